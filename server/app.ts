@@ -1,0 +1,37 @@
+/** The app server: the built app and the adapter relay on one origin. */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { staticHandler } from './staticFiles.ts';
+import { attachRelay, RELAY_PATH, type RelayOptions } from './relay.ts';
+
+export type AppServerOptions = { root: string; host?: string; port?: number; relay?: RelayOptions };
+export type AppServer = { server: Server; url: string; relayUrl: string; close(): Promise<void> };
+
+export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const handle = staticHandler(opts.root);
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  const relay = attachRelay(server, opts.relay);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    server,
+    url: `http://${origin}/`,
+    relayUrl: `ws://${origin}${RELAY_PATH}`,
+    close: () =>
+      new Promise((resolve) => {
+        relay.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,4 @@
+import { render } from 'preact';
+import { RootPlaceholder } from './shell/RootPlaceholder.tsx';
+
+render(<RootPlaceholder />, document.getElementById('app')!);
