@@ -16,6 +16,8 @@ export default tseslint.config(
   {
     // The engine and the link run in Node too: nothing there may reach for browser globals.
     files: ['src/engine/**/*.ts', 'src/link/**/*.ts'],
-    languageOptions: { globals: { ...globals.es2022 } },
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'sessionStorage'],
+    },
   },
 );
