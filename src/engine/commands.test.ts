@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setConsoleEcho } from '../platform/log.ts';
+import { CommandATDPN, InitializationOBD, ParsingProtocols, bytesToText } from './commands.ts';
+
+const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+type Ctor = typeof InitializationOBD;
+
+/** Feeds the chunks in order and returns, per call, whether it reported completion. */
+function feed(Cls: Ctor, command: string, chunks: string[]): boolean[] {
+  const c = new Cls(command);
+  return chunks.map((chunk) => c.tryReceive(bytes(chunk)));
+}
+
+beforeAll(() => setConsoleEcho(false));
+
+describe('command objects', () => {
+  it.each([
+    ['ATZ', [0x41, 0x54, 0x5a, 0x0d, 0x0a]],
+    ['010C', [0x30, 0x31, 0x30, 0x43, 0x0d, 0x0a]],
+  ])('request bytes of %s are the text plus CR LF', (command, expected) => {
+    expect([...new ParsingProtocols(command).requestBytes]).toEqual(expected);
+  });
+
+  it('defaults to the scheduler default tries and unbinding on failure', () => {
+    const c = new CommandATDPN('ATDPN');
+    expect([c.maxRetryCount, c.unbindOnFailed, c.response]).toEqual([0, true, '']);
+    const d = new ParsingProtocols('04', { maxRetryCount: 3, unbindOnFailed: false });
+    expect([d.maxRetryCount, d.unbindOnFailed]).toEqual([3, false]);
+  });
+
+  it('takes every byte as one character without decoding', () => {
+    expect(bytesToText(Uint8Array.from([0x41, 0xc3, 0xa9, 0x00, 0xff]))).toBe('A\u00c3\u00a9\u0000\u00ff');
+  });
+
+  it.each<[string, Ctor, string, string[], boolean[]]>([
+    [
+      'a reply in chunks completes on the prompt',
+      ParsingProtocols,
+      '010C',
+      ['41', '0C1A', 'F8\r\r>'],
+      [false, false, true],
+    ],
+    ['NO DATA lacks the PID echo', ParsingProtocols, '010D', ['NO DATA\r\r>'], [false]],
+    ['a support query needs no echo', ParsingProtocols, '0120', ['NO DATA\r\r>'], [true]],
+    ['0180 is exempt too', ParsingProtocols, '0180', ['NO DATA\r\r>'], [true]],
+    [
+      '0100 needs its echo',
+      ParsingProtocols,
+      '0100',
+      ['SEARCHING...\r', 'UNABLE TO CONNECT\r\r>'],
+      [false, false],
+    ],
+    ['freeze frame echo', ParsingProtocols, '020C', ['420C001AF8\r\r>'], [true]],
+    ['the prompt must be the last character', ParsingProtocols, '010C', ['410C1AF8\r>\r'], [false]],
+    ['ATZ on any prompt', ParsingProtocols, 'ATZ', ['\r\rELM327 v1.5\r\r>'], [true]],
+    ['service 03 on the prompt alone', ParsingProtocols, '03', ['43', '0100\r\r', '>'], [false, false, true]],
+    ['OK with surrounding white space', InitializationOBD, 'ATE0', [' OK >\r'], [true]],
+    ['OK without a prompt', InitializationOBD, 'ATE0', ['OK'], [false]],
+    ['OK then prompt later', InitializationOBD, 'ATE0', ['OK', '\r\r>'], [false, true]],
+    ['echo still on', InitializationOBD, 'ATE0', ['ATE0\rOK\r\r>'], [true]],
+    ['a prompt without OK', InitializationOBD, 'ATSP0', ['?\r\r>'], [false]],
+    ['protocol A6 with CR and prompt', CommandATDPN, 'ATDPN', ['A6\r\r>'], [true]],
+    ['protocol 6', CommandATDPN, 'ATDPN', ['6>'], [true]],
+    ['closing bracket', CommandATDPN, 'ATDPN', ['A6\r]'], [true]],
+    ['a line feed never completes', CommandATDPN, 'ATDPN', ['A6\r\n>'], [false]],
+    ['protocol C never completes', CommandATDPN, 'ATDPN', ['AC\r\r>'], [false]],
+    ['searching never completes', CommandATDPN, 'ATDPN', ['SEARCHING...\r', '>'], [false, false]],
+    ['a bare prompt is empty', CommandATDPN, 'ATDPN', ['>'], [false]],
+  ])('%s', (_name, Cls, command, chunks, expected) => {
+    expect(feed(Cls, command, chunks)).toEqual(expected);
+  });
+
+  it('keeps appending across calls', () => {
+    const c = new ParsingProtocols('010D');
+    c.tryReceive(bytes('NO DATA\r\r>'));
+    expect(c.tryReceive(bytes('410D32\r\r>'))).toBe(true);
+    expect(c.response).toBe('NO DATA\r\r>410D32\r\r>');
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * One adapter command: its text, its wire bytes, the reply collected so far, and the rule that says
+ * when that reply is complete. Replies arrive in chunks of any size with only the ">" prompt as
+ * framing, so each class decides completeness from the whole collected text.
+ */
+import { print } from '../platform/log.ts';
+import { trimText } from './numbers.ts';
+
+export type CommandOptions = {
+  /** How many sends; 0 means the scheduler's current default. */
+  maxRetryCount?: number;
+  /** During the adapter initialisation, exhausting the tries drops the link. */
+  unbindOnFailed?: boolean;
+};
+
+/** Received bytes become one character each: no character-set decoding. */
+export function bytesToText(chunk: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < chunk.length; i++) text += String.fromCharCode(chunk[i]);
+  return text;
+}
+
+function requestBytesOf(command: string): Uint8Array {
+  const bytes = new Uint8Array(command.length + 2);
+  for (let i = 0; i < command.length; i++) bytes[i] = command.charCodeAt(i) & 0xff;
+  bytes[command.length] = 13;
+  bytes[command.length + 1] = 10;
+  return bytes;
+}
+
+/** Set-up commands answered with "OK". */
+export class InitializationOBD {
+  readonly command: string;
+  response = '';
+  readonly requestBytes: Uint8Array;
+  readonly unbindOnFailed: boolean;
+  readonly maxRetryCount: number;
+
+  constructor(command: string, { maxRetryCount = 0, unbindOnFailed = true }: CommandOptions = {}) {
+    this.command = command;
+    this.requestBytes = requestBytesOf(command);
+    this.unbindOnFailed = unbindOnFailed;
+    this.maxRetryCount = maxRetryCount;
+  }
+
+  /** Appends the chunk; true when the collected reply is complete. */
+  tryReceive(chunk: Uint8Array): boolean {
+    this.response += bytesToText(chunk);
+    print('收到到数据: ' + this.response);
+    const t = trimText(this.response);
+    if (t === 'OK >' || t === 'OK>') return true;
+    return t.includes('OK') && t.endsWith('>');
+  }
+}
+
+/** Support queries complete on the prompt even without a PID echo (e.g. "NO DATA"). */
+const _ignoreCMD: ReadonlySet<string> = new Set(['0120', '0140', '0160', '0180', '01A0']);
+
+/** Commands whose reply is decoded. */
+export class ParsingProtocols extends InitializationOBD {
+  override tryReceive(chunk: Uint8Array): boolean {
+    this.response += bytesToText(chunk);
+    const c = this.command;
+    // Ties a service 01/02 reply to the PID asked for: '410C…' contains '10C'.
+    if ((c.startsWith('01') || c.startsWith('02')) && !_ignoreCMD.has(c)) {
+      if (!this.response.includes(c.substring(1))) return false;
+    }
+    return this.response.endsWith('>');
+  }
+}
+
+const protocolNumberPattern = /^[ABab0-9]+$/;
+
+/** The protocol-number query "ATDPN". */
+export class CommandATDPN extends InitializationOBD {
+  override tryReceive(chunk: Uint8Array): boolean {
+    this.response += bytesToText(chunk);
+    print('ATDPN = ' + this.response);
+    if (!this.response.endsWith('>') && !this.response.endsWith(']')) return false;
+    const c = this.response.replace(/[\]>\r]/g, '');
+    return c.length > 0 && protocolNumberPattern.test(c);
+  }
+}
+
+/** The scheduler's four hooks. */
+export type OBDSendCMDCallback = {
+  onSend: (command: InitializationOBD) => void;
+  onParse: (command: InitializationOBD) => void;
+  onTimeout: (command: InitializationOBD) => void;
+  onError: (error: Error, chunk: Uint8Array) => void;
+};
