@@ -11,7 +11,13 @@ export class Car {
   ) {}
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, vin: this.vin, carModelId: this.carModelId, model: this.model, device: this.device };
+    return {
+      id: this.id,
+      vin: this.vin,
+      carModelId: this.carModelId,
+      model: this.model,
+      device: this.device,
+    };
   }
 
   toString(): string {
