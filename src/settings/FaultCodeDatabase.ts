@@ -1,0 +1,220 @@
+/**
+ * The one opener of the fault-code and car-catalogue database: the vehicle-profile store and the
+ * fault-code library both use the connection it returns, so the asset is copied at most once per run
+ * and never by two readers at the same time.
+ *
+ * Opening a file that is missing copies the asset (temporary name, then rename). A failed copy fails the
+ * opening instead of leaving an empty database in place, so the next opening copies again. A file that
+ * cannot be read, or lacks the asset's tables, is replaced once by a fresh copy that keeps the saved
+ * vehicle profile; the damaged bytes are set aside, not deleted.
+ */
+import { print } from '../platform/log.ts';
+import {
+  copyAssetToFile,
+  getSqlitePlatform,
+  openSqliteBytes,
+  openSqliteFile,
+  type Database,
+  type SqliteFile,
+  type SqlitePlatform,
+  type SqlRow,
+} from '../platform/sqliteFiles.ts';
+
+export const FAULT_CODE_DB_FILE = 'faultCodes.sqlite3';
+/** Below the assets folder, joined from "databases" and the file name. */
+export const FAULT_CODE_DB_ASSET = ['databases', FAULT_CODE_DB_FILE].join('/');
+/** The stamp left on the file after opening: the catalogue tables plus `user_vehicle`. */
+export const FAULT_CODE_DB_VERSION = 2;
+export const FAULT_CODE_DB_TABLES = ['tc_faultcodes', 'tc_car_models'] as const;
+/** Where the bytes of a file that had to be replaced are kept. */
+export const FAULT_CODE_DB_DAMAGED = `${FAULT_CODE_DB_FILE}.damaged`;
+
+export const CREATE_USER_VEHICLE_TABLE =
+  'CREATE TABLE IF NOT EXISTS user_vehicle (' +
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, brand TEXT, series TEXT, model TEXT, modelYear TEXT, ' +
+  'energyType TEXT, displacement TEXT, intakeType TEXT, gearbox TEXT, vin TEXT, savedAt INTEGER)';
+
+const USER_VEHICLE_COLUMNS = [
+  'id',
+  'brand',
+  'series',
+  'model',
+  'modelYear',
+  'energyType',
+  'displacement',
+  'intakeType',
+  'gearbox',
+  'vin',
+  'savedAt',
+] as const;
+
+/** Why a database cannot serve as the fault-code database, or null when it can. */
+export function faultCodeDatabaseProblem(db: Database): string | null {
+  let check: unknown;
+  try {
+    check = db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+  } catch (e) {
+    return `unreadable: ${String(e)}`;
+  }
+  if (check !== 'ok') return `damaged: ${String(check)}`;
+  const present = new Set(
+    (db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).map((r) => r[0]),
+  );
+  const missing = FAULT_CODE_DB_TABLES.filter((t) => !present.has(t));
+  return missing.length ? `missing tables: ${missing.join(', ')}` : null;
+}
+
+function userVehicleRows(db: Database): SqlRow[] {
+  const stmt = db.prepare('SELECT * FROM user_vehicle');
+  try {
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    return rows;
+  } finally {
+    stmt.free();
+  }
+}
+
+/** The profile rows of a file that is about to be replaced, as far as they can still be read. */
+async function salvageUserVehicles(bytes: Uint8Array | null): Promise<SqlRow[]> {
+  if (!bytes) return [];
+  let db: Database | null = null;
+  try {
+    db = await openSqliteBytes(bytes);
+    return userVehicleRows(db);
+  } catch {
+    return [];
+  } finally {
+    db?.close();
+  }
+}
+
+async function checkAsset(bytes: Uint8Array): Promise<void> {
+  const db = await openSqliteBytes(bytes);
+  try {
+    const problem = faultCodeDatabaseProblem(db);
+    if (problem) throw new Error(`asset ${FAULT_CODE_DB_ASSET} ${problem}`);
+  } finally {
+    db.close();
+  }
+}
+
+async function copyAsset(platform: SqlitePlatform): Promise<boolean> {
+  try {
+    await copyAssetToFile(platform, FAULT_CODE_DB_ASSET, FAULT_CODE_DB_FILE, checkAsset);
+    return true;
+  } catch (e) {
+    print(`Error copying database: ${String(e)}`);
+    return false;
+  }
+}
+
+/** Builds a fresh copy of the asset holding `profiles`, and puts it in place of the file. */
+async function replaceWithAsset(platform: SqlitePlatform, profiles: SqlRow[]): Promise<void> {
+  const asset = await platform.assets.load(FAULT_CODE_DB_ASSET);
+  await checkAsset(asset);
+  const db = await openSqliteBytes(asset);
+  let bytes: Uint8Array;
+  try {
+    db.exec(CREATE_USER_VEHICLE_TABLE);
+    for (const row of profiles) {
+      const cols = USER_VEHICLE_COLUMNS.filter((c) => c in row);
+      if (!cols.length) continue;
+      db.run(
+        `INSERT OR REPLACE INTO user_vehicle (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols.map((c) => row[c]),
+      );
+    }
+    bytes = db.export();
+  } finally {
+    db.close();
+  }
+  const temp = `${FAULT_CODE_DB_FILE}.copying`;
+  await platform.store.write(temp, bytes);
+  await platform.store.rename(temp, FAULT_CODE_DB_FILE);
+}
+
+async function tryOpen(platform: SqlitePlatform): Promise<{ file: SqliteFile | null; problem: string }> {
+  let file: SqliteFile;
+  try {
+    file = await openSqliteFile(platform.store, FAULT_CODE_DB_FILE);
+  } catch (e) {
+    return { file: null, problem: `unreadable: ${String(e)}` };
+  }
+  const problem = faultCodeDatabaseProblem(file.db);
+  if (problem) {
+    await file.close();
+    return { file: null, problem };
+  }
+  return { file, problem: '' };
+}
+
+async function prepare(file: SqliteFile): Promise<SqliteFile> {
+  const version = file.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+  const hasProfiles =
+    file.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_vehicle'").length > 0;
+  // Whatever stamp the file carries (another build may have written 1), the profile table is made sure of.
+  if (!hasProfiles) file.db.exec(CREATE_USER_VEHICLE_TABLE);
+  if (version !== FAULT_CODE_DB_VERSION) file.db.exec(`PRAGMA user_version = ${FAULT_CODE_DB_VERSION}`);
+  if (!hasProfiles || version !== FAULT_CODE_DB_VERSION) await file.save();
+  return file;
+}
+
+export async function openFaultCodeDatabaseFile(platform: SqlitePlatform): Promise<SqliteFile> {
+  const { store } = platform;
+  if (!(await store.exists(FAULT_CODE_DB_FILE))) {
+    const copied = await copyAsset(platform);
+    if (!copied) throw new Error(`${FAULT_CODE_DB_FILE} could not be copied from the assets`);
+  }
+  const first = await tryOpen(platform);
+  if (first.file) return prepare(first.file);
+
+  print(`故障码数据库不可用 (${first.problem})，重新复制`);
+  const old = await store.read(FAULT_CODE_DB_FILE);
+  const profiles = await salvageUserVehicles(old);
+  if (old) await store.write(FAULT_CODE_DB_DAMAGED, old);
+  await replaceWithAsset(platform, profiles);
+  const second = await tryOpen(platform);
+  if (!second.file) throw new Error(`${FAULT_CODE_DB_FILE} unusable after a fresh copy: ${second.problem}`);
+  return prepare(second.file);
+}
+
+export class FaultCodeDatabase {
+  private static current: FaultCodeDatabase | null = null;
+  private opening: Promise<SqliteFile> | null = null;
+
+  private constructor() {}
+
+  static get shared(): FaultCodeDatabase {
+    if (!FaultCodeDatabase.current) FaultCodeDatabase.current = new FaultCodeDatabase();
+    return FaultCodeDatabase.current;
+  }
+
+  /**
+   * The open database, shared by every reader for the rest of the run. Callers that come while the
+   * opening runs wait for it; a failed opening is forgotten, so the next call tries again.
+   */
+  get database(): Promise<SqliteFile> {
+    if (!this.opening) {
+      const p = getSqlitePlatform().then(openFaultCodeDatabaseFile);
+      this.opening = p;
+      p.catch((e: unknown) => {
+        print(`故障码数据库打开失败: ${String(e)}`);
+        if (this.opening === p) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  static async resetForTests(): Promise<void> {
+    const c = FaultCodeDatabase.current;
+    FaultCodeDatabase.current = null;
+    const file = await c?.opening?.catch(() => null);
+    await file?.close();
+  }
+}
+
+/** The shared connection to the fault-code and car-catalogue database. */
+export function openFaultCodeDatabase(): Promise<SqliteFile> {
+  return FaultCodeDatabase.shared.database;
+}
