@@ -1,87 +1,383 @@
-// Placeholder until its owner fills it in.
+/**
+ * The one store of what the transports, the reply decoder and the screens share about the adapter and
+ * the vehicle, with the trip computer: device status, adapter-initialised flag, PID support table,
+ * identification texts, position, remembered adapters, fuel rate, trip figures and the total mileage.
+ */
+import type { Observable } from 'rxjs';
+import { ValueFeed } from './feed.ts';
 import { ByteHexAsciiTools } from './ByteHexAsciiTools.ts';
+import { parseStrictHex, realText } from './numbers.ts';
+import { errorText } from './printing.ts';
+import { clock, type TimerHandle } from '../platform/clock.ts';
+import { print } from '../platform/log.ts';
+import { DeviceConfigurationSpUtil } from '../link/DeviceConfigurationSpUtil.ts';
+import { Car } from '../settings/Car.ts';
+
+export const PID_SUPPORT_SLOTS = 192;
+
+/** Persisting the total mileage at most this often while a trip runs; trip ends and flushes always save. */
+export const MILEAGE_SAVE_INTERVAL_MS = 5000;
+
+const TRIP_TICK_MS = 1000;
+const MAX_TRIP_ID = 0xffff;
+const ZERO_FUEL_TEXT = '0.00#@#0.00#@#0.00';
+/** The average-consumption part while the trip distance is still 0: no figure, and no number parses. */
+export const NO_AVERAGE_TEXT = '---';
+
+const fmt = (value: number, decimals: number) =>
+  ByteHexAsciiTools.sharedInstance.formatNumber(value, decimals);
+
+let instance: VehicleDataManager | null = null;
 
 export class VehicleDataManager {
-  private static instance: VehicleDataManager | null = null;
+  readonly deviceConnectFeed = new ValueFeed<number>(-1, 'int');
+  readonly bluetoothInitFeed = new ValueFeed<boolean>(false, 'bool');
+  readonly locationFeed = new ValueFeed<string>('0,0', 'text');
+  readonly productIdFeed = new ValueFeed<string>('', 'text');
+  readonly vehicleInfoFeed = new ValueFeed<Car>(new Car(0, '', 0, null, null));
+  readonly deviceListFeed = new ValueFeed<boolean>(false, 'bool');
+  readonly totalFuelDataFeed = new ValueFeed<string>(ZERO_FUEL_TEXT, 'text');
+  readonly currentMileageFeed = new ValueFeed<string>('0.00', 'text');
 
-  readonly pidSupportTable: string[] = new Array<string>(192).fill('');
+  adapterInitialized = false;
+  /** Slot i describes PID i + 1 of service 01: its two hex digits when supported, else "". */
+  readonly pidSupportTable: string[] = new Array<string>(PID_SUPPORT_SLOTS).fill('');
+  readonly rememberedAddresses: string[] = [];
   adapterVersion = '';
   adapterName = '';
   vinCode = '';
   calibrationId = '';
-  adapterInitialized = false;
 
   lastSpeed = 0;
   lastRpm = 0;
   lastAirFlow = 0;
   lastIntakePressure = 0;
   lastIntakeTemp = 0;
+  fuelRateLph = 0;
+  tripRunning = false;
+  tripTimer: TimerHandle | null = null;
+  distanceSum = 0;
+  tripDistance = 0;
+  tripFuelLitres = 0;
+  averageConsumption = 0;
+  lifetimeMileage = 0;
+  currentTripId = 1;
+
+  /** The part of `tripDistance` already added to `lifetimeMileage`. */
+  private countedTripDistance = 0;
+  private mileageLoaded = false;
+  private mileageLoading = false;
+  private mileageDirty = false;
+  private lastMileageSave = Number.NEGATIVE_INFINITY;
+  /** Raised by every change of the total mileage or the trip number, so a slower read does not undo it. */
+  private mileageGeneration = 0;
+  private tripIdGeneration = 0;
 
   private constructor() {}
 
   static get shared(): VehicleDataManager {
-    return (VehicleDataManager.instance ??= new VehicleDataManager());
+    return (instance ??= new VehicleDataManager());
   }
 
   static resetForTests(): void {
-    VehicleDataManager.instance = null;
+    instance?._stopTripTimer();
+    instance = null;
   }
 
-  private fillSupport(base: number, bitmap: string): void {
-    const bits = ByteHexAsciiTools.sharedInstance.hexToBinaryString(bitmap).padStart(32, '0');
-    for (let k = 0; k < 32; k++) {
-      const p = base + 1 + k;
-      this.pidSupportTable[p - 1] = bits[k] === '1' ? p.toString(16).toUpperCase().padStart(2, '0') : '';
-    }
+  get deviceConnectStream(): Observable<number> {
+    return this.deviceConnectFeed.stream;
+  }
+  get bluetoothInitStream(): Observable<boolean> {
+    return this.bluetoothInitFeed.stream;
+  }
+  get locationStream(): Observable<string> {
+    return this.locationFeed.stream;
+  }
+  get productIdStream(): Observable<string> {
+    return this.productIdFeed.stream;
+  }
+  get vehicleInfoStream(): Observable<Car> {
+    return this.vehicleInfoFeed.stream;
+  }
+  get deviceListStream(): Observable<boolean> {
+    return this.deviceListFeed.stream;
+  }
+  get totalFuelDataStream(): Observable<string> {
+    return this.totalFuelDataFeed.stream;
+  }
+  get currentMileageStream(): Observable<string> {
+    return this.currentMileageFeed.stream;
   }
 
-  updatePid0100(bitmap: string): void {
-    this.fillSupport(0x00, bitmap);
+  /** The last device status published. */
+  get deviceStatus(): number {
+    return this.deviceConnectFeed.value;
   }
-  updatePid0120(bitmap: string): void {
-    this.fillSupport(0x20, bitmap);
-  }
-  updatePid0140(bitmap: string): void {
-    this.fillSupport(0x40, bitmap);
-  }
-  updatePid0160(bitmap: string): void {
-    this.fillSupport(0x60, bitmap);
-  }
-  updatePid01A0(bitmap: string): void {
-    this.fillSupport(0xa0, bitmap);
-  }
-  updatePid0200(bitmap: string): void {
-    this.fillSupport(0x00, bitmap);
-  }
-  updatePid0220(bitmap: string): void {
-    this.fillSupport(0x20, bitmap);
-  }
-  updatePid0240(bitmap: string): void {
-    this.fillSupport(0x40, bitmap);
-  }
-  updatePid0260(bitmap: string): void {
-    this.fillSupport(0x60, bitmap);
+
+  updateDeviceStatus(code: number): void {
+    print(`Device status updated --> ${code}`);
+    this.deviceConnectFeed.publish(code);
   }
 
   updateBtInitStatus(ok: boolean): void {
     this.adapterInitialized = ok;
+    this.bluetoothInitFeed.publish(ok);
+    this.updateDeviceStatus(ok ? 6 : 7);
   }
 
-  saveCurrentTrip(): void {}
-
-  updateSpeed(speed: number): void {
-    this.lastSpeed = speed;
+  refreshDeviceList(loaded: boolean, addresses: readonly string[]): void {
+    this.deviceListFeed.publish(loaded);
+    if (!loaded) return;
+    this.rememberedAddresses.length = 0;
+    this.rememberedAddresses.push(...addresses);
   }
-  updateEngineRpm(rpm: number): void {
+
+  setDeviceInfo(productId: string, _bytes?: readonly number[]): void {
+    this.productIdFeed.publish(productId);
+  }
+
+  updateLocation(longitude: number, latitude: number): void {
+    this.locationFeed.publish(`${realText(longitude)},${realText(latitude)}`);
+  }
+
+  updateLocationError(text: string): void {
+    this.locationFeed.publish(text);
+  }
+
+  updatePid0100(hex: string): void {
+    this.updateSupportGroup(0x00, hex);
+  }
+  updatePid0120(hex: string): void {
+    this.updateSupportGroup(0x20, hex);
+  }
+  updatePid0140(hex: string): void {
+    this.updateSupportGroup(0x40, hex);
+  }
+  updatePid0160(hex: string): void {
+    this.updateSupportGroup(0x60, hex);
+  }
+  updatePid01A0(hex: string): void {
+    this.updateSupportGroup(0xa0, hex);
+  }
+  // Freeze-frame support replies describe the same PIDs as service 01.
+  updatePid0200(hex: string): void {
+    this.updateSupportGroup(0x00, hex);
+  }
+  updatePid0220(hex: string): void {
+    this.updateSupportGroup(0x20, hex);
+  }
+  updatePid0240(hex: string): void {
+    this.updateSupportGroup(0x40, hex);
+  }
+  updatePid0260(hex: string): void {
+    this.updateSupportGroup(0x60, hex);
+  }
+
+  /** Fails with a format error, before any slot changes, for an empty or non-hex map. */
+  private updateSupportGroup(base: number, hex: string): void {
+    const bits = ByteHexAsciiTools.sharedInstance.hexToBinaryString(hex).padStart(32, '0');
+    for (let k = 0; k < 32; k++) {
+      const pid = base + 1 + k;
+      this.pidSupportTable[pid - 1] = bits[k] === '1' ? pid.toString(16).toUpperCase().padStart(2, '0') : '';
+    }
+  }
+
+  /** The commands of a request that the vehicle supports; "#@#" joins several commands. */
+  getValidCommandList(text: string): string[] {
+    if (text === '') return [];
+    const parts = text.includes('#@#') ? text.split('#@#') : [text];
+    return parts.filter((part) => this._isCommandSupported(part));
+  }
+
+  _isCommandSupported(command: string): boolean {
+    if (command.length !== 4) return true;
+    if (!command.startsWith('01') && !command.startsWith('02')) return true;
+    let pid: number;
+    try {
+      pid = parseStrictHex(command.substring(2));
+    } catch {
+      return false;
+    }
+    if (pid < 1 || pid >= PID_SUPPORT_SLOTS) return false;
+    return this.pidSupportTable[pid - 1] !== '';
+  }
+
+  // ---- trip computer ----
+
+  updateSpeed(kmh: number): void {
+    this.lastSpeed = kmh;
+    this._validateTripState();
+    this._calculateInstantFuel();
+  }
+
+  /** The decoder also hands over the raw reply number; only the rpm is used. */
+  updateEngineRpm(rpm: number, _raw?: number): void {
     this.lastRpm = rpm;
+    this._validateTripState();
   }
-  updateAirFlow(gramsPerSecond: number): void {
-    this.lastAirFlow = gramsPerSecond;
+
+  /**
+   * Air flow in g/s. The decoder calls it with the raw reply number first and the g/s second; with one
+   * argument that argument is the g/s.
+   */
+  updateAirFlow(first: number, gramsPerSecond?: number): void {
+    this.lastAirFlow = gramsPerSecond ?? first;
+    this._calculateInstantFuel();
   }
+
   updateIntakePressure(kpa: number): void {
     this.lastIntakePressure = kpa;
+    this._calculateInstantFuel();
   }
-  updateIntakeTemp(celsius: number): void {
+
+  updateIntakeTemp(celsius: number, _raw?: number): void {
     this.lastIntakeTemp = celsius;
+  }
+
+  /** Ends any trip without counting it and zeroes the trip figures; distance already driven stays in the total. */
+  clearAllData(): void {
+    this._commitTripDistance();
+    this._stopTripTimer();
+    this.tripRunning = false;
+    this.lastSpeed = 0;
+    this.lastAirFlow = 0;
+    this.distanceSum = 0;
+    this.tripDistance = 0;
+    this.countedTripDistance = 0;
+    this.tripFuelLitres = 0;
+    this.averageConsumption = 0;
+    this.totalFuelDataFeed.publish(ZERO_FUEL_TEXT);
+    this.currentMileageFeed.publish('0.0');
+    if (this.mileageDirty) void this._storeMileage();
+  }
+
+  async initializeState(): Promise<void> {
+    this.clearAllData();
+    void this.loadSavedData();
+  }
+
+  async loadSavedData(): Promise<void> {
+    const mileageGeneration = this.mileageGeneration;
+    const tripIdGeneration = this.tripIdGeneration;
+    this.mileageLoading = true;
+    try {
+      const stored = await DeviceConfigurationSpUtil.fetchTotalMileage();
+      if (!this.mileageLoaded) {
+        // Distance counted before the first read belongs on top of what earlier runs stored.
+        const early = this.lifetimeMileage;
+        this.lifetimeMileage = stored + early;
+        this.mileageLoaded = true;
+        if (this.mileageDirty) void this._storeMileage();
+      } else if (mileageGeneration === this.mileageGeneration) {
+        this.lifetimeMileage = stored;
+      }
+    } catch (e) {
+      print(`读取总里程失败: ${errorText(e)}`);
+    } finally {
+      this.mileageLoading = false;
+    }
+    try {
+      const tripId = await DeviceConfigurationSpUtil.fetchCurrentTripId();
+      if (tripIdGeneration === this.tripIdGeneration) this.currentTripId = tripId;
+    } catch (e) {
+      print(`读取行程编号失败: ${errorText(e)}`);
+    }
+  }
+
+  async saveCurrentTrip(): Promise<void> {
+    this._finalizeTrip();
+  }
+
+  /** Adds the not yet counted part of the trip distance to the total mileage and stores it. */
+  saveMileageData(): void {
+    void this.flushMileage();
+  }
+
+  /** Stores the total mileage now (the shell calls it when the page is hidden). */
+  async flushMileage(): Promise<void> {
+    this._commitTripDistance();
+    await this._storeMileage();
+  }
+
+  private _validateTripState(): void {
+    if (this.lastRpm > 0 && this.lastSpeed > 0 && !this.tripRunning) {
+      this.clearAllData();
+      this.tripRunning = true;
+      this.tripTimer = clock.setInterval(() => this._updateTotalMileage(), TRIP_TICK_MS);
+    }
+  }
+
+  private _calculateInstantFuel(): void {
+    if (this.lastAirFlow !== 0) {
+      this.fuelRateLph = (this.lastAirFlow * 100 * 3600) / 1061.4 / 1000;
+    } else if (this.lastIntakePressure !== 0) {
+      // Speed-density estimate over a fixed 1.6 L displacement.
+      const kelvin = this.lastIntakeTemp + 273.15;
+      const n = this.lastIntakePressure * (this.lastRpm * 4);
+      this.fuelRateLph = (((((n * 0.5268174) / kelvin) * 3600) / 1061.4) * 1.6) / 1000;
+    } else {
+      this.fuelRateLph = 0;
+    }
+  }
+
+  private _updateTotalMileage(): void {
+    this.distanceSum += this.lastSpeed * 1000;
+    this.tripDistance = ((this.distanceSum * 1.005) / 3600) * 0.001;
+    this.currentMileageFeed.publish(fmt(this.tripDistance, 1));
+
+    this.tripFuelLitres += this.fuelRateLph / 3600;
+    const hasDistance = this.tripDistance > 0;
+    this.averageConsumption = hasDistance ? (this.tripFuelLitres * 100) / this.tripDistance : 0;
+    const average = hasDistance ? fmt(this.averageConsumption, 2) : NO_AVERAGE_TEXT;
+    this.totalFuelDataFeed.publish(`${fmt(this.tripFuelLitres, 2)}#@#0.00#@#${average}`);
+
+    this._commitTripDistance();
+    if (this.mileageDirty && clock.now() - this.lastMileageSave >= MILEAGE_SAVE_INTERVAL_MS) {
+      void this._storeMileage();
+    }
+  }
+
+  private _finalizeTrip(): void {
+    if (!this.tripRunning) {
+      this._stopTripTimer();
+      return;
+    }
+    this.tripRunning = false;
+    this._stopTripTimer();
+    this.currentTripId += 1;
+    if (this.currentTripId > MAX_TRIP_ID) this.currentTripId = 0;
+    this.tripIdGeneration++;
+    void DeviceConfigurationSpUtil.storeCurrentTripId(this.currentTripId);
+    void this.flushMileage();
+  }
+
+  private _stopTripTimer(): void {
+    if (this.tripTimer) clock.clearInterval(this.tripTimer);
+    this.tripTimer = null;
+  }
+
+  private _commitTripDistance(): void {
+    const uncounted = this.tripDistance - this.countedTripDistance;
+    if (uncounted <= 0) return;
+    this.lifetimeMileage += uncounted;
+    this.countedTripDistance = this.tripDistance;
+    this.mileageGeneration++;
+    this.mileageDirty = true;
+  }
+
+  /** Until the stored total has been read, storing would overwrite it: read it first, then store. */
+  private async _storeMileage(): Promise<void> {
+    if (!this.mileageLoaded) {
+      if (!this.mileageLoading) void this.loadSavedData();
+      return;
+    }
+    this.lastMileageSave = clock.now();
+    this.mileageDirty = false;
+    this.mileageGeneration++;
+    try {
+      await DeviceConfigurationSpUtil.storeTotalMileage(this.lifetimeMileage);
+    } catch (e) {
+      print(`保存总里程失败: ${errorText(e)}`);
+    }
   }
 }
