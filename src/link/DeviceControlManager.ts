@@ -1,0 +1,140 @@
+/**
+ * The one door from the protocol engine to the adapter: holds the transport choice (Wi-Fi TCP or
+ * Bluetooth LE), routes writes and initialisation results to the chosen transport, hands finished
+ * replies to the decoder, and answers whether the adapter is connected.
+ */
+import type { Observable } from 'rxjs';
+import { delay } from '../platform/clock.ts';
+import { print } from '../platform/log.ts';
+import { ValueFeed } from '../engine/feed.ts';
+import { errorText } from '../engine/printing.ts';
+import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
+import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
+import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
+import type { InitializationOBD } from '../engine/commands.ts';
+import { DeviceConfigurationSpUtil } from './DeviceConfigurationSpUtil.ts';
+import { detachedTransport, type LinkTransport } from './LinkTransport.ts';
+
+/** Every Wi-Fi command write goes out this long after the scheduler asks for it. */
+export const WIFI_WRITE_DELAY_MS = 200;
+
+export class DeviceControlManager {
+  private static _instance: DeviceControlManager | null = null;
+
+  private static _getInstance(): DeviceControlManager {
+    return (DeviceControlManager._instance ??= new DeviceControlManager());
+  }
+
+  static get instance(): DeviceControlManager {
+    return DeviceControlManager._getInstance();
+  }
+
+  static get sharedObj(): DeviceControlManager {
+    return DeviceControlManager._getInstance();
+  }
+
+  static resetForTests(): void {
+    DeviceControlManager._instance = null;
+  }
+
+  private readonly _useWifiSubject = new ValueFeed<boolean>(false, 'bool');
+  useWifiMode = false;
+  private _wifi: LinkTransport = detachedTransport;
+  private _bluetooth: LinkTransport = detachedTransport;
+
+  private constructor() {}
+
+  /** Connects the facade to the real (or simulated) transports; a slot left out keeps its old one. */
+  attachTransports(transports: { wifi?: LinkTransport; bluetooth?: LinkTransport }): void {
+    if (transports.wifi) this._wifi = transports.wifi;
+    if (transports.bluetooth) this._bluetooth = transports.bluetooth;
+  }
+
+  private get _chosen(): LinkTransport {
+    return this.useWifiMode ? this._wifi : this._bluetooth;
+  }
+
+  get useWifi(): Observable<boolean> {
+    return this._useWifiSubject.stream;
+  }
+
+  async initState(): Promise<void> {
+    this.useWifiMode = await DeviceConfigurationSpUtil.checkWifiConnectState();
+    this._useWifiSubject.publish(this.useWifiMode);
+    this._startQuietly('initState', () => this._bluetooth.initState());
+    this._startQuietly('initState', () => this._wifi.initState());
+  }
+
+  isConnected(): boolean {
+    return this._chosen.isConnected;
+  }
+
+  async writeData(requestBytes: Uint8Array): Promise<void> {
+    const target = this._chosen;
+    if (this.useWifiMode) {
+      await delay(WIFI_WRITE_DELAY_MS);
+      await this._run('writeData', () => target.writeData(requestBytes));
+    } else {
+      this._startQuietly('writeData', () => target.writeData(requestBytes));
+    }
+  }
+
+  /** Decoding errors never reach the scheduler: the feeds simply keep their last values. */
+  parseData(command: InitializationOBD): void {
+    try {
+      BluetoothAnalysisTools.sharedObj.processResponse(command);
+    } catch {
+      // dropped on purpose
+    }
+  }
+
+  setObdInit(): void {
+    this._chosen.setInitialized(true);
+  }
+
+  setObdUnInit(): void {
+    const target = this._chosen;
+    target.setInitialized(false);
+    target.unbindLink({ reconnect: true });
+  }
+
+  /** The Wi-Fi page's disconnect; in Bluetooth LE mode it drops that link the same way. */
+  unbindDevice(): void {
+    this._chosen.unbindLink({ reconnect: false });
+  }
+
+  async setConnectedWifiIpPort(useWifi: boolean): Promise<void> {
+    ManagerPidCmd.sharedManager.commandNowCleanList();
+    this.useWifiMode = useWifi;
+    this._useWifiSubject.publish(useWifi);
+    void DeviceConfigurationSpUtil.storeWifiConnectState(useWifi);
+    print('setConnectedWifiIpPort -> useWifiMode: ' + useWifi);
+    if (useWifi && this._bluetooth.isConnected) {
+      VehicleDataManager.shared.saveCurrentTrip();
+      this._bluetooth.unbindLink({ reconnect: false });
+    } else if (!useWifi && this._wifi.isConnected) {
+      this._wifi.unbindLink({ reconnect: false });
+    }
+  }
+
+  /** The Bluetooth LE data subscription; harmless in Wi-Fi mode, where the socket always delivers. */
+  registerDataListener(): void {
+    this._bluetooth.registerDataListener();
+  }
+
+  clearDataListener(): void {
+    this._bluetooth.clearDataListener();
+  }
+
+  private async _run(what: string, step: () => void | Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      print(what + ' failed: ' + errorText(e));
+    }
+  }
+
+  private _startQuietly(what: string, step: () => void | Promise<void>): void {
+    void this._run(what, step);
+  }
+}
