@@ -1,0 +1,165 @@
+/**
+ * Which ECU said which bytes. The adapter runs with headers on and spaces off, so every frame starts
+ * with its header; the scheduler's text may or may not still carry the carriage returns between
+ * frames, so lines are split where they exist and frames are then cut by their own length rules.
+ */
+import { isHexDigits } from '../numbers.ts';
+
+export type ProtocolFamily = 'can11' | 'can29' | 'iso';
+
+/** One reassembled message: the sender's address text and the data bytes after the header. */
+export interface ObdMessage {
+  sender: string;
+  bytes: number[];
+  /** False for a multi-frame message whose consecutive frames did not all arrive. */
+  complete: boolean;
+}
+
+interface RawFrame {
+  sender: string;
+  /** ISO 15765-2 protocol-control byte on CAN; -1 on the other protocols. */
+  pci: number;
+  bytes: number[];
+}
+
+/** ELM327 protocol numbers: 1-5 without CAN, 6 and 8 CAN 11-bit, 7, 9 and higher CAN 29-bit. */
+export function protocolFamily(protocolNumber: number): ProtocolFamily {
+  if (protocolNumber <= 5) return 'iso';
+  if (protocolNumber === 6 || protocolNumber === 8) return 'can11';
+  return 'can29';
+}
+
+// Adapter progress texts that may stand in front of the first frame on the same line.
+const STATUS_TEXT_RE = /SEARCHING\.\.\.|BUS INIT:\s*\.*(?:OK)?/g;
+
+/** The hex lines of a reply, blanks removed; lines with any other character are not frames. */
+export function hexLines(text: string): string[] {
+  const out: string[] = [];
+  for (const raw of text
+    .replace(/>/g, '')
+    .replace(STATUS_TEXT_RE, '\n')
+    .split(/[\r\n]+/)) {
+    const line = raw.replace(/[ \t]/g, '');
+    if (line.length >= 2 && isHexDigits(line)) out.push(line.toUpperCase());
+  }
+  return out;
+}
+
+function bytesOf(hex: string, fromDigit: number, count: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = fromDigit + i * 2;
+    if (at + 2 > hex.length) break;
+    out.push(parseInt(hex.substring(at, at + 2), 16));
+  }
+  return out;
+}
+
+function canFrames(line: string, headerDigits: number): RawFrame[] {
+  const frames: RawFrame[] = [];
+  let pos = 0;
+  while (line.length - pos >= headerDigits + 2) {
+    const sender = line.substring(pos, pos + headerDigits);
+    const pci = parseInt(line.substring(pos + headerDigits, pos + headerDigits + 2), 16);
+    const type = pci >> 4;
+    const available = Math.floor((line.length - pos - headerDigits - 2) / 2);
+    // Single frames carry their length; first frames show a length byte and six data bytes,
+    // consecutive frames seven bytes (padding included); anything else runs to the line's end.
+    const wanted = type === 0 ? pci & 0x0f : type === 1 || type === 2 ? 7 : available;
+    const n = Math.min(wanted, available);
+    frames.push({ sender, pci, bytes: bytesOf(line, pos + headerDigits + 2, n) });
+    pos += headerDigits + 2 + n * 2;
+  }
+  return frames;
+}
+
+function isoFrames(line: string): RawFrame[] {
+  const all = bytesOf(line, 0, Math.floor(line.length / 2));
+  const frames: RawFrame[] = [];
+  let pos = 0;
+  while (all.length - pos >= 4) {
+    const [h0, h1, h2] = [all[pos], all[pos + 1], all[pos + 2]];
+    let end: number;
+    if ((h0 & 0xc0) === 0x80 && (h0 & 0x3f) > 0) {
+      end = Math.min(all.length, pos + 3 + (h0 & 0x3f) + 1); // KWP format byte carries the length
+    } else {
+      end = all.length;
+      for (let i = pos + 4; i + 2 < all.length; i++) {
+        if (all[i] === h0 && all[i + 1] === h1 && all[i + 2] === h2) {
+          end = i;
+          break;
+        }
+      }
+    }
+    // The last byte of a frame is its checksum.
+    frames.push({
+      sender: hex2(h1) + hex2(h2),
+      pci: -1,
+      bytes: all.slice(pos + 3, Math.max(pos + 3, end - 1)),
+    });
+    pos = end;
+  }
+  return frames;
+}
+
+export function hex2(b: number): string {
+  return b.toString(16).toUpperCase().padStart(2, '0');
+}
+
+export function bytesToHex(bytes: readonly number[]): string {
+  let s = '';
+  for (const b of bytes) s += hex2(b);
+  return s;
+}
+
+function assembleCan(frames: RawFrame[]): ObdMessage[] {
+  const messages: ObdMessage[] = [];
+  const pending = new Map<string, { total: number; bytes: number[] }>();
+  for (const f of frames) {
+    const type = f.pci >> 4;
+    if (type === 0) {
+      messages.push({ sender: f.sender, bytes: f.bytes, complete: true });
+    } else if (type === 1) {
+      if (f.bytes.length === 0) continue;
+      const total = ((f.pci & 0x0f) << 8) | f.bytes[0];
+      const bytes = f.bytes.slice(1);
+      if (bytes.length >= total)
+        messages.push({ sender: f.sender, bytes: bytes.slice(0, total), complete: true });
+      else pending.set(f.sender, { total, bytes });
+    } else if (type === 2) {
+      const p = pending.get(f.sender);
+      if (!p) continue; // a consecutive frame whose first frame was lost
+      p.bytes.push(...f.bytes);
+      if (p.bytes.length >= p.total) {
+        messages.push({ sender: f.sender, bytes: p.bytes.slice(0, p.total), complete: true });
+        pending.delete(f.sender);
+      }
+    }
+  }
+  for (const [sender, p] of pending) messages.push({ sender, bytes: p.bytes, complete: false });
+  return messages;
+}
+
+/** The messages of a reply, in the order they were completed. */
+export function frameReply(text: string, family: ProtocolFamily): ObdMessage[] {
+  const lines = hexLines(text);
+  if (family === 'iso') {
+    return lines.flatMap(isoFrames).map((f) => ({ sender: f.sender, bytes: f.bytes, complete: true }));
+  }
+  const headerDigits = family === 'can11' ? 3 : 8;
+  return assembleCan(lines.flatMap((l) => canFrames(l, headerDigits)));
+}
+
+/**
+ * The main ECU's messages that `accept` takes; with no main ECU known yet, those of the first
+ * sender that has any.
+ */
+export function messagesOfMain(
+  messages: readonly ObdMessage[],
+  mainAddress: string,
+  accept: (m: ObdMessage) => boolean,
+): ObdMessage[] {
+  const wanted = messages.filter(accept);
+  const main = mainAddress !== '' ? mainAddress.toUpperCase() : wanted[0]?.sender;
+  return wanted.filter((m) => m.sender === main);
+}
