@@ -338,6 +338,7 @@ describe('total mileage', () => {
 
   it('counts every kilometre once, however often it is flushed or the trip reset', async () => {
     await drive(36, 10);
+    await hub.loadSavedData();
     await hub.flushMileage();
     hub.saveMileageData();
     await hub.flushMileage();

@@ -268,7 +268,7 @@ export class VehicleDataManager {
         this.lifetimeMileage = stored + early;
         this.mileageLoaded = true;
         if (this.mileageDirty) void this._storeMileage();
-      } else if (mileageGeneration === this.mileageGeneration) {
+      } else if (mileageGeneration === this.mileageGeneration && !this.mileageDirty) {
         this.lifetimeMileage = stored;
       }
     } catch (e) {
