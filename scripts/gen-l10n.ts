@@ -77,7 +77,10 @@ const HEADER =
 function sFile(en: Map<string, string>): string {
   const keys = [...en.keys()];
   const getters = keys
-    .map((k) => `  get ${k}(): string {\n    return lookupMessage(${JSON.stringify(k)}, ${JSON.stringify(en.get(k))});\n  }`)
+    .map(
+      (k) =>
+        `  get ${k}(): string {\n    return lookupMessage(${JSON.stringify(k)}, ${JSON.stringify(en.get(k))});\n  }`,
+    )
     .join('\n');
   return `${HEADER}import { lookupMessage, onMessageLanguageChange, setMessageLocale, type AppLocale } from './messageLookup.ts';
 
@@ -169,7 +172,8 @@ export async function generateL10n(enSource: string, zhSource: string): Promise<
   if (en.size === 0) report.errors.push('messages.en.json: no messages');
   for (const key of zh.keys()) {
     if (!en.has(key)) report.errors.push(`messages.zh.json: ${key} is not an English key`);
-    else if (ENGLISH_ONLY.has(key)) report.errors.push(`messages.zh.json: ${key} belongs to the English table only`);
+    else if (ENGLISH_ONLY.has(key))
+      report.errors.push(`messages.zh.json: ${key} belongs to the English table only`);
   }
   const missing = [...en.keys()].filter((k) => !zh.has(k) && !ENGLISH_ONLY.has(k));
   if (missing.length > 0) {
@@ -197,8 +201,9 @@ export async function readL10nSources(dir = L10N_DIR): Promise<{ en: string; zh:
   return { en, zh };
 }
 
-async function main(): Promise<number> {
-  const { en, zh } = await readL10nSources();
+/** Regenerates the files in `dir`; answers the process exit code. */
+export async function runGenL10n(dir = L10N_DIR): Promise<number> {
+  const { en, zh } = await readL10nSources(dir);
   const out = await generateL10n(en, zh);
   for (const w of out.warnings) console.warn(`warning: ${w}`);
   if (out.errors.length > 0) {
@@ -206,11 +211,11 @@ async function main(): Promise<number> {
     console.error('gen:l10n: nothing written');
     return 1;
   }
-  for (const [name, text] of Object.entries(out.files)) await writeFile(path.join(L10N_DIR, name), text);
+  for (const [name, text] of Object.entries(out.files)) await writeFile(path.join(dir, name), text);
   console.log(`gen:l10n: wrote S.ts and messages.ts`);
   return 0;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main();
+  process.exitCode = await runGenL10n();
 }

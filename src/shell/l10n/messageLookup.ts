@@ -13,7 +13,13 @@ export interface AppLocale {
 }
 
 // Retired subtags the platform may still hand us, mapped to their current form.
-const RETIRED_LANGUAGES: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
+const RETIRED_LANGUAGES: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 const RETIRED_REGIONS: Readonly<Record<string, string>> = {
   BU: 'MM',
   DD: 'DE',
@@ -25,7 +31,9 @@ const RETIRED_REGIONS: Readonly<Record<string, string>> = {
 
 export function makeLocale(languageCode: string, scriptCode?: string, countryCode?: string): AppLocale {
   const language = RETIRED_LANGUAGES[languageCode] ?? languageCode;
-  const locale: { languageCode: string; scriptCode?: string; countryCode?: string } = { languageCode: language };
+  const locale: { languageCode: string; scriptCode?: string; countryCode?: string } = {
+    languageCode: language,
+  };
   if (scriptCode !== undefined) locale.scriptCode = scriptCode;
   if (countryCode !== undefined) locale.countryCode = RETIRED_REGIONS[countryCode] ?? countryCode;
   return locale;
@@ -50,7 +58,9 @@ export function localeFromTag(tag: string): AppLocale | undefined {
 /** The name under which a locale is loaded: its codes joined by "_", or the language alone when the region is "". */
 export function localeName(locale: AppLocale): string {
   if (locale.countryCode === '') return locale.languageCode;
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((c) => c !== undefined && c !== '').join('_');
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((c) => c !== undefined && c !== '')
+    .join('_');
 }
 
 function separatorIndex(name: string): number {

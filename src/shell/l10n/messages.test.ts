@@ -84,8 +84,12 @@ describe('message texts', () => {
 
   it('no text is empty in either language', () => {
     const empty = [
-      ...Object.entries(en).filter(([, t]) => t.trim() === '').map(([k]) => `en ${k}`),
-      ...Object.entries(zh).filter(([, t]) => t.trim() === '').map(([k]) => `zh ${k}`),
+      ...Object.entries(en)
+        .filter(([, t]) => t.trim() === '')
+        .map(([k]) => `en ${k}`),
+      ...Object.entries(zh)
+        .filter(([, t]) => t.trim() === '')
+        .map(([k]) => `zh ${k}`),
     ];
     expect(empty).toEqual([]);
   });
