@@ -100,6 +100,15 @@ describe('changeAppLanguage', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([0, 3, -1, 1.5])('refuses type %j: nothing is stored or switched', async (type) => {
+    await startWith('en-US');
+    expect(await manager().changeAppLanguage(type)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storedLocale()).toBeUndefined();
+    expect(manager().currentLanguageType).toBe(2);
+    expect(S.of().QM_Tip).toBe('Tip');
+  });
+
   it('logs the current and the requested type', async () => {
     await startWith('zh-CN');
     const lines: string[] = [];

@@ -57,17 +57,18 @@ export class AppLanguageManager {
 
   /**
    * Switches to the language at once and stores the choice without waiting for the store. Asking for
-   * the language already in force changes nothing, even when it was never stored.
+   * the language already in force, or for a type that is neither 1 nor 2, changes nothing.
    */
   async changeAppLanguage(type: number): Promise<boolean> {
     print(`AppLanguageManager 准备切换语言：当前类型 = ${this.currentLanguageType}, 目标类型 = ${type}`);
-    if (type === this.currentLanguageType) return false;
+    const code = LANGUAGE_CODES[type];
+    // A type that names no language would be stored and reported as a switch that never happened.
+    if (type === this.currentLanguageType || code === undefined) return false;
     DeviceConfigurationSpUtil.storeLanguageConfig(type).catch((e: unknown) =>
       print(`AppLanguageManager 语言保存失败：${String(e)}`),
     );
     this.currentLanguageType = type;
-    const code = LANGUAGE_CODES[type];
-    if (code !== undefined) void S.load(makeLocale(code));
+    void S.load(makeLocale(code));
     return true;
   }
 }
