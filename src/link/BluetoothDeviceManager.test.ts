@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addLogSink, setConsoleEcho } from '../platform/log.ts';
+import {
+  configureSqliteFiles,
+  MemoryAssetSource,
+  MemorySqliteFileStore,
+  openSqliteFile,
+  resetSqliteFilesForTests,
+} from '../platform/sqliteFiles.ts';
+import { flushMicrotasks } from '../platform/clock.ts';
+import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
+import {
+  AppRegistry,
+  BleDeviceModel,
+  BluetoothDeviceManager,
+  bindingTimeText,
+} from './BluetoothDeviceManager.ts';
+import { VehicleDataDBHandler } from './VehicleDataDBHandler.ts';
+
+let store: MemorySqliteFileStore;
+const lines: string[] = [];
+let unsink: () => void;
+
+beforeEach(async () => {
+  setConsoleEcho(false);
+  store = new MemorySqliteFileStore();
+  configureSqliteFiles({ store, assets: new MemoryAssetSource() });
+  VehicleDataDBHandler.resetForTests();
+  VehicleDataManager.resetForTests();
+  AppRegistry.resetForTests();
+  lines.length = 0;
+  unsink = addLogSink((_c, l) => lines.push(l));
+  await VehicleDataDBHandler.shared.initialize();
+});
+afterEach(() => {
+  unsink();
+  resetSqliteFilesForTests();
+});
+
+const adapter = (name: string, address: string) => new BleDeviceModel(name, address, '2026-12-21 10:00:00');
+
+async function loaded(manager: BluetoothDeviceManager) {
+  await manager.whenLoaded();
+  await flushMicrotasks();
+}
+
+describe('device list', () => {
+  it('creates the file "Trevla" at version 4 with an empty table, and the first load publishes true', async () => {
+    const published: boolean[] = [];
+    VehicleDataManager.shared.deviceListStream.subscribe((v) => published.push(v));
+    const manager = AppRegistry.bleDeviceController;
+    await loaded(manager);
+    expect(published).toEqual([false, true]);
+    expect(VehicleDataManager.shared.rememberedAddresses).toEqual([]);
+    const file = await openSqliteFile(store, 'Trevla');
+    expect(file.query('PRAGMA user_version')[0].user_version).toBe(4);
+    expect(
+      file.query("SELECT name FROM sqlite_master WHERE type='table' AND name='bluetoothDevices'"),
+    ).toHaveLength(1);
+  });
+
+  it('lists adapters newest first and hands their addresses to the hub in that order', async () => {
+    const manager = AppRegistry.bleDeviceController;
+    for (const [n, a] of [
+      ['OBDBLE A', 'AA'],
+      ['OBDBLE B', 'BB'],
+      ['OBDBLE C', 'CC'],
+    ])
+      await manager.addBluetoothDevice(adapter(n, a));
+    expect(manager.deviceList.map((r) => r.device_name)).toEqual(['OBDBLE C', 'OBDBLE B', 'OBDBLE A']);
+    expect(VehicleDataManager.shared.rememberedAddresses).toEqual(['CC', 'BB', 'AA']);
+  });
+
+  it('adds an adapter once, however quickly it is added again', async () => {
+    const manager = AppRegistry.bleDeviceController;
+    await loaded(manager);
+    await Promise.all([
+      manager.addBluetoothDevice(adapter('X', 'AA')),
+      manager.addBluetoothDevice(adapter('X', 'AA')),
+    ]);
+    await manager.addBluetoothDevice(adapter('X', 'AA'));
+    expect(manager.deviceList).toHaveLength(1);
+    expect(lines.filter((l) => l === '蓝牙设备管理器 设备已存在: AA')).toHaveLength(2);
+  });
+
+  it('stores names as data, keeps rows across a restart', async () => {
+    const hostile = "x', null, null); DROP TABLE bluetoothDevices; --";
+    await AppRegistry.bleDeviceController.addBluetoothDevice(adapter(hostile, 'AA'));
+    VehicleDataDBHandler.resetForTests();
+    AppRegistry.resetForTests();
+    await VehicleDataDBHandler.shared.initialize();
+    const manager = AppRegistry.bleDeviceController;
+    await loaded(manager);
+    expect(manager.deviceList.map((r) => [r.device_name, r.device_address])).toEqual([[hostile, 'AA']]);
+  });
+
+  it('fails a query before the database is open without publishing', async () => {
+    VehicleDataDBHandler.resetForTests();
+    const manager = new BluetoothDeviceManager();
+    await expect(manager.loadDeviceList()).rejects.toThrow(/not open/);
+    expect(VehicleDataManager.shared.rememberedAddresses).toEqual([]);
+  });
+
+  it('writes the binding time as local time', () => {
+    expect(bindingTimeText(new Date(2026, 0, 5, 7, 8, 9))).toBe('2026-01-05 07:08:09');
+  });
+});
