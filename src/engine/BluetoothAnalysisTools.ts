@@ -27,6 +27,7 @@ import { SUPPORT_ROWS, findPidAnswer, parseProtocolNumber, selectMainEcu } from 
 /** The text by which our own adapter model answers the "ATV" probe. */
 export const ADAPTER_PROBE_IDENT = 'TSL';
 
+// prettier-ignore
 const FEED_GROUPS = [
   ['int', 0, ['0105', '010C', '010D', '011F']],
   ['int', 0, ['010A', '010B', '010F', '0123', '0130', '0133', '0146', '0154', '0159', '015C', '0161', '0162', '0163']],
@@ -52,7 +53,7 @@ const FEED_GROUPS = [
   ['text', 'OFF', ['011E']],
   ['text', '', ['0902']],
   ['bool', true, ['ATV']],
-] as const; // prettier-ignore
+] as const;
 
 type FeedGroup = (typeof FEED_GROUPS)[number];
 export type FeedName = FeedGroup[2][number];

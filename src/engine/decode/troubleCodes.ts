@@ -4,12 +4,13 @@
  */
 import { bytesToHex, messagesOfMain, type ObdMessage, type ProtocolFamily } from './framing.ts';
 
+// prettier-ignore
 const PREFIXES: Record<string, string> = {
   '0': 'P0', '1': 'P1', '2': 'P2', '3': 'P3',
   '4': 'C0', '5': 'C1', '6': 'C2', '7': 'C3',
   '8': 'B0', '9': 'B1', A: 'B2', B: 'B3',
   C: 'U0', D: 'U1', E: 'U2', F: 'U3',
-}; // prettier-ignore
+};
 
 /** The letter and first digit of a code from its first hex digit; anything else reads as "P0". */
 export function mapDtcPrefix(digit: string): string {

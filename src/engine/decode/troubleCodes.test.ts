@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BluetoothAnalysisTools, type ServiceOutcome } from '../BluetoothAnalysisTools.ts';
+import { VehicleDataManager } from '../VehicleDataManager.ts';
+import { setConsoleEcho } from '../../platform/log.ts';
+import { flushMicrotasks } from '../../platform/clock.ts';
+
+const tools = () => BluetoothAnalysisTools.sharedObj;
+const send = (command: string, response: string) => tools().processResponse({ command, response });
+
+const CONNECT = {
+  can11: ['7E8064100BE3FA813\r7E9064100983B0011\r\r>', 'A6\r\r>'],
+  can29: ['18DAF110064100BE3FA813\r\r>', 'A7\r\r>'],
+  iso: ['SEARCHING...\r486B104100BE3FB813C9\r\r>', 'A3\r\r>'],
+} as const;
+
+function connect(family: keyof typeof CONNECT): void {
+  send('0100', CONNECT[family][0]);
+  send('ATDPN', CONNECT[family][1]);
+}
+
+beforeEach(() => {
+  setConsoleEcho(false);
+  BluetoothAnalysisTools.resetForTests();
+  VehicleDataManager.resetForTests();
+});
+
+afterEach(() => setConsoleEcho(true));
+
+describe('trouble codes', () => {
+  it.each([
+    ['can11', '03', '7E806430201230234\r\r>', 'P0123#@#P0234'],
+    ['can11', '03', '7E8024300\r\r>', '0'],
+    ['can11', '07', '7E8024700\r\r>', '0'],
+    ['can11', '0A', '7E8024A00\r\r>', '0'],
+    // two frames; the filler at the end of the consecutive frame is not a code
+    ['can11', '03', '7E8100A430401230234\r7E82103450456000000\r\r>', 'P0123#@#P0234#@#P0345#@#P0456'],
+    ['can11', '03', '7E8100A4304012302347E82103450456000000>', 'P0123#@#P0234#@#P0345#@#P0456'],
+    ['can11', '03', '7E807430301230000\r\r>', 'P0123'],
+    ['can11', '03', '7E8084303C12341238123\r\r>', 'U0123#@#C0123#@#B0123'],
+    // another ECU's codes are not the main ECU's
+    ['can11', '03', '7E8064301012300007E906430104560000>', 'P0123'],
+    ['can11', '07', '7E906470104560000\r7E806470101230000\r\r>', 'P0123'],
+    ['can29', '03', '18DAF11006430201230234\r\r>', 'P0123#@#P0234'],
+    ['can29', '0A', '18DAF118064A0101230000\r18DAF110024A00\r\r>', '0'],
+    ['iso', '03', '486B1043012302340000C9\r\r>', 'P0123#@#P0234'],
+    ['iso', '07', '486B104701230234000012\r486B10470345000000003A\r\r>', 'P0123#@#P0234#@#P0345'],
+    ['iso', '07', '486B104701230234000012486B10470345000000003A>', 'P0123#@#P0234#@#P0345'],
+    ['iso', '0A', '486B104A000000000000C9\r\r>', '0'],
+  ] as const)('%s %s %j gives %j', (family, cmd, reply, expected) => {
+    connect(family);
+    send(cmd, reply);
+    expect(tools().feedValue(cmd)).toBe(expected);
+    expect(tools().serviceOutcome(cmd)).toEqual({ command: cmd, answered: true, value: expected });
+  });
+
+  it.each([
+    [''],
+    ['\r\r>'],
+    ['NO DATA\r\r>'],
+    ['CAN ERROR\r\r>'],
+    ['UNABLE TO CONNECT\r\r>'],
+    ['BUS INIT: ...ERROR\r\r>'],
+    ['?\r\r>'],
+    ['7E8037F0331\r\r>'], // negative response
+    ['7E906430104560000\r\r>'], // only another ECU answered
+  ])('tells no answer %j from no codes', async (reply) => {
+    connect('can11');
+    for (const cmd of ['03', '07', '0A'] as const) send(cmd, `7E804${'4' + cmd.substring(1)}010123\r>`);
+    const seen: ServiceOutcome[] = [];
+    const sub = tools().serviceOutcomeStream.subscribe((o) => seen.push(o));
+    for (const cmd of ['03', '07', '0A'] as const) send(cmd, reply);
+    await flushMicrotasks();
+    sub.unsubscribe();
+    expect(['03', '07', '0A'].map((c) => tools().feedValue(c as '03'))).toEqual(['P0123', 'P0123', 'P0123']);
+    expect(seen).toEqual(['03', '07', '0A'].map((command) => ({ command, answered: false, value: '' })));
+  });
+
+  it('decodes codes before the ECU addresses are known, from the first ECU that answered', () => {
+    send('03', '7E806430201230234\r7E906430104560000\r\r>');
+    expect(tools().feedValue('03')).toBe('P0123#@#P0234');
+  });
+});
+
+describe('clear', () => {
+  it.each([
+    ['can11', '7E80144\r\r>', true],
+    ['can11', '7E9014401447E80144\r\r>', true],
+    ['iso', '486B1044C8\r\r>', true],
+    ['can11', 'NO DATA\r\r>', false],
+    ['can11', '', false],
+    ['can11', '7E8037F0422\r\r>', false],
+    ['can29', '18DAF144037F0422\r\r>', false], // "44" in the header is no answer
+    ['can11', '44\r>', false],
+  ] as const)('%s %j confirms the clear: %s', (family, reply, ok) => {
+    connect(family);
+    send('04', reply);
+    expect(tools().feedValue('04')).toBe('0');
+    expect(tools().serviceOutcome('04')).toEqual({ command: '04', answered: ok, value: ok ? '0' : '' });
+  });
+
+  it('publishes the confirmation once per positive answer', async () => {
+    connect('can11');
+    const seen: string[] = [];
+    tools().stream_04.subscribe((v) => seen.push(v));
+    send('04', '7E8037F0422\r\r>');
+    send('04', '7E80144\r\r>');
+    await flushMicrotasks();
+    expect(seen).toEqual(['0', '0']);
+  });
+});
+
+describe('identification texts', () => {
+  const VIN_CAN = '7E81014490201314434\r7E82147503030523535\r7E82242313233343536\r\r>';
+  const VIN_ISO = [
+    '486B104902010000003101',
+    '486B104902024434475002',
+    '486B104902033030523503',
+    '486B104902043542313204',
+    '486B104902053334353605',
+  ];
+
+  it.each([
+    ['can11', VIN_CAN],
+    ['can11', VIN_CAN.replace(/\r/g, '')],
+    ['iso', VIN_ISO.join('\r') + '\r\r>'],
+    ['iso', [...VIN_ISO].reverse().join('\r') + '\r>'],
+    ['iso', VIN_ISO.join('') + '>'],
+  ] as const)('%s vehicle identification number %j', (family, reply) => {
+    connect(family);
+    send('0902', reply);
+    expect(tools().feedValue('0902')).toBe('1D4GP00R55B123456');
+    expect(VehicleDataManager.shared.vinCode).toBe('1D4GP00R55B123456');
+  });
+
+  it('publishes "NULL" without an answer and keeps the stored number', () => {
+    connect('can11');
+    send('0902', VIN_CAN);
+    send('0902', 'NO DATA\r\r>');
+    expect(tools().feedValue('0902')).toBe('NULL');
+    expect(VehicleDataManager.shared.vinCode).toBe('1D4GP00R55B123456');
+  });
+
+  it('keeps everything for bytes that are not UTF-8', () => {
+    connect('can11');
+    send('0902', VIN_CAN);
+    send('0902', '7E8074902013132FF\r\r>');
+    expect(tools().feedValue('0902')).toBe('1D4GP00R55B123456');
+    expect(VehicleDataManager.shared.vinCode).toBe('1D4GP00R55B123456');
+  });
+
+  it('stores the calibration identifier without its zero filler and publishes nothing', () => {
+    connect('can11');
+    send('0904', '7E8101349040143414C\r7E82131323300000000\r7E82200000000000000\r\r>');
+    expect(VehicleDataManager.shared.calibrationId).toBe('CAL123');
+    expect(tools().feedValue('0902')).toBe('');
+  });
+});
