@@ -1,0 +1,432 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
+import { Elm327Simulator, replyText, requestBytes, type SimOptions } from './Elm327Simulator.ts';
+import { InProcessSimLink } from './InProcessSimLink.ts';
+
+const INIT = [
+  'ATZ',
+  'ATE0',
+  'ATM0',
+  'ATL0',
+  'ATS0',
+  'AT@1',
+  'ATI',
+  'ATAT1',
+  'ATSP0',
+  'ATH1',
+  '0100',
+  'ATDPN',
+  '0120',
+  '0140',
+  '0160',
+  '01A0',
+];
+
+let time: ManualClock;
+let sims: Elm327Simulator[] = [];
+
+beforeEach(() => {
+  time = new ManualClock(1_000_000);
+  installClock(time);
+});
+
+afterEach(() => {
+  for (const s of sims) s.dispose();
+  sims = [];
+  resetClock();
+});
+
+function make(options?: Partial<SimOptions>): { sim: Elm327Simulator; link: InProcessSimLink } {
+  const sim = new Elm327Simulator(options);
+  sims.push(sim);
+  return { sim, link: new InProcessSimLink(sim) };
+}
+
+async function ask(link: InProcessSimLink, command: string, advanceMs = 200): Promise<string> {
+  let reply: string | null = null;
+  void link.request(command).then((r) => (reply = r));
+  await time.advance(advanceMs);
+  if (reply === null) throw new Error(`no reply to ${command}`);
+  return reply;
+}
+
+async function initialise(link: InProcessSimLink): Promise<string[]> {
+  const replies: string[] = [];
+  for (const c of INIT) replies.push(await ask(link, c));
+  return replies;
+}
+
+describe('initialisation sequence', () => {
+  it('answers the sixteen set-up commands the way an adapter does', async () => {
+    const { link } = make();
+    const r = await initialise(link);
+    expect(r[0]).toBe('ATZ\r\r\rELM327 v1.5\r\r>');
+    expect(r[1]).toBe('ATE0\rOK\r\r>');
+    expect(r.slice(2, 5)).toEqual(['OK\r\r>', 'OK\r\r>', 'OK\r\r>']);
+    expect(r[5]).toBe('OBDII to RS232 Interpreter\r\r>');
+    expect(r[6]).toBe('ELM327 v1.5\r\r>');
+    expect(r.slice(7, 10)).toEqual(['OK\r\r>', 'OK\r\r>', 'OK\r\r>']);
+    expect(r[10]).toBe('SEARCHING...\r7E8064100BE3FA813\r\r>');
+    expect(r[11]).toBe('A6\r\r>');
+    expect(r[12]).toBe('7E8064120A007B011\r\r>');
+    expect(r[13]).toBe('7E8064140FFDC8001\r\r>');
+    expect(r[14]).toBe('7E806416000000001\r\r>');
+    expect(r[15]).toBe('7E80641A004000000\r\r>');
+  });
+
+  it('prints SEARCHING... only before the first answer after an automatic search starts', async () => {
+    const { link } = make();
+    await initialise(link);
+    expect(await ask(link, '0100')).toBe('7E8064100BE3FA813\r\r>');
+    await ask(link, 'ATSP0');
+    expect(await ask(link, '010D')).toMatch(/^SEARCHING\.\.\.\r7E803410D/);
+  });
+
+  it.each([
+    ['can11', 'AUTO, ISO 15765-4 (CAN 11/500)', 'A6'],
+    ['can29', 'AUTO, ISO 15765-4 (CAN 29/500)', 'A7'],
+    ['iso9141', 'AUTO, ISO 9141-2', 'A3'],
+  ] as const)('reports protocol %s as "%s" / "%s"', async (protocol, dp, dpn) => {
+    const { link } = make({ protocol });
+    expect(await ask(link, 'ATDP')).toBe('ATDP\rAUTO\r\r>');
+    await initialise(link);
+    expect(await ask(link, 'ATDP')).toBe(`${dp}\r\r>`);
+    expect(await ask(link, 'ATDPN')).toBe(`${dpn}\r\r>`);
+  });
+
+  it('covers every PID of the home set in its support bitmaps', async () => {
+    const { link } = make();
+    await initialise(link);
+    for (const pid of [
+      '0101',
+      '0104',
+      '0105',
+      '010B',
+      '010C',
+      '010D',
+      '010F',
+      '0110',
+      '011C',
+      '012F',
+      '01A6',
+    ]) {
+      const reply = await ask(link, pid);
+      expect(reply, pid).toMatch(new RegExp(`^7E80[3-6]41${pid.slice(2)}[0-9A-F]+\\r\\r>$`));
+    }
+  });
+});
+
+describe('output format', () => {
+  it('echo, spaces, line feeds and headers follow the AT switches and ATZ restores the defaults', async () => {
+    const { sim, link } = make({ driving: false });
+    sim.setVehicle({ rpm: 1726 });
+    expect(await ask(link, '010C')).toBe('010C\rSEARCHING...\r41 0C 1A F8\r\r>');
+    await ask(link, 'ATL1');
+    expect(await ask(link, '010C')).toBe('010C\r\n41 0C 1A F8\r\n\r\n>');
+    await ask(link, 'ATH1');
+    await ask(link, 'ATS0');
+    await ask(link, 'ATE0');
+    expect(await ask(link, '010C')).toBe('7E804410C1AF8\r\n\r\n>');
+    expect(sim.settings).toMatchObject({ echo: false, linefeeds: true, spaces: false, headers: true });
+    await ask(link, 'ATZ');
+    expect(sim.settings).toMatchObject({ echo: true, linefeeds: false, spaces: true, headers: false });
+    expect(await ask(link, 'ATI')).toBe('ATI\rELM327 v1.5\r\r>');
+  });
+
+  it.each([
+    ['can11', true, true, '7E8 04 41 0C 1A F8\r7E9 04 41 0C 1A F8'],
+    ['can11', true, false, '7E804410C1AF8\r7E904410C1AF8'],
+    ['can11', false, true, '41 0C 1A F8\r41 0C 1A F8'],
+    ['can29', true, true, '18 DA F1 10 04 41 0C 1A F8\r18 DA F1 18 04 41 0C 1A F8'],
+    ['can29', true, false, '18DAF11004410C1AF8\r18DAF11804410C1AF8'],
+    ['iso9141', true, true, '48 6B 10 41 0C 1A F8 22\r48 6B 18 41 0C 1A F8 2A'],
+    ['iso9141', true, false, '486B10410C1AF822\r486B18410C1AF82A'],
+    ['iso9141', false, false, '410C1AF8\r410C1AF8'],
+  ] as const)('%s with headers %s, spaces %s', async (protocol, headers, spaces, lines) => {
+    const { sim, link } = make({
+      protocol,
+      driving: false,
+      searching: false,
+      echoDefault: false,
+      headersDefault: headers,
+      spacesDefault: spaces,
+      ecus: [{}, { supportedPids: [0x01, 0x0c] }],
+    });
+    sim.setVehicle({ rpm: 1726 });
+    expect(await ask(link, '010C')).toBe(`${lines}\r\r>`);
+  });
+
+  it('accepts lower case, blanks and a CR without LF; answers "?" to what it does not know', async () => {
+    const { link } = make({ echoDefault: false, searching: false });
+    let reply: string | null = null;
+    void link.nextReply().then((r) => (reply = r));
+    link.sim.write(new Uint8Array([...'at i\r'].map((c) => c.charCodeAt(0))));
+    await time.advance(50);
+    expect(reply).toBe('ELM327 v1.5\r\r>');
+    expect(await ask(link, 'ATXYZ')).toBe('?\r\r>');
+    expect(await ask(link, '01G0')).toBe('?\r\r>');
+    expect(await ask(link, 'ATV')).toBe('?\r\r>');
+  });
+
+  it('buffers a command split over several writes and repeats the last command on a bare CR', async () => {
+    const { link, sim } = make({ echoDefault: false, searching: false, driving: false });
+    const out: string[] = [];
+    sim.onReply((b) => out.push(replyText(b)));
+    for (const part of ['AT', 'R', 'V\r', '\n'])
+      sim.write(new Uint8Array([...part].map((c) => c.charCodeAt(0))));
+    await time.advance(50);
+    sim.write(new Uint8Array([0x0d]));
+    await time.advance(50);
+    expect(out.join('')).toBe('12.6V\r\r>12.6V\r\r>');
+    expect(sim.received.map((r) => r.command)).toEqual(['ATRV', '']);
+    link.close();
+  });
+});
+
+describe('services', () => {
+  it('sends the identification number as ISO 15765-4 first and consecutive frames', async () => {
+    const { link } = make();
+    await initialise(link);
+    expect(await ask(link, '0902')).toBe(
+      '7E81014490201314434\r7E82147503030523535\r7E82242313233343536\r\r>',
+    );
+    await ask(link, 'ATH0');
+    await ask(link, 'ATS1');
+    expect(await ask(link, '0902')).toBe(
+      '014\r0: 49 02 01 31 44 34\r1: 47 50 30 30 52 35 35\r2: 42 31 32 33 34 35 36\r\r>',
+    );
+  });
+
+  it('sends the identification number as five ISO 9141-2 messages with checksums', async () => {
+    const { link } = make({ protocol: 'iso9141', vin: 'WVWZZZ1KZAW123456' });
+    await initialise(link);
+    const lines = (await ask(link, '0902')).replace('\r\r>', '').split('\r');
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toBe('486B1049020100000057' + checksum('486B1049020100000057'));
+    const vin = lines.map((l) => l.slice(12, 20)).join('');
+    expect(Buffer.from(vin, 'hex').toString('latin1').replace(/^\0+/, '')).toBe('WVWZZZ1KZAW123456');
+  });
+
+  it('reports stored, pending and permanent codes, and 04 clears all but the permanent ones', async () => {
+    const { sim, link } = make({ ecuCount: 2 });
+    await initialise(link);
+    expect(await ask(link, '03')).toBe('7E806430201330420\r7E9024300\r\r>');
+    expect(await ask(link, '07')).toBe('7E80447010300\r7E9024700\r\r>');
+    expect(await ask(link, '0A')).toBe('7E8044A010420\r7E9024A00\r\r>');
+    expect(await ask(link, '0101')).toMatch(/^7E806410182/);
+    expect(await ask(link, '04')).toBe('7E80144\r7E90144\r\r>');
+    expect(await ask(link, '03')).toBe('7E8024300\r7E9024300\r\r>');
+    expect(await ask(link, '07')).toBe('7E8024700\r7E9024700\r\r>');
+    expect(await ask(link, '0A')).toBe('7E8044A010420\r7E9024A00\r\r>');
+    expect(await ask(link, '0101')).toMatch(/^7E806410100/);
+    expect(sim.milOn).toBe(false);
+    expect(sim.codes('stored')).toEqual([]);
+  });
+
+  it('spreads more than two codes over several CAN frames and packs three per ISO 9141-2 message', async () => {
+    const codes = ['P0123', 'P0234', 'P0345', 'P0456'];
+    const can = make({ storedCodes: codes }).link;
+    await initialise(can);
+    expect(await ask(can, '03')).toBe('7E8100A430401230234\r7E82103450456000000\r\r>');
+    const iso = make({ protocol: 'iso9141', storedCodes: codes }).link;
+    await initialise(iso);
+    const lines = (await ask(iso, '03')).replace('\r\r>', '').split('\r');
+    expect(lines.map((l) => l.slice(0, 20))).toEqual(['486B1043012302340345', '486B1043045600000000']);
+  });
+
+  it.each(['C0123', 'B1ABC', 'U3FFF'])('sends the code %s in its J2012 layout', async (code) => {
+    const { link } = make({ storedCodes: [code] });
+    await initialise(link);
+    const first = { P: 0, C: 4, B: 8, U: 12 }[code[0] as 'P'] + Number(code[1]);
+    expect(await ask(link, '03')).toBe(`7E8044301${first.toString(16).toUpperCase()}${code.slice(2)}\r\r>`);
+  });
+
+  it('answers NO DATA for a PID no ECU supports, and a negative response on demand', async () => {
+    const { sim, link } = make();
+    await initialise(link);
+    expect(await ask(link, '0112')).toBe('NO DATA\r\r>');
+    expect(await ask(link, '0180')).toBe('7E806418000000001\r\r>');
+    expect(await ask(link, '01C0')).toBe('NO DATA\r\r>');
+    sim.answerNegative('010C', 0x12, 1);
+    expect(await ask(link, '010C')).toBe('7E8037F0112\r\r>');
+    expect(await ask(link, '010C')).toMatch(/^7E804410C/);
+  });
+
+  it('answers freeze-frame requests from the values at the time the code was stored', async () => {
+    const { sim, link } = make({ vehicle: { rpm: 2000 } });
+    await initialise(link);
+    expect(await ask(link, '020C')).toBe('7E805420C001F40\r\r>');
+    expect(await ask(link, '0102')).toBe('NO DATA\r\r>');
+    expect(await ask(link, '020200')).toBe('7E8054202000133\r\r>');
+    sim.setCodes('stored', []);
+    expect(await ask(link, '020C')).toBe('NO DATA\r\r>');
+  });
+
+  it.each([['CAN ERROR'], ['BUS INIT: ...ERROR'], ['UNABLE TO CONNECT']])(
+    'reports the bus error %s on demand',
+    async (error) => {
+      const { sim, link } = make({ echoDefault: false });
+      await initialise(link);
+      sim.setBusError(error);
+      expect(await ask(link, '010C')).toBe(`${error}\r\r>`);
+      expect(await ask(link, 'ATRV')).toBe('12.6V\r\r>');
+    },
+  );
+
+  it('cannot reach the vehicle on a wrong protocol or with the ignition off', async () => {
+    const { sim, link } = make({ echoDefault: false });
+    await ask(link, 'ATSP3');
+    expect(await ask(link, '0100')).toBe('BUS INIT: ...ERROR\r\r>');
+    await ask(link, 'ATSP7');
+    expect(await ask(link, '0100')).toBe('CAN ERROR\r\r>');
+    await ask(link, 'ATSP6');
+    expect(await ask(link, 'ATDPN')).toBe('6\r\r>');
+    sim.setEcusResponding(false);
+    await ask(link, 'ATSP0');
+    expect(await ask(link, '0100')).toBe('SEARCHING...\rUNABLE TO CONNECT\r\r>');
+  });
+});
+
+describe('vehicle', () => {
+  function decode010C(reply: string): number {
+    const m = /410C([0-9A-F]{4})/.exec(reply.replace(/\s/g, ''));
+    return Math.trunc(parseInt(m![1], 16) / 4);
+  }
+
+  it('drives deterministically from its seed, with speed and engine speed above zero', async () => {
+    const a = make({ seed: 7 }).sim;
+    const b = make({ seed: 7 }).sim;
+    const c = make({ seed: 8 }).sim;
+    const seen: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      await time.advance(3000);
+      expect(a.vehicle).toEqual(b.vehicle);
+      expect(a.vehicle.speedKmh).toBeGreaterThan(0);
+      expect(a.vehicle.rpm).toBeGreaterThan(0);
+      seen.push(a.vehicle.speedKmh);
+    }
+    expect(new Set(seen).size).toBeGreaterThan(5);
+    expect(c.vehicle).not.toEqual(a.vehicle);
+    expect(a.vehicle.odometerKm).toBeGreaterThan(12345.6);
+  });
+
+  it('reports in its replies exactly the values it exposes', async () => {
+    const { sim, link } = make({ echoDefault: false, headersDefault: true, spacesDefault: false });
+    for (let i = 0; i < 10; i++) {
+      await time.advance(1700);
+      const reply = await ask(link, '010C', 10);
+      expect(decode010C(reply)).toBe(sim.vehicle.rpm);
+      await time.advance(480);
+      const speed = await ask(link, '010D', 50);
+      expect(parseInt(/410D([0-9A-F]{2})/.exec(speed)![1], 16)).toBe(sim.lastVehicleFor('010D')!.speedKmh);
+    }
+    const odo = await ask(link, '01A6', 10);
+    expect(parseInt(/41A6([0-9A-F]{8})/.exec(odo)![1], 16) * 0.1).toBe(sim.vehicle.odometerKm);
+    sim.setVehicle({ batteryVolts: 11.84 });
+    expect(await ask(link, 'ATRV')).toBe('11.8V\r\r>');
+  });
+
+  it('holds pinned values until released', async () => {
+    const { sim } = make();
+    sim.setVehicle({ speedKmh: 88, coolantC: 95 });
+    await time.advance(60_000);
+    expect(sim.vehicle).toMatchObject({ speedKmh: 88, coolantC: 95 });
+    sim.releaseVehicle(['speedKmh']);
+    await time.advance(10_000);
+    expect(sim.vehicle.coolantC).toBe(95);
+  });
+});
+
+describe('delivery', () => {
+  const chunkings: Array<[string, SimOptions['chunking']]> = [
+    ['single bytes', 'bytes'],
+    ['seeded cuts', { seed: 'cuts', maxChunk: 5 }],
+    ['a splitting function', (b) => [b.slice(0, 3), b.slice(3, 4), b.slice(4)]],
+  ];
+
+  it.each(chunkings)('never changes the reassembled bytes when cut into %s', async (_name, chunking) => {
+    const whole = make({ ecuCount: 2, storedCodes: ['P0123', 'P0234', 'P0345'] });
+    const cut = make({ ecuCount: 2, storedCodes: ['P0123', 'P0234', 'P0345'], chunking, chunkGapMs: 3 });
+    for (const c of [...INIT, '0902', '03', '010C', '0904']) {
+      const [a, b] = await Promise.all([ask(whole.link, c, 400), ask(cut.link, c, 400)]);
+      expect(b).toBe(a);
+    }
+    expect(cut.link.chunks.length).toBeGreaterThan(whole.link.chunks.length);
+  });
+
+  it('logs every command with its arrival time and answers after the latency', async () => {
+    const { sim, link } = make({ latencyMs: 40 });
+    sim.setCommandLatency('ATZ', 900);
+    const got: number[] = [];
+    sim.onReply(() => got.push(time.now()));
+    link.send('ATZ');
+    await time.advance(100);
+    link.send('ATI');
+    await time.advance(2000);
+    expect(sim.received).toEqual([
+      { command: 'ATZ', at: 1_000_000 },
+      { command: 'ATI', at: 1_000_100 },
+    ]);
+    // The adapter works one command at a time: ATI waits for the reset to finish.
+    expect(got).toEqual([1_000_900, 1_000_940]);
+  });
+
+  it('stays silent, replies late, and injects stray chunks on demand', async () => {
+    const { sim, link } = make({ echoDefault: false, searching: false });
+    sim.staySilent('ATRV', 1);
+    sim.replyLate('ATI', 1500);
+    link.send('ATRV');
+    await time.advance(5000);
+    expect(link.transcript).toBe('');
+    link.send('ATI');
+    await time.advance(1000);
+    expect(link.transcript).toBe('');
+    await time.advance(600);
+    expect(link.transcript).toBe('ELM327 v1.5\r\r>');
+    sim.injectStray('STOPPED\r', 20);
+    await time.advance(19);
+    expect(link.transcript).toBe('ELM327 v1.5\r\r>');
+    await time.advance(1);
+    expect(link.transcript).toBe('ELM327 v1.5\r\r>STOPPED\r');
+    expect(await ask(link, 'ATRV')).toBe('12.6V\r\r>');
+  });
+
+  it('answers with raw text on demand', async () => {
+    const { sim, link } = make({ echoDefault: false });
+    sim.answerRaw('ATDPN', 'SEARCHING...\r\r>', 1);
+    expect(await ask(link, 'ATDPN')).toBe('SEARCHING...\r\r>');
+  });
+
+  it('drops the connection: pending replies are lost and later writes are ignored', async () => {
+    const { sim, link } = make();
+    let drops = 0;
+    sim.onDrop(() => drops++);
+    link.send('ATI');
+    sim.drop();
+    sim.drop();
+    link.send('ATZ');
+    await time.advance(1000);
+    expect(drops).toBe(1);
+    expect(sim.disconnected).toBe(true);
+    expect(link.transcript).toBe('');
+    expect(sim.received.map((r) => r.command)).toEqual(['ATI']);
+    sim.reconnect();
+    expect(await ask(link, 'ATI')).toBe('ATI\rELM327 v1.5\r\r>');
+  });
+
+  it('delivers replies only through the clock', async () => {
+    const { sim } = make();
+    const out: string[] = [];
+    sim.onReply((b) => out.push(replyText(b)));
+    sim.write(requestBytes('ATI'));
+    expect(out).toEqual([]);
+    await time.advance(10);
+    expect(out).toEqual(['ATI\rELM327 v1.5\r\r>']);
+  });
+});
+
+function checksum(hex: string): string {
+  let sum = 0;
+  for (let i = 0; i < hex.length; i += 2) sum += parseInt(hex.slice(i, i + 2), 16);
+  return (sum & 0xff).toString(16).toUpperCase().padStart(2, '0');
+}

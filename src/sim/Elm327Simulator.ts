@@ -1,0 +1,851 @@
+/**
+ * Our own ELM327 adapter in front of one or two simulated ECUs, independent of any transport: the
+ * app's bytes go into `write`, the adapter's bytes come out through `onReply`, always later and on
+ * the platform clock, so tests can run it on fake time. A TCP server, an in-process link or a
+ * Bluetooth LE stand-in sit in front of it.
+ */
+import { clock, type TimerHandle } from '../platform/clock.ts';
+import { codeBytes } from './dtc.ts';
+import {
+  PROTOCOL_NUMBER,
+  hex2,
+  formatCanMessage,
+  formatIsoMessage,
+  type LineFormat,
+  type SimProtocol,
+} from './framing.ts';
+import {
+  PID_ENCODERS,
+  answersSupportQuery,
+  bitmapBytes,
+  isSupportPid,
+  supportBitmap,
+  type PidContext,
+} from './pids.ts';
+import { seededRandom } from './random.ts';
+import { DriveModel, type VehicleKey, type VehicleState } from './vehicleModel.ts';
+
+export type { SimProtocol } from './framing.ts';
+export type { VehicleState } from './vehicleModel.ts';
+
+export type EcuConfig = {
+  name: string;
+  /** Response identifier (0x7E8, 0x18DAF110) or, on ISO 9141-2, the source address (0x10). */
+  address: number;
+  /** Service 01 data PIDs; the support bitmaps follow from them. */
+  supportedPids: readonly number[];
+  storedCodes: readonly string[];
+  pendingCodes: readonly string[];
+  permanentCodes: readonly string[];
+  /** Answers "0902" / "0904" / "090A" only when set. */
+  vin: string | null;
+  calibrationId: string | null;
+  ecuName: string | null;
+};
+
+/** How each reply is cut into chunks before delivery. */
+export type Chunking =
+  'whole' | 'bytes' | { seed: number | string; maxChunk?: number } | ((reply: Uint8Array) => Uint8Array[]);
+
+export type SimOptions = {
+  protocol: SimProtocol;
+  /** One ECU (engine) or two (engine and transmission); ignored when `ecus` is given. */
+  ecuCount: 1 | 2;
+  /** Full control of the ECUs, in the order their answers are printed. */
+  ecus: ReadonlyArray<Partial<EcuConfig>> | null;
+  /** Of the first ECU, unless `ecus` says otherwise. */
+  vin: string;
+  calibrationId: string;
+  supportedPids: readonly number[];
+  storedCodes: readonly string[];
+  pendingCodes: readonly string[];
+  permanentCodes: readonly string[];
+  batteryVolts: number;
+  /** The drive is a function of the seed and the clock time since the simulator was made. */
+  seed: number | string;
+  driving: boolean;
+  stepMs: number;
+  vehicle: Partial<VehicleState>;
+  /** Time between a command's arrival (or the end of the previous reply) and its reply. */
+  latencyMs: number;
+  chunking: Chunking;
+  /** Time between two chunks of one reply. */
+  chunkGapMs: number;
+  /** Print "SEARCHING..." before the first OBD answer after an automatic protocol search starts. */
+  searching: boolean;
+  version: string;
+  description: string;
+  /** What the adapter says to the bare probe "ATV". */
+  atvReply: string;
+  echoDefault: boolean;
+  linefeedsDefault: boolean;
+  spacesDefault: boolean;
+  headersDefault: boolean;
+  canPadding: boolean;
+  padByte: number;
+  obdStandard: number;
+  fuelType: number;
+  /** Readiness bytes B, C, D of PID 01 while the monitors have run. */
+  readiness: readonly [number, number, number];
+  /** Check-engine lamp; by default on while the first ECU holds stored codes. */
+  milOn: boolean | null;
+};
+
+export const ENGINE_PIDS: readonly number[] = [
+  0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0b, 0x0c, 0x0d, 0x0e, 0x0f, 0x10, 0x11, 0x13, 0x15, 0x1c, 0x1f, 0x21,
+  0x23, 0x2e, 0x2f, 0x30, 0x31, 0x33, 0x34, 0x3c, 0x41, 0x42, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a,
+  0x4c, 0x4d, 0x4e, 0x51, 0xa6,
+];
+export const TRANSMISSION_PIDS: readonly number[] = [0x01, 0x05, 0x0d, 0x1c, 0x1f];
+
+const DEFAULT_ADDRESSES: Readonly<Record<SimProtocol, readonly [number, number]>> = {
+  can11: [0x7e8, 0x7e9],
+  can29: [0x18daf110, 0x18daf118],
+  iso9141: [0x10, 0x18],
+};
+
+export const DEFAULT_SIM_OPTIONS: SimOptions = {
+  protocol: 'can11',
+  ecuCount: 1,
+  ecus: null,
+  vin: '1D4GP00R55B123456',
+  calibrationId: 'JMB*36761500',
+  supportedPids: ENGINE_PIDS,
+  storedCodes: ['P0133', 'P0420'],
+  pendingCodes: ['P0300'],
+  permanentCodes: ['P0420'],
+  batteryVolts: 12.6,
+  seed: 1,
+  driving: true,
+  stepMs: 500,
+  vehicle: {},
+  latencyMs: 10,
+  chunking: 'whole',
+  chunkGapMs: 0,
+  searching: true,
+  version: 'ELM327 v1.5',
+  description: 'OBDII to RS232 Interpreter',
+  atvReply: '?',
+  echoDefault: true,
+  linefeedsDefault: false,
+  spacesDefault: true,
+  headersDefault: false,
+  canPadding: false,
+  padByte: 0x00,
+  obdStandard: 6,
+  fuelType: 1,
+  readiness: [0x07, 0x65, 0x00],
+  milOn: null,
+};
+
+const PROTOCOL_NAMES: Readonly<Record<number, string>> = {
+  1: 'SAE J1850 PWM',
+  2: 'SAE J1850 VPW',
+  3: 'ISO 9141-2',
+  4: 'ISO 14230-4 (KWP 5BAUD)',
+  5: 'ISO 14230-4 (KWP FAST)',
+  6: 'ISO 15765-4 (CAN 11/500)',
+  7: 'ISO 15765-4 (CAN 29/500)',
+  8: 'ISO 15765-4 (CAN 11/250)',
+  9: 'ISO 15765-4 (CAN 29/250)',
+  10: 'SAE J1939 (CAN 29/250)',
+  11: 'USER1 (CAN 11/125)',
+  12: 'USER2 (CAN 11/50)',
+};
+
+export type CodeKind = 'stored' | 'pending' | 'permanent';
+
+type Ecu = {
+  config: EcuConfig;
+  supported: Set<number>;
+  codes: Record<CodeKind, string[]>;
+  freeze: { state: VehicleState; code: string } | null;
+};
+
+type Rule =
+  | { kind: 'silent'; command: string; remaining: number }
+  | { kind: 'late'; command: string; remaining: number; delayMs: number }
+  | { kind: 'negative'; command: string; remaining: number; nrc: number }
+  | { kind: 'raw'; command: string; remaining: number; text: string };
+
+type Job = { raw: string; norm: string; extraDelayMs: number; rule: Rule | null };
+
+export type ReceivedCommand = { command: string; at: number };
+export type SentReply = { command: string; text: string; at: number };
+
+function bytesOf(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+function textOf(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return s;
+}
+
+function normalize(command: string): string {
+  return command.replace(/\s+/g, '').toUpperCase();
+}
+
+function asciiBytes(text: string, length: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < length; i++) out.push(i < text.length ? text.charCodeAt(i) & 0xff : 0);
+  return out;
+}
+
+export class Elm327Simulator {
+  readonly options: SimOptions;
+  private readonly startedAt: number;
+  private readonly drive: DriveModel;
+  private readonly ecuList: Ecu[];
+  private readonly listeners = new Set<(chunk: Uint8Array) => void>();
+  private readonly dropListeners = new Set<() => void>();
+  private readonly timers = new Set<TimerHandle>();
+  private readonly receivedLog: ReceivedCommand[] = [];
+  private readonly repliesLog: SentReply[] = [];
+  private readonly vehicleByCommand = new Map<string, VehicleState>();
+  private readonly rules: Rule[] = [];
+  private readonly commandLatency = new Map<string, number>();
+  private readonly chunkRandom: (() => number) | null;
+  private inputBuffer = '';
+  private queue: Job[] = [];
+  private busy = false;
+  private lastCommand: string | null = null;
+  private dropped = false;
+  private echo: boolean;
+  private linefeeds: boolean;
+  private spaces: boolean;
+  private headers: boolean;
+  private protocolAuto = true;
+  private protocolNumber = 0;
+  private busConnected = false;
+  private busError: string | null = null;
+  private ecusResponding = true;
+  private mil: boolean;
+  private readinessNow: [number, number, number];
+  private latency: number;
+
+  constructor(options?: Partial<SimOptions>) {
+    this.options = { ...DEFAULT_SIM_OPTIONS, ...options };
+    const o = this.options;
+    this.startedAt = clock.now();
+    this.echo = o.echoDefault;
+    this.linefeeds = o.linefeedsDefault;
+    this.spaces = o.spacesDefault;
+    this.headers = o.headersDefault;
+    this.latency = o.latencyMs;
+    this.readinessNow = [...o.readiness];
+    this.chunkRandom =
+      typeof o.chunking === 'object' && o.chunking !== null ? seededRandom(o.chunking.seed) : null;
+    this.ecuList = this.buildEcus();
+    this.mil = o.milOn ?? this.ecuList[0].codes.stored.length > 0;
+    this.drive = new DriveModel(
+      {
+        seed: o.seed,
+        driving: o.driving,
+        stepMs: o.stepMs,
+        initial: { batteryVolts: o.batteryVolts, ...o.vehicle },
+      },
+      () => this.mil,
+    );
+    for (const ecu of this.ecuList) this.captureFreezeFrame(ecu);
+  }
+
+  // ---- transport side ----
+
+  /** The app's bytes; a command ends at CR, line feeds and other control characters are ignored. */
+  write(bytes: Uint8Array): void {
+    if (this.dropped) return;
+    for (const b of bytes) {
+      if (b === 0x0d) {
+        const raw = this.inputBuffer;
+        this.inputBuffer = '';
+        this.accept(raw);
+      } else if (b >= 0x20) {
+        this.inputBuffer += String.fromCharCode(b);
+      }
+    }
+  }
+
+  /** Reply chunks, delivered on the clock; returns the function that removes the listener. */
+  onReply(listener: (chunk: Uint8Array) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  get disconnected(): boolean {
+    return this.dropped;
+  }
+
+  /** Every command as the app sent it (without its CR), with its arrival time. */
+  get received(): ReadonlyArray<ReceivedCommand> {
+    return this.receivedLog;
+  }
+
+  /** Every reply as sent, for reading in a failing test. */
+  get replies(): ReadonlyArray<SentReply> {
+    return this.repliesLog;
+  }
+
+  /** The connection breaks: pending replies are lost, further writes ignored, front-ends told. */
+  drop(): void {
+    if (this.dropped) return;
+    this.cancelAll();
+    this.dropped = true;
+    for (const l of [...this.dropListeners]) l();
+  }
+
+  /** The adapter is reachable again, keeping its state (a front-end accepted a new connection). */
+  reconnect(): void {
+    this.dropped = false;
+  }
+
+  /** Cancels every pending timer, for a test's clean-up. */
+  dispose(): void {
+    this.cancelAll();
+    this.listeners.clear();
+    this.dropListeners.clear();
+  }
+
+  // ---- vehicle and adapter state ----
+
+  /** The car's current values, as a correct decoder reads them from the replies. */
+  get vehicle(): Readonly<VehicleState> {
+    return { ...this.drive.at(clock.now() - this.startedAt) };
+  }
+
+  /** The values the last reply to this command was built from (they may have moved on since). */
+  lastVehicleFor(command: string): Readonly<VehicleState> | null {
+    return this.vehicleByCommand.get(normalize(command)) ?? null;
+  }
+
+  /** Holds the given values fixed until released. */
+  setVehicle(values: Partial<VehicleState>): void {
+    this.drive.pin(values);
+  }
+
+  releaseVehicle(keys?: VehicleKey[]): void {
+    this.drive.unpin(keys);
+  }
+
+  get settings(): {
+    echo: boolean;
+    linefeeds: boolean;
+    spaces: boolean;
+    headers: boolean;
+    protocolAuto: boolean;
+    protocolNumber: number;
+  } {
+    return {
+      echo: this.echo,
+      linefeeds: this.linefeeds,
+      spaces: this.spaces,
+      headers: this.headers,
+      protocolAuto: this.protocolAuto,
+      protocolNumber: this.protocolNumber,
+    };
+  }
+
+  get ecus(): ReadonlyArray<Readonly<EcuConfig>> {
+    return this.ecuList.map((e) => e.config);
+  }
+
+  get milOn(): boolean {
+    return this.mil;
+  }
+
+  codes(kind: CodeKind, ecuIndex = 0): readonly string[] {
+    return [...this.ecuList[ecuIndex].codes[kind]];
+  }
+
+  setCodes(kind: CodeKind, codes: readonly string[], ecuIndex = 0): void {
+    for (const c of codes) codeBytes(c);
+    const ecu = this.ecuList[ecuIndex];
+    ecu.codes[kind] = [...codes];
+    if (kind === 'stored') {
+      if (ecuIndex === 0 && this.options.milOn === null) this.mil = codes.length > 0;
+      if (codes.length === 0) ecu.freeze = null;
+      else this.captureFreezeFrame(ecu);
+    }
+  }
+
+  // ---- test controls ----
+
+  setLatency(ms: number): void {
+    this.latency = ms;
+  }
+
+  /** Latency for one command (as the app writes it, case and spaces ignored); null restores the default. */
+  setCommandLatency(command: string, ms: number | null): void {
+    if (ms === null) this.commandLatency.delete(normalize(command));
+    else this.commandLatency.set(normalize(command), ms);
+  }
+
+  /** No reply at all to the command ("*" for every command) for the next `times` sends. */
+  staySilent(command: string, times = Infinity): void {
+    this.rules.push({ kind: 'silent', command: normalize(command), remaining: times });
+  }
+
+  /** The reply comes `delayMs` later than usual, for the next `times` sends. */
+  replyLate(command: string, delayMs: number, times = 1): void {
+    this.rules.push({ kind: 'late', command: normalize(command), remaining: times, delayMs });
+  }
+
+  /** The first ECU answers with a negative response ("7F 01 12") instead. */
+  answerNegative(command: string, nrc = 0x12, times = Infinity): void {
+    this.rules.push({ kind: 'negative', command: normalize(command), remaining: times, nrc });
+  }
+
+  /** Replies with exactly these characters (prompt included if wanted), echo aside. */
+  answerRaw(command: string, text: string, times = Infinity): void {
+    this.rules.push({ kind: 'raw', command: normalize(command), remaining: times, text });
+  }
+
+  clearRules(): void {
+    this.rules.length = 0;
+  }
+
+  /** Every OBD request answers this bus error ("CAN ERROR", "BUS INIT: ...ERROR") until cleared with null. */
+  setBusError(text: string | null): void {
+    this.busError = text;
+  }
+
+  /** Ignition off: the ECUs stop answering, the adapter reports "UNABLE TO CONNECT" or "NO DATA". */
+  setEcusResponding(on: boolean): void {
+    this.ecusResponding = on;
+  }
+
+  /** Bytes nobody asked for, delivered after `afterMs`. */
+  injectStray(data: string | Uint8Array, afterMs = 0): void {
+    const bytes = typeof data === 'string' ? bytesOf(data) : data;
+    this.later(afterMs, () => this.emit(bytes));
+  }
+
+  // ---- command processing ----
+
+  private accept(raw: string): void {
+    this.receivedLog.push({ command: raw, at: clock.now() });
+    let norm = normalize(raw);
+    if (norm === '' && this.lastCommand !== null) norm = this.lastCommand;
+    const rule = this.takeRule(norm);
+    if (rule?.kind === 'silent') return;
+    this.queue.push({ raw, norm, extraDelayMs: rule?.kind === 'late' ? rule.delayMs : 0, rule });
+    this.pump();
+  }
+
+  private takeRule(norm: string): Rule | null {
+    const rule = this.rules.find((r) => r.remaining > 0 && (r.command === '*' || r.command === norm));
+    if (!rule) return null;
+    rule.remaining--;
+    return rule;
+  }
+
+  private pump(): void {
+    if (this.busy || this.dropped) return;
+    const job = this.queue.shift();
+    if (!job) return;
+    this.busy = true;
+    const wait = (this.commandLatency.get(job.norm) ?? this.latency) + job.extraDelayMs;
+    this.later(wait, () => {
+      const text = this.respond(job);
+      this.repliesLog.push({ command: job.raw, text, at: clock.now() });
+      const chunks = this.split(bytesOf(text));
+      this.deliverChunks(chunks, 0);
+    });
+  }
+
+  private deliverChunks(chunks: Uint8Array[], index: number): void {
+    if (index >= chunks.length) {
+      this.busy = false;
+      this.pump();
+      return;
+    }
+    this.emit(chunks[index]);
+    if (index + 1 >= chunks.length) {
+      this.busy = false;
+      this.pump();
+      return;
+    }
+    this.later(this.options.chunkGapMs, () => this.deliverChunks(chunks, index + 1));
+  }
+
+  private emit(bytes: Uint8Array): void {
+    if (this.dropped || bytes.length === 0) return;
+    for (const l of [...this.listeners]) l(bytes);
+  }
+
+  private split(bytes: Uint8Array): Uint8Array[] {
+    const c = this.options.chunking;
+    if (typeof c === 'function') return c(bytes).filter((p) => p.length > 0);
+    if (c === 'whole' || bytes.length <= 1) return [bytes];
+    if (c === 'bytes') return Array.from(bytes, (b) => Uint8Array.of(b));
+    const max = Math.max(1, c.maxChunk ?? 8);
+    const random = this.chunkRandom ?? Math.random;
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < bytes.length;) {
+      const n = 1 + Math.floor(random() * max);
+      out.push(bytes.slice(i, i + n));
+      i += n;
+    }
+    return out;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const handle = clock.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private cancelAll(): void {
+    for (const t of this.timers) clock.clearTimeout(t);
+    this.timers.clear();
+    this.queue = [];
+    this.busy = false;
+  }
+
+  private get eol(): string {
+    return this.linefeeds ? '\r\n' : '\r';
+  }
+
+  /** The whole reply to one command: echo, answer lines, blank line and prompt. */
+  private respond(job: Job): string {
+    const echo = this.echo ? job.raw + this.eol : '';
+    if (job.norm !== '') this.lastCommand = job.norm;
+    if (job.rule?.kind === 'raw') return echo + job.rule.text;
+    const lines = job.norm === '' ? ['?'] : this.answer(job.norm, job.rule);
+    const eol = this.eol;
+    return echo + lines.join(eol) + eol + eol + '>';
+  }
+
+  private answer(norm: string, rule: Rule | null): string[] {
+    if (norm.startsWith('AT')) return this.answerAt(norm.slice(2));
+    return this.answerObd(norm, rule);
+  }
+
+  private answerAt(cmd: string): string[] {
+    const o = this.options;
+    let m: RegExpMatchArray | null;
+    switch (cmd) {
+      case 'Z':
+        this.resetSettings();
+        return ['', '', o.version];
+      case 'WS':
+        this.resetSettings();
+        return ['', o.version];
+      case 'D':
+        this.resetSettings();
+        return ['OK'];
+      case 'I':
+        return [o.version];
+      case '@1':
+        return [o.description];
+      case 'RV':
+        return [`${this.vehicle.batteryVolts.toFixed(1)}V`];
+      case 'DP':
+        return [this.protocolText()];
+      case 'DPN':
+        return [(this.protocolAuto ? 'A' : '') + this.protocolNumber.toString(16).toUpperCase()];
+      case 'V':
+        return [o.atvReply];
+    }
+    if ((m = /^([ELSH])([01])$/.exec(cmd))) {
+      const on = m[2] === '1';
+      if (m[1] === 'E') this.echo = on;
+      else if (m[1] === 'L') this.linefeeds = on;
+      else if (m[1] === 'S') this.spaces = on;
+      else this.headers = on;
+      return ['OK'];
+    }
+    if ((m = /^[ST]P(A?)([0-9A-C])$/.exec(cmd))) {
+      const n = parseInt(m[2], 16);
+      this.protocolAuto = n === 0 || m[1] === 'A';
+      this.protocolNumber = n;
+      this.busConnected = false;
+      return ['OK'];
+    }
+    if (
+      /^(M[01]|AT[012]|CAF[01]|CFC[01]|V[01]|D[01]|R[01]|ST[0-9A-F]{2}|SH[0-9A-F]{3}|SH[0-9A-F]{6}|SH[0-9A-F]{8}|CRA[0-9A-FX]{3}|CRA[0-9A-FX]{8}|CRA|AR|PC|LP|BI|SS|SW[0-9A-F]{2}|IB(10|48|96)|KW[01]|FE)$/.test(
+        cmd,
+      )
+    )
+      return ['OK'];
+    return ['?'];
+  }
+
+  private resetSettings(): void {
+    const o = this.options;
+    this.echo = o.echoDefault;
+    this.linefeeds = o.linefeedsDefault;
+    this.spaces = o.spacesDefault;
+    this.headers = o.headersDefault;
+    this.busConnected = false;
+  }
+
+  private protocolText(): string {
+    if (this.protocolNumber === 0) return 'AUTO';
+    const name = PROTOCOL_NAMES[this.protocolNumber] ?? '?';
+    return this.protocolAuto ? `AUTO, ${name}` : name;
+  }
+
+  private get vehicleProtocolNumber(): number {
+    return PROTOCOL_NUMBER[this.options.protocol];
+  }
+
+  private answerObd(norm: string, rule: Rule | null): string[] {
+    if (!/^[0-9A-F]+$/.test(norm) || norm.length < 2) return ['?'];
+    // An odd last digit is the adapter's "number of responses to wait for".
+    let limit = Infinity;
+    let hex = norm;
+    if (hex.length % 2 === 1) {
+      limit = parseInt(hex[hex.length - 1], 16) || Infinity;
+      hex = hex.slice(0, -1);
+    }
+    const request: number[] = [];
+    for (let i = 0; i < hex.length; i += 2) request.push(parseInt(hex.slice(i, i + 2), 16));
+
+    const prefix: string[] = [];
+    if (!this.busConnected) {
+      if (this.protocolAuto && this.options.searching) prefix.push('SEARCHING...');
+      else if (
+        !this.protocolAuto &&
+        this.protocolNumber >= 3 &&
+        this.protocolNumber <= 5 &&
+        this.protocolMatches()
+      )
+        prefix.push('BUS INIT: ...OK');
+    }
+    if (this.busError !== null) return [...prefix, this.busError];
+    if (!this.protocolMatches()) {
+      const n = this.protocolNumber;
+      if (n >= 3 && n <= 5) return ['BUS INIT: ...ERROR'];
+      if (n >= 6) return [...prefix, 'CAN ERROR'];
+      return [...prefix, 'NO DATA'];
+    }
+    if (!this.ecusResponding) return [...prefix, this.busConnected ? 'NO DATA' : 'UNABLE TO CONNECT'];
+    if (!this.busConnected) {
+      this.busConnected = true;
+      this.protocolNumber = this.vehicleProtocolNumber;
+    }
+
+    if (request[0] === 0x04 && rule?.kind !== 'negative') this.clearCodes();
+    const format: LineFormat = {
+      headers: this.headers,
+      spaces: this.spaces,
+      canPadding: this.options.canPadding,
+      padByte: this.options.padByte,
+    };
+    const lines: string[] = [];
+    let answered = 0;
+    this.ecuList.forEach((ecu, index) => {
+      if (answered >= limit) return;
+      let messages: number[][] | null;
+      if (rule?.kind === 'negative' && index === 0) messages = [[0x7f, request[0], rule.nrc]];
+      else messages = this.ecuAnswer(ecu, request);
+      if (!messages) return;
+      answered++;
+      for (const payload of messages) {
+        if (this.options.protocol === 'iso9141')
+          lines.push(formatIsoMessage(ecu.config.address, payload, format));
+        else lines.push(...formatCanMessage(this.options.protocol, ecu.config.address, payload, format));
+      }
+    });
+    if (lines.length === 0) return [...prefix, 'NO DATA'];
+    return [...prefix, ...lines];
+  }
+
+  private protocolMatches(): boolean {
+    return this.protocolAuto || this.protocolNumber === this.vehicleProtocolNumber;
+  }
+
+  private pidContext(ecu: Ecu, state: VehicleState, ecuIndex: number): PidContext {
+    return {
+      v: state,
+      milOn: ecuIndex === 0 && this.mil,
+      storedCount: ecu.codes.stored.length,
+      readiness: this.readinessNow,
+      obdStandard: this.options.obdStandard,
+      fuelType: this.options.fuelType,
+      freezeCode: ecu.freeze ? codeBytes(ecu.freeze.code) : [0, 0],
+    };
+  }
+
+  private pidData(ecu: Ecu, pid: number, ctx: PidContext): number[] | null {
+    if (isSupportPid(pid)) {
+      return answersSupportQuery(ecu.supported, pid) ? bitmapBytes(supportBitmap(ecu.supported, pid)) : null;
+    }
+    const encoder = PID_ENCODERS.get(pid);
+    if (!encoder || !ecu.supported.has(pid)) return null;
+    return encoder(ctx);
+  }
+
+  /** The ECU's answer messages (service bytes, without framing), or null when it stays quiet. */
+  private ecuAnswer(ecu: Ecu, request: number[]): number[][] | null {
+    const [sid] = request;
+    const iso = this.options.protocol === 'iso9141';
+    const index = this.ecuList.indexOf(ecu);
+    switch (sid) {
+      case 0x01: {
+        const pids = request.slice(1);
+        if (pids.length === 0 || pids.length > 6 || (iso && pids.length > 1)) return null;
+        const state = this.vehicle;
+        this.vehicleByCommand.set(request.map(hex2).join(''), state);
+        const ctx = this.pidContext(ecu, state, index);
+        const out: number[] = [0x41];
+        for (const pid of pids) {
+          const data = this.pidData(ecu, pid, ctx);
+          if (data) out.push(pid, ...data);
+        }
+        return out.length > 1 ? [out] : null;
+      }
+      case 0x02: {
+        if (request.length < 2 || request.length > 3 || (request[2] ?? 0) !== 0 || !ecu.freeze) return null;
+        const pid = request[1];
+        const ctx = this.pidContext(ecu, ecu.freeze.state, index);
+        const data = pid === 0x02 ? [...ctx.freezeCode] : this.pidData(ecu, pid, ctx);
+        return data ? [[0x42, pid, 0x00, ...data]] : null;
+      }
+      case 0x03:
+      case 0x07:
+      case 0x0a: {
+        if (request.length !== 1) return null;
+        const list = ecu.codes[sid === 0x03 ? 'stored' : sid === 0x07 ? 'pending' : 'permanent'];
+        const bytes = list.flatMap(codeBytes);
+        if (!iso) return [[sid + 0x40, list.length, ...bytes]];
+        const messages: number[][] = [];
+        for (let i = 0; i < Math.max(1, list.length); i += 3) {
+          const part = bytes.slice(i * 2, i * 2 + 6);
+          while (part.length < 6) part.push(0);
+          messages.push([sid + 0x40, ...part]);
+        }
+        return messages;
+      }
+      case 0x04:
+        return request.length === 1 ? [[0x44]] : null;
+      case 0x09:
+        return request.length === 2 ? this.vehicleInfo(ecu, request[1]) : null;
+      default:
+        return null;
+    }
+  }
+
+  private vehicleInfo(ecu: Ecu, pid: number): number[][] | null {
+    const iso = this.options.protocol === 'iso9141';
+    const { vin, calibrationId, ecuName } = ecu.config;
+    switch (pid) {
+      case 0x00: {
+        let bits = 0;
+        if (vin !== null) bits |= iso ? 0xc0000000 : 0x40000000;
+        if (calibrationId !== null) bits |= iso ? 0x30000000 : 0x10000000;
+        if (ecuName !== null && !iso) bits |= 0x00400000;
+        if (bits === 0) return null;
+        return [iso ? [0x49, 0x00, 0x01, ...bitmapBytes(bits)] : [0x49, 0x00, ...bitmapBytes(bits)]];
+      }
+      case 0x01:
+        return iso && vin !== null ? [[0x49, 0x01, 0x05]] : null;
+      case 0x02: {
+        if (vin === null) return null;
+        const data = asciiBytes(vin, 17);
+        if (!iso) return [[0x49, 0x02, 0x01, ...data]];
+        const padded = [0, 0, 0, ...data];
+        return [0, 1, 2, 3, 4].map((i) => [0x49, 0x02, i + 1, ...padded.slice(i * 4, i * 4 + 4)]);
+      }
+      case 0x03:
+        return iso && calibrationId !== null ? [[0x49, 0x03, 0x04]] : null;
+      case 0x04: {
+        if (calibrationId === null) return null;
+        const data = asciiBytes(calibrationId, 16);
+        if (!iso) return [[0x49, 0x04, 0x01, ...data]];
+        return [0, 1, 2, 3].map((i) => [0x49, 0x04, i + 1, ...data.slice(i * 4, i * 4 + 4)]);
+      }
+      case 0x0a:
+        return !iso && ecuName !== null ? [[0x49, 0x0a, 0x01, ...asciiBytes(ecuName, 20)]] : null;
+      default:
+        return null;
+    }
+  }
+
+  /** Service 04: stored and pending codes and the freeze frame go, permanent codes stay. */
+  private clearCodes(): void {
+    for (const ecu of this.ecuList) {
+      ecu.codes.stored = [];
+      ecu.codes.pending = [];
+      ecu.freeze = null;
+    }
+    this.mil = false;
+    const [b, c] = this.readinessNow;
+    this.readinessNow = [b, c, c];
+    this.drive.codesCleared();
+  }
+
+  private captureFreezeFrame(ecu: Ecu): void {
+    const first = ecu.codes.stored[0];
+    if (first !== undefined && !ecu.freeze) ecu.freeze = { state: this.vehicle, code: first };
+  }
+
+  private buildEcus(): Ecu[] {
+    const o = this.options;
+    const addresses = DEFAULT_ADDRESSES[o.protocol];
+    const engine: EcuConfig = {
+      name: 'engine',
+      address: addresses[0],
+      supportedPids: o.supportedPids,
+      storedCodes: o.storedCodes,
+      pendingCodes: o.pendingCodes,
+      permanentCodes: o.permanentCodes,
+      vin: o.vin,
+      calibrationId: o.calibrationId,
+      ecuName: 'ECM-EngineControl',
+    };
+    const transmission: EcuConfig = {
+      name: 'transmission',
+      address: addresses[1],
+      supportedPids: TRANSMISSION_PIDS,
+      storedCodes: [],
+      pendingCodes: [],
+      permanentCodes: [],
+      vin: null,
+      calibrationId: 'TCM*01020304',
+      ecuName: 'TCM-TransmissionCtl',
+    };
+    const defaults = [engine, transmission];
+    const configs: EcuConfig[] = o.ecus
+      ? o.ecus.map((partial, i) => ({
+          ...(defaults[i] ?? { ...transmission, name: `ecu${i + 1}`, address: addresses[1] + i - 1 }),
+          ...partial,
+        }))
+      : defaults.slice(0, o.ecuCount);
+    return configs.map((config) => {
+      for (const code of [...config.storedCodes, ...config.pendingCodes, ...config.permanentCodes])
+        codeBytes(code);
+      return {
+        config,
+        supported: new Set(config.supportedPids),
+        codes: {
+          stored: [...config.storedCodes],
+          pending: [...config.pendingCodes],
+          permanent: [...config.permanentCodes],
+        },
+        freeze: null,
+      };
+    });
+  }
+}
+
+/** Reply bytes as the text the app sees (one character per byte). */
+export function replyText(bytes: Uint8Array): string {
+  return textOf(bytes);
+}
+
+/** A command as the app sends it: its text, CR and LF. */
+export function requestBytes(command: string): Uint8Array {
+  return bytesOf(`${command}\r\n`);
+}
