@@ -1,4 +1,12 @@
 import { render } from 'preact';
-import { RootPlaceholder } from './shell/RootPlaceholder.tsx';
+import './shell/fonts/sourceHanSansCN.css';
+import './shell/app.css';
+import { _prepareRuntimeServices } from './shell/startup.ts';
+import { TamseloObdApplication } from './shell/TamseloObdApplication.tsx';
 
-render(<RootPlaceholder />, document.getElementById('app')!);
+export async function main(): Promise<void> {
+  await _prepareRuntimeServices();
+  render(<TamseloObdApplication />, document.getElementById('app')!);
+}
+
+void main();

@@ -1,0 +1,42 @@
+/**
+ * The run-time services that must be ready before the first page: the screen stays awake, the unit
+ * choices are loaded, the Bluetooth LE interface is silenced and the device list database starts
+ * opening without holding up the first page.
+ */
+import { print } from '../platform/log.ts';
+import { getWakeLock } from '../platform/wakeLock.ts';
+import { UnitManager } from '../settings/UnitManager.ts';
+
+export const runtimeHooks: {
+  /** Sets the Bluetooth LE central interface's log level to none; started, not waited for. */
+  silenceBluetoothLeLog: () => Promise<void> | void;
+  /** Starts `VehicleDataDBHandler.initialize` (the device list database); started, not waited for. */
+  openDeviceListDatabase: () => Promise<void> | void;
+} = {
+  silenceBluetoothLeLog: () => {},
+  openDeviceListDatabase: () => {},
+};
+
+function startQuietly(what: string, start: () => Promise<void> | void): void {
+  try {
+    Promise.resolve(start()).catch((e: unknown) => print(`${what}失败: ${String(e)}`));
+  } catch (e) {
+    print(`${what}失败: ${String(e)}`);
+  }
+}
+
+export async function _prepareRuntimeServices(): Promise<void> {
+  // Neither failure may keep the app from starting: the screen may dim, and units keep their defaults.
+  try {
+    await getWakeLock().enable();
+  } catch (e) {
+    print(`屏幕常亮开启失败: ${String(e)}`);
+  }
+  try {
+    await UnitManager.loadFromPreferences();
+  } catch (e) {
+    print(`单位设置读取失败: ${String(e)}`);
+  }
+  startQuietly('蓝牙日志级别设置', runtimeHooks.silenceBluetoothLeLog);
+  startQuietly('设备数据库打开', runtimeHooks.openDeviceListDatabase);
+}
