@@ -10,7 +10,14 @@ import { print } from '../platform/log.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { BroadcastStream } from './feed.ts';
 import { errorText, listText } from './printing.ts';
-import { CommandATDPN, InitializationOBD, ParsingProtocols, type OBDSendCMDCallback } from './commands.ts';
+import {
+  CommandATDPN,
+  InitializationOBD,
+  ParsingProtocols,
+  bytesToText,
+  needsPidEcho,
+  type OBDSendCMDCallback,
+} from './commands.ts';
 import {
   buildCommands,
   carInformationEntries,
@@ -27,7 +34,6 @@ import { VehicleDataManager } from './VehicleDataManager.ts';
 /** One tick of the command-rate meter; all three are reals. */
 export type CommandRate = { readonly current: number; readonly max: number; readonly avg: number };
 
-const JOIN = '#@#';
 const PROMPT = 0x3e;
 const IDLE_FALLBACK_MS = 1000;
 const METER_PERIOD_MS = 1000;
@@ -35,24 +41,6 @@ const RATE_HISTORY = 60;
 /** A looped set that the support table filters down to nothing is tried again after this pause. */
 const EMPTY_PASS_RETRY_MS = 1000;
 const DTC_CLEAN_DELAY_MS = 1000;
-
-/** Whether a request may go out given the support table (slot i is PID i + 1 of service 01). */
-export function isCommandSupported(text: string, table: readonly string[]): boolean {
-  if (text.length !== 4) return true;
-  if (!text.startsWith('01') && !text.startsWith('02')) return true;
-  const tail = text.substring(2);
-  if (!/^[0-9A-Fa-f]{2}$/.test(tail)) return false;
-  const pid = parseInt(tail, 16);
-  if (pid >= 0xc0 || pid === 0) return false;
-  return (table[pid - 1] ?? '') !== '';
-}
-
-/** The supported commands of one entry; a joined entry ("010C#@#010D") is split, repeats kept. */
-export function getValidCommandList(text: string, table: readonly string[]): string[] {
-  if (text === '') return [];
-  const parts = text.includes(JOIN) ? text.split(JOIN) : [text];
-  return parts.filter((p) => isCommandSupported(p, table));
-}
 
 /** One-shot signal that the reply of the command in flight is complete. */
 class ReplyCompleter {
@@ -232,6 +220,9 @@ export class ManagerPidCmd {
    * sends of the same command were answered, if at all, while it was still in flight.
    */
   private _staleReplies = 0;
+  private _staleText = '';
+  /** Bluetooth LE delivery is off between clearing and registering the data listener. */
+  private _deliveryPaused = false;
   private _sendsForCurrent = 0;
   /** Stale prompts swallowed while the current command was in flight; one may have been its own. */
   private _swallowedForCurrent = 0;
@@ -285,26 +276,46 @@ export class ManagerPidCmd {
 
   /** Every received chunk, unframed; true when it completed the reply of the command in flight. */
   tryReceive(chunk: Uint8Array): boolean {
-    if (this._staleReplies > 0 && chunk.length > 0) {
-      const end = chunk.indexOf(PROMPT);
-      if (end < 0) return false;
-      this._staleReplies = 0;
-      if (this._currentCommand) this._swallowedForCurrent++;
-      print('丢弃迟到的回复');
-      chunk = chunk.subarray(end + 1);
-      if (chunk.length === 0) return false;
-    }
     const current = this._currentCommand;
     if (!current) {
+      if (chunk.includes(PROMPT)) this._forgetStaleReply();
       this._checkReceiveError(chunk);
       return false;
     }
+    if (this._staleReplies === 0 || chunk.length === 0) return this._deliver(current, chunk);
+    // Hold text back until its prompt shows whose reply it is.
+    const end = chunk.indexOf(PROMPT);
+    if (end < 0) {
+      this._staleText += bytesToText(chunk);
+      return false;
+    }
+    const segment = this._staleText + bytesToText(chunk.subarray(0, end + 1));
+    this._forgetStaleReply();
+    const rest = chunk.subarray(end + 1);
+    let done = false;
+    // A serial adapter answers in order, so a reply carrying this command's own PID echo is its own.
+    if (needsPidEcho(current.command) && segment.includes(current.command.substring(1))) {
+      done = this._deliver(current, textBytes(segment));
+    } else {
+      this._swallowedForCurrent++;
+      print('丢弃迟到的回复: ' + segment);
+    }
+    if (rest.length > 0) done = this.tryReceive(rest) || done;
+    return done;
+  }
+
+  private _deliver(current: InitializationOBD, chunk: Uint8Array): boolean {
     if (!current.tryReceive(chunk)) return false;
     this._currentCommand = null;
     const completer = this._replyCompleter;
     this._replyCompleter = null;
     completer?.complete();
     return true;
+  }
+
+  private _forgetStaleReply(): void {
+    this._staleReplies = 0;
+    this._staleText = '';
   }
 
   private _checkReceiveError(chunk: Uint8Array): void {
@@ -317,6 +328,7 @@ export class ManagerPidCmd {
   private _abandonCurrent(): void {
     this._sendGeneration++;
     if (this._currentCommand) this._noteOwedReply(this._currentCommand);
+    this._staleText = '';
     this._currentCommand = null;
     this._replyCompleter = null;
   }
@@ -330,9 +342,9 @@ export class ManagerPidCmd {
   private _commandBeginSend(): void {
     if (this._pageCommands.length === 0) return;
     this._abandonCurrent();
-    const table = VehicleDataManager.shared.pidSupportTable;
+    const hub = VehicleDataManager.shared;
     for (const entry of this._pageCommands) {
-      for (const text of getValidCommandList(entry.command, table)) {
+      for (const text of hub.getValidCommandList(entry.command)) {
         if (text === entry.command) {
           entry.response = '';
           this._obdQueue.push(entry);
@@ -342,7 +354,7 @@ export class ManagerPidCmd {
       }
     }
     this._sentThisPass = 0;
-    DeviceControlManager.sharedObj.registerDataListener();
+    this._registerDataListener();
     this._begin();
   }
 
@@ -374,6 +386,17 @@ export class ManagerPidCmd {
     this._replyCompleter = completer;
     void this._sendLoop(next, generation, completer);
     return true;
+  }
+
+  private _registerDataListener(): void {
+    DeviceControlManager.sharedObj.registerDataListener();
+    this._deliveryPaused = false;
+  }
+
+  private _clearDataListener(): void {
+    const facade = DeviceControlManager.sharedObj;
+    facade.clearDataListener();
+    if (!facade.useWifiMode) this._deliveryPaused = true;
   }
 
   private _restartLoopedSet(): void {
@@ -423,7 +446,12 @@ export class ManagerPidCmd {
     if (this._sendGeneration !== generation) return;
     this._replyCompleter = null;
     this._currentCommand = null;
-    this._noteOwedReply(c);
+    if (this._staleText !== '') {
+      c.response += this._staleText;
+      this._staleText = '';
+    }
+    // A reply the adapter produced while delivery was off is gone, not late.
+    if (!this._deliveryPaused) this._noteOwedReply(c);
     if (!ok && this.isInitializationCommand && c.unbindOnFailed) {
       this.pidCommandCallback.onTimeout(c);
       return;
@@ -446,7 +474,7 @@ export class ManagerPidCmd {
 
   /** Stops everything and starts nothing; during the initialisation page sets stay refused. */
   commandNowCleanList(): void {
-    DeviceControlManager.sharedObj.clearDataListener();
+    this._clearDataListener();
     this._abandonCurrent();
     this._obdQueue = [];
     this._pageCommands = [];
@@ -472,7 +500,7 @@ export class ManagerPidCmd {
     this._currentCommand = null;
     this._replyCompleter = null;
     // A new link: nothing of an earlier conversation is still owed.
-    this._staleReplies = 0;
+    this._forgetStaleReply();
     this.commandInitializationReset();
     this._obdQueue.push(...ManagerPidCmd.initializationSequence());
     this._begin();
@@ -555,7 +583,7 @@ export class ManagerPidCmd {
    */
   commandDTCCleanPagePID(connected: boolean): void {
     if (this.isInitializationCommand) return;
-    DeviceControlManager.sharedObj.clearDataListener();
+    this._clearDataListener();
     this._obdQueue = [];
     this._pageCommands = [];
     if (!connected) return;
@@ -603,6 +631,10 @@ export class ManagerPidCmd {
     print('最终发送的指令: ' + listText(commands));
     this._commandBeginSend();
   }
+}
+
+function textBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
 function decodedDuringInitialisation(command: string): boolean {

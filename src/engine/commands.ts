@@ -56,15 +56,17 @@ export class InitializationOBD {
 /** Support queries complete on the prompt even without a PID echo (e.g. "NO DATA"). */
 const _ignoreCMD: ReadonlySet<string> = new Set(['0120', '0140', '0160', '0180', '01A0']);
 
+/** A service 01/02 PID request whose reply must carry the PID echo ('10C' for "010C"). */
+export function needsPidEcho(command: string): boolean {
+  return (command.startsWith('01') || command.startsWith('02')) && !_ignoreCMD.has(command);
+}
+
 /** Commands whose reply is decoded. */
 export class ParsingProtocols extends InitializationOBD {
   override tryReceive(chunk: Uint8Array): boolean {
     this.response += bytesToText(chunk);
-    const c = this.command;
     // Ties a service 01/02 reply to the PID asked for: '410C…' contains '10C'.
-    if ((c.startsWith('01') || c.startsWith('02')) && !_ignoreCMD.has(c)) {
-      if (!this.response.includes(c.substring(1))) return false;
-    }
+    if (needsPidEcho(this.command) && !this.response.includes(this.command.substring(1))) return false;
     return this.response.endsWith('>');
   }
 }

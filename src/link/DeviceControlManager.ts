@@ -110,7 +110,7 @@ export class DeviceControlManager {
     void DeviceConfigurationSpUtil.storeWifiConnectState(useWifi);
     print('setConnectedWifiIpPort -> useWifiMode: ' + useWifi);
     if (useWifi && this._bluetooth.isConnected) {
-      VehicleDataManager.shared.saveCurrentTrip();
+      void VehicleDataManager.shared.saveCurrentTrip();
       this._bluetooth.unbindLink({ reconnect: false });
     } else if (!useWifi && this._wifi.isConnected) {
       this._wifi.unbindLink({ reconnect: false });

@@ -1,0 +1,448 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
+import { addLogSink, setConsoleEcho } from '../platform/log.ts';
+import {
+  MemoryPreferencesBackend,
+  configurePreferences,
+  resetPreferencesForTests,
+} from '../platform/preferences.ts';
+import { DeviceControlManager } from '../link/DeviceControlManager.ts';
+import { InMemoryTransport, type AdapterEndpoint } from '../link/InMemoryTransport.ts';
+import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
+import { ManagerPidCmd, VinRetryRule, type CommandRate } from './ManagerPidCmd.ts';
+import { VehicleDataManager } from './VehicleDataManager.ts';
+import { pageCommandSets } from './commandSets.ts';
+
+type Reply = { text: string; after?: number } | null;
+
+/** A scripted adapter: answers each command after a latency, in small chunks, or stays silent. */
+class ScriptedAdapter implements AdapterEndpoint {
+  readonly received: { command: string; at: number }[] = [];
+  latency = 20;
+  chunkSize = 4;
+  /** Per-command override; null keeps silent. */
+  readonly script = new Map<string, Reply | ((n: number) => Reply)>();
+  private readonly listeners = new Set<(chunk: Uint8Array) => void>();
+
+  constructor(private readonly clock: ManualClock) {}
+
+  write(bytes: Uint8Array): void {
+    const command = String.fromCharCode(...bytes).replace(/\r\n$/, '');
+    this.received.push({ command, at: this.clock.now() });
+    const entry = this.script.get(command);
+    const n = this.received.filter((r) => r.command === command).length;
+    const reply =
+      entry === undefined ? { text: defaultReply(command) } : typeof entry === 'function' ? entry(n) : entry;
+    if (!reply) return;
+    this.deliverLater(reply.text, reply.after ?? this.latency);
+  }
+
+  onReply(listener: (chunk: Uint8Array) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  deliverLater(text: string, after: number): void {
+    for (let i = 0, k = 0; i < text.length; i += this.chunkSize, k++) {
+      const piece = text.slice(i, i + this.chunkSize);
+      this.clock.setTimeout(() => this.emit(piece), after + k);
+    }
+  }
+
+  emit(text: string): void {
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    for (const l of [...this.listeners]) l(bytes);
+  }
+
+  commands(): string[] {
+    return this.received.map((r) => r.command);
+  }
+}
+
+function defaultReply(command: string): string {
+  if (command === 'ATZ') return '\r\rELM327 v1.5\r\r>';
+  if (command === 'ATDPN') return 'A6\r\r>';
+  if (command === 'ATRV') return '12.6V\r\r>';
+  if (command.startsWith('AT')) return 'OK\r\r>';
+  if (/^0[12][0-9A-F]{2}$/.test(command)) return `7E806${'4' + command.substring(1)}0000\r\r>`;
+  if (command === '03' || command === '07' || command === '0A') return `7E8024${command.substring(1)}00\r\r>`;
+  return `7E8024${command.substring(1)}\r\r>`;
+}
+
+const SETUP = ['ATZ', 'ATE0', 'ATM0', 'ATL0', 'ATS0', 'AT@1', 'ATI', 'ATAT1', 'ATSP0', 'ATH1'];
+const SEQUENCE = [...SETUP, '0100', 'ATDPN', '0120', '0140', '0160', '01A0'];
+const HOME = pageCommandSets.commandHomePagePID.entries as readonly string[];
+
+let clock: ManualClock;
+let adapter: ScriptedAdapter;
+let transport: InMemoryTransport;
+let decoded: { command: string; response: string; at: number }[];
+let logs: string[];
+let removeSink: () => void;
+const pid = () => ManagerPidCmd.sharedManager;
+
+function supportAll(): void {
+  const table = VehicleDataManager.shared.pidSupportTable;
+  for (let i = 0; i < 192; i++) table[i] = (i + 1).toString(16).toUpperCase().padStart(2, '0');
+}
+
+function supportOnly(...pids: string[]): void {
+  const table = VehicleDataManager.shared.pidSupportTable;
+  table.fill('');
+  for (const p of pids) table[parseInt(p, 16) - 1] = p;
+}
+
+function sentAfter(at: number): { command: string; at: number }[] {
+  return adapter.received.filter((r) => r.at >= at);
+}
+
+beforeEach(() => {
+  clock = new ManualClock(0);
+  installClock(clock);
+  setConsoleEcho(false);
+  resetPreferencesForTests();
+  configurePreferences(new MemoryPreferencesBackend());
+  ManagerPidCmd.resetForTests();
+  DeviceControlManager.resetForTests();
+  VehicleDataManager.resetForTests();
+  BluetoothAnalysisTools.resetForTests();
+  adapter = new ScriptedAdapter(clock);
+  transport = new InMemoryTransport(adapter, { kind: 'bluetooth' });
+  DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
+  transport.connect();
+  decoded = [];
+  vi.spyOn(BluetoothAnalysisTools.sharedObj, 'processResponse').mockImplementation((c) => {
+    decoded.push({ command: c.command, response: c.response ?? '', at: clock.now() });
+  });
+  logs = [];
+  removeSink = addLogSink((_ch, line) => logs.push(line));
+});
+
+afterEach(() => {
+  removeSink();
+  ManagerPidCmd.resetForTests();
+  vi.restoreAllMocks();
+  resetClock();
+});
+
+describe('adapter initialisation', () => {
+  it('sends the 16 commands in order, decodes only the informative ones and reports success', async () => {
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(adapter.commands()).toEqual(SEQUENCE);
+    expect(decoded.map((d) => d.command)).toEqual(['ATZ', '0100', 'ATDPN', '0120', '0140', '0160', '01A0']);
+    expect(transport.initResults).toEqual([true]);
+    expect(VehicleDataManager.shared.adapterInitialized).toBe(true);
+    expect([ManagerPidCmd.defaultRetryCount, ManagerPidCmd.defaultTimeoutSeconds]).toEqual([1, 1]);
+    expect(ManagerPidCmd.describeTheCurrentProtocol.response).toBe('A6\r\r>');
+    expect(logs).toContain('初始化完成');
+    // Nothing is queued afterwards: the home page asks for the identity requests itself.
+    await clock.advance(5000);
+    expect(adapter.received).toHaveLength(16);
+  });
+
+  it('gives a silent adapter three sends of 5 s, then drops the link', async () => {
+    adapter.script.set('ATZ', null);
+    pid().commandInitialization();
+    await clock.advance(20_000);
+    expect(adapter.received).toEqual([
+      { command: 'ATZ', at: 0 },
+      { command: 'ATZ', at: 5000 },
+      { command: 'ATZ', at: 10_000 },
+    ]);
+    expect(transport.initResults).toEqual([false]);
+    expect(transport.unbinds).toEqual([{ reconnect: true }]);
+    expect(pid().isInitializationCommand).toBe(false);
+    expect([ManagerPidCmd.defaultRetryCount, ManagerPidCmd.defaultTimeoutSeconds]).toEqual([3, 5]);
+    expect(decoded).toEqual([]);
+  });
+
+  it('gives "0100" ten sends and fails 50 s after the first', async () => {
+    adapter.script.set('0100', { text: 'SEARCHING...\r' });
+    pid().commandInitialization();
+    await clock.advance(1000);
+    const first = adapter.received.find((r) => r.command === '0100')!.at;
+    await clock.advance(60_000);
+    const sends = adapter.received.filter((r) => r.command === '0100').map((r) => r.at - first);
+    expect(sends).toEqual([0, 5000, 10_000, 15_000, 20_000, 25_000, 30_000, 35_000, 40_000, 45_000]);
+    expect(adapter.commands()).not.toContain('ATDPN');
+    expect(transport.initResults).toEqual([false]);
+  });
+
+  it('decodes an unanswered support query from what arrived and goes on', async () => {
+    adapter.script.set('0140', { text: 'BUS BUSY\r' });
+    pid().commandInitialization();
+    await clock.advance(30_000);
+    const q = adapter.received.filter((r) => r.command === '0140');
+    expect(q.map((r) => r.at - q[0].at)).toEqual([0, 5000, 10_000]);
+    const d = decoded.find((x) => x.command === '0140')!;
+    expect(d.response).toBe('BUS BUSY\r'.repeat(3));
+    expect(adapter.commands().slice(-2)).toEqual(['0160', '01A0']);
+    expect(transport.initResults).toEqual([true]);
+  });
+
+  it('fails on an "ATDPN" reply that never forms a protocol number', async () => {
+    adapter.script.set('ATDPN', { text: 'SEARCHING...\r>' });
+    pid().commandInitialization();
+    await clock.advance(30_000);
+    expect(adapter.commands().filter((c) => c === 'ATDPN')).toHaveLength(3);
+    expect(adapter.commands()).not.toContain('0120');
+    expect(transport.initResults).toEqual([false]);
+  });
+
+  it('ignores page sets while running, and restarts from "ATZ" when asked again', async () => {
+    adapter.script.set('ATI', { text: 'ELM327 v1.5\r\r>', after: 3000 });
+    pid().commandInitialization();
+    await clock.advance(500);
+    pid().commandHomePagePID(true);
+    pid().commandNowClean();
+    expect(pid().isInitializationCommand).toBe(true);
+    await clock.advance(500);
+    expect(adapter.commands().at(-1)).toBe('ATI');
+    pid().commandInitialization();
+    await clock.advance(10_000);
+    expect(adapter.commands()).toEqual([...SETUP.slice(0, 7), ...SEQUENCE]);
+    expect(transport.initResults).toEqual([true]);
+  });
+
+  it('fails when a chunk arrives with nothing in flight', async () => {
+    pid().commandInitialization();
+    pid().commandNowCleanList();
+    await clock.advance(100);
+    pid().tryReceive(Uint8Array.from('OK\r\r>', (c) => c.charCodeAt(0)));
+    expect(transport.initResults).toEqual([false]);
+    expect(logs).toContain('初始化命令解析失败后，断开设备: Exception: 当前没有正在进行的指令');
+  });
+
+  it('after being cut off, keeps refusing page sets until the next initialisation', async () => {
+    pid().commandInitialization();
+    await clock.advance(10);
+    pid().commandNowCleanList();
+    pid().commandHomePagePID(true);
+    await clock.advance(3000);
+    expect(adapter.commands()).toEqual(['ATZ']);
+  });
+});
+
+describe('polling page sets', () => {
+  beforeEach(() => supportAll());
+
+  it('runs the home set continuously, in order with its repeats', async () => {
+    pid().commandHomePagePID(true);
+    await clock.advance(26 * 30 * 2 + 100);
+    expect(adapter.commands().slice(0, 52)).toEqual([...HOME, ...HOME]);
+    expect(decoded.slice(0, 26).map((d) => d.command)).toEqual(HOME);
+  });
+
+  it('skips unsupported PIDs on every pass and picks support up as it appears', async () => {
+    supportOnly('0D');
+    pid().commandHomePagePID(true);
+    await clock.advance(300);
+    const firstPass = adapter.commands().slice(0, 7);
+    expect(firstPass).toEqual(['010D', 'ATRV', '010D', '010D', '010D', '010D', '010D']);
+    VehicleDataManager.shared.pidSupportTable[0x0c - 1] = '0C';
+    await clock.advance(1000);
+    expect(adapter.commands()).toContain('010C');
+  });
+
+  it('gives a silent PID one try of 1 s and decodes what arrived', async () => {
+    adapter.script.set('0101', null);
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(1100);
+    expect(adapter.received.slice(0, 2)).toEqual([
+      { command: '0101', at: 0 },
+      { command: '010D', at: 1000 },
+    ]);
+    expect(decoded[0]).toEqual({ command: '0101', response: '', at: 1000 });
+  });
+
+  it('uses a set entry’s own tries', async () => {
+    adapter.script.set('03', null);
+    pid().commandDtcScanningPage(true);
+    await clock.advance(3050);
+    expect(adapter.received.slice(0, 4)).toEqual([
+      { command: '03', at: 0 },
+      { command: '03', at: 1000 },
+      { command: '03', at: 2000 },
+      { command: '07', at: 3000 },
+    ]);
+  });
+
+  it('falls back to the home set 1 s after a set without continuous polling', async () => {
+    pid().commandCarInformationPID(true, 0);
+    await clock.advance(200);
+    expect(adapter.commands()).toEqual(['ATV', '0902', '0904']);
+    const doneAt = decoded.at(-1)!.at;
+    await clock.advance(1000);
+    expect(sentAfter(doneAt + 1)[0]).toEqual({ command: HOME[0], at: doneAt + 1000 });
+    expect(pid().isLoopCommand).toBe(true);
+    expect(logs).toContain('1秒后循环执行发送命令例表: false');
+  });
+
+  it('sends the probe of attempt 0 twice when it stays silent', async () => {
+    adapter.script.set('ATV', null);
+    pid().commandCarInformationPID(true, 0);
+    await clock.advance(2100);
+    expect(adapter.received.slice(0, 3)).toEqual([
+      { command: 'ATV', at: 0 },
+      { command: 'ATV', at: 1000 },
+      { command: '0902', at: 2000 },
+    ]);
+  });
+
+  it('a set that keeps polling as it was runs once after the identity set, then the home set', async () => {
+    pid().commandCarInformationPID(true, 2);
+    await clock.advance(10);
+    pid().commandThrottleCheckHomePagePID(true);
+    await clock.advance(400);
+    const throttle = pageCommandSets.commandThrottleCheckHomePagePID.entries as readonly string[];
+    expect(adapter.commands().slice(1)).toEqual(throttle);
+    await clock.advance(1000);
+    expect(adapter.commands().slice(1 + throttle.length, 1 + throttle.length + 3)).toEqual(HOME.slice(0, 3));
+  });
+
+  it('commandNowClean brings the home set back; commandNowCleanList stops everything', async () => {
+    pid().commandHUDAPagePID(true);
+    await clock.advance(100);
+    pid().commandNowClean();
+    const at = clock.now();
+    await clock.advance(26 * 30);
+    const sent = sentAfter(at).map((r) => r.command);
+    expect(sent.length).toBeGreaterThan(26);
+    expect(sent).toEqual([...HOME, ...HOME].slice(0, sent.length));
+    pid().commandNowCleanList();
+    const stoppedAt = clock.now();
+    await clock.advance(5000);
+    expect(sentAfter(stoppedAt + 1)).toEqual([]);
+  });
+
+  it('with the link down a set request only clears', async () => {
+    pid().commandHUDBPagePID(true);
+    await clock.advance(10);
+    pid().commandHUDBPagePID(false);
+    await clock.advance(2000);
+    expect(adapter.commands()).toEqual(['010C']);
+    transport.disconnect();
+    pid().commandNowClean();
+    await clock.advance(2000);
+    expect(adapter.commands()).toEqual(['010C']);
+  });
+
+  it('an empty data-stream list clears and the home set does not come back by itself', async () => {
+    pid().commandDataStreamHomePagePID(['0C']);
+    await clock.advance(100);
+    pid().commandDataStreamHomePagePID([]);
+    const at = clock.now();
+    await clock.advance(3000);
+    expect(sentAfter(at + 30)).toEqual([]);
+  });
+
+  it('a chunk after a drained set is only logged', async () => {
+    pid().commandCarInformationPID(true, 1);
+    await clock.advance(100);
+    adapter.emit('stray\r>');
+    expect(logs).toContain('初始化命令解析失败后，断开设备: Exception: 当前没有正在进行的指令');
+    expect(transport.unbinds).toEqual([]);
+  });
+
+  it('does not spin on a looped set that the support table filters to nothing', async () => {
+    supportOnly();
+    pid().commandHomePagePID(true);
+    pid().commandDashboardHomePagePID(true, ['VPWR_0142', 'NOT_A_KEY']);
+    await clock.advance(5000);
+    expect(adapter.received.filter((r) => r.command !== 'ATRV' && r.at > 100)).toEqual([]);
+    expect(logs.filter((l) => l === '消息队列执行完成').length).toBeLessThanOrEqual(7);
+    supportOnly('42');
+    await clock.advance(1100);
+    expect(adapter.commands()).toContain('0142');
+  });
+});
+
+describe('replies that come late', () => {
+  beforeEach(() => supportAll());
+
+  it('a late reply to a timed-out command neither completes nor corrupts the next', async () => {
+    adapter.script.set('0101', { text: '7E8064101000000\r\r>', after: 1500 });
+    adapter.script.set('03', { text: '7E8024300\r\r>', after: 800 });
+    pid().commandExhaustCheckPagePID(true);
+    await clock.advance(2000);
+    expect(decoded.slice(0, 2)).toEqual([
+      { command: '0101', response: '', at: 1000 },
+      { command: '03', response: '7E8024300\r\r>', at: expect.any(Number) },
+    ]);
+    expect(decoded[1].at).toBeGreaterThanOrEqual(1800);
+  });
+
+  it('an abandoned command’s reply is not credited to the next set', async () => {
+    // The adapter answers in order: the abandoned request first, then the new one.
+    adapter.script.set('010D', { text: '7E803410D32\r\r>', after: 300 });
+    adapter.script.set('03', { text: '7E8024300\r\r>', after: 400 });
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandDtcScanningPage(true);
+    await clock.advance(1000);
+    const d03 = decoded.find((d) => d.command === '03')!;
+    expect(d03.response).toBe('7E8024300\r\r>');
+  });
+
+  it('a lost reply costs the next command at most one pass, not every later one', async () => {
+    adapter.script.set('0101', null);
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(4500);
+    const okAfterwards = decoded.filter((d) => d.at > 2500 && d.command !== '0101');
+    expect(okAfterwards.length).toBeGreaterThan(0);
+    expect(okAfterwards.every((d) => d.response === defaultReply(d.command))).toBe(true);
+  });
+});
+
+describe('code clear', () => {
+  beforeEach(() => supportAll());
+
+  it('sends "04" 1 s after the call, lets it finish and only then returns to the home set', async () => {
+    adapter.script.set('04', (n) => (n === 1 ? null : { text: '7E80144\r\r>', after: 400 }));
+    pid().commandHomePagePID(true);
+    await clock.advance(110);
+    pid().commandDTCCleanPagePID(true);
+    const calledAt = clock.now();
+    await clock.advance(999);
+    expect(adapter.commands()).not.toContain('04');
+    await clock.advance(1);
+    expect(adapter.received.at(-1)).toEqual({ command: '04', at: calledAt + 1000 });
+    await clock.advance(3000);
+    const d04 = decoded.find((d) => d.command === '04')!;
+    expect(d04).toEqual({ command: '04', response: '7E80144\r\r>', at: calledAt + 2400 + 2 });
+    const after = sentAfter(calledAt + 1001);
+    expect(after.map((r) => r.command).slice(0, 2)).toEqual(['04', HOME[0]]);
+    expect(after[1].at).toBe(d04.at + 1000);
+  });
+});
+
+describe('command-rate meter', () => {
+  it('publishes current, max and the mean of the last 60 seconds', async () => {
+    supportAll();
+    const ticks: CommandRate[] = [];
+    const sub = pid().commandCountStream.subscribe((t) => ticks.push(t));
+    adapter.chunkSize = 100;
+    adapter.latency = 50;
+    pid().commandGetBatteryCheckPagePID(true);
+    await clock.advance(30_000);
+    adapter.latency = 100;
+    await clock.advance(60_000);
+    sub.unsubscribe();
+    expect(ticks).toHaveLength(90);
+    expect([ticks[10].current, ticks[10].max]).toEqual([20, 20]);
+    expect(ticks[89].max).toBe(20);
+    expect(ticks[89].avg).toBeCloseTo(10, 0);
+    expect(ticks[89].current).toBe(10);
+  });
+});
+
+describe('VIN retry rule', () => {
+  it('asks again at most three times in a row while the number is unusable', () => {
+    const rule = new VinRetryRule();
+    const answers = ['', 'ABC', 'ABC', 'ABC', 'ABC', 'ABC', '1HGCM82633A004352', 'X', 'NULL'].map((v) =>
+      rule.shouldAskAgain(v),
+    );
+    expect(answers).toEqual([false, true, true, true, false, true, false, true, false]);
+  });
+});
