@@ -125,7 +125,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   searching: true,
   version: 'ELM327 v1.5',
   description: 'OBDII to RS232 Interpreter',
-  atvReply: '?',
+  atvReply: 'TSL 1.0',
   echoDefault: true,
   linefeedsDefault: false,
   spacesDefault: true,
