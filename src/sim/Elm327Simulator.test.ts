@@ -165,7 +165,7 @@ describe('output format', () => {
     expect(reply).toBe('ELM327 v1.5\r\r>');
     expect(await ask(link, 'ATXYZ')).toBe('?\r\r>');
     expect(await ask(link, '01G0')).toBe('?\r\r>');
-    expect(await ask(link, 'ATV')).toBe('?\r\r>');
+    expect(await ask(link, 'ATV')).toBe('TSL 1.0\r\r>');
   });
 
   it('buffers a command split over several writes and repeats the last command on a bare CR', async () => {
