@@ -55,11 +55,16 @@ function bytesOf(hex: string, fromDigit: number, count: number): number[] {
   return out;
 }
 
+// A joined text is cut frame after frame by the frames' own lengths. What follows a frame counts as
+// a further frame only if it starts like a header of the same kind (7E…, 18DAF1…); anything else
+// is padding shown after a single frame.
 function canFrames(line: string, headerDigits: number): RawFrame[] {
   const frames: RawFrame[] = [];
+  const family = headerDigits - 1;
   let pos = 0;
   while (line.length - pos >= headerDigits + 2) {
     const sender = line.substring(pos, pos + headerDigits);
+    if (frames.length > 0 && sender.substring(0, family) !== frames[0].sender.substring(0, family)) break;
     const pci = parseInt(line.substring(pos + headerDigits, pos + headerDigits + 2), 16);
     const type = pci >> 4;
     const available = Math.floor((line.length - pos - headerDigits - 2) / 2);
