@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
-import { Elm327Simulator, replyText, requestBytes, type SimOptions } from './Elm327Simulator.ts';
+import { Elm327Simulator, chunkBy, replyText, requestBytes, type SimOptions } from './Elm327Simulator.ts';
 import { InProcessSimLink } from './InProcessSimLink.ts';
 
 const INIT = [
@@ -389,6 +389,32 @@ describe('delivery', () => {
     await time.advance(1);
     expect(link.transcript).toBe('ELM327 v1.5\r\r>STOPPED\r');
     expect(await ask(link, 'ATRV')).toBe('12.6V\r\r>');
+  });
+
+  it('answers "response pending" before the real answer when asked to', async () => {
+    const { sim, link } = make({
+      echoDefault: false,
+      headersDefault: true,
+      spacesDefault: false,
+      driving: false,
+    });
+    await ask(link, '0100');
+    sim.setVehicle({ speedKmh: 42 });
+    sim.answerPending('010D', 2, 300);
+    link.send('010D');
+    await time.advance(10);
+    expect(link.transcript.endsWith('7E8037F0178\r')).toBe(true);
+    await time.advance(300);
+    expect(link.transcript.endsWith('7E8037F0178\r7E8037F0178\r')).toBe(true);
+    await time.advance(300);
+    expect(link.transcript.endsWith('7E8037F0178\r7E8037F0178\r7E803410D2A\r\r>')).toBe(true);
+  });
+
+  it('cuts replies into pieces of a Bluetooth LE notification size', async () => {
+    const { link } = make({ chunking: chunkBy(20) });
+    const reply = await ask(link, '0902');
+    expect(link.chunks.length).toBe(Math.ceil(reply.length / 20));
+    expect(link.chunks.slice(0, -1).every((c) => c.length === 20)).toBe(true);
   });
 
   it('answers with raw text on demand', async () => {

@@ -166,7 +166,8 @@ type Rule =
   | { kind: 'silent'; command: string; remaining: number }
   | { kind: 'late'; command: string; remaining: number; delayMs: number }
   | { kind: 'negative'; command: string; remaining: number; nrc: number }
-  | { kind: 'raw'; command: string; remaining: number; text: string };
+  | { kind: 'raw'; command: string; remaining: number; text: string }
+  | { kind: 'pending'; command: string; remaining: number; count: number; gapMs: number };
 
 type Job = { raw: string; norm: string; extraDelayMs: number; rule: Rule | null };
 
@@ -408,6 +409,14 @@ export class Elm327Simulator {
     this.rules.push({ kind: 'raw', command: normalize(command), remaining: times, text });
   }
 
+  /**
+   * The first ECU first answers "7F <service> 78" (response pending) `count` times, `gapMs` apart,
+   * before the real answer, as a busy ECU does.
+   */
+  answerPending(command: string, count = 1, gapMs = 100, times = 1): void {
+    this.rules.push({ kind: 'pending', command: normalize(command), remaining: times, count, gapMs });
+  }
+
   clearRules(): void {
     this.rules.length = 0;
   }
@@ -454,26 +463,29 @@ export class Elm327Simulator {
     this.busy = true;
     const wait = (this.commandLatency.get(job.norm) ?? this.latency) + job.extraDelayMs;
     this.later(wait, () => {
-      const text = this.respond(job);
-      this.repliesLog.push({ command: job.raw, text, at: clock.now() });
-      const chunks = this.split(bytesOf(text));
-      this.deliverChunks(chunks, 0);
+      const parts = this.respond(job);
+      const gap = job.rule?.kind === 'pending' ? job.rule.gapMs : 0;
+      this.repliesLog.push({ command: job.raw, text: parts.join(''), at: clock.now() });
+      this.deliverParts(parts, gap);
     });
   }
 
-  private deliverChunks(chunks: Uint8Array[], index: number): void {
-    if (index >= chunks.length) {
-      this.busy = false;
-      this.pump();
-      return;
-    }
-    this.emit(chunks[index]);
-    if (index + 1 >= chunks.length) {
-      this.busy = false;
-      this.pump();
-      return;
-    }
-    this.later(this.options.chunkGapMs, () => this.deliverChunks(chunks, index + 1));
+  /** Parts of one reply go out `partGapMs` apart, each cut into chunks `chunkGapMs` apart. */
+  private deliverParts(parts: string[], partGapMs: number): void {
+    const [first, ...rest] = parts;
+    const chunks = this.split(bytesOf(first ?? ''));
+    const next = (index: number): void => {
+      if (index < chunks.length) this.emit(chunks[index]);
+      if (index + 1 < chunks.length) {
+        this.later(this.options.chunkGapMs, () => next(index + 1));
+      } else if (rest.length > 0) {
+        this.later(partGapMs, () => this.deliverParts(rest, partGapMs));
+      } else {
+        this.busy = false;
+        this.pump();
+      }
+    };
+    next(0);
   }
 
   private emit(bytes: Uint8Array): void {
@@ -516,14 +528,36 @@ export class Elm327Simulator {
     return this.linefeeds ? '\r\n' : '\r';
   }
 
-  /** The whole reply to one command: echo, answer lines, blank line and prompt. */
-  private respond(job: Job): string {
+  /** The whole reply to one command: echo, answer lines, blank line and prompt, in timed parts. */
+  private respond(job: Job): string[] {
     const echo = this.echo ? job.raw + this.eol : '';
     if (job.norm !== '') this.lastCommand = job.norm;
-    if (job.rule?.kind === 'raw') return echo + job.rule.text;
-    const lines = job.norm === '' ? ['?'] : this.answer(job.norm, job.rule);
+    const rule = job.rule;
+    if (rule?.kind === 'raw') return [echo + rule.text];
+    const lines = job.norm === '' ? ['?'] : this.answer(job.norm, rule);
     const eol = this.eol;
-    return echo + lines.join(eol) + eol + eol + '>';
+    const answer = lines.join(eol) + eol + eol + '>';
+    if (rule?.kind !== 'pending' || !/^[0-9A-F]{2}/.test(job.norm) || lines.length === 0)
+      return [echo + answer];
+    const waitLine = this.formatMessage(this.ecuList[0], [0x7f, parseInt(job.norm.slice(0, 2), 16), 0x78]);
+    const parts = Array.from({ length: rule.count }, () => waitLine.join(eol) + eol);
+    parts[0] = echo + parts[0];
+    return [...parts, answer];
+  }
+
+  private get lineFormat(): LineFormat {
+    return {
+      headers: this.headers,
+      spaces: this.spaces,
+      canPadding: this.options.canPadding,
+      padByte: this.options.padByte,
+    };
+  }
+
+  private formatMessage(ecu: Ecu, payload: readonly number[]): string[] {
+    if (this.options.protocol === 'iso9141')
+      return [formatIsoMessage(ecu.config.address, payload, this.lineFormat)];
+    return formatCanMessage(this.options.protocol, ecu.config.address, payload, this.lineFormat);
   }
 
   private answer(norm: string, rule: Rule | null): string[] {
@@ -637,12 +671,6 @@ export class Elm327Simulator {
     }
 
     if (request[0] === 0x04 && rule?.kind !== 'negative') this.clearCodes();
-    const format: LineFormat = {
-      headers: this.headers,
-      spaces: this.spaces,
-      canPadding: this.options.canPadding,
-      padByte: this.options.padByte,
-    };
     const lines: string[] = [];
     let answered = 0;
     this.ecuList.forEach((ecu, index) => {
@@ -652,11 +680,7 @@ export class Elm327Simulator {
       else messages = this.ecuAnswer(ecu, request);
       if (!messages) return;
       answered++;
-      for (const payload of messages) {
-        if (this.options.protocol === 'iso9141')
-          lines.push(formatIsoMessage(ecu.config.address, payload, format));
-        else lines.push(...formatCanMessage(this.options.protocol, ecu.config.address, payload, format));
-      }
+      for (const payload of messages) lines.push(...this.formatMessage(ecu, payload));
     });
     if (lines.length === 0) return [...prefix, 'NO DATA'];
     return [...prefix, ...lines];
@@ -838,6 +862,16 @@ export class Elm327Simulator {
       };
     });
   }
+}
+
+/** A chunking that cuts every reply into pieces of at most `size` bytes, as a Bluetooth LE link does. */
+export function chunkBy(size: number): (reply: Uint8Array) => Uint8Array[] {
+  const n = Math.max(1, Math.floor(size));
+  return (reply) => {
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < reply.length; i += n) out.push(reply.slice(i, i + n));
+    return out;
+  };
 }
 
 /** Reply bytes as the text the app sees (one character per byte). */

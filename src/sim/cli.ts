@@ -1,4 +1,7 @@
-/** `npm run sim -- [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2] [--shared]` */
+/**
+ * `npm run sim -- [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2] [--shared] [--seed S]
+ * [--latency MS] [--chunk N]`: the simulator as a Wi-Fi adapter on 127.0.0.1.
+ */
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startSimTcpServer } from './tcpServer.ts';
@@ -6,10 +9,33 @@ import type { SimOptions, SimProtocol } from './Elm327Simulator.ts';
 
 const PROTOCOLS: readonly SimProtocol[] = ['can11', 'can29', 'iso9141'];
 
-export type CliArgs = { port: number; protocol: SimProtocol; ecuCount: 1 | 2; shared: boolean };
+export type CliArgs = {
+  port: number;
+  protocol: SimProtocol;
+  ecuCount: 1 | 2;
+  shared: boolean;
+  seed: string;
+  latencyMs: number;
+  /** Largest chunk of a randomly cut reply; 0 sends every reply whole. */
+  maxChunk: number;
+};
+
+function wholeNumber(flag: string, text: string, max: number): number {
+  if (!/^\d{1,6}$/.test(text) || Number(text) > max)
+    throw new Error(`${flag}: not a number from 0 to ${max}: ${text}`);
+  return Number(text);
+}
 
 export function parseCliArgs(argv: readonly string[]): CliArgs {
-  const args: CliArgs = { port: 35000, protocol: 'can11', ecuCount: 1, shared: false };
+  const args: CliArgs = {
+    port: 35000,
+    protocol: 'can11',
+    ecuCount: 1,
+    shared: false,
+    seed: '1',
+    latencyMs: 10,
+    maxChunk: 0,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -17,28 +43,52 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
       if (v === undefined) throw new Error(`${flag} needs a value`);
       return v;
     };
-    if (flag === '--port') {
-      const text = value();
-      if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`not a port: ${text}`);
-      args.port = Number(text);
-    } else if (flag === '--protocol') {
-      const p = value() as SimProtocol;
-      if (!PROTOCOLS.includes(p)) throw new Error(`protocol must be one of ${PROTOCOLS.join(', ')}`);
-      args.protocol = p;
-    } else if (flag === '--ecus') {
-      const n = value();
-      if (n !== '1' && n !== '2') throw new Error('--ecus takes 1 or 2');
-      args.ecuCount = n === '1' ? 1 : 2;
-    } else if (flag === '--shared') {
-      args.shared = true;
-    } else if (flag === '--host') {
-      const h = value();
-      if (h !== '127.0.0.1') throw new Error('the simulator listens on 127.0.0.1 only');
-    } else {
-      throw new Error(`unknown option ${flag}`);
+    switch (flag) {
+      case '--port':
+        args.port = wholeNumber(flag, value(), 65535);
+        break;
+      case '--protocol': {
+        const p = value() as SimProtocol;
+        if (!PROTOCOLS.includes(p)) throw new Error(`protocol must be one of ${PROTOCOLS.join(', ')}`);
+        args.protocol = p;
+        break;
+      }
+      case '--ecus': {
+        const n = value();
+        if (n !== '1' && n !== '2') throw new Error('--ecus takes 1 or 2');
+        args.ecuCount = n === '1' ? 1 : 2;
+        break;
+      }
+      case '--shared':
+        args.shared = true;
+        break;
+      case '--seed':
+        args.seed = value();
+        break;
+      case '--latency':
+        args.latencyMs = wholeNumber(flag, value(), 60_000);
+        break;
+      case '--chunk':
+        args.maxChunk = wholeNumber(flag, value(), 4096);
+        break;
+      case '--host':
+        if (value() !== '127.0.0.1') throw new Error('the simulator listens on 127.0.0.1 only');
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
     }
   }
   return args;
+}
+
+export function simOptionsFrom(args: CliArgs): Partial<SimOptions> {
+  return {
+    protocol: args.protocol,
+    ecuCount: args.ecuCount,
+    seed: args.seed,
+    latencyMs: args.latencyMs,
+    chunking: args.maxChunk > 0 ? { seed: args.seed, maxChunk: args.maxChunk } : 'whole',
+  };
 }
 
 async function main(): Promise<void> {
@@ -49,10 +99,9 @@ async function main(): Promise<void> {
     console.error((e as Error).message);
     process.exit(2);
   }
-  const sim: Partial<SimOptions> = { protocol: args.protocol, ecuCount: args.ecuCount };
-  const server = await startSimTcpServer({ port: args.port, shared: args.shared, sim });
+  const server = await startSimTcpServer({ port: args.port, shared: args.shared, sim: simOptionsFrom(args) });
   console.log(
-    `ELM327 simulator (${args.protocol}, ${args.ecuCount} ECU) listening on ${server.host}:${server.port}`,
+    `ELM327 simulator (${args.protocol}, ${args.ecuCount} ECU${args.ecuCount > 1 ? 's' : ''}) listening on ${server.host}:${server.port}`,
   );
   server.onConnection(() => console.log(`connection ${server.connectionCount}`));
   const stop = (): void => {
