@@ -273,6 +273,22 @@ describe('services', () => {
     },
   );
 
+  it('answers several PIDs in one CAN request and announces a K-line bus initialisation', async () => {
+    const can = make({
+      echoDefault: false,
+      searching: false,
+      driving: false,
+      vehicle: { rpm: 1726, speedKmh: 42 },
+    });
+    expect(await ask(can.link, '010C0D')).toBe('41 0C 1A F8 0D 2A\r\r>');
+    expect(await ask(can.link, '010C0D1')).toBe('41 0C 1A F8 0D 2A\r\r>');
+    const iso = make({ protocol: 'iso9141', echoDefault: false, driving: false, vehicle: { speedKmh: 42 } });
+    await ask(iso.link, 'ATSP3');
+    expect(await ask(iso.link, '010D')).toBe('BUS INIT: ...OK\r41 0D 2A\r\r>');
+    expect(await ask(iso.link, '010D')).toBe('41 0D 2A\r\r>');
+    expect(await ask(iso.link, '010C0D')).toBe('NO DATA\r\r>');
+  });
+
   it('cannot reach the vehicle on a wrong protocol or with the ignition off', async () => {
     const { sim, link } = make({ echoDefault: false });
     await ask(link, 'ATSP3');
@@ -415,6 +431,19 @@ describe('delivery', () => {
     const reply = await ask(link, '0902');
     expect(link.chunks.length).toBe(Math.ceil(reply.length / 20));
     expect(link.chunks.slice(0, -1).every((c) => c.length === 20)).toBe(true);
+  });
+
+  it('abandons a waiting OBD request with STOPPED when interruptible and a character arrives', async () => {
+    const { sim, link } = make({ interruptible: true, latencyMs: 100, searching: false, driving: false });
+    sim.setVehicle({ speedKmh: 42 });
+    link.send('010C');
+    await time.advance(50);
+    link.send('010D');
+    link.send('ATI');
+    await time.advance(50);
+    expect(link.transcript).toBe('010C\rSTOPPED\r\r>');
+    await time.advance(300);
+    expect(link.transcript).toBe('010C\rSTOPPED\r\r>010D\r41 0D 2A\r\r>ATI\rELM327 v1.5\r\r>');
   });
 
   it('answers with raw text on demand', async () => {

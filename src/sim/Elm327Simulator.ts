@@ -89,6 +89,11 @@ export type SimOptions = {
   readiness: readonly [number, number, number];
   /** Check-engine lamp; by default on while the first ECU holds stored codes. */
   milOn: boolean | null;
+  /**
+   * As a real ELM327: a character that arrives while an OBD request is still waiting for the
+   * vehicle abandons it with "STOPPED". Off by default, where every command gets its full answer.
+   */
+  interruptible: boolean;
 };
 
 export const ENGINE_PIDS: readonly number[] = [
@@ -136,6 +141,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   fuelType: 1,
   readiness: [0x07, 0x65, 0x00],
   milOn: null,
+  interruptible: false,
 };
 
 const PROTOCOL_NAMES: Readonly<Record<number, string>> = {
@@ -213,6 +219,8 @@ export class Elm327Simulator {
   private inputBuffer = '';
   private queue: Job[] = [];
   private busy = false;
+  /** The job waiting for its latency to pass, which an incoming character may interrupt. */
+  private waiting: { job: Job; handle: TimerHandle } | null = null;
   private lastCommand: string | null = null;
   private dropped = false;
   private echo: boolean;
@@ -265,9 +273,25 @@ export class Elm327Simulator {
         this.inputBuffer = '';
         this.accept(raw);
       } else if (b >= 0x20) {
+        this.interrupt();
         this.inputBuffer += String.fromCharCode(b);
       }
     }
+  }
+
+  private interrupt(): void {
+    const w = this.waiting;
+    if (!this.options.interruptible || !w || w.job.norm.startsWith('AT') || w.job.rule?.kind === 'raw')
+      return;
+    clock.clearTimeout(w.handle);
+    this.timers.delete(w.handle);
+    this.waiting = null;
+    const echo = this.echo ? w.job.raw + this.eol : '';
+    const text = `${echo}STOPPED${this.eol}${this.eol}>`;
+    this.later(0, () => {
+      this.repliesLog.push({ command: w.job.raw, text, at: clock.now() });
+      this.deliverParts([text], 0);
+    });
   }
 
   /** Reply chunks, delivered on the clock; returns the function that removes the listener. */
@@ -462,12 +486,14 @@ export class Elm327Simulator {
     if (!job) return;
     this.busy = true;
     const wait = (this.commandLatency.get(job.norm) ?? this.latency) + job.extraDelayMs;
-    this.later(wait, () => {
+    const handle = this.later(wait, () => {
+      this.waiting = null;
       const parts = this.respond(job);
       const gap = job.rule?.kind === 'pending' ? job.rule.gapMs : 0;
       this.repliesLog.push({ command: job.raw, text: parts.join(''), at: clock.now() });
       this.deliverParts(parts, gap);
     });
+    this.waiting = { job, handle };
   }
 
   /** Parts of one reply go out `partGapMs` apart, each cut into chunks `chunkGapMs` apart. */
@@ -509,12 +535,13 @@ export class Elm327Simulator {
     return out;
   }
 
-  private later(ms: number, fn: () => void): void {
+  private later(ms: number, fn: () => void): TimerHandle {
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
       fn();
     }, ms);
     this.timers.add(handle);
+    return handle;
   }
 
   private cancelAll(): void {
@@ -522,6 +549,7 @@ export class Elm327Simulator {
     this.timers.clear();
     this.queue = [];
     this.busy = false;
+    this.waiting = null;
   }
 
   private get eol(): string {
