@@ -306,11 +306,34 @@ export class BluetoothAnalysisTools {
     const key = this._normalizeServiceCmd(cmd.substring(0, 4));
     const route = PID_ROUTES.get(key);
     if (route === '_parsePidSupportInfo') this._parsePidSupportInfo(key, reply, wire);
-    else if (route) this.decodeLive(key, wire, reply);
+    else if (route) this[route](key, reply, wire);
   }
 
-  private decodeLive(key: string, wire: string, reply: string): void {
-    const row = LIVE_ROWS.get(key)!;
+  /** Engine speed, vehicle speed, coolant temperature and the OBD standard. */
+  _parseDashboardLiveData(key: string, reply: string, wire: string = reply): void {
+    this.decodeLive('_parseDashboardLiveData', key, wire, reply);
+  }
+
+  _parseThrottleTestData(key: string, reply: string, wire: string = reply): void {
+    this.decodeLive('_parseThrottleTestData', key, wire, reply);
+  }
+
+  /** Readiness bytes, run time, and distances and times since the MIL came on and since clearing. */
+  _parseMilStatusData(key: string, reply: string, wire: string = reply): void {
+    this.decodeLive('_parseMilStatusData', key, wire, reply);
+  }
+
+  _parseTripDistanceData(key: string, reply: string, wire: string = reply): void {
+    this.decodeLive('_parseTripDistanceData', key, wire, reply);
+  }
+
+  _parseDataStreamRealTime(key: string, reply: string, wire: string = reply): void {
+    this.decodeLive('_parseDataStreamRealTime', key, wire, reply);
+  }
+
+  private decodeLive(routine: LiveRoutine, key: string, wire: string, reply: string): void {
+    const row = LIVE_ROWS.get(key);
+    if (!row || row.routine !== routine) return;
     const segment = this.segment(wire, reply, key, row.digits);
     if (segment === '') {
       this.publish(key as FeedName, row.noData);

@@ -156,6 +156,14 @@ describe('live-data formulas', () => {
     expect(tools().feedValue('010C')).toBe(0);
   });
 
+  it('leaves a key alone when handed to a routine that has no row for it', () => {
+    tools()._parseDashboardLiveData('0104', answer('0104', 'FF'));
+    tools()._parseDataStreamRealTime('010C', answer('010C', '1AF8'));
+    expect([tools().feedValue('0104'), tools().feedValue('010C')]).toEqual([0, 0]);
+    tools()._parseDataStreamRealTime('0104', answer('0104', 'FF'));
+    expect(tools().feedValue('0104')).toBe(100);
+  });
+
   it('decodes a freeze-frame answer onto the live feed', () => {
     send('020C', '7E807420C001AF8\r\r>');
     expect(tools().feedValue('010C')).toBe(1726);
