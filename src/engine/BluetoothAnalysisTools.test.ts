@@ -218,6 +218,8 @@ describe('data segments', () => {
     ['7E807420C001AF8', '010C', 4, '1AF8'],
     ['7E80641051234', '0105', 2, '12'], // extra bytes ignored
     ['NO DATA', '0105', 2, ''],
+    ['410578', '0105', 2, '78'], // headers off: found in the text
+    ['SEARCHING...4105784105', '0105', 2, ''], // the last answer is cut short
   ])('%j for %s gives %j', (reply, key, digits, expected) => {
     expect(tools()._extractValidDataSegment(reply, key, digits)).toBe(expected);
   });
