@@ -207,6 +207,28 @@ describe('services', () => {
     expect(Buffer.from(vin, 'hex').toString('latin1').replace(/^\0+/, '')).toBe('WVWZZZ1KZAW123456');
   });
 
+  it.each(['can11', 'iso9141'] as const)(
+    'sends a number of the wrong length as it is (%s)',
+    async (protocol) => {
+      const { sim, link } = make({
+        protocol,
+        echoDefault: false,
+        spacesDefault: false,
+        headersDefault: true,
+      });
+      await ask(link, '0100');
+      sim.setIdentity({ vin: 'ABC123' });
+      const hex = (await ask(link, '0902'))
+        .split('\r')
+        .filter((l) => l !== '' && l !== '>')
+        .map((l) => (protocol === 'can11' ? l.slice(5) : l.slice(12, 20)))
+        .join('');
+      expect(hex).toMatch(/414243313233(00)*$/);
+      sim.setIdentity({ vin: null });
+      expect(await ask(link, '0902')).toBe('NO DATA\r\r>');
+    },
+  );
+
   it('reports stored, pending and permanent codes, and 04 clears all but the permanent ones', async () => {
     const { sim, link } = make({ ecuCount: 2 });
     await initialise(link);

@@ -401,6 +401,12 @@ export class Elm327Simulator {
     }
   }
 
+  /** Changes what an ECU answers to "0902" / "0904" (null: it stops answering them). */
+  setIdentity(identity: { vin?: string | null; calibrationId?: string | null }, ecuIndex = 0): void {
+    const ecu = this.ecuList[ecuIndex];
+    ecu.config = { ...ecu.config, ...identity };
+  }
+
   // ---- test controls ----
 
   setLatency(ms: number): void {
@@ -802,13 +808,18 @@ export class Elm327Simulator {
         return [iso ? [0x49, 0x00, 0x01, ...bitmapBytes(bits)] : [0x49, 0x00, ...bitmapBytes(bits)]];
       }
       case 0x01:
-        return iso && vin !== null ? [[0x49, 0x01, 0x05]] : null;
+        return iso && vin !== null ? [[0x49, 0x01, Math.ceil((vin.length + 3) / 4)]] : null;
       case 0x02: {
         if (vin === null) return null;
-        const data = asciiBytes(vin, 17);
+        // Sent as given, so a test can hand the app a number of the wrong length.
+        const data = asciiBytes(vin, vin.length);
         if (!iso) return [[0x49, 0x02, 0x01, ...data]];
-        const padded = [0, 0, 0, ...data];
-        return [0, 1, 2, 3, 4].map((i) => [0x49, 0x02, i + 1, ...padded.slice(i * 4, i * 4 + 4)]);
+        const fill = 3 + ((4 - ((data.length + 3) % 4)) % 4);
+        const padded = [...new Array<number>(fill).fill(0), ...data];
+        const messages: number[][] = [];
+        for (let i = 0; i < padded.length; i += 4)
+          messages.push([0x49, 0x02, i / 4 + 1, ...padded.slice(i, i + 4)]);
+        return messages;
       }
       case 0x03:
         return iso && calibrationId !== null ? [[0x49, 0x03, 0x04]] : null;
