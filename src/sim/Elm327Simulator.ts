@@ -886,6 +886,7 @@ export class Elm327Simulator {
           ...partial,
         }))
       : defaults.slice(0, o.ecuCount);
+    if (configs.length === 0) throw new Error('the simulator needs at least one ECU');
     return configs.map((config) => {
       for (const code of [...config.storedCodes, ...config.pendingCodes, ...config.permanentCodes])
         codeBytes(code);

@@ -3,10 +3,6 @@
 const LETTERS = 'PCBU';
 const CODE_RE = /^[PCBU][0-3][0-9A-F]{3}$/;
 
-export function isTroubleCode(code: string): boolean {
-  return CODE_RE.test(code);
-}
-
 export function codeBytes(code: string): [number, number] {
   const c = code.toUpperCase();
   if (!CODE_RE.test(c)) throw new Error(`not a trouble code: ${code}`);
