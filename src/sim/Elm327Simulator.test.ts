@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
 import { Elm327Simulator, chunkBy, replyText, requestBytes, type SimOptions } from './Elm327Simulator.ts';
 import { InProcessSimLink } from './InProcessSimLink.ts';
@@ -489,6 +489,25 @@ describe('delivery', () => {
     expect(sim.received.map((r) => r.command)).toEqual(['ATI']);
     sim.reconnect();
     expect(await ask(link, 'ATI')).toBe('ATI\rELM327 v1.5\r\r>');
+  });
+
+  it('runs on Vitest fake timers as well', async () => {
+    resetClock();
+    vi.useFakeTimers({ now: 5000 });
+    try {
+      const sim = new Elm327Simulator({ latencyMs: 30 });
+      sims.push(sim);
+      const out: string[] = [];
+      sim.onReply((b) => out.push(replyText(b)));
+      sim.write(requestBytes('ATRV'));
+      await vi.advanceTimersByTimeAsync(29);
+      expect(out).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(out).toEqual(['ATRV\r12.6V\r\r>']);
+      expect(sim.received).toEqual([{ command: 'ATRV', at: 5000 }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('delivers replies only through the clock', async () => {
