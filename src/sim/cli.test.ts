@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCliArgs, simOptionsFrom } from './cli.ts';
 
@@ -43,4 +47,41 @@ describe('simulator command line', () => {
       maxChunk: 3,
     });
   });
+});
+
+describe('npm run sim', () => {
+  it('starts a server on 127.0.0.1 that answers, and prints its address', async () => {
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/sim/cli.ts', '--port', '0'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          if (out.includes('\n')) resolve(out);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const m = /listening on 127\.0\.0\.1:(\d+)/.exec(line);
+      expect(m).not.toBeNull();
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect({ host: '127.0.0.1', port: Number(m![1]) }, () => socket.write('ATI\r\n'));
+        let text = '';
+        socket.on('data', (d) => {
+          text += d.toString('latin1');
+          if (text.endsWith('>')) {
+            socket.destroy();
+            resolve(text);
+          }
+        });
+        socket.once('error', reject);
+      });
+      expect(reply).toBe('ATI\rELM327 v1.5\r\r>');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
 });
