@@ -364,6 +364,29 @@ describe('vehicle', () => {
     expect(await ask(link, 'ATRV')).toBe('11.8V\r\r>');
   });
 
+  it.each([
+    ['idle', 0, 0],
+    ['launch', 0, 110],
+  ] as const)('the %s scenario starts at %d km/h and ends at %d km/h', async (scenario, first, last) => {
+    const { sim } = make({ scenario, stepMs: 100 });
+    expect(sim.vehicle.speedKmh).toBe(first);
+    const speeds: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      await time.advance(100);
+      speeds.push(sim.vehicle.speedKmh);
+      expect(sim.vehicle.rpm).toBeGreaterThan(600);
+    }
+    expect(speeds.at(-1)).toBe(last);
+    if (scenario === 'launch') {
+      // 0 to 100 km/h in about seven seconds, never slowing down on the way.
+      const start = speeds.findIndex((v) => v > 0);
+      const at100 = speeds.findIndex((v) => v >= 100);
+      expect((at100 - start) / 10).toBeGreaterThan(6.5);
+      expect((at100 - start) / 10).toBeLessThan(7.5);
+      expect(speeds.every((v, i) => i === 0 || v >= speeds[i - 1])).toBe(true);
+    }
+  });
+
   it('holds pinned values until released', async () => {
     const { sim } = make();
     sim.setVehicle({ speedKmh: 88, coolantC: 95 });

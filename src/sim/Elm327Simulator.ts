@@ -23,10 +23,10 @@ import {
   type PidContext,
 } from './pids.ts';
 import { seededRandom } from './random.ts';
-import { DriveModel, type VehicleKey, type VehicleState } from './vehicleModel.ts';
+import { DriveModel, type DriveScenario, type VehicleKey, type VehicleState } from './vehicleModel.ts';
 
 export type { SimProtocol } from './framing.ts';
-export type { VehicleState } from './vehicleModel.ts';
+export type { DriveScenario, VehicleState } from './vehicleModel.ts';
 
 export type EcuConfig = {
   name: string;
@@ -64,6 +64,7 @@ export type SimOptions = {
   /** The drive is a function of the seed and the clock time since the simulator was made. */
   seed: number | string;
   driving: boolean;
+  scenario: DriveScenario;
   stepMs: number;
   vehicle: Partial<VehicleState>;
   /** Time between a command's arrival (or the end of the previous reply) and its reply. */
@@ -122,6 +123,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   batteryVolts: 12.6,
   seed: 1,
   driving: true,
+  scenario: 'drive',
   stepMs: 500,
   vehicle: {},
   latencyMs: 10,
@@ -254,6 +256,7 @@ export class Elm327Simulator {
       {
         seed: o.seed,
         driving: o.driving,
+        scenario: o.scenario,
         stepMs: o.stepMs,
         initial: { batteryVolts: o.batteryVolts, ...o.vehicle },
       },

@@ -13,6 +13,7 @@ const DEFAULTS = {
   seed: '1',
   latencyMs: 10,
   maxChunk: 0,
+  scenario: 'drive',
 };
 
 describe('simulator command line', () => {
@@ -34,6 +35,7 @@ describe('simulator command line', () => {
     [['--port', '-1']],
     [['--port']],
     [['--protocol', 'j1850']],
+    [['--scenario', 'race']],
     [['--host', '0.0.0.0']],
     [['--verbose']],
   ])('refuses %j', (argv) => {

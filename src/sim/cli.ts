@@ -1,11 +1,11 @@
 /**
  * `npm run sim -- [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2] [--shared] [--seed S]
- * [--latency MS] [--chunk N]`: the simulator as a Wi-Fi adapter on 127.0.0.1.
+ * [--latency MS] [--chunk N] [--scenario drive|idle|launch]`: the simulator as a Wi-Fi adapter on 127.0.0.1.
  */
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startSimTcpServer } from './tcpServer.ts';
-import type { SimOptions, SimProtocol } from './Elm327Simulator.ts';
+import type { DriveScenario, SimOptions, SimProtocol } from './Elm327Simulator.ts';
 
 const PROTOCOLS: readonly SimProtocol[] = ['can11', 'can29', 'iso9141'];
 
@@ -18,7 +18,10 @@ export type CliArgs = {
   latencyMs: number;
   /** Largest chunk of a randomly cut reply; 0 sends every reply whole. */
   maxChunk: number;
+  scenario: DriveScenario;
 };
+
+const SCENARIOS: readonly DriveScenario[] = ['drive', 'idle', 'launch'];
 
 function wholeNumber(flag: string, text: string, max: number): number {
   if (!/^\d{1,6}$/.test(text) || Number(text) > max)
@@ -35,6 +38,7 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     seed: '1',
     latencyMs: 10,
     maxChunk: 0,
+    scenario: 'drive',
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -68,6 +72,12 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
       case '--latency':
         args.latencyMs = wholeNumber(flag, value(), 60_000);
         break;
+      case '--scenario': {
+        const sc = value() as DriveScenario;
+        if (!SCENARIOS.includes(sc)) throw new Error(`scenario must be one of ${SCENARIOS.join(', ')}`);
+        args.scenario = sc;
+        break;
+      }
       case '--chunk':
         args.maxChunk = wholeNumber(flag, value(), 4096);
         break;
@@ -87,6 +97,7 @@ export function simOptionsFrom(args: CliArgs): Partial<SimOptions> {
     ecuCount: args.ecuCount,
     seed: args.seed,
     latencyMs: args.latencyMs,
+    scenario: args.scenario,
     chunking: args.maxChunk > 0 ? { seed: args.seed, maxChunk: args.maxChunk } : 'whole',
   };
 }

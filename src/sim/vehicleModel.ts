@@ -102,10 +102,18 @@ export function quantize(v: VehicleState): VehicleState {
   };
 }
 
+/**
+ * "drive": an endless town-and-country drive, never standing still; "idle": standing with the engine
+ * running; "launch": 2 s standing, then full throttle from 0 to 110 km/h (0-100 in about 7 s), then
+ * cruising.
+ */
+export type DriveScenario = 'drive' | 'idle' | 'launch';
+
 export type DriveOptions = {
   seed: number | string;
   /** Whether the values move with time; a parked car keeps its start values. */
   driving: boolean;
+  scenario: DriveScenario;
   /** How often the values change, in ms of clock time. */
   stepMs: number;
   /** Start values; anything not given comes from the drive profile at its first step. */
@@ -193,17 +201,43 @@ export class DriveModel {
     );
   }
 
+  private motion(
+    k: number,
+    t: number,
+    wave: (period: number, phase: number) => number,
+  ): { speed: number; rpm: number; throttle: number } {
+    const idle = {
+      speed: 0,
+      rpm: 780 + this.noise(k, 2) * 30,
+      throttle: clamp(0.8 + this.noise(k, 3), 0, 100),
+    };
+    const cruise = (speed: number): { speed: number; rpm: number; throttle: number } => ({
+      speed,
+      rpm: clamp(780 + speed * 24 + 120 * wave(7, this.phase3) + this.noise(k, 2) * 40, 650, 6500),
+      throttle: clamp(8 + speed * 0.22 + 6 * wave(11, this.phase2) + this.noise(k, 3) * 2, 0, 100),
+    });
+    switch (this.options.scenario) {
+      case 'idle':
+        return idle;
+      case 'launch': {
+        if (t < 2) return idle;
+        const speed = Math.min(110, (t - 2) * 14);
+        if (speed >= 110) return cruise(110);
+        // Four gears of 30 km/h each: the engine climbs from 1500 to 4500 rpm in every gear.
+        return { speed, rpm: 1500 + ((speed % 30) / 30) * 3000, throttle: 85 };
+      }
+      default:
+        return cruise(
+          clamp(48 + 28 * wave(120, this.phase1) + 9 * wave(23, this.phase2) + this.noise(k, 1) * 4, 3, 140),
+        );
+    }
+  }
+
   private compute(k: number): VehicleState {
     const init = this.options.initial;
     const t = (k * this.options.stepMs) / 1000;
     const wave = (period: number, phase: number): number => Math.sin((2 * Math.PI * t) / period + phase);
-    const speed = clamp(
-      48 + 28 * wave(120, this.phase1) + 9 * wave(23, this.phase2) + this.noise(k, 1) * 4,
-      3,
-      140,
-    );
-    const rpm = clamp(780 + speed * 24 + 120 * wave(7, this.phase3) + this.noise(k, 2) * 40, 650, 6500);
-    const throttle = clamp(8 + speed * 0.22 + 6 * wave(11, this.phase2) + this.noise(k, 3) * 2, 0, 100);
+    const { speed, rpm, throttle } = this.motion(k, t, wave);
     const load = clamp(18 + throttle * 0.9, 0, 100);
     const map = 28 + load * 0.55;
     const runTime = (init.runTimeS ?? 300) + t;
