@@ -475,7 +475,9 @@ export class Elm327Simulator {
   private accept(raw: string): void {
     this.receivedLog.push({ command: raw, at: clock.now() });
     let norm = normalize(raw);
-    if (norm === '' && this.lastCommand !== null) norm = this.lastCommand;
+    // A bare CR repeats the previous command, as the adapter does.
+    if (norm === '') norm = this.lastCommand ?? '';
+    else this.lastCommand = norm;
     const rule = this.takeRule(norm);
     if (rule?.kind === 'silent') return;
     this.queue.push({ raw, norm, extraDelayMs: rule?.kind === 'late' ? rule.delayMs : 0, rule });
@@ -568,7 +570,6 @@ export class Elm327Simulator {
   /** The whole reply to one command: echo, answer lines, blank line and prompt, in timed parts. */
   private respond(job: Job): string[] {
     const echo = this.echo ? job.raw + this.eol : '';
-    if (job.norm !== '') this.lastCommand = job.norm;
     const rule = job.rule;
     if (rule?.kind === 'raw') return [echo + rule.text];
     const lines = job.norm === '' ? ['?'] : this.answer(job.norm, rule);
