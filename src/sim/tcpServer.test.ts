@@ -68,6 +68,11 @@ describe('simulator TCP server', () => {
     await expect(startSimTcpServer({ host, port: 0 })).rejects.toThrow(/127\.0\.0\.1 only/);
   });
 
+  it('reports a port already in use instead of listening elsewhere', async () => {
+    const first = await start();
+    await expect(startSimTcpServer({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+  });
+
   it('gives each connection its own adapter state unless shared', async () => {
     const own = await start();
     const a = await connect(own.port);
