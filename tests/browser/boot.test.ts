@@ -15,14 +15,20 @@ afterAll(async () => {
   await app?.close();
 });
 
-it('boots to the root page in the dark colours without console errors', async () => {
+it('boots to the splash page in the dark colours without console errors', async () => {
   const { page, errors, context } = await phonePage(browser);
   await page.goto(app.url);
-  const root = page.getByTestId('root-page');
-  await root.waitFor();
+  const splash = page.getByTestId('guide-page');
+  await splash.waitFor();
   expect(await page.title()).toBe('Trevla');
-  const bg = await root.evaluate((el) => getComputedStyle(el).backgroundImage);
-  expect(bg).toContain('rgb(33, 36, 41)');
+  const picture = splash.locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await page.getByTestId('app').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(0, 0, 0)',
+  );
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#212429');
   expect(errors).toEqual([]);
   await context.close();
 });

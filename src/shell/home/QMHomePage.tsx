@@ -1,5 +1,6 @@
 // Placeholder until its owner fills it in.
 /** The home page's stand-in: it says what it is and opens the language page. */
+import { useEffect } from 'preact/hooks';
 import { DialogManager } from '../dialogs/DialogManager.ts';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
 import { S } from '../l10n/S.ts';
@@ -15,7 +16,7 @@ import { DIYBorderContainerSet, IconSizeType } from '../ui/DIYBorderContainerSet
 export function QMHomePage() {
   const context = useBuildContext();
   const s = S.of();
-  getSystemUi().setStatusBarColor('transparent');
+  useEffect(() => getSystemUi().setStatusBarColor('transparent'), []);
   const row = (icon: string, text: string, onPress: () => void, testId: string) => (
     <button
       type="button"

@@ -116,7 +116,7 @@ function RouteView(props: {
 
   if (route.settings.kind === 'page') {
     return (
-      <div data-route={route.id} data-route-kind="page" style={layer}>
+      <div data-route={route.id} data-route-kind="page" data-phase={route.phase} style={layer}>
         <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <BuildContextProvider value={context}>{content}</BuildContextProvider>
         </div>
@@ -125,7 +125,14 @@ function RouteView(props: {
   }
 
   return (
-    <div data-route={route.id} data-route-kind="dialog" role="dialog" aria-modal="true" style={layer}>
+    <div
+      data-route={route.id}
+      data-route-kind="dialog"
+      data-phase={route.phase}
+      role="dialog"
+      aria-modal="true"
+      style={layer}
+    >
       <div
         ref={barrierRef}
         data-testid="dialog-barrier"
