@@ -16,10 +16,12 @@ import { AppNavigation } from './navigation/AppNavigation.ts';
 import { AppNavigator } from './navigation/AppNavigator.ts';
 import { NavigatorView } from './navigation/NavigatorView.tsx';
 import { FONT_STACK } from './ui/AppFonts.ts';
-import { ObdDarkTheme } from './ui/ConfigurationInfo.ts';
 
 export const APP_TITLE = 'Trevla';
 export const THEME_CHANGE_MS = 200;
+
+/** Blue primary swatch and white text; pages paint their own black backgrounds. */
+const _obdDarkTheme = { primarySwatch: '#2196F3', textColor: '#FFFFFF' } as const;
 export { supportedLocales };
 
 /**
@@ -72,7 +74,8 @@ export function TamseloObdApplication(props: { home?: unknown }) {
         position: 'fixed',
         inset: 0,
         background: '#000000',
-        color: ObdDarkTheme.text,
+        color: _obdDarkTheme.textColor,
+        accentColor: _obdDarkTheme.primarySwatch,
         fontFamily: FONT_STACK,
         transition: `color ${THEME_CHANGE_MS}ms`,
         overflow: 'hidden',

@@ -5,6 +5,7 @@
  */
 import { print } from '../platform/log.ts';
 import { getWakeLock } from '../platform/wakeLock.ts';
+import { VehicleDataDBHandler } from '../link/VehicleDataDBHandler.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
 
 export const runtimeHooks: {
@@ -13,8 +14,9 @@ export const runtimeHooks: {
   /** Starts `VehicleDataDBHandler.initialize` (the device list database); started, not waited for. */
   openDeviceListDatabase: () => Promise<void> | void;
 } = {
+  // The Bluetooth LE central has no log of its own to silence yet.
   silenceBluetoothLeLog: () => {},
-  openDeviceListDatabase: () => {},
+  openDeviceListDatabase: () => VehicleDataDBHandler.shared.initialize(),
 };
 
 function startQuietly(what: string, start: () => Promise<void> | void): void {

@@ -11,9 +11,3 @@ export class ConfigurationInfo {
     return `linear-gradient(180deg, ${ConfigurationInfo.elevatedButtonLinearGradientColor1} 0%, ${ConfigurationInfo.elevatedButtonLinearGradientColor2} 70%, ${ConfigurationInfo.elevatedButtonLinearGradientColor3} 100%)`;
   }
 }
-
-/** The theme's primary swatch (the toolkit's standard blue) and its text colour. */
-export const ObdDarkTheme = {
-  primary: '#2196F3',
-  text: '#FFFFFF',
-} as const;
