@@ -221,6 +221,10 @@ export class FakeLocationPlatform implements LocationPlatform {
     error(e: Error): void;
   }>();
 
+  get serviceStatusObserved(): boolean {
+    return this.serviceSubject.observed;
+  }
+
   get activePositionWatchers(): number {
     return this.watchers.size;
   }
