@@ -70,6 +70,7 @@ export class AppNavigator {
       // The replaced route leaves the stack now (its opener's future completes with none) but stays
       // painted under the new one until that has arrived.
       old.phase = 'leaving';
+      old.replaced = true;
       old.complete(null);
       this.cancelTimer(old);
       const stillThere = this.replacing.get(old);

@@ -25,6 +25,8 @@ let nextRouteId = 1;
 export class AppRoute<T = unknown> {
   readonly id = nextRouteId++;
   phase: RoutePhase = 'entering';
+  /** Set when another route took its place: it then leaves without a reverse transition. */
+  replaced = false;
   readonly popped: Promise<T | null>;
   private resolvePopped!: (value: T | null) => void;
   private completed = false;

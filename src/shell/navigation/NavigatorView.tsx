@@ -76,6 +76,10 @@ function RouteView(props: {
     const want = leaving ? 'reverse' : played.current === null ? 'forward' : played.current;
     if (want === played.current) return;
     played.current = want;
+    // A replaced route stays as it is under its successor until that has arrived.
+    if (want === 'reverse' && route.replaced) return;
+    // The first route is simply there when the app starts.
+    if (want === 'forward' && route.phase === 'shown') return;
     // The reverse plays the forward keyframes backwards, so the leaving curve is applied to the
     // falling animation value rather than mirrored.
     const timing: KeyframeAnimationOptions = {
@@ -96,6 +100,8 @@ function RouteView(props: {
     if (box?.animate) anims.push(box.animate(transitionFrames(route), timing));
     const barrier = barrierRef.current;
     if (barrier?.animate) anims.push(barrier.animate([{ opacity: 0 }, { opacity: 1 }], timing));
+    // Once arrived the page needs no held transform (it would anchor fixed children to the box).
+    if (want === 'forward') for (const a of anims) a.onfinish = () => a.cancel();
     return undefined;
   }, [leaving]);
 
