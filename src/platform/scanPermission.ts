@@ -31,7 +31,10 @@ export class BrowserScanPermissionChannel implements ScanPermissionChannel {
   setMethodCallHandler(): void {}
 }
 
-/** Answers queued per method; an `Error` answer rejects the call. Unqueued calls answer `granted`. */
+/**
+ * Answers queued per method; an `Error` answer rejects the call. Unqueued, a check answers `granted`
+ * and a request grants the permission.
+ */
 export class FakeScanPermissionChannel implements ScanPermissionChannel {
   granted = true;
   readonly calls: ScanPermissionMethod[] = [];
