@@ -385,6 +385,20 @@ describe('page state', () => {
     expect(location.serviceStatusObserved).toBe(false);
   });
 
+  it.each([
+    ['without the location permission, asks for it', { permitted: false }, ['requestPermission']],
+    ['with the location service on, takes one fix', {}, ['getCurrentPosition']],
+    ['with the location service off, opens its settings', { service: false }, ['openLocationSettings']],
+  ])('the location icon %s', async (_n, flags, expected) => {
+    const p = await startPage(flags);
+    await clock.advance(1000);
+    location.calls.length = 0;
+    p.onLocationIconTap();
+    await flushMicrotasks();
+    const asked = ['requestPermission', 'getCurrentPosition', 'openLocationSettings'];
+    expect(location.calls.filter((c) => asked.includes(c))).toEqual(expected);
+  });
+
   it('keeps the dial values in the chosen units', async () => {
     const p = await startPage();
     publishFeed('010C', 1726);
