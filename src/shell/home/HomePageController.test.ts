@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBleCentral, type BleAdapterState, type BleCentral } from '../../platform/bleCentral.ts';
 import { flushMicrotasks, installClock, ManualClock, resetClock } from '../../platform/clock.ts';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity.ts';
 import { FakeDeviceInfo, setDeviceInfo } from '../../platform/deviceInfo.ts';
@@ -26,6 +27,11 @@ import { WifiInfoManager } from '../../link/WifiInfoManager.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppDeviceInfoManager, hexPairs } from './AppDeviceInfoManager.ts';
 import { HomePageController, permissionCode } from './HomePageController.ts';
+
+class FakeAdapterCentral {
+  readonly state = new BehaviorSubject<BleAdapterState>('off');
+  readonly adapterState = this.state.asObservable();
+}
 
 type Flags = { permitted: boolean; service: boolean; bluetooth: boolean; scan: boolean; wifi: boolean };
 
@@ -434,6 +440,22 @@ describe('release', () => {
     expect(requests()).toEqual(before);
     expect(carInfo).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('follows the adapter state of the Bluetooth LE central in force by default', async () => {
+    const central = new FakeAdapterCentral();
+    setBleCentral(central as unknown as BleCentral);
+    const p = new HomePageController();
+    page = p;
+    p.start();
+    await flushMicrotasks();
+    expect(p.state.isBluetoothOn).toBe(false);
+    central.state.next('on');
+    await flushMicrotasks();
+    expect(p.state.isBluetoothOn).toBe(true);
+    p.dispose();
+    expect(central.state.observed).toBe(false);
+    setBleCentral(null);
   });
 
   it('dispose before the facade has finished starts no permission check', async () => {

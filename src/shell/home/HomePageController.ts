@@ -4,7 +4,8 @@
  * reconnection or the Wi-Fi connection, asks for the vehicle's identity once the adapter is
  * initialised, and redraws every 300 ms. The view renders `state` and calls `dispose` when it closes.
  */
-import type { Observable, Subscription } from 'rxjs';
+import { map, type Observable, type Subscription } from 'rxjs';
+import { bleCentral } from '../../platform/bleCentral.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { connectivity } from '../../platform/connectivity.ts';
 import { print } from '../../platform/log.ts';
@@ -32,8 +33,11 @@ const DEFAULT_WIFI_IP = '192.168.0.10';
 const DEFAULT_WIFI_PORT = 35000;
 
 export interface HomePageDeps {
-  /** The Bluetooth LE central's adapter state, true when on: the current state first, then each change. */
-  readonly bluetoothAdapterState: Observable<boolean>;
+  /**
+   * The Bluetooth LE central's adapter state, true when on: the current state first, then each change.
+   * By default the central in force.
+   */
+  readonly bluetoothAdapterState?: Observable<boolean>;
 }
 
 /** What the view draws from. */
@@ -94,7 +98,7 @@ export class HomePageController {
   private _mounted = false;
   private _snapshot: HomePageState | null = null;
 
-  constructor(private readonly deps: HomePageDeps) {}
+  constructor(private readonly deps: HomePageDeps = {}) {}
 
   get state(): HomePageState {
     return (this._snapshot ??= {
@@ -172,7 +176,9 @@ export class HomePageController {
       this._subscriptions.push(source.subscribe((v) => reaction(v)));
     };
 
-    listen(this.deps.bluetoothAdapterState, (on) => {
+    const adapterOn =
+      this.deps.bluetoothAdapterState ?? bleCentral().adapterState.pipe(map((s) => s === 'on'));
+    listen(adapterOn, (on) => {
       this._isBluetoothOn = on;
       this._redraw();
       this._advanceAfterTransportSetup(false);
