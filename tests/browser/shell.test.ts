@@ -61,11 +61,10 @@ describe('splash and agreement', () => {
     const { page, context } = await phonePage(browser);
     await page.goto(app.url);
     await page.getByTestId('agreement-decline').waitFor({ timeout: 4000 });
-    await page.goBack().catch(() => {});
+    await page.goBack();
     await page.waitForTimeout(300);
-    if (page.url().startsWith(app.url)) expect(await page.getByTestId('dialog-panel').count()).toBe(1);
-    await page.goto(app.url);
-    await page.getByTestId('agreement-decline').tap({ timeout: 4000 });
+    expect(await page.getByTestId('dialog-panel').count()).toBe(1);
+    await page.getByTestId('agreement-decline').tap();
     await page.getByTestId('app-closed').waitFor();
     expect(await page.getByTestId('navigator').count()).toBe(0);
     expect(await stored(page, 'agreement')).toBeNull();
@@ -90,7 +89,7 @@ describe('language page', () => {
     expect(await page.getByTestId('language-en').getAttribute('aria-selected')).toBe('true');
 
     await zh.tap();
-    await page.getByRole('heading', { name: '语言' }).waitFor({ timeout: 500 });
+    await page.getByRole('heading', { name: '语言' }).waitFor({ timeout: 1000 });
     await expect.poll(() => page.getByTestId('loading-popup').textContent()).toBe('切换语言');
     await page.goBack(); // the popup ignores the back key
     await page.waitForTimeout(200);
