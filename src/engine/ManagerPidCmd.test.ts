@@ -385,6 +385,20 @@ describe('replies that come late', () => {
     expect(d03.response).toBe('7E8024300\r\r>');
   });
 
+  it('the owed reply of an abandoned request is not taken for the same request of the next set', async () => {
+    adapter.script.set('010D', (n) =>
+      n === 1 ? { text: '7E803410D32\r\r>', after: 300 } : { text: '7E803410D33\r\r>', after: 400 },
+    );
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandAcceleratedMeasurementPagePID(true);
+    await clock.advance(600);
+    expect(decoded.slice(0, 2).map((d) => [d.command, d.response])).toEqual([
+      ['010D', '7E803410D33\r\r>'],
+      ['010C', defaultReply('010C')],
+    ]);
+  });
+
   it('a lost reply costs the next command at most one pass, not every later one', async () => {
     adapter.script.set('0101', null);
     pid().commandDtcScanningIntoPagePID(true);

@@ -220,6 +220,7 @@ export class ManagerPidCmd {
    * sends of the same command were answered, if at all, while it was still in flight.
    */
   private _staleReplies = 0;
+  private _staleCommand = '';
   private _staleText = '';
   /** Bluetooth LE delivery is off between clearing and registering the data listener. */
   private _deliveryPaused = false;
@@ -290,11 +291,13 @@ export class ManagerPidCmd {
       return false;
     }
     const segment = this._staleText + bytesToText(chunk.subarray(0, end + 1));
+    const stale = this._staleCommand;
     this._forgetStaleReply();
     const rest = chunk.subarray(end + 1);
     let done = false;
-    // A serial adapter answers in order, so a reply carrying this command's own PID echo is its own.
-    if (needsPidEcho(current.command) && segment.includes(current.command.substring(1))) {
+    // The adapter answers in order, so this is the owed reply unless it carries this command's own
+    // PID echo and not the owed one's (the owed reply was lost on the way).
+    if (echoes(current.command, segment) && !echoes(stale, segment)) {
       done = this._deliver(current, textBytes(segment));
     } else {
       this._swallowedForCurrent++;
@@ -336,7 +339,10 @@ export class ManagerPidCmd {
   private _noteOwedReply(c: InitializationOBD): void {
     let prompts = 0;
     for (const ch of c.response) if (ch === '>') prompts++;
-    if (this._sendsForCurrent - prompts - this._swallowedForCurrent > 0) this._staleReplies = 1;
+    if (this._sendsForCurrent - prompts - this._swallowedForCurrent > 0) {
+      this._staleReplies = 1;
+      this._staleCommand = c.command;
+    }
   }
 
   private _commandBeginSend(): void {
@@ -631,6 +637,10 @@ export class ManagerPidCmd {
     print('最终发送的指令: ' + listText(commands));
     this._commandBeginSend();
   }
+}
+
+function echoes(command: string, reply: string): boolean {
+  return needsPidEcho(command) && reply.includes(command.substring(1));
 }
 
 function textBytes(text: string): Uint8Array {

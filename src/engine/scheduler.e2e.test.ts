@@ -106,8 +106,10 @@ describe('scheduler end to end', () => {
     expect(home.slice(0, expected.length * 2).map((r) => r.command)).toEqual([...expected, ...expected]);
     sub.unsubscribe();
     await clock.advance(0);
-    expect(statuses.at(-1)).toBe(6);
-    expect(BluetoothAnalysisTools.sharedObj.stream_010C).toBeDefined();
+    expect(statuses).toEqual([-1, 7, 6]);
+    // The home dials now move.
+    expect(BluetoothAnalysisTools.sharedObj.feedValue('010C')).toBeGreaterThan(0);
+    expect(BluetoothAnalysisTools.sharedObj.feedValue('ATRV')).toBeGreaterThan(11);
   });
 
   it('writes 200 ms late over Wi-Fi and starts the initialisation 2 s after the link', async () => {
