@@ -20,6 +20,8 @@ class ScriptedAdapter implements AdapterEndpoint {
   readonly received: { command: string; at: number }[] = [];
   latency = 20;
   chunkSize = 4;
+  /** Like a real adapter, one reply at a time: a reply starts only after the previous one ended. */
+  private busyUntil = 0;
   /** Per-command override; null keeps silent. */
   readonly script = new Map<string, Reply | ((n: number) => Reply)>();
   private readonly listeners = new Set<(chunk: Uint8Array) => void>();
@@ -43,10 +45,13 @@ class ScriptedAdapter implements AdapterEndpoint {
   }
 
   deliverLater(text: string, after: number): void {
-    for (let i = 0, k = 0; i < text.length; i += this.chunkSize, k++) {
+    const start = Math.max(this.clock.now(), this.busyUntil) + after - this.clock.now();
+    let k = 0;
+    for (let i = 0; i < text.length; i += this.chunkSize, k++) {
       const piece = text.slice(i, i + this.chunkSize);
-      this.clock.setTimeout(() => this.emit(piece), after + k);
+      this.clock.setTimeout(() => this.emit(piece), start + k);
     }
+    this.busyUntil = this.clock.now() + start + k - 1;
   }
 
   emit(text: string): void {
@@ -363,14 +368,14 @@ describe('replies that come late', () => {
 
   it('a late reply to a timed-out command neither completes nor corrupts the next', async () => {
     adapter.script.set('0101', { text: '7E8064101000000\r\r>', after: 1500 });
-    adapter.script.set('03', { text: '7E8024300\r\r>', after: 800 });
+    adapter.script.set('03', { text: '7E8024300\r\r>', after: 200 });
     pid().commandExhaustCheckPagePID(true);
     await clock.advance(2000);
     expect(decoded.slice(0, 2)).toEqual([
       { command: '0101', response: '', at: 1000 },
       { command: '03', response: '7E8024300\r\r>', at: expect.any(Number) },
     ]);
-    expect(decoded[1].at).toBeGreaterThanOrEqual(1800);
+    expect(decoded[1].at).toBeGreaterThanOrEqual(1700);
   });
 
   it('an abandoned command’s reply is not credited to the next set', async () => {
@@ -387,7 +392,7 @@ describe('replies that come late', () => {
 
   it('the owed reply of an abandoned request is not taken for the same request of the next set', async () => {
     adapter.script.set('010D', (n) =>
-      n === 1 ? { text: '7E803410D32\r\r>', after: 300 } : { text: '7E803410D33\r\r>', after: 400 },
+      n === 1 ? { text: '7E803410D32\r\r>', after: 300 } : { text: '7E803410D33\r\r>', after: 100 },
     );
     pid().commandHomePagePID(true);
     await clock.advance(100);

@@ -502,11 +502,9 @@ export class ManagerPidCmd {
     this._pageCommands = [];
     ManagerPidCmd.defaultRetryCount = 3;
     ManagerPidCmd.defaultTimeoutSeconds = 5;
-    this._sendGeneration++;
-    this._currentCommand = null;
-    this._replyCompleter = null;
-    // A new link: nothing of an earlier conversation is still owed.
+    // Nothing of an earlier link is still owed; a restart on the same link may owe the reply in flight.
     this._forgetStaleReply();
+    this._abandonCurrent();
     this.commandInitializationReset();
     this._obdQueue.push(...ManagerPidCmd.initializationSequence());
     this._begin();
