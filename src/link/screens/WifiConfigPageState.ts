@@ -1,0 +1,143 @@
+/**
+ * The rules of the Wi-Fi configuration page: its two fields, the address and port checks, connect and
+ * disconnect, and closing the connection screen once the socket is up.
+ */
+import { print } from '../../platform/log.ts';
+import { PageController } from '../../shell/navigation/PageController.ts';
+import { TcpConnectionState } from '../WifiTcpUtil.ts';
+
+export const DEFAULT_WIFI_IP = '192.168.0.10';
+export const DEFAULT_WIFI_PORT = 35000;
+/** How long after a successful connection the connection screen closes. */
+export const CLOSE_AFTER_CONNECT_MS = 300;
+
+const IPV4_RE = /^((25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)$/;
+
+/** Four decimal numbers 0…255 joined by dots and nothing else, not even spaces. */
+export function _isValidIpAddress(text: string): boolean {
+  return IPV4_RE.test(text);
+}
+
+/**
+ * The port typed by the user: an empty field means the default port; otherwise decimal digits (blanks
+ * around them allowed) naming a port from 1 to 65535. Anything else is null: refused, never guessed.
+ */
+export function parsePortText(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return DEFAULT_WIFI_PORT;
+  if (!/^[0-9]+$/.test(t)) return null;
+  const port = Number(t);
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
+export interface WifiConfigTransport {
+  readonly ip: string;
+  readonly port: number;
+  readonly currentState: TcpConnectionState;
+  connectDevice(ssid: string | null, ip: string, port: number): Promise<void>;
+}
+
+export interface WifiConfigDeps {
+  wifi: WifiConfigTransport;
+  facade: { unbindDevice(): void };
+  wifiInfo: {
+    refreshWifiInfo(): Promise<void>;
+    printCurrentWifiInfo(): void;
+    networkNameForRecording(): string;
+  };
+  showInvalidAddress(): void;
+  showInvalidPort(): void;
+  /** Closes the connection screen this page sits in, if it is still open. */
+  closeConnectionScreen(): void;
+}
+
+export class WifiConfigPageState extends PageController {
+  connectionState = TcpConnectionState.disconnected;
+  ipText: string;
+  portText: string;
+  /** The address of the attempt this page started and is still waiting for. */
+  private _pending: { ip: string; port: number } | null = null;
+  private _closing = false;
+
+  constructor(private readonly deps: WifiConfigDeps) {
+    super();
+    this._updateConnectionState();
+    void this._loadWifiInfo();
+    const { wifi } = deps;
+    this.ipText = wifi.ip !== '' ? wifi.ip : DEFAULT_WIFI_IP;
+    this.portText = wifi.port !== 0 ? String(wifi.port) : String(DEFAULT_WIFI_PORT);
+  }
+
+  get showsDisconnect(): boolean {
+    return this.connectionState === TcpConnectionState.connected;
+  }
+
+  setIpText(text: string): void {
+    this.ipText = text;
+  }
+
+  setPortText(text: string): void {
+    this.portText = text;
+  }
+
+  /** The one button: Disconnect while connected, Connect otherwise. */
+  press(): Promise<void> {
+    if (this.showsDisconnect) {
+      this._disconnect();
+      return Promise.resolve();
+    }
+    return this._connect();
+  }
+
+  private _updateConnectionState(): void {
+    this.connectionState = this.deps.wifi.currentState;
+    this.notify();
+  }
+
+  private async _loadWifiInfo(): Promise<void> {
+    const info = this.deps.wifiInfo;
+    try {
+      await info.refreshWifiInfo();
+    } catch (e) {
+      print(`获取WiFi信息失败: ${String(e)}`);
+    }
+    if (!this.mounted) return;
+    this.notify();
+    info.printCurrentWifiInfo();
+  }
+
+  private _disconnect(): void {
+    this.deps.facade.unbindDevice();
+    this.connectionState = TcpConnectionState.disconnected;
+    this.notify();
+  }
+
+  private async _connect(): Promise<void> {
+    const ip = this.ipText;
+    if (!_isValidIpAddress(ip)) {
+      this.deps.showInvalidAddress();
+      return;
+    }
+    const port = parsePortText(this.portText);
+    if (port === null) {
+      print(`connect wifi refused: invalid port - ${this.portText}`);
+      this.deps.showInvalidPort();
+      return;
+    }
+    // A second press for the same adapter while the first attempt runs would only race it.
+    if (this._pending && this._pending.ip === ip && this._pending.port === port) return;
+    const attempt = { ip, port };
+    this._pending = attempt;
+    try {
+      await this.deps.wifi.connectDevice(this.deps.wifiInfo.networkNameForRecording(), ip, port);
+    } finally {
+      if (this._pending === attempt) this._pending = null;
+    }
+    if (!this.mounted) return;
+    this._updateConnectionState();
+    if (this.connectionState === TcpConnectionState.connected && !this._closing) {
+      this._closing = true;
+      this.setTimeout(() => this.deps.closeConnectionScreen(), CLOSE_AFTER_CONNECT_MS);
+    }
+  }
+}
