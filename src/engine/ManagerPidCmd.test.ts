@@ -404,6 +404,17 @@ describe('replies that come late', () => {
     ]);
   });
 
+  it('after a long pause in delivery, a reply owed from before it is not waited for', async () => {
+    adapter.script.set('010D', { text: '7E803410D32\r\r>', after: 300 });
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandNowCleanList();
+    await clock.advance(3000);
+    pid().commandDtcScanningPage(true);
+    await clock.advance(100);
+    expect([decoded[0].command, decoded[0].response]).toEqual(['03', defaultReply('03')]);
+  });
+
   it('a lost reply costs the next command at most one pass, not every later one', async () => {
     adapter.script.set('0101', null);
     pid().commandDtcScanningIntoPagePID(true);

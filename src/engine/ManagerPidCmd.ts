@@ -224,6 +224,7 @@ export class ManagerPidCmd {
   private _staleText = '';
   /** Bluetooth LE delivery is off between clearing and registering the data listener. */
   private _deliveryPaused = false;
+  private _pausedAt = 0;
   private _sendsForCurrent = 0;
   /** Stale prompts swallowed while the current command was in flight; one may have been its own. */
   private _swallowedForCurrent = 0;
@@ -396,13 +397,20 @@ export class ManagerPidCmd {
 
   private _registerDataListener(): void {
     DeviceControlManager.sharedObj.registerDataListener();
+    // A reply owed before a pause of a whole time-out was sent, and dropped, during the pause.
+    if (this._deliveryPaused && clock.now() - this._pausedAt >= ManagerPidCmd.defaultTimeoutSeconds * 1000) {
+      this._forgetStaleReply();
+    }
     this._deliveryPaused = false;
   }
 
   private _clearDataListener(): void {
     const facade = DeviceControlManager.sharedObj;
     facade.clearDataListener();
-    if (!facade.useWifiMode) this._deliveryPaused = true;
+    if (!facade.useWifiMode && !this._deliveryPaused) {
+      this._deliveryPaused = true;
+      this._pausedAt = clock.now();
+    }
   }
 
   private _restartLoopedSet(): void {
