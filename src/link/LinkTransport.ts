@@ -10,7 +10,10 @@ export interface LinkTransport {
   initState(): Promise<void>;
   /** Writes one command's request bytes; the facade does not wait for it. */
   writeData(bytes: Uint8Array): void | Promise<void>;
-  /** The outcome of the adapter initialisation; the transport reports it to the hub and, on success, keeps the link's details. */
+  /**
+   * The outcome of the adapter initialisation: the transport reports it to the hub and, on success,
+   * stores the link's details.
+   */
   setInitialized(ok: boolean): void;
   /**
    * Forgets the adapter and drops the link. `reconnect` false for a user's choice (switching
