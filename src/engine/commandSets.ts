@@ -35,7 +35,9 @@ export const pageCommandSets = {
   commandAdapterStatusPagePID: { loop: 'set', entries: ['010D', 'ATDP', '0902', '0904'] },
   commandBatteryCheckPagePID: {
     loop: 'set',
-    entries: ['010D', '0110', '010D', 'ATRV', '010D', '010C', '010D', '0105', '010D', '011F', '010D', '012F', '01A6'],
+    entries: [
+      '010D', '0110', '010D', 'ATRV', '010D', '010C', '010D', '0105', '010D', '011F', '010D', '012F', '01A6',
+    ],
   },
   commandGetBatteryCheckPagePID: { loop: 'set', entries: ['ATRV'] },
   commandExhaustCheckPagePID: { loop: 'set', entries: ['0101', '03', '0101', '07', '0141', '0A', '0141'] },
