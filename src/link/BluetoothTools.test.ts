@@ -298,6 +298,18 @@ describe('link drops and the automatic reconnection', () => {
     expect(central.scanCount).toBe(1);
   });
 
+  it('a request while the link is up publishes 5 and starts nothing', async () => {
+    adapter();
+    bt().autoReconnectDevice();
+    await clock.advance(12_000);
+    statuses.length = 0;
+    bt().autoReconnectDevice();
+    await clock.advance(0);
+    expect(statuses).toEqual([5]);
+    expect(bt().reconnectTimer).toBeNull();
+    expect(central.scanCount).toBe(1);
+  });
+
   it('Bluetooth off ends a run with -1 and scanning with it off starts nothing', async () => {
     adapter({ advertising: false });
     bt().autoReconnectDevice();
@@ -354,6 +366,22 @@ describe('do-not-reconnect flag', () => {
     expect(bt().reconnectTimer).not.toBeNull();
     await clock.advance(12_000);
     expect(p.isConnected).toBe(true);
+  });
+});
+
+describe('initialisation result', () => {
+  it('an adapter already listed gets its name and address stored but no second row', async () => {
+    const p = adapter();
+    bt().autoReconnectDevice();
+    await clock.advance(12_000);
+    await AppRegistry.bleDeviceController.whenLoaded();
+    await Sp.storeBluetoothDeviceInfo('', '');
+    bt().markInitializationComplete(true);
+    await clock.advance(100);
+    await AppRegistry.bleDeviceController.whenLoaded();
+    expect(await Sp.fetchBluetoothDeviceName()).toBe('OBDBLE');
+    expect(await Sp.fetchBluetoothDeviceMac()).toBe(p.remoteId);
+    expect(AppRegistry.bleDeviceController.deviceList).toHaveLength(1);
   });
 });
 
