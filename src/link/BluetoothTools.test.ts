@@ -156,6 +156,27 @@ describe('connecting over the simulated central', () => {
     expect(hub().adapterInitialized).toBe(true);
   });
 
+  it.each([
+    ['can11', { seed: 11, maxChunk: 45 }],
+    ['can29', { seed: 'ble', maxChunk: 64 }],
+    ['iso9141', 'bytes'],
+  ] as const)(
+    '%s with chunking %j: live values decode through the notifications',
+    async (protocol, chunking) => {
+      const p = adapter({ simOptions: { protocol, ecuCount: 2, chunking } });
+      bt().autoReconnectDevice();
+      await clock.advance(12_000);
+      expect(hub().adapterInitialized).toBe(true);
+      ManagerPidCmd.sharedManager.commandHomePagePID(true);
+      await clock.advance(2000);
+      p.simulator.setVehicle(p.simulator.vehicle);
+      await clock.advance(3000);
+      const decoder = BluetoothAnalysisTools.sharedObj;
+      expect(decoder.feedValue('010C')).toBe(p.simulator.vehicle.rpm);
+      expect(decoder.feedValue('010D')).toBe(p.simulator.vehicle.speedKmh);
+    },
+  );
+
   it('a peripheral without the adapter service is dropped visibly and not reconnected', async () => {
     const p = adapter({ profile: 'none' });
     bt().autoReconnectDevice();
