@@ -119,3 +119,16 @@ describe('node store', () => {
     await expect(a.load('../secret')).rejects.toThrow(/outside/);
   });
 });
+
+describe('transactions', () => {
+  it('refuse asynchronous work and keep nothing of it', async () => {
+    const s = new MemorySqliteFileStore();
+    const file = await openSqliteFile(s, 'db', { create: true });
+    await file.execute('CREATE TABLE t (v INTEGER)');
+    const asyncWork = (async (f: typeof file) => {
+      f.db.run('INSERT INTO t VALUES (1)');
+    }) as unknown as (f: typeof file) => never;
+    await expect(file.transaction(asyncWork)).rejects.toThrow(/asynchronous/);
+    expect(file.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+});

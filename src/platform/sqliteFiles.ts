@@ -74,12 +74,18 @@ export class SqliteFile {
     return changes;
   }
 
-  /** Runs `work` in one transaction; on success the database is persisted, on failure rolled back. */
-  async transaction<T>(work: (file: SqliteFile) => T): Promise<T> {
+  /**
+   * Runs `work` in one transaction; on success the database is persisted, on failure rolled back.
+   * `work` must be synchronous: awaiting inside it would let other statements run in the transaction.
+   */
+  async transaction<T>(work: (file: SqliteFile) => T extends PromiseLike<unknown> ? never : T): Promise<T> {
     this.db.exec('BEGIN IMMEDIATE');
     let result: T;
     try {
-      result = work(this);
+      result = work(this) as T;
+      if (result && typeof (result as { then?: unknown }).then === 'function') {
+        throw new TypeError('a transaction must not be asynchronous');
+      }
       this.db.exec('COMMIT');
     } catch (e) {
       this.db.exec('ROLLBACK');

@@ -50,6 +50,14 @@ class CountingAssets extends MemoryAssetSource {
 
 class FlakyStore extends MemorySqliteFileStore {
   failWrites = 0;
+  failReads = 0;
+  override async read(name: string): Promise<Uint8Array | null> {
+    if (this.failReads > 0) {
+      this.failReads--;
+      throw new Error('storage unavailable');
+    }
+    return super.read(name);
+  }
   override async write(name: string, bytes: Uint8Array): Promise<void> {
     if (this.failWrites > 0) {
       this.failWrites--;
@@ -199,6 +207,18 @@ describe('opening the fault-code database', () => {
 
     assets.assets.set(FAULT_CODE_DB_ASSET, good);
     await expect(openFaultCodeDatabase()).resolves.toBeDefined();
+  });
+
+  it('leaves a file alone when its storage cannot be read, and opens it once it can', async () => {
+    const good = makeDb((x) => x(CATALOGUE + PROFILE + 'PRAGMA user_version = 2;'));
+    store.files.set(FAULT_CODE_DB_FILE, good);
+    store.failReads = 1;
+    await expect(openFaultCodeDatabase()).rejects.toThrow('storage unavailable');
+    expect(store.files.get(FAULT_CODE_DB_FILE)).toEqual(good);
+    expect(store.files.has(FAULT_CODE_DB_DAMAGED)).toBe(false);
+    const file = await openFaultCodeDatabase();
+    expect(file.query('SELECT vin FROM user_vehicle')).toEqual([{ vin: 'VIN1' }]);
+    expect(assets.loads).toBe(0);
   });
 
   it('persists a saved profile so the next run finds it', async () => {

@@ -12,10 +12,10 @@ import { print } from '../platform/log.ts';
 import {
   copyAssetToFile,
   getSqlitePlatform,
+  getSqlJs,
   openSqliteBytes,
-  openSqliteFile,
+  SqliteFile,
   type Database,
-  type SqliteFile,
   type SqlitePlatform,
   type SqlRow,
 } from '../platform/sqliteFiles.ts';
@@ -134,47 +134,67 @@ async function replaceWithAsset(platform: SqlitePlatform, profiles: SqlRow[]): P
   await platform.store.rename(temp, FAULT_CODE_DB_FILE);
 }
 
-async function tryOpen(platform: SqlitePlatform): Promise<{ file: SqliteFile | null; problem: string }> {
-  let file: SqliteFile;
+type Opened = { file: SqliteFile; problem: null } | { file: null; problem: string; bytes: Uint8Array };
+
+/**
+ * Opens the file's bytes. Only bytes that SQLite rejects, or that lack the asset's tables, count as
+ * damaged; a failure to read them at all (storage, loading sql.js) is passed on and touches nothing.
+ */
+async function tryOpen(platform: SqlitePlatform, bytes: Uint8Array): Promise<Opened> {
+  const SQL = await getSqlJs();
+  let db: Database | null = null;
+  let problem: string | null;
   try {
-    file = await openSqliteFile(platform.store, FAULT_CODE_DB_FILE);
+    db = new SQL.Database(bytes);
+    problem = faultCodeDatabaseProblem(db);
   } catch (e) {
-    return { file: null, problem: `unreadable: ${String(e)}` };
+    problem = `unreadable: ${String(e)}`;
   }
-  const problem = faultCodeDatabaseProblem(file.db);
-  if (problem) {
-    await file.close();
-    return { file: null, problem };
+  if (problem !== null || !db) {
+    db?.close();
+    return { file: null, problem: problem ?? 'unreadable', bytes };
   }
-  return { file, problem: '' };
+  return { file: new SqliteFile(FAULT_CODE_DB_FILE, db, platform.store), problem: null };
 }
 
 async function prepare(file: SqliteFile): Promise<SqliteFile> {
-  const version = file.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
-  const hasProfiles =
-    file.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_vehicle'").length > 0;
-  // Whatever stamp the file carries (another build may have written 1), the profile table is made sure of.
-  if (!hasProfiles) file.db.exec(CREATE_USER_VEHICLE_TABLE);
-  if (version !== FAULT_CODE_DB_VERSION) file.db.exec(`PRAGMA user_version = ${FAULT_CODE_DB_VERSION}`);
-  if (!hasProfiles || version !== FAULT_CODE_DB_VERSION) await file.save();
-  return file;
+  try {
+    const version = file.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+    const hasProfiles =
+      file.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_vehicle'").length > 0;
+    // Whatever stamp the file carries (another build may have written 1), the profile table is made sure of.
+    if (!hasProfiles) file.db.exec(CREATE_USER_VEHICLE_TABLE);
+    if (version !== FAULT_CODE_DB_VERSION) file.db.exec(`PRAGMA user_version = ${FAULT_CODE_DB_VERSION}`);
+    if (!hasProfiles || version !== FAULT_CODE_DB_VERSION) await file.save();
+    return file;
+  } catch (e) {
+    await file.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function readOrCopy(platform: SqlitePlatform): Promise<Uint8Array> {
+  const existing = await platform.store.read(FAULT_CODE_DB_FILE);
+  if (existing) return existing;
+  if (!(await copyAsset(platform))) {
+    throw new Error(`${FAULT_CODE_DB_FILE} could not be copied from the assets`);
+  }
+  const copied = await platform.store.read(FAULT_CODE_DB_FILE);
+  if (!copied) throw new Error(`${FAULT_CODE_DB_FILE} is missing right after its copy`);
+  return copied;
 }
 
 export async function openFaultCodeDatabaseFile(platform: SqlitePlatform): Promise<SqliteFile> {
-  const { store } = platform;
-  if (!(await store.exists(FAULT_CODE_DB_FILE))) {
-    const copied = await copyAsset(platform);
-    if (!copied) throw new Error(`${FAULT_CODE_DB_FILE} could not be copied from the assets`);
-  }
-  const first = await tryOpen(platform);
+  const first = await tryOpen(platform, await readOrCopy(platform));
   if (first.file) return prepare(first.file);
 
   print(`故障码数据库不可用 (${first.problem})，重新复制`);
-  const old = await store.read(FAULT_CODE_DB_FILE);
-  const profiles = await salvageUserVehicles(old);
-  if (old) await store.write(FAULT_CODE_DB_DAMAGED, old);
+  const profiles = await salvageUserVehicles(first.bytes);
+  await platform.store.write(FAULT_CODE_DB_DAMAGED, first.bytes);
   await replaceWithAsset(platform, profiles);
-  const second = await tryOpen(platform);
+  const replaced = await platform.store.read(FAULT_CODE_DB_FILE);
+  if (!replaced) throw new Error(`${FAULT_CODE_DB_FILE} is missing right after its copy`);
+  const second = await tryOpen(platform, replaced);
   if (!second.file) throw new Error(`${FAULT_CODE_DB_FILE} unusable after a fresh copy: ${second.problem}`);
   return prepare(second.file);
 }
