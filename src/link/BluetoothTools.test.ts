@@ -446,12 +446,21 @@ describe('overlapping connection attempts', () => {
   it('a late connect of a superseded device is disconnected', async () => {
     const a = adapter({ connectDelayMs: 5000 });
     const b = adapter({ id: 'AA:BB:CC:00:00:02', name: 'B' });
+    // Some stacks finish a connect even after being asked to disconnect while it was under way.
+    const disconnect = a.disconnect.bind(a);
+    let ignoreNext = true;
+    a.disconnect = async () => {
+      if (ignoreNext) ignoreNext = false;
+      else await disconnect();
+    };
     void bt().connectToTargetDevice(a);
     await clock.advance(100);
     void bt().connectToTargetDevice(b);
     await clock.advance(20_000);
     expect(a.isConnected).toBe(false);
     expect(b.isConnected).toBe(true);
+    expect(a.calls.filter((c) => c === 'disconnect')).toHaveLength(1);
+    expect(lines).toContain('丢弃过期连接: ' + a.remoteId);
     expect(a.writes).toEqual([]);
     expect(bt().connectedDevice).toBe(b);
   });
