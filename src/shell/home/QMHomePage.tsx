@@ -1,86 +1,165 @@
-// Placeholder until its owner fills it in.
-/** The home page's stand-in: it says what it is and opens the language page. */
-import { useEffect } from 'preact/hooks';
-import { DialogManager } from '../dialogs/DialogManager.ts';
+/**
+ * The home page: the dials, the clock, the connection area, the four large buttons, the bottom bar
+ * and the drawer, drawn over the life-cycle controller, which it starts on arrival and disposes when
+ * the page goes.
+ */
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { map } from 'rxjs';
+import { bleCentral } from '../../platform/bleCentral.ts';
+import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
-import { S } from '../l10n/S.ts';
-import { LanguageSetPage } from '../language/LanguageSetPage.tsx';
-import { AppNavigation } from '../navigation/AppNavigation.ts';
+import { useS } from '../l10n/useS.ts';
+import { AppNavigation, type BuildContext } from '../navigation/AppNavigation.ts';
 import { useBuildContext } from '../navigation/NavigatorView.tsx';
-import { getProcessExit } from '../../platform/processExit.ts';
-import { getSystemUi } from '../../platform/systemUi.ts';
-import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
-import { DIYBorderContainerSet, IconSizeType } from '../ui/DIYBorderContainerSet.tsx';
+import { DIYBorderContainerSet } from '../ui/DIYBorderContainerSet.tsx';
+import { ScreenUtil } from '../ui/ScreenUtil.ts';
+import { ConnectionArea } from './ConnectionArea.tsx';
+import { HomeBottomBar } from './HomeBottomBar.tsx';
+import { HomeButtons } from './HomeButtons.tsx';
+import { HomeDials } from './HomeDials.tsx';
+import { _drawerQM } from './HomeDrawer.tsx';
+import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
+import { HomePageController } from './HomePageController.ts';
+import { homeButtonAction, type HomeButton } from './homeRules.ts';
+import {
+  AboutUsPage,
+  DashboardHomePage,
+  DtcScanningIntoPage,
+  MoreFeaturesHomePage,
+  QMFindDevicesScreen,
+  VehicleManagementPage,
+} from './pending/pendingPages.tsx';
+
+function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {
+  const [controllers] = useState(() => ({
+    page: new HomePageController({
+      bluetoothAdapterState: bleCentral().adapterState.pipe(map((state) => state === 'on')),
+    }),
+    link: new HomeLinkStatus(appLinkSources()),
+  }));
+  const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
+  useEffect(() => {
+    const { page, link } = controllers;
+    const offs = [page.onChange(rerender), link.onChange(rerender)];
+    link.start();
+    page.start();
+    return () => {
+      offs.forEach((off) => off());
+      page.dispose();
+      link.dispose();
+    };
+  }, [controllers]);
+  return controllers;
+}
+
+function _gotoDevicePage(context: BuildContext): void {
+  void AppNavigation.open(context, <QMFindDevicesScreen />);
+}
+
+function _appBarQM(props: { onOpenDrawer: () => void }) {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: '56px',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        flexShrink: 0,
+        background: 'transparent',
+      }}
+    >
+      <button
+        type="button"
+        data-testid="home-open-drawer"
+        aria-label="menu"
+        onClick={props.onOpenDrawer}
+        style={{
+          padding: '6px 8px',
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <AppImage name="icon_Setting" width={60} />
+      </button>
+    </header>
+  );
+}
 
 export function QMHomePage() {
   const context = useBuildContext();
-  const s = S.of();
-  useEffect(() => getSystemUi().setStatusBarColor('transparent'), []);
-  const row = (icon: string, text: string, onPress: () => void, testId: string) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onPress}
-      style={{
-        ...AppFonts.sourceHanSansCNRegular(15, { color: '#FFFFFF' }),
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        width: '100%',
-        padding: '6px 20px',
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
-      {DIYBorderContainerSet.buildAppIcon(icon, IconSizeType.medium)}
-      <span style={{ flex: 1 }}>{text}</span>
-      {DIYBorderContainerSet.buildAppIcon('icon_RowLine', IconSizeType.mini)}
-    </button>
-  );
+  const s = useS();
+  const { page, link } = useHomeControllers();
+  ScreenUtil.configureToScreen();
+  const state = page.state;
+  const linkState = link.state;
+
+  const open = (target: unknown) => void AppNavigation.open(context, target);
+  const onButton = (button: HomeButton) => {
+    switch (homeButtonAction(button, VehicleDataManager.shared.adapterInitialized)) {
+      case 'tip':
+        DialogUtils.showTip(context, s.QM_FirstConnectDevice, s.QM_OK, s.QM_Tip);
+        return;
+      case 'drawer':
+        _drawerQM(context);
+        return;
+      case 'open':
+        if (button === 'dashboard') open(<DashboardHomePage />);
+        else if (button === 'diagnostic') open(<DtcScanningIntoPage />);
+        else open(<MoreFeaturesHomePage />);
+    }
+  };
+
   return DIYBorderContainerSet.buildPageBg(
-    <div
-      data-testid="home-page"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '48px' }}
-    >
-      <AppImage name="Trevla" width={180} style={{ margin: '10px 0 24px' }} />
-      <h1 style={{ ...AppFonts.sourceHanSansCNMedium(20), margin: '0 0 24px' }}>
-        QMHomePage · 首页 · Home page
-      </h1>
-      <div style={{ width: '100%' }}>
-        {row(
-          'icon_Connection',
-          s.QM_Dashboard,
-          () => void DialogManager.instance.checkDeviceConnection(context),
-          'home-dashboard',
-        )}
-        {DIYBorderContainerSet.buildHorizontalLine(400)}
-        {row(
-          'icon_Language',
-          s.QM_Language,
-          () => void AppNavigation.open(context, <LanguageSetPage />),
-          'home-language',
-        )}
-        {DIYBorderContainerSet.buildHorizontalLine(400)}
-        {row(
-          'icon_Exit',
-          s.QM_Exit,
-          () =>
-            DialogUtils.showConfirm(
-              context,
-              s.QM_Cancel,
-              s.QM_ConfirmWantExit,
-              s.QM_OK,
-              () => {},
-              () => getProcessExit().exit(0),
-              s.QM_ExitApplication,
-            ),
-          'home-exit',
-        )}
-        {DIYBorderContainerSet.buildHorizontalLine(400)}
-      </div>
+    <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <_appBarQM onOpenDrawer={() => _drawerQM(context)} />
+      <main
+        data-testid="home-body"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AppImage name="Trevla" width={180} style={{ margin: '10px 0 50px', flexShrink: 0 }} />
+        <HomeDials
+          valueVSS={state.valueVSS}
+          valueRPM={state.valueRPM}
+          valueECT={state.valueECT}
+          now={state.now}
+          mileageText={state.mileageText}
+        />
+        <HomeButtons
+          s={s}
+          onButton={onButton}
+          connectionArea={
+            <ConnectionArea
+              s={s}
+              status={linkState.deviceStatus}
+              isBluetoothOn={state.isBluetoothOn}
+              isLocationServiceOn={state.isLocationServiceOn}
+              onOpenDevicePage={() => _gotoDevicePage(context)}
+            />
+          }
+        />
+      </main>
+      <HomeBottomBar
+        linkConnected={linkState.linkConnected}
+        useWifi={linkState.useWifi}
+        isWifiConnected={state.isWifiConnected}
+        isBluetoothOn={state.isBluetoothOn}
+        isLocationServiceOn={state.isLocationServiceOn}
+        onCarStatus={() => open(<VehicleManagementPage />)}
+        onLocation={() => page.onLocationIconTap()}
+        onUser={() => open(<AboutUsPage />)}
+        onConnection={() => _gotoDevicePage(context)}
+      />
     </div>,
   );
 }
