@@ -79,6 +79,7 @@ describe('source checks', () => {
     ['a brand without its Latin name', (s) => (s.cars[0].brand = '丰田'), /Latin name/],
     ['a catalogue id twice', (s) => (s.cars[1].id = s.cars[0].id), /id listed twice/],
     ['an unknown energy type', (s) => (s.cars[0].energyType = 'Gasoline'), /energy type/],
+    ['an unknown intake type', (s) => (s.cars[0].intakeType = 'turbo'), /intake type/],
     ['a turbo displacement without a turbo', (s) => (s.cars[0].intakeType = '自然吸气'), /disagrees/],
     ['an electric car with a displacement', (s) => (s.cars[3].displacement = '1.5L'), /displacement/],
     ['one series under two brands', (s) => (s.cars[4].series = '卡罗拉'), /under two brands/],

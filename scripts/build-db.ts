@@ -30,6 +30,8 @@ export const FIXTURE_FILE = path.join(ROOT, 'src/settings/fixtures/faultCodes.fi
 export const ASSET_USER_VERSION = 1;
 
 export const ENERGY_TYPES = ['汽油', '柴油', '纯电动', '油电混合', '插电式混合动力'] as const;
+export const INTAKE_TYPES = ['自然吸气', '涡轮增压', '机械增压', '双增压'] as const;
+const FORCED_INDUCTION: readonly string[] = ['涡轮增压', '机械增压', '双增压'];
 
 export interface SourcePaths {
   scopes: string;
@@ -262,10 +264,11 @@ export function validateSources(src: Sources): string[] {
         `${at}: displacement ${JSON.stringify(m.displacement)} / intake ${m.intakeType} for ${m.energyType}`,
       );
     }
-    if (
-      !electric &&
-      m.displacement.endsWith('T') !== (m.intakeType === '涡轮增压' || m.intakeType === '双增压')
-    ) {
+    if (!electric && !(INTAKE_TYPES as readonly string[]).includes(m.intakeType)) {
+      problems.push(`${at}: intake type ${m.intakeType}`);
+    }
+    // "T" marks any forced induction, as Chinese listings do (a supercharged 3.0 reads 3.0T).
+    if (!electric && m.displacement.endsWith('T') !== FORCED_INDUCTION.includes(m.intakeType)) {
       problems.push(`${at}: displacement ${m.displacement} disagrees with intake ${m.intakeType}`);
     }
     const owner = seriesBrand.get(m.series);
