@@ -183,7 +183,8 @@ export function BluetoothListScreen() {
           label={labels[button.label]}
           fill={button.fill}
           enabled={button.enabled}
-          labelColor={button.labelWhite ? '#FFFFFF' : '#000000'}
+          // Without a target the label is dimmed rather than black, which would vanish on the black page.
+          labelColor={button.labelWhite ? '#FFFFFF' : '#6B7080'}
           onPress={() => state.pressBottomButton()}
         />
       </div>
