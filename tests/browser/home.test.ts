@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppServer } from '../../server/app.ts';
+import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
+import { ectTarget, rpmTarget, vssTarget } from '../../src/shell/home/needleMath.ts';
+import { launchBrowser, phonePage, serveApp } from './harness.ts';
+
+let browser: Browser;
+let app: AppServer;
+
+beforeAll(async () => {
+  app = await serveApp({ relay: { scope: 'loopback' } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+type Pref = { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
+
+/** Starts the app with the agreement given and `prefs` stored, and waits for the home page. */
+async function atHome(page: Page, prefs: Record<string, Pref> = {}) {
+  await page.goto(app.url);
+  await page.evaluate((p) => {
+    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+}
+
+const turn = (page: Page, needle: string) =>
+  page.getByTestId(`needle-${needle}`).evaluate((el) => Number((el as HTMLElement).dataset.turn));
+
+const dialog = (page: Page) => page.getByTestId('animated-dialog');
+
+async function back(page: Page) {
+  await page.getByTestId('back-button').tap();
+  await page.waitForTimeout(400);
+}
+
+describe('home page before the adapter is initialised', () => {
+  it('shows the dials at rest, the clock and the connection area, and gates Dashboard and Diagnostic', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await atHome(page, { locale_set: { kind: 'int', value: 2 } });
+
+    expect(await page.getByTestId('home-clock').textContent()).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+    await page.waitForTimeout(1500); // the coolant needle's one sweep
+    expect(await turn(page, 'vss')).toBeCloseTo(-0.08, 9);
+    expect(await turn(page, 'rpm')).toBeCloseTo(-0.08, 9);
+    expect(await turn(page, 'ect')).toBeCloseTo(0.0848 - 0.116, 9);
+    expect(await page.getByTestId('home-figure').textContent()).toBe('0.0 Km');
+    expect(await page.getByTestId('unit-speed').textContent()).toBe('Km/h');
+    expect(await page.getByTestId('unit-temperature').textContent()).toBe('°C');
+    // Bluetooth LE mode without a Bluetooth adapter: the hub's seed status -1 asks for Bluetooth.
+    await expect
+      .poll(() => page.getByTestId('connection-text').getAttribute('data-text'))
+      .toBe('Please open the Bluetooth');
+    expect(await page.getByTestId('hollow-button').getAttribute('data-connected')).toBe('false');
+
+    for (const button of ['home-dashboard', 'home-diagnostic']) {
+      await page.getByTestId(button).tap();
+      await expect.poll(() => dialog(page).textContent()).toContain('Please Connect Device First!');
+      expect(await dialog(page).textContent()).toContain('Tip');
+      await page.getByTestId('dialog-ok').tap();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+    }
+
+    // More Features is never gated.
+    await page.getByTestId('home-more-features').tap();
+    await page.locator('[data-screen="MoreFeaturesHomePage"]').waitFor();
+    await back(page);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the find-devices screen, the vehicle page and the about page from the bottom bar', async () => {
+    const { page, context } = await phonePage(browser);
+    await atHome(page);
+    for (const [button, screen] of [
+      ['hollow-button', 'QMFindDevicesScreen'],
+      ['bar-car-status', 'VehicleManagementPage'],
+      ['bar-user', 'AboutUsPage'],
+    ]) {
+      await page.getByTestId(button).tap();
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      await back(page);
+    }
+    await context.close();
+  });
+});
+
+describe('drawer', () => {
+  it('opens from the app bar and the Settings button, each entry opens its page and the drawer stays', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await atHome(page, { locale_set: { kind: 'int', value: 1 } });
+    const drawer = page.getByTestId('home-drawer');
+
+    await page.getByTestId('home-settings').tap();
+    await drawer.waitFor();
+    expect(await drawer.textContent()).toContain('设置');
+    await page.getByTestId('drawer-close').tap();
+    await expect.poll(() => drawer.count()).toBe(0);
+
+    await page.getByTestId('home-open-drawer').tap();
+    await drawer.waitFor();
+    for (const [entry, screen] of [
+      ['drawer-connection', 'QMFindDevicesScreen'],
+      ['drawer-my-vehicle', 'VehicleManagementPage'],
+      ['drawer-units', 'UnitSettingPage'],
+      ['drawer-faqs', 'FrequentlyAskedQuestionsPage'],
+      ['drawer-feedback', 'FeedbackHomePage'],
+      ['drawer-about-us', 'AboutUsPage'],
+    ]) {
+      await page.getByTestId(entry).tap();
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      await back(page);
+      expect(await drawer.isVisible()).toBe(true);
+    }
+    await page.getByTestId('home-language').tap();
+    await page.getByTestId('language-zh').waitFor();
+    await back(page);
+    expect(await drawer.isVisible()).toBe(true);
+
+    // Back closes the drawer itself.
+    await page.goBack();
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks before exiting: Cancel changes nothing, YES ends the app', async () => {
+    const { page, context } = await phonePage(browser);
+    await atHome(page, { locale_set: { kind: 'int', value: 2 } });
+    await page.getByTestId('home-open-drawer').tap();
+    await page.getByTestId('home-exit').tap();
+    await expect.poll(() => dialog(page).textContent()).toContain('Exit the application');
+    expect(await dialog(page).textContent()).toContain('Please confirm if you want to exit the application?');
+    await page.getByTestId('dialog-cancel').tap();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.getByTestId('home-drawer').isVisible()).toBe(true);
+    expect(await page.getByTestId('app-closed').count()).toBe(0);
+
+    await page.getByTestId('home-exit').tap();
+    await page.getByTestId('dialog-ok').tap();
+    await page.getByTestId('app-closed').waitFor();
+    await context.close();
+  });
+});
+
+describe('home page on a Wi-Fi adapter', () => {
+  let sim: Elm327Simulator;
+  let server: SimTcpServer;
+
+  beforeAll(async () => {
+    sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+    sim.setVehicle({ rpm: 2500, speedKmh: 88, coolantC: 90 });
+    server = await startSimTcpServer({ port: 0, simulator: sim });
+  });
+  afterAll(async () => {
+    await server?.close();
+    sim?.dispose();
+  });
+
+  it('connects to the stored address, empties the connection area at status 6 and shows the decoded values', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await atHome(page, {
+      locale_set: { kind: 'int', value: 2 },
+      device_connect_wifi: { kind: 'bool', value: true },
+      wifi_ip: { kind: 'string', value: '127.0.0.1' },
+      wifi_port: { kind: 'int', value: server.port },
+    });
+    await expect
+      .poll(() => page.getByTestId('hollow-button').getAttribute('data-connected'), { timeout: 15_000 })
+      .toBe('true');
+    expect(await page.getByTestId('bar-transport').getAttribute('aria-label')).toBe('Wi-Fi');
+    await expect
+      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
+      .toBe('6');
+    expect(await page.getByTestId('connection-box').count()).toBe(0);
+
+    // Long after the first sweep, new values are drawn at once at their targets.
+    await expect.poll(() => turn(page, 'rpm'), { timeout: 20_000 }).toBeCloseTo(rpmTarget(2500), 9);
+    await expect.poll(() => turn(page, 'vss'), { timeout: 10_000 }).toBeCloseTo(vssTarget(88), 9);
+    await expect.poll(() => turn(page, 'ect'), { timeout: 10_000 }).toBeCloseTo(ectTarget(90), 9);
+
+    await page.getByTestId('home-dashboard').tap();
+    await page.locator('[data-screen="DashboardHomePage"]').waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
