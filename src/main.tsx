@@ -6,7 +6,7 @@ import { _prepareRuntimeServices } from './shell/startup.ts';
 import { TamseloObdApplication } from './shell/TamseloObdApplication.tsx';
 
 export async function main(): Promise<void> {
-  configureBrowserLink(window.location);
+  await configureBrowserLink(window.location);
   await _prepareRuntimeServices();
   render(<TamseloObdApplication />, document.getElementById('app')!);
 }

@@ -7,6 +7,7 @@ import { print } from '../platform/log.ts';
 import { getWakeLock } from '../platform/wakeLock.ts';
 import { VehicleDataDBHandler } from '../link/VehicleDataDBHandler.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
+import { bleCentral } from '../platform/bleCentral.ts';
 
 export const runtimeHooks: {
   /** Sets the Bluetooth LE central interface's log level to none; started, not waited for. */
@@ -15,7 +16,7 @@ export const runtimeHooks: {
   openDeviceListDatabase: () => Promise<void> | void;
 } = {
   // The Bluetooth LE central has no log of its own to silence yet.
-  silenceBluetoothLeLog: () => {},
+  silenceBluetoothLeLog: () => bleCentral().setLogLevel('none'),
   openDeviceListDatabase: () => VehicleDataDBHandler.shared.initialize(),
 };
 
