@@ -76,6 +76,19 @@ describe('QMFindDevicesScreenState', () => {
     expect(t.pages()).toEqual(['home', FIND, LIST]);
   });
 
+  it('a second tap while the adapter list is open pushes no second list; after it closed, one opens again', async () => {
+    const t = connectionStack();
+    const { screen } = t.openFindDevices();
+    screen.tapBluetooth();
+    screen.tapBluetooth();
+    expect(t.pages()).toEqual(['home', FIND, LIST]);
+    expect(t.facade.setConnectedWifiIpPort).toHaveBeenCalledTimes(2);
+    t.navigator.pop();
+    await clock.advance(300);
+    screen.tapBluetooth();
+    expect(t.pages()).toEqual(['home', FIND, LIST]);
+  });
+
   it('the Wi-Fi tile selects Wi-Fi and opens nothing', async () => {
     const t = connectionStack();
     const { screen } = t.openFindDevices();

@@ -28,6 +28,7 @@ export class QMFindDevicesScreenState extends PageController {
   /** Whether the embedded Wi-Fi page has been created (from the first task after opening on). */
   wifiConfigPageReady = false;
   useWifiMode: boolean;
+  private _listOpen = false;
 
   constructor(private readonly deps: FindDevicesDeps) {
     super();
@@ -62,7 +63,12 @@ export class QMFindDevicesScreenState extends PageController {
 
   tapBluetooth(): void {
     void this.deps.facade.setConnectedWifiIpPort(false);
-    void AppNavigation.open(this.deps.context, this.deps.bluetoothListPage());
+    // A quick second tap must not stack a second adapter list on the first.
+    if (this._listOpen) return;
+    this._listOpen = true;
+    void AppNavigation.open(this.deps.context, this.deps.bluetoothListPage()).then(() => {
+      this._listOpen = false;
+    });
   }
 
   tapWifi(): void {
