@@ -114,7 +114,7 @@ export class IndexedDbSqliteFileStore implements SqliteFileStore {
 
 /** Assets are served at the root of the app's origin (`/databases/…`). */
 export class FetchAssetSource implements AssetSource {
-  constructor(private readonly base: string = import.meta.env.BASE_URL ?? '/') {}
+  constructor(private readonly base: string = import.meta.env?.BASE_URL ?? '/') {}
 
   async load(assetPath: string): Promise<Uint8Array> {
     const base = this.base.endsWith('/') ? this.base : `${this.base}/`;
