@@ -130,6 +130,15 @@ describe('built database', () => {
         ]),
       ).toEqual([['Cylinder 1 Misfire Detected']]);
       const brands = one('SELECT DISTINCT brand FROM tc_car_models').map((r) => r[0]);
+      expect(brands).toEqual([...new Set(sources.cars.map((c) => c.brand))]);
+      expect(one('SELECT id FROM tc_car_models').map((r) => r[0])).toEqual(sources.cars.map((c) => c.id));
+      expect(
+        one('SELECT DISTINCT series FROM tc_car_models WHERE brand = ?', [sources.cars[0].brand]),
+      ).toEqual(
+        [...new Set(sources.cars.filter((c) => c.brand === sources.cars[0].brand).map((c) => c.series))].map(
+          (s) => [s],
+        ),
+      );
       expect(brands.length).toBeGreaterThanOrEqual(40);
       expect(
         one("SELECT count(*) FROM tc_car_models WHERE brand = '' OR series = '' OR model = ''")[0][0],

@@ -297,7 +297,7 @@ export async function buildDatabase(src: Sources): Promise<Uint8Array> {
         'frange TEXT NOT NULL, background TEXT, remark TEXT)',
     );
     db.exec(
-      'CREATE TABLE tc_car_models (id INTEGER PRIMARY KEY, brand TEXT NOT NULL, series TEXT NOT NULL, ' +
+      'CREATE TABLE tc_car_models (id INTEGER NOT NULL, brand TEXT NOT NULL, series TEXT NOT NULL, ' +
         'model TEXT NOT NULL, modelYear TEXT, energyType TEXT, displacement TEXT, intakeType TEXT, gearbox TEXT)',
     );
     db.exec('BEGIN');
@@ -305,7 +305,9 @@ export async function buildDatabase(src: Sources): Promise<Uint8Array> {
     const insertCode = db.prepare('INSERT INTO tc_faultcodes VALUES (?, ?, ?, ?, ?, ?)');
     for (const c of codes) insertCode.run([c.fcode, c.def_zh, c.def_en, c.frange, c.background, c.remark]);
     insertCode.free();
-    // Catalogue rows keep the order of their source: brands and series list in the order a reviewer set.
+    // Catalogue rows are stored in the order of their source, with no index and no rowid alias, so the
+    // catalogue's DISTINCT reads list brands and series in the order a reviewer set (an index would sort
+    // them by code point, an INTEGER PRIMARY KEY by id). Ids are unique by the source checks.
     const insertCar = db.prepare('INSERT INTO tc_car_models VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
     for (const m of src.cars) {
       insertCar.run([
@@ -322,7 +324,6 @@ export async function buildDatabase(src: Sources): Promise<Uint8Array> {
     }
     insertCar.free();
     db.exec('COMMIT');
-    db.exec('CREATE INDEX tc_car_models_brand_series ON tc_car_models (brand, series)');
     db.exec(`PRAGMA user_version = ${ASSET_USER_VERSION}`);
     db.exec('VACUUM');
     return db.export();
