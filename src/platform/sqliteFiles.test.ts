@@ -132,3 +132,18 @@ describe('transactions', () => {
     expect(file.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
 });
+
+describe('platform choice', () => {
+  it('falls back to memory where there is no IndexedDB, and a configured platform wins', async () => {
+    const { getSqlitePlatform, configureSqliteFiles, resetSqliteFilesForTests } =
+      await import('./sqliteFiles.ts');
+    resetSqliteFilesForTests();
+    const fallback = await getSqlitePlatform();
+    expect(fallback.store).toBeInstanceOf(MemorySqliteFileStore);
+    expect(await getSqlitePlatform()).toBe(fallback);
+    const store = new MemorySqliteFileStore();
+    configureSqliteFiles({ store, assets: new MemoryAssetSource() });
+    expect((await getSqlitePlatform()).store).toBe(store);
+    resetSqliteFilesForTests();
+  });
+});
