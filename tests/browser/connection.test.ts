@@ -43,7 +43,6 @@ import { useBuildContext } from ${src('shell/navigation/NavigatorView.tsx')};
 import { QMFindDevicesScreen } from ${src('link/screens/QMFindDevicesScreen.tsx')};
 
 const central = new SimBleCentral('on');
-setBleCentral(central);
 const bt = BluetoothTools._getSharedInstance();
 
 function Home() {
@@ -69,7 +68,8 @@ window.__connectionTest = {
 };
 
 async function start() {
-  configureBrowserLink(window.location, bt);
+  await configureBrowserLink(window.location);
+  setBleCentral(central);
   bt.updateBluetoothStatus(true);
   bt.updateLocationStatus(true);
   bt.isLocationPermitted = true;
