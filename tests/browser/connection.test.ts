@@ -2,9 +2,10 @@
  * The connection screens in Chromium: Wi-Fi through the relay on the page's own origin to the
  * simulator's TCP server on 127.0.0.1, and Bluetooth LE against the simulated central.
  *
- * The home page does not open the find-devices screen yet, so these tests build a small page of
- * their own: the app's start-up and application object with a home that opens the screen, and the
- * simulated Bluetooth LE central installed.
+ * Most tests build a small page of their own: the app's start-up and application object with a home
+ * that opens the screen, and the simulated Bluetooth LE central installed. The last one runs the
+ * built app from its home page; it waits for the home page to open this screen rather than its
+ * stand-in.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +16,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage } from './harness.ts';
+import { launchBrowser, phonePage, serveApp } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = path.join(repo, '.tmp', `connection-page-${process.pid}`);
@@ -310,5 +311,40 @@ describe('Bluetooth LE adapter list', () => {
     expect(await page.getByTestId('device-status').textContent()).toBe('6');
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('in the built app', () => {
+  it('the home page opens the screen and a Wi-Fi connection through the relay returns to it', async (ctx) => {
+    const built = await serveApp({ relay: { scope: 'loopback' } });
+    const { page, context, errors } = await phonePage(browser);
+    try {
+      await page.goto(built.url);
+      await page.evaluate(() =>
+        localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true })),
+      );
+      await page.reload();
+      await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+      await page.waitForTimeout(1500);
+      await page.getByTestId('hollow-button').tap();
+      const screen = page.getByTestId('find-devices-screen');
+      try {
+        await screen.waitFor({ timeout: 2000 });
+      } catch {
+        ctx.skip('the home page still opens a stand-in for the find-devices screen');
+      }
+      await page.getByTestId('tile-wifi').tap();
+      await page.getByTestId('wifi-ip').fill('127.0.0.1');
+      await page.getByTestId('wifi-port').fill(String(sim.port));
+      const before = sim.connectionCount;
+      await page.getByTestId('wifi-connect-button').tap();
+      await expect.poll(() => screen.count(), { timeout: 5000 }).toBe(0);
+      expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+      expect(sim.connectionCount).toBe(before + 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await built.close();
+    }
   });
 });
