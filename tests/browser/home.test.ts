@@ -18,7 +18,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-type Pref = { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
+type Pref =
+  { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
 
 /** Starts the app with the agreement given and `prefs` stored, and waits for the home page. */
 async function atHome(page: Page, prefs: Record<string, Pref> = {}) {
