@@ -83,12 +83,12 @@ describe('home page before the adapter is initialised', () => {
     const { page, context } = await phonePage(browser);
     await atHome(page);
     for (const [button, screen] of [
-      ['hollow-button', 'QMFindDevicesScreen'],
-      ['bar-car-status', 'VehicleManagementPage'],
-      ['bar-user', 'AboutUsPage'],
+      ['hollow-button', '[data-testid="find-devices-screen"]'],
+      ['bar-car-status', '[data-screen="VehicleManagementPage"]'],
+      ['bar-user', '[data-screen="AboutUsPage"]'],
     ]) {
       await page.getByTestId(button).tap();
-      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      await page.locator(screen).waitFor();
       await back(page);
     }
     await context.close();
@@ -110,15 +110,15 @@ describe('drawer', () => {
     await page.getByTestId('home-open-drawer').tap();
     await drawer.waitFor();
     for (const [entry, screen] of [
-      ['drawer-connection', 'QMFindDevicesScreen'],
-      ['drawer-my-vehicle', 'VehicleManagementPage'],
-      ['drawer-units', 'UnitSettingPage'],
-      ['drawer-faqs', 'FrequentlyAskedQuestionsPage'],
-      ['drawer-feedback', 'FeedbackHomePage'],
-      ['drawer-about-us', 'AboutUsPage'],
+      ['drawer-connection', '[data-testid="find-devices-screen"]'],
+      ['drawer-my-vehicle', '[data-screen="VehicleManagementPage"]'],
+      ['drawer-units', '[data-screen="UnitSettingPage"]'],
+      ['drawer-faqs', '[data-screen="FrequentlyAskedQuestionsPage"]'],
+      ['drawer-feedback', '[data-screen="FeedbackHomePage"]'],
+      ['drawer-about-us', '[data-screen="AboutUsPage"]'],
     ]) {
       await page.getByTestId(entry).tap();
-      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      await page.locator(screen).waitFor();
       await back(page);
       expect(await drawer.isVisible()).toBe(true);
     }

@@ -3,6 +3,7 @@
  * beside it close it, and pages opened from it leave it open underneath.
  */
 import { getProcessExit } from '../../platform/processExit.ts';
+import { QMFindDevicesScreen } from '../../link/screens/QMFindDevicesScreen.tsx';
 import { showDialogRoute, BARRIER_54, type DialogHandle } from '../dialogs/dialogRoute.ts';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
 import { LanguageSetPage } from '../language/LanguageSetPage.tsx';
@@ -18,7 +19,6 @@ import {
   AboutUsPage,
   FeedbackHomePage,
   FrequentlyAskedQuestionsPage,
-  QMFindDevicesScreen,
   UnitSettingPage,
   VehicleManagementPage,
 } from './pending/pendingPages.tsx';

@@ -7,6 +7,7 @@ import { useEffect, useReducer, useState } from 'preact/hooks';
 import { map } from 'rxjs';
 import { bleCentral } from '../../platform/bleCentral.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
+import { QMFindDevicesScreen } from '../../link/screens/QMFindDevicesScreen.tsx';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
 import { useS } from '../l10n/useS.ts';
 import { AppNavigation, type BuildContext } from '../navigation/AppNavigation.ts';
@@ -27,7 +28,6 @@ import {
   DashboardHomePage,
   DtcScanningIntoPage,
   MoreFeaturesHomePage,
-  QMFindDevicesScreen,
   VehicleManagementPage,
 } from './pending/pendingPages.tsx';
 

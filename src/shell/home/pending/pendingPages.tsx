@@ -32,7 +32,3 @@ export function FeedbackHomePage() {
 export function AboutUsPage() {
   return <PendingPage screen="AboutUsPage" title={(s) => s.QM_AboutUs} />;
 }
-
-export function QMFindDevicesScreen() {
-  return <PendingPage screen="QMFindDevicesScreen" title={(s) => s.QM_DeviceConnection} />;
-}
