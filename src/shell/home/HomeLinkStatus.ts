@@ -2,7 +2,7 @@
  * The streams the home page's connection area, status icons and connection button follow beyond
  * the life-cycle controller: the device status, the transport choice and the two link states.
  */
-import { NEVER, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import type { BleConnectionState } from '../../platform/bleCentral.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { BluetoothTools } from '../../link/BluetoothTools.ts';
@@ -24,20 +24,12 @@ export interface HomeLinkState {
   readonly linkConnected: boolean;
 }
 
-/** The Bluetooth LE transport's connection states, once it publishes them. */
-function bluetoothConnectionStates(): Observable<BleConnectionState> {
-  const bt = BluetoothTools._getSharedInstance() as {
-    readonly connectionStatusStream?: Observable<BleConnectionState>;
-  };
-  return bt.connectionStatusStream ?? NEVER;
-}
-
 export function appLinkSources(): HomeLinkSources {
   return {
     deviceStatus: VehicleDataManager.shared.deviceConnectStream,
     useWifi: DeviceControlManager.sharedObj.useWifi,
     wifiState: WifiTcpUtil.shared.stateStream,
-    bluetoothState: bluetoothConnectionStates(),
+    bluetoothState: BluetoothTools._getSharedInstance().connectionStatusStream,
   };
 }
 
