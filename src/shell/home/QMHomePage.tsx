@@ -6,6 +6,7 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { map } from 'rxjs';
 import { bleCentral } from '../../platform/bleCentral.ts';
+import { pageVisibility } from '../../platform/pageVisibility.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { QMFindDevicesScreen } from '../../link/screens/QMFindDevicesScreen.tsx';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
@@ -41,7 +42,11 @@ function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus 
   const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
   useEffect(() => {
     const { page, link } = controllers;
-    const offs = [page.onChange(rerender), link.onChange(rerender)];
+    const offs = [
+      page.onChange(rerender),
+      link.onChange(rerender),
+      pageVisibility().onHidden(() => page.onPageHidden()),
+    ];
     link.start();
     page.start();
     return () => {
