@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
-import { addLogSink, setConsoleEcho } from '../platform/log.ts';
-import {
-  MemoryPreferencesBackend,
-  configurePreferences,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
+import { ManualClock, resetClock } from '../platform/clock.ts';
+import { addLogSink } from '../platform/log.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport, type AdapterEndpoint } from '../link/InMemoryTransport.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd, VinRetryRule, type CommandRate } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 import { pageCommandSets } from './commandSets.ts';
+import { freshEngine } from '../testing/engineTestbed.ts';
 
 type Reply = { text: string; after?: number } | null;
 
@@ -102,15 +98,7 @@ function sentAfter(at: number): { command: string; at: number }[] {
 }
 
 beforeEach(() => {
-  clock = new ManualClock(0);
-  installClock(clock);
-  setConsoleEcho(false);
-  resetPreferencesForTests();
-  configurePreferences(new MemoryPreferencesBackend());
-  ManagerPidCmd.resetForTests();
-  DeviceControlManager.resetForTests();
-  VehicleDataManager.resetForTests();
-  BluetoothAnalysisTools.resetForTests();
+  clock = freshEngine(0);
   adapter = new ScriptedAdapter(clock);
   transport = new InMemoryTransport(adapter, { kind: 'bluetooth' });
   DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });

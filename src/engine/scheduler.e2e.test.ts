@@ -3,13 +3,7 @@
  * time, with replies cut into random chunks. Order and spacing come from the simulator's own log.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
-import { setConsoleEcho } from '../platform/log.ts';
-import {
-  MemoryPreferencesBackend,
-  configurePreferences,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
+import { ManualClock, resetClock } from '../platform/clock.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport } from '../link/InMemoryTransport.ts';
 import { Elm327Simulator, type SimOptions } from '../sim/Elm327Simulator.ts';
@@ -17,6 +11,7 @@ import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 import { pageCommandSets } from './commandSets.ts';
+import { freshEngine } from '../testing/engineTestbed.ts';
 
 const SEQUENCE = [
   'ATZ', 'ATE0', 'ATM0', 'ATL0', 'ATS0', 'AT@1', 'ATI', 'ATAT1', 'ATSP0', 'ATH1',
@@ -49,15 +44,7 @@ async function initialise(): Promise<void> {
 }
 
 beforeEach(() => {
-  clock = new ManualClock(1_000_000);
-  installClock(clock);
-  setConsoleEcho(false);
-  resetPreferencesForTests();
-  configurePreferences(new MemoryPreferencesBackend());
-  ManagerPidCmd.resetForTests();
-  DeviceControlManager.resetForTests();
-  VehicleDataManager.resetForTests();
-  BluetoothAnalysisTools.resetForTests();
+  clock = freshEngine(1_000_000);
   decoded = [];
   const decoder = BluetoothAnalysisTools.sharedObj;
   const original = decoder.processResponse.bind(decoder);

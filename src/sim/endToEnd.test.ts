@@ -3,33 +3,21 @@
  * protocol and however the replies are cut, the decoded feeds show the values the simulator sent.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
+import { ManualClock, resetClock } from '../platform/clock.ts';
 import { setConsoleEcho } from '../platform/log.ts';
-import {
-  MemoryPreferencesBackend,
-  configurePreferences,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport } from '../link/InMemoryTransport.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import { Elm327Simulator, type SimOptions } from './Elm327Simulator.ts';
+import { freshEngine } from '../testing/engineTestbed.ts';
 
 let time: ManualClock;
 let sim: Elm327Simulator | null = null;
 
 beforeEach(() => {
-  time = new ManualClock(0);
-  installClock(time);
-  setConsoleEcho(false);
-  resetPreferencesForTests();
-  configurePreferences(new MemoryPreferencesBackend());
-  ManagerPidCmd.resetForTests();
-  DeviceControlManager.resetForTests();
-  VehicleDataManager.resetForTests();
-  BluetoothAnalysisTools.resetForTests();
+  time = freshEngine(0);
 });
 
 afterEach(() => {
