@@ -72,10 +72,18 @@ describe('splash and agreement', () => {
   });
 });
 
+/** Language and Exit sit in the home page's drawer. */
+async function openDrawer(page: Page) {
+  await page.getByTestId('home-open-drawer').tap();
+  await page.getByTestId('home-drawer').waitFor();
+  await page.waitForTimeout(350);
+}
+
 describe('language page', () => {
   it('switches every visible text at once, shows the popup for 2 s and returns home', async () => {
     const { page, context, errors } = await phonePage(browser);
     await atHome(page);
+    await openDrawer(page);
     await expect.poll(() => page.getByTestId('home-language').textContent()).toBe('Language');
     await page.getByTestId('home-language').tap();
     const zh = page.getByTestId('language-zh');
@@ -98,6 +106,8 @@ describe('language page', () => {
     await page.getByTestId('home-page').waitFor({ timeout: 3000 });
     await page.waitForTimeout(400);
     expect(await page.getByTestId('language-zh').count()).toBe(0);
+    // Back where the language page was opened from: the home page's drawer, now in Chinese.
+    expect(await page.getByTestId('home-drawer').isVisible()).toBe(true);
     expect(await page.getByTestId('home-language').textContent()).toBe('语言');
     expect(JSON.parse((await stored(page, 'locale_set'))!)).toEqual({ kind: 'int', value: 1 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
@@ -110,6 +120,7 @@ describe('navigation and dialogs', () => {
   it('the back button pops one page, and the page back button does the same', async () => {
     const { page, context } = await phonePage(browser);
     await atHome(page);
+    await openDrawer(page);
     await page.getByTestId('home-language').tap();
     await page.getByTestId('language-zh').waitFor();
     await page.waitForTimeout(350);
@@ -117,7 +128,7 @@ describe('navigation and dialogs', () => {
     await page.goBack();
     await page.waitForTimeout(400);
     expect(await page.getByTestId('language-zh').count()).toBe(0);
-    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-drawer').isVisible()).toBe(true); // one page popped: the drawer is back
 
     await page.getByTestId('home-language').tap();
     await page.getByTestId('back-button').tap();
@@ -144,6 +155,7 @@ describe('navigation and dialogs', () => {
     await page.waitForTimeout(400);
     expect(await dialog.count()).toBe(0);
 
+    await openDrawer(page);
     await page.getByTestId('home-exit').tap();
     await dialog.waitFor();
     await page.waitForTimeout(350);
@@ -153,7 +165,7 @@ describe('navigation and dialogs', () => {
     await page.goBack(); // back closes it without calling anything
     await page.waitForTimeout(400);
     expect(await dialog.count()).toBe(0);
-    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-drawer').isVisible()).toBe(true);
 
     await page.getByTestId('home-exit').tap();
     await page.getByTestId('dialog-ok').tap();
