@@ -193,6 +193,19 @@ describe('home page on a Wi-Fi adapter', () => {
     await page.getByTestId('home-dashboard').tap();
     await page.locator('[data-screen="DashboardHomePage"]').waitFor();
     expect(await dialog(page).count()).toBe(0);
+    await back(page);
+
+    // The adapter goes away: the connection area searches again, and the reconnection brings it back.
+    const before = server.connectionCount;
+    server.dropConnections();
+    await expect
+      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 10_000 })
+      .not.toBe('6');
+    expect(await page.getByTestId('connection-text').getAttribute('data-text')).toBe('Device searching');
+    await expect
+      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
+      .toBe('6');
+    expect(server.connectionCount).toBe(before + 1);
     expect(errors).toEqual([]);
     await context.close();
   });
