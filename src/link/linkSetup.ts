@@ -5,6 +5,7 @@
 import { setTcpConnector, type TcpConnector } from '../platform/tcpSocket.ts';
 import { RelayTcpConnector, relayUrlForPage } from '../platform/tcpSocket.browser.ts';
 import { setBleCentral, type BleCentral } from '../platform/bleCentral.ts';
+import { BrowserScanPermissionChannel, setScanPermissionChannel } from '../platform/scanPermission.ts';
 import { BluetoothTools } from './BluetoothTools.ts';
 import { DeviceControlManager } from './DeviceControlManager.ts';
 import { WifiTcpUtil } from './WifiTcpUtil.ts';
@@ -43,6 +44,8 @@ export async function configureBrowserLink(location: {
     const sim = new SimBleCentral();
     sim.addPeripheral({ id: 'DE:MO:00:00:00:01', name: DEMO_ADAPTER_NAME, profile: 'fff0' });
     central = sim;
+    // The demonstration central needs no browser permission to scan.
+    setScanPermissionChannel(new BrowserScanPermissionChannel({ bluetooth: sim }));
   } else {
     const { createWebBleCentral } = await import('../platform/bleCentral.web.ts');
     central = createWebBleCentral();

@@ -210,3 +210,25 @@ describe('home page on a Wi-Fi adapter', () => {
     await context.close();
   });
 });
+
+describe('home page on the demonstration Bluetooth LE adapter', () => {
+  it('reconnects to it by itself, reaches status 6 and the needles follow the simulated car', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await context.grantPermissions(['geolocation'], { origin: app.url.replace(/\/$/, '') });
+    await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await page.goto(`${app.url}?adapter=demo`);
+    await page.evaluate(() =>
+      localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true })),
+    );
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+    await expect
+      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
+      .toBe('6');
+    expect(await page.getByTestId('bar-transport').getAttribute('aria-label')).not.toBe('Wi-Fi');
+    // The simulated car idles at several hundred rpm at least: the needle leaves its rest position.
+    await expect.poll(() => turn(page, 'rpm'), { timeout: 15_000 }).toBeGreaterThan(rpmTarget(300));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
