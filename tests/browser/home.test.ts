@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
@@ -228,7 +229,40 @@ describe('home page on the demonstration Bluetooth LE adapter', () => {
     expect(await page.getByTestId('bar-transport').getAttribute('aria-label')).not.toBe('Wi-Fi');
     // The simulated car idles at several hundred rpm at least: the needle leaves its rest position.
     await expect.poll(() => turn(page, 'rpm'), { timeout: 15_000 }).toBeGreaterThan(rpmTarget(300));
+
+    // The initialised adapter is remembered in the device list database, kept in IndexedDB across a reload.
+    await expect.poll(() => rememberedAdapters(page), { timeout: 10_000 }).toEqual(['OBDBLE Demo']);
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+    expect(await rememberedAdapters(page)).toEqual(['OBDBLE Demo']);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
+
+/** The adapter names in the page's device list database file, read back from IndexedDB. */
+async function rememberedAdapters(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('trevla-sqlite-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(null);
+          const get = db.transaction('files').objectStore('files').get('Trevla');
+          get.onsuccess = () => resolve(get.result ? [...new Uint8Array(get.result as ArrayBuffer)] : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  try {
+    const rows = db.exec('SELECT device_name FROM bluetoothDevices ORDER BY id');
+    return rows.length ? rows[0].values.map((v) => String(v[0])) : [];
+  } finally {
+    db.close();
+  }
+}
