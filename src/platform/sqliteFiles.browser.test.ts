@@ -9,7 +9,6 @@ import {
   resetSqliteFilesForTests,
 } from './sqliteFiles.ts';
 import {
-  CREATE_USER_VEHICLE_TABLE,
   FAULT_CODE_DB_ASSET,
   FaultCodeDatabase,
   openFaultCodeDatabase,
