@@ -15,20 +15,15 @@ const titleStyle: JSX.CSSProperties = {
   margin: 0,
   overflowWrap: 'anywhere',
 };
-const alertMessageStyle: JSX.CSSProperties = {
-  ...AppFonts.sourceHanSansCNRegular(15, { color: '#D0D3DC', height: 1.35 }),
+const messageStyle = (size: number, color: string): JSX.CSSProperties => ({
+  ...AppFonts.sourceHanSansCNRegular(size, { color, height: 1.35 }),
   textAlign: 'center',
   margin: 0,
   whiteSpace: 'pre-line',
   overflowWrap: 'anywhere',
-};
-const confirmMessageStyle: JSX.CSSProperties = {
-  ...AppFonts.sourceHanSansCNRegular(14, { color: '#FF7E9E', height: 1.35 }),
-  textAlign: 'center',
-  margin: 0,
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-};
+});
+const alertMessageStyle = messageStyle(15, '#D0D3DC');
+const confirmMessageStyle = messageStyle(14, '#FF7E9E');
 
 function DialogButton(props: { label: string; color: string; onPress: () => void; testId?: string }) {
   return (
