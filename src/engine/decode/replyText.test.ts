@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { adapterErrorOf, isSearching, normaliseReplyText } from './replyText.ts';
+
+describe('normaliseReplyText', () => {
+  it.each([
+    ['41 0c 1a f8 \r\r>', '410C1AF8\r\r>'],
+    ['7e8 04 41 0c 1a f8\r\n\r\n>', '7E804410C1AF8\r\r>'],
+    ['0: 49 02 01 31 44 34 \r1: 47 50 30 30 52 35 35\r', '0:490201314434\r1:47503030523535\r'],
+    ['\nELM327 v1.5 \r\r>', '\rELM327 v1.5\r\r>'],
+    ['NO DATA \r\r>', 'NO DATA\r\r>'],
+    ['SEARCHING...\r41 0D 32\r\r>', 'SEARCHING...\r410D32\r\r>'],
+    ['A6\r\n>', 'A6\r>'],
+  ])('%j reads as %j', (raw, expected) => {
+    expect(normaliseReplyText(raw)).toBe(expected);
+  });
+});
+
+describe('adapterErrorOf', () => {
+  it.each([
+    ['NO DATA\r\r>', 'NO DATA'],
+    ['\r\r>', 'NO DATA'],
+    ['?\r\r>', '?'],
+    ['SEARCHING...\rUNABLE TO CONNECT\r\r>', 'UNABLE TO CONNECT'],
+    ['BUS INIT: ...ERROR\r\r>', 'BUS INIT: ...ERROR'],
+    ['CAN ERROR\r>', 'CAN ERROR'],
+    ['BUS BUSY\r>', 'BUS BUSY'],
+    ['BUS ERROR\r>', 'BUS ERROR'],
+    ['DATA ERROR\r>', 'DATA ERROR'],
+    ['<RX ERROR\r>', '<RX ERROR'],
+    ['BUFFER FULL\r>', 'BUFFER FULL'],
+    ['FB ERROR\r>', 'FB ERROR'],
+    ['ERR94\r>', 'ERR94'],
+    ['LV RESET\r>', 'LV RESET'],
+    ['ACT ALERT\r>', 'ACT ALERT'],
+    ['STOPPED\r>', 'STOPPED'],
+    ['no data \r\n>', 'NO DATA'],
+  ])('%j is the error %j', (reply, error) => {
+    expect(adapterErrorOf(reply)).toBe(error);
+  });
+
+  it.each([
+    ['410C1AF8\r\r>'],
+    ['7E804410C1AF8\rNO DATA\r\r>'],
+    ['OK\r\r>'],
+    ['ELM327 v1.5\r\r>'],
+    ['12.4V\r\r>'],
+    ['SEARCHING...\r410D32\r\r>'],
+  ])('%j is an answer', (reply) => {
+    expect(adapterErrorOf(reply)).toBeNull();
+  });
+});
+
+describe('isSearching', () => {
+  it.each([
+    ['SEARCHING...\r', true],
+    ['BUS INIT: ...', true],
+    ['BUS INIT: ...OK\r41', false],
+    ['410C', false],
+  ])('%j → %s', (text, searching) => {
+    expect(isSearching(text)).toBe(searching);
+  });
+});
