@@ -88,14 +88,25 @@ describe('feeds', () => {
 });
 
 describe('adapter commands', () => {
-  it('reads the adapter version and name from the reset reply', () => {
-    send('ATZ', 'ATZ\r\rELM327 v1.5\r\r>');
-    expect(hub().adapterVersion).toBe('1.5');
-    expect(hub().adapterName).toBe('ELM327  v1.5');
+  it.each([
+    ['echo on', 'ATZ\r\r\rELM327 v1.5\r\r>'],
+    ['echo off', '\r\rELM327 v1.5\r\r>'],
+    ['echo and line feeds', 'ATZ\r\n\r\n\r\nELM327 v1.5\r\n\r\n>'],
+    ['line feeds, no echo', '\n\r\nELM327 v1.5\r\n\r\n>'],
+    ['the echoed line feed after the prompt', 'ATZ\r\r\rELM327 v1.5\r\r>\n'],
+    ['a trailing blank', 'ATZ\r\rELM327 v1.5 \r\r>'],
+    ['a NUL after the reset', 'ATZ\r\u0000\rELM327 v1.5\r\r>'],
+    ['echo run together with the name', 'ATZELM327 v1.5>'],
+  ])('reads the adapter version and name from the reset reply: %s', (_, reply) => {
+    send('ATZ', reply);
+    expect([hub().adapterVersion, hub().adapterName]).toEqual(['1.5', 'ELM327  v1.5']);
+  });
+
+  it('stores a version without a name when the adapter is not an ELM, and keeps both without a "v"', () => {
     send('ATZ', 'ATZ OBDII v2.1>');
     expect([hub().adapterVersion, hub().adapterName]).toEqual(['2.1', '']);
     send('ATZ', 'ATZ ELM327 V1.5>');
-    expect(hub().adapterVersion).toBe('2.1');
+    expect([hub().adapterVersion, hub().adapterName]).toEqual(['2.1', '']);
   });
 
   it.each([
@@ -104,6 +115,21 @@ describe('adapter commands', () => {
     ['NO DATA>', 0],
     ['abcV>', 0],
   ])('ATRV %j publishes %s', (reply, volts) => {
+    send('ATRV', reply);
+    expect(value('ATRV')).toBe(volts);
+  });
+
+  it.each([
+    ['ATRV\r14.2V\r\r>', 14.2],
+    ['14.2V \r\n\r\n>', 14.2],
+    ['0.0V\r>', 0],
+    ['40V\r>', 40],
+    ['1e308V\r>', 12.6],
+    ['-7.5V\r>', 12.6],
+    ['40.1V\r>', 12.6],
+    ['InfinityV\r>', 12.6],
+  ])('battery voltage %j shows %s', (reply, volts) => {
+    send('ATRV', '12.6V\r\r>');
     send('ATRV', reply);
     expect(value('ATRV')).toBe(volts);
   });
@@ -206,21 +232,88 @@ describe('ECU addresses from the support reply', () => {
   });
 });
 
-describe('data segments', () => {
+describe('replies as real adapters send them', () => {
   beforeEach(connectCan11);
 
   it.each([
-    ['7E803410578', '0105', 2, '78'],
-    ['7E8034105', '0105', 2, ''],
-    ['7E9034105557E803410578', '0105', 2, '78'], // the main ECU wins over an earlier one
-    ['7E903410555', '0105', 2, '55'], // only another ECU answered
-    ['7EA03410566\r7E903410555', '0105', 2, '55'], // the last of the others
-    ['7E807420C001AF8', '010C', 4, '1AF8'],
-    ['7E80641051234', '0105', 2, '12'], // extra bytes ignored
-    ['NO DATA', '0105', 2, ''],
-    ['410578', '0105', 2, '78'], // headers off: found in the text
-    ['SEARCHING...4105784105', '0105', 2, ''], // the last answer is cut short
-  ])('%j for %s gives %j', (reply, key, digits, expected) => {
-    expect(tools()._extractValidDataSegment(reply, key, digits)).toBe(expected);
+    ['010C', '010C\r7E8 04 41 0C 1A F8 \r\r>', '010C', 1726],
+    ['010C', '7e804410c1af8\r\r>', '010C', 1726],
+    ['010C', '010C\r\n7e8 04 41 0c 1a f8 \r\n7e9 04 41 0c 00 00 \r\n\r\n>', '010C', 1726],
+    ['010C', 'SEARCHING...\r\n7E8 04 41 0C 1A F8 \r\n\r\n>', '010C', 1726],
+    ['010C', '7E804410C1AF8\r\r\u0000>', '010C', 1726],
+    ['0105', '0105\r7e8 03 41 05 7b \r\r>', '0105', 83],
+    ['03', '03\r7E8 06 43 02 01 23 02 34 \r\r>', '03', 'P0123#@#P0234'],
+    [
+      '03',
+      '7e8 10 0a 43 04 01 23 02 34 \r\n7e8 21 03 45 04 56 00 00 00 \r\n\r\n>',
+      '03',
+      'P0123#@#P0234#@#P0345#@#P0456',
+    ],
+    ['04', '04\r7E8 01 44 \r\r>', '04', '0'],
+    [
+      '0902',
+      '0902\r\n7e8 10 14 49 02 01 31 44 34 \r\n7e8 21 47 50 30 30 52 35 35 \r\n7e8 22 42 31 32 33 34 35 36 \r\n\r\n>',
+      '0902',
+      '1D4GP00R55B123456',
+    ],
+  ] as const)('%s %j decodes as the clean form', (command, reply, feed, expected) => {
+    send(command, reply);
+    expect(value(feed)).toBe(expected);
+  });
+
+  it('frames the support reply and the protocol answer as they come off the wire', () => {
+    BluetoothAnalysisTools.resetForTests();
+    send('0100', '0100\r\nSEARCHING...\r\n7e8 06 41 00 be 3f a8 13 \r\n7e9 06 41 00 98 3b 00 11 \r\n\r\n>');
+    send('ATDPN', 'ATDPN\r\nA6\r\n\r\n>');
+    expect(tools().framingState).toMatchObject({
+      protocolNumber: 6,
+      ecuAddressList: ['7E8', '7E9'],
+      mainEcuAddress: '7E8',
+    });
+    expect(hub().pidSupportTable[2]).toBe('03');
+  });
+
+  it.each([
+    ['010C\rNO DATA\r\r>'],
+    ['010C\r\nNO DATA\r\n\r\n>'],
+    ['STOPPED\r\r>'],
+    ['\r\r>'],
+    ['010C\r\r>'],
+    ['010C\rSEARCHING...\rUNABLE TO CONNECT\r\r>'],
+    ['010C\rCAN ERROR\r\r>'],
+    ['010C\rBUS INIT: ...ERROR\r\r>'],
+    ['010C\r?\r\r>'],
+  ])('an adapter error %j leaves the value and the hub alone', (reply) => {
+    send('010C', `${can('410C1AF8')}\r\r>`);
+    send('010C', reply);
+    expect(value('010C')).toBe(1726);
+    expect(hub().updateEngineRpm).toHaveBeenCalledTimes(1);
+  });
+
+  it('decodes one ECU\'s data beside another\'s "NO DATA"', () => {
+    send('010C', '010C\r7E804410C0FA0\rNO DATA\r\r>');
+    expect(value('010C')).toBe(1000);
+  });
+});
+
+describe("finding the main ECU's answer", () => {
+  beforeEach(connectCan11);
+
+  it.each([
+    ['0105', '7E803410578', 80],
+    ['0105', '7E8034105', 0], // too short: no data
+    ['0105', '7E9034105557E803410578', 80], // the main ECU wins over an earlier one
+    ['0105', '7E903410555', 45], // only another ECU answered
+    ['0105', '7EA03410566\r7E903410555', 45], // the last of the others
+    ['020C', '7E807420C001AF8', 1726],
+    ['0105', '7E80641051234', -22], // extra bytes ignored
+    ['0105', 'NO DATA', 83], // no answer: the value stays
+    ['0105', '410578', 80], // headers off: found in the text
+    ['0105', 'SEARCHING...4105784105', 0], // the last answer is cut short
+  ])('%s %j shows %j', (command, reply, expected) => {
+    send('0105', `${can('41057B')}\r\r>`);
+    send('010C', `${can('410C1770')}\r\r>`);
+    send(command, `${reply}\r\r>`);
+    expect(value(command === '020C' ? '010C' : '0105')).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Observable } from 'rxjs';
 import { BroadcastStream, ValueFeed, type FeedKind, type FeedValue } from './feed.ts';
-import { isHexDigits, parseStrictReal, trimText } from './numbers.ts';
+import { isHexDigits, tryParseReal, trimText } from './numbers.ts';
 import { ByteHexAsciiTools } from './ByteHexAsciiTools.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 import {
@@ -17,15 +17,39 @@ import {
 } from './decode/framing.ts';
 import { LIVE_ROWS, liveValue, type LiveRoutine } from './decode/liveData.ts';
 import {
+  CALIBRATION_ID_BYTES,
   DTC_MARKERS,
-  decodeIdentification,
   decodeTroubleCodes,
-  mapDtcPrefix,
+  identificationBytes,
+  splitAtPadding,
 } from './decode/troubleCodes.ts';
+import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
 import { SUPPORT_ROWS, findPidAnswer, parseProtocolNumber, selectMainEcu } from './decode/pidSupport.ts';
 
 /** The text by which our own adapter model answers the "ATV" probe. */
 export const ADAPTER_PROBE_IDENT = 'TSL';
+
+/** What a battery voltage reading can be; anything else the adapter prints is no reading. */
+export const BATTERY_VOLTS_MIN = 0;
+export const BATTERY_VOLTS_MAX = 40;
+
+// Control characters other than the line ends are never part of what an adapter means to say.
+// eslint-disable-next-line no-control-regex
+const STRAY_CONTROL_RE = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
+
+/**
+ * A reply as lines in the engine's shape, without the prompt and without the adapter's echo of the
+ * command (the first line when it repeats the command's text).
+ */
+function replyLines(command: string, raw: string): string[] {
+  const lines = normaliseReplyText(raw.replace(STRAY_CONTROL_RE, '').replace(/>/g, '\r')).split('\r');
+  const first = lines.findIndex((l) => l !== '');
+  const echo = command.replace(/\s/g, '').toUpperCase();
+  if (first >= 0 && echo !== '' && lines[first].replace(/\s/g, '').toUpperCase() === echo) {
+    lines.splice(first, 1);
+  }
+  return lines;
+}
 
 // prettier-ignore
 const FEED_GROUPS = [
@@ -181,8 +205,8 @@ export class BluetoothAnalysisTools {
   processResponse(command: DecodableCommand): void {
     try {
       if (typeof command.response !== 'string' || typeof command.command !== 'string') return;
-      const wire = command.response.replace(/>/g, '');
-      this.route(command.command, wire, wire.replace(/\r/g, ''));
+      const lines = replyLines(command.command, command.response);
+      this.route(command.command, lines.join('\r'), lines.join(''));
     } catch {
       // Dropped on purpose: the feeds and the hub keep their last values.
     }
@@ -213,17 +237,22 @@ export class BluetoothAnalysisTools {
     }
   }
 
+  // The reset answers before echo is turned off, so the echo is removed by its text wherever the
+  // adapter put it (its own line, or run together with the name).
   private decodeAdapterVersion(reply: string): void {
-    if (reply === '' || !reply.includes('v')) return;
-    const [p0, p1 = ''] = reply.split('v');
+    const text = trimText(reply.replace(/^\s*ATZ/i, ''));
+    if (text === '' || !text.includes('v')) return;
+    const [p0, p1 = ''] = text.split('v');
     const hub = VehicleDataManager.shared;
     hub.adapterVersion = p0 === '' ? p1 : p1.split(p0).join('');
-    hub.adapterName = reply.includes('ELM') ? `${p0} v${p1}`.substring(3) : '';
+    hub.adapterName = text.includes('ELM') ? `${p0} v${p1}` : '';
   }
 
   private decodeVoltage(reply: string): void {
     if (reply === '' || !reply.includes('V')) return;
-    this.publish('ATRV', parseStrictReal(trimText(reply.substring(0, reply.indexOf('V')))));
+    const volts = tryParseReal(trimText(reply.substring(0, reply.indexOf('V'))));
+    if (volts === null || volts < BATTERY_VOLTS_MIN || volts > BATTERY_VOLTS_MAX) return;
+    this.publish('ATRV', volts);
   }
 
   private decodeClear(wire: string): void {
@@ -249,17 +278,20 @@ export class BluetoothAnalysisTools {
   }
 
   private decodeIdentificationText(cmd: '0902' | '0904', wire: string): void {
-    const hex = decodeIdentification(
+    const data = identificationBytes(
       frameReply(wire, this.family),
       cmd === '0902' ? 0x02 : 0x04,
       this.family,
       this._mainEcuAddress,
     );
-    if (hex === '') {
+    // A vehicle may hold several calibrations, each padded to its fixed length with zero bytes.
+    const tools = ByteHexAsciiTools.sharedInstance;
+    const pieces = splitAtPadding(data, cmd === '0904' ? CALIBRATION_ID_BYTES : 0);
+    if (pieces.length === 0) {
       if (cmd === '0902') this.publish('0902', 'NULL');
       return;
     }
-    const text = ByteHexAsciiTools.sharedInstance.hexToAsciiString(hex);
+    const text = pieces.map((p) => tools.hexToAsciiString(bytesToHex(p))).join(', ');
     const hub = VehicleDataManager.shared;
     if (cmd === '0902') {
       hub.vinCode = text;
@@ -267,29 +299,6 @@ export class BluetoothAnalysisTools {
     } else {
       hub.calibrationId = text;
     }
-  }
-
-  /**
-   * The codes joined with "#@#" (trouble-code commands) or the identification's hex digits, or ""
-   * when there are none.
-   */
-  _parseDtcRawData(command: string, reply: string): string {
-    const messages = frameReply(reply, this.family);
-    if (command === '0902' || command === '0904') {
-      return decodeIdentification(
-        messages,
-        command === '0902' ? 0x02 : 0x04,
-        this.family,
-        this._mainEcuAddress,
-      );
-    }
-    const marker = DTC_MARKERS[command];
-    if (marker === undefined) return '';
-    return decodeTroubleCodes(messages, marker, this.family, this._mainEcuAddress).codes.join('#@#');
-  }
-
-  _mapDtcPrefix(digit: string): string {
-    return mapDtcPrefix(digit);
   }
 
   /** Freeze-frame keys decode like their live PID; the service 02 support queries keep their own. */
@@ -302,6 +311,8 @@ export class BluetoothAnalysisTools {
 
   private decodePid(cmd: string, wire: string, reply: string): void {
     if (reply === '' || !reply.includes(cmd.substring(1))) return;
+    // "NO DATA", "STOPPED" and the like are no answer: the feed keeps what it showed.
+    if (adapterErrorOf(wire) !== null) return;
     if (reply.includes('7F0111') || reply.includes('7F0211')) return;
     const key = this._normalizeServiceCmd(cmd.substring(0, 4));
     const route = PID_ROUTES.get(key);
@@ -359,10 +370,6 @@ export class BluetoothAnalysisTools {
   }
 
   /** The data digits of the main ECU's answer to the PID in `key`, or "" when there are none. */
-  _extractValidDataSegment(reply: string, key: string, digits: number): string {
-    return this.segment(reply, reply, key, digits);
-  }
-
   private segment(wire: string, reply: string, key: string, digits: number): string {
     const pid = parseInt(key.substring(2, 4), 16);
     if (!Number.isNaN(pid)) {

@@ -180,7 +180,7 @@ describe('fuel rate', () => {
     hub.updateIntakeTemp(celsius, celsius + 40);
     hub.updateEngineRpm(rpm, rpm * 4);
     hub.updateIntakePressure(kpa);
-    hub.updateAirFlow(airFlow * 100, airFlow);
+    hub.updateAirFlow(airFlow);
     return hub.fuelRateLph;
   };
 
@@ -213,7 +213,7 @@ describe('fuel rate', () => {
     expect(rate(0, 30, 800, -10)).toBeGreaterThan(rate(0, 30, 800, 25));
   });
 
-  it('takes a single air-flow argument as g/s', () => {
+  it('reads the air flow in g/s', () => {
     hub.updateAirFlow(10);
     expect(hub.fuelRateLph).toBeCloseTo(3.3917, 4);
   });
@@ -251,7 +251,7 @@ describe('trip computer', () => {
   it('reports fuel and average consumption, with no average figure while the distance is 0', async () => {
     hub.updateEngineRpm(800);
     hub.updateSpeed(60); // starts the trip, which also clears the speed and the air flow
-    hub.updateAirFlow(1000, 10);
+    hub.updateAirFlow(10);
     await clock.advance(1000);
     const [fuel, constant, average] = hub.totalFuelDataFeed.value.split('#@#');
     expect([fuel, constant, average]).toEqual(['0.00', '0.00', NO_AVERAGE_TEXT]);

@@ -216,12 +216,9 @@ export class VehicleDataManager {
     this._validateTripState();
   }
 
-  /**
-   * Air flow in g/s. The decoder calls it with the raw reply number first and the g/s second; with one
-   * argument that argument is the g/s.
-   */
-  updateAirFlow(first: number, gramsPerSecond?: number): void {
-    this.lastAirFlow = gramsPerSecond ?? first;
+  /** Air flow in g/s, as the decoder reads it from PID 10. */
+  updateAirFlow(gramsPerSecond: number): void {
+    this.lastAirFlow = gramsPerSecond;
     this._calculateInstantFuel();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frameReply, hexLines, type ObdMessage, type ProtocolFamily } from './framing.ts';
-import { decodeIdentification, decodeTroubleCodes } from './troubleCodes.ts';
+import { decodeTroubleCodes, identificationBytes } from './troubleCodes.ts';
 import { findPidAnswer, parseProtocolNumber, selectMainEcu } from './pidSupport.ts';
 import { BluetoothAnalysisTools } from '../BluetoothAnalysisTools.ts';
 import { VehicleDataManager } from '../VehicleDataManager.ts';
@@ -59,6 +59,30 @@ describe('frameReply', () => {
       'iso',
       '486B10410D3CFF486B10410D00AA',
       [msg('6B10', '410D3C'), msg('6B10', '410D00')],
+    ],
+    [
+      'ISO 9141-2, two ECUs joined',
+      'iso',
+      '486B10410D3CFF486B18410D00AA',
+      [msg('6B10', '410D3C'), msg('6B18', '410D00')],
+    ],
+    [
+      'ISO 9141-2, data bytes that repeat the header',
+      'iso',
+      '486B1043486B10220000C9\r\r>',
+      [msg('6B10', '43486B10220000')],
+    ],
+    [
+      'ISO 9141-2, a PID of one or two bytes, joined',
+      'iso',
+      '486B1041068012486B1041068081FF',
+      [msg('6B10', '410680'), msg('6B10', '41068081')],
+    ],
+    [
+      'J1850, an unknown answer runs to the line end',
+      'iso',
+      '486B10417F0102030405C1\r486B10410D3CFF',
+      [msg('6B10', '417F0102030405'), msg('6B10', '410D3C')],
     ],
     [
       'KWP with lengths, joined',
@@ -199,7 +223,7 @@ describe('decoding is stable under layout changes and garbage', () => {
         const messages = frameReply(text, family);
         findPidAnswer(messages, '7E8', 0x0c, 2);
         decodeTroubleCodes(messages, 0x43, family, '');
-        decodeIdentification(messages, 0x02, family, '7E8');
+        identificationBytes(messages, 0x02, family, '7E8');
         selectMainEcu(messages);
       }
       parseProtocolNumber(text);

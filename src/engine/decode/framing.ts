@@ -78,22 +78,74 @@ function canFrames(line: string, headerDigits: number): RawFrame[] {
   return frames;
 }
 
+// Data bytes of the service 01 answers (SAE J1979), for the protocols whose header carries no
+// length. PIDs 06-09 and 55-58 have an optional second byte (banks 3 and 4).
+// prettier-ignore
+const PID_DATA_BYTES: readonly (readonly number[])[] = (() => {
+  const t: number[][] = [];
+  const set = (from: number, to: number, ...n: number[]) => {
+    for (let p = from; p <= to; p++) t[p] = n;
+  };
+  set(0x00, 0x01, 4); set(0x02, 0x03, 2); set(0x04, 0x05, 1); set(0x06, 0x09, 1, 2);
+  set(0x0a, 0x0b, 1); set(0x0c, 0x0c, 2); set(0x0d, 0x0f, 1); set(0x10, 0x10, 2);
+  set(0x11, 0x13, 1); set(0x14, 0x1b, 2); set(0x1c, 0x1e, 1); set(0x1f, 0x1f, 2);
+  set(0x20, 0x20, 4); set(0x21, 0x23, 2); set(0x24, 0x2b, 4); set(0x2c, 0x30, 1);
+  set(0x31, 0x32, 2); set(0x33, 0x33, 1); set(0x34, 0x3b, 4); set(0x3c, 0x3f, 2);
+  set(0x40, 0x41, 4); set(0x42, 0x44, 2); set(0x45, 0x4c, 1); set(0x4d, 0x4e, 2);
+  set(0x4f, 0x50, 4); set(0x51, 0x52, 1); set(0x53, 0x54, 2); set(0x55, 0x58, 1, 2);
+  set(0x59, 0x59, 2); set(0x5a, 0x5c, 1); set(0x5d, 0x5e, 2); set(0x5f, 0x5f, 1);
+  set(0x60, 0x60, 4); set(0x61, 0x62, 1); set(0x63, 0x63, 2); set(0x80, 0x80, 4);
+  set(0xa0, 0xa0, 4); set(0xa6, 0xa6, 4);
+  return t;
+})();
+
+/**
+ * The lengths a message without a length byte can have, from its service and PID (SAE J1979 on
+ * ISO 9141-2 and J1850: trouble codes and vehicle information always fill the frame's seven data
+ * bytes), or null when the rest of the line is the message.
+ */
+function isoMessageLengths(bytes: readonly number[], at: number): readonly number[] | null {
+  const service = bytes[at];
+  const pid = bytes[at + 1];
+  switch (service) {
+    case 0x41:
+      return PID_DATA_BYTES[pid]?.map((n) => 2 + n) ?? null;
+    case 0x42:
+      return PID_DATA_BYTES[pid]?.map((n) => 3 + n) ?? null; // after the frame number
+    case 0x43:
+    case 0x47:
+    case 0x4a:
+      return [7];
+    case 0x44:
+      return [1];
+    case 0x49:
+      return pid !== undefined && pid % 2 === 1 ? [3] : [7]; // odd info types give a message count
+    case 0x7f:
+      return [3];
+    default:
+      return null;
+  }
+}
+
+// Frames on one line are cut by length, never by looking for the header again: data bytes can
+// repeat it. KWP's format byte carries the length; otherwise the message's own layout gives it,
+// and of two possible lengths the one after which the line ends or another frame of the same
+// priority and target begins.
 function isoFrames(line: string): RawFrame[] {
   const all = bytesOf(line, 0, Math.floor(line.length / 2));
   const frames: RawFrame[] = [];
   let pos = 0;
   while (all.length - pos >= 4) {
     const [h0, h1, h2] = [all[pos], all[pos + 1], all[pos + 2]];
-    let end: number;
+    let end = all.length;
     if ((h0 & 0xc0) === 0x80 && (h0 & 0x3f) > 0) {
-      end = Math.min(all.length, pos + 3 + (h0 & 0x3f) + 1); // KWP format byte carries the length
+      end = Math.min(all.length, pos + 3 + (h0 & 0x3f) + 1);
     } else {
-      end = all.length;
-      for (let i = pos + 4; i + 2 < all.length; i++) {
-        if (all[i] === h0 && all[i + 1] === h1 && all[i + 2] === h2) {
-          end = i;
-          break;
-        }
+      const lengths = isoMessageLengths(all, pos + 3);
+      if (lengths) {
+        const ends = lengths.map((n) => pos + 3 + n + 1).filter((e) => e <= all.length);
+        const fits = (e: number) => e === all.length || (all[e] === h0 && all[e + 1] === h1);
+        end = ends.find(fits) ?? (ends.length > 0 ? ends[ends.length - 1] : all.length);
       }
     }
     // The last byte of a frame is its checksum.

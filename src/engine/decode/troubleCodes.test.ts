@@ -37,6 +37,7 @@ describe('trouble codes', () => {
     ['can11', '03', '7E8100A4304012302347E82103450456000000>', 'P0123#@#P0234#@#P0345#@#P0456'],
     ['can11', '03', '7E807430301230000\r\r>', 'P0123'],
     ['can11', '03', '7E8084303C12341238123\r\r>', 'U0123#@#C0123#@#B0123'],
+    ['can11', '03', '7E806430201230234\r7E9 NO DATA\r\r>', 'P0123#@#P0234'],
     // another ECU's codes are not the main ECU's
     ['can11', '03', '7E8064301012300007E906430104560000>', 'P0123'],
     ['can11', '07', '7E906470104560000\r7E806470101230000\r\r>', 'P0123'],
@@ -46,6 +47,18 @@ describe('trouble codes', () => {
     ['iso', '07', '486B104701230234000012\r486B10470345000000003A\r\r>', 'P0123#@#P0234#@#P0345'],
     ['iso', '07', '486B104701230234000012486B10470345000000003A>', 'P0123#@#P0234#@#P0345'],
     ['iso', '0A', '486B104A000000000000C9\r\r>', '0'],
+    // code bytes that repeat the header
+    ['iso', '03', '486B1043486B10220000C9\r\r>', 'C086B#@#P1022'],
+    ['iso', '07', '486B1047486B104701236E\r486B10470234000000002B\r\r>', 'C086B#@#P1047#@#P0123#@#P0234'],
+    // two ECUs' frames run together: only the main one's codes
+    ['iso', '03', '486B1043012302340000C9486B1843045600000000AA\r\r>', 'P0123#@#P0234'],
+    ['iso', '03', '486B1843045600000000AA486B1043012302340000C9\r\r>', 'P0123#@#P0234'],
+    [
+      'iso',
+      '03',
+      '03\r48 6b 10 43 01 23 02 34 00 00 c9 \r\n48 6b 18 43 04 56 00 00 00 00 aa \r\n\r\n>',
+      'P0123#@#P0234',
+    ],
   ] as const)('%s %s %j gives %j', (family, cmd, reply, expected) => {
     connect(family);
     send(cmd, reply);
@@ -61,6 +74,9 @@ describe('trouble codes', () => {
     ['UNABLE TO CONNECT\r\r>'],
     ['BUS INIT: ...ERROR\r\r>'],
     ['?\r\r>'],
+    ['STOPPED\r\r>'],
+    ['NO DATA \r\n\r\n>'],
+    ['SEARCHING...\r\nUNABLE TO CONNECT\r\n\r\n>'],
     ['7E8037F0331\r\r>'], // negative response
     ['7E906430104560000\r\r>'], // only another ECU answered
   ])('tells no answer %j from no codes', async (reply) => {
@@ -154,4 +170,33 @@ describe('identification texts', () => {
     expect(VehicleDataManager.shared.calibrationId).toBe('CAL123');
     expect(tools().feedValue('0902')).toBe('');
   });
+
+  it.each([
+    [
+      'can11',
+      '0904\r\n7e8 10 23 49 04 02 33 31 32 \r\n7e8 21 4a 36 30 30 30 00 00 \r\n7e8 22 00 00 00 00 00 00 38 \r\n' +
+        '7e8 23 41 34 37 30 31 30 30 \r\n7e8 24 30 00 00 00 00 00 00 \r\n7e8 25 00 00 00 00 00 00 00 \r\n\r\n>',
+      '312J6000, 8A4701000',
+    ],
+    [
+      'iso',
+      '486B104904013331324AF1\r486B1049040236303030D8\r486B104904030000000013\r486B104904040000000014\r' +
+        '486B1049040538413437F9\r486B1049040630313030D7\r486B104904073000000047\r486B104904080000000018\r\r>',
+      '312J6000, 8A4701000',
+    ],
+    // a full-length identifier has no padding to split at
+    [
+      'can11',
+      '7E81023490402444546\r7E8214748494A4B4C4D\r7E8224E4F5051525354\r7E82355560000000000\r' +
+        '7E82400000000000000\r7E82500000000000000\r\r>',
+      'DEFGHIJKLMNOPQRS, TUV',
+    ],
+  ] as const)(
+    'splits a %s answer holding two calibration identifiers at their padding',
+    (family, reply, ids) => {
+      connect(family);
+      send('0904', reply);
+      expect(VehicleDataManager.shared.calibrationId).toBe(ids);
+    },
+  );
 });

@@ -51,22 +51,25 @@ export function decodeTroubleCodes(
   return { answered: answers.length > 0, codes };
 }
 
+/** The fixed length of one calibration identifier; shorter ones are padded with zero bytes. */
+export const CALIBRATION_ID_BYTES = 16;
+
 /**
- * The hex digits of an identification text (service 09, info type 02 or 04) from the main ECU, or
- * "" when it sent none. Zero bytes around the text are filler.
+ * The data bytes of an identification answer (service 09, info type 02 or 04) from the main ECU, in
+ * order and with their zero filler, or [] when it sent none.
  */
-export function decodeIdentification(
+export function identificationBytes(
   messages: readonly ObdMessage[],
   infoType: number,
   family: ProtocolFamily,
   mainAddress: string,
-): string {
+): number[] {
   const answers = messagesOfMain(
     messages,
     mainAddress,
     (m) => m.bytes[0] === 0x49 && m.bytes[1] === infoType,
   );
-  let data: number[] = [];
+  const data: number[] = [];
   if (family === 'iso') {
     // One message per four bytes, numbered in their third byte.
     const parts = answers.filter((m) => m.bytes.length >= 4).sort((x, y) => x.bytes[2] - y.bytes[2]);
@@ -74,10 +77,26 @@ export function decodeIdentification(
   } else {
     for (const m of answers) data.push(...m.bytes.slice(3)); // after 49, the info type and the item count
   }
-  let start = 0;
-  let end = data.length;
-  while (start < end && data[start] === 0) start++;
-  while (end > start && data[end - 1] === 0) end--;
-  data = data.slice(start, end);
-  return bytesToHex(data);
+  return data;
+}
+
+/**
+ * The texts in identification data: items of `itemBytes` bytes each (0: one item of any length),
+ * each cut at its runs of zero bytes, empty pieces left out.
+ */
+export function splitAtPadding(data: readonly number[], itemBytes: number): number[][] {
+  const pieces: number[][] = [];
+  const step = itemBytes > 0 ? itemBytes : Math.max(1, data.length);
+  for (let at = 0; at < data.length; at += step) {
+    let piece: number[] = [];
+    for (const b of data.slice(at, at + step)) {
+      if (b !== 0) piece.push(b);
+      else if (piece.length > 0) {
+        pieces.push(piece);
+        piece = [];
+      }
+    }
+    if (piece.length > 0) pieces.push(piece);
+  }
+  return pieces;
 }
