@@ -30,9 +30,23 @@ const REPLIES = {
   '0101': '7E806410100076100\r\r>',
 };
 
+// The same answers as an adapter sends them before its set-up took effect, or when it ignores it.
+const RAW_REPLIES = {
+  '010C': '010C\r\n7e8 04 41 0c 1a f8 \r\n7e9 04 41 0c 1a f0 \r\n\r\n>',
+  '03': '03\r\n7e8 10 0a 43 04 01 23 02 34 \r\n7e8 21 03 45 04 56 00 00 00 \r\n7e9 06 43 01 04 56 00 00 \r\n\r\n>',
+  '0904':
+    '0904\r\n7e8 10 23 49 04 02 33 31 32 \r\n7e8 21 4a 36 30 30 30 00 00 \r\n7e8 22 00 00 00 00 00 00 38 \r\n' +
+    '7e8 23 41 34 37 30 31 30 30 \r\n7e8 24 30 00 00 00 00 00 00 \r\n7e8 25 00 00 00 00 00 00 00 \r\n\r\n>',
+};
+
 describe('decode cost per reply', () => {
   for (const [command, response] of Object.entries(REPLIES)) {
     bench(`processResponse ${command}`, () => {
+      tools.processResponse({ command, response });
+    });
+  }
+  for (const [command, response] of Object.entries(RAW_REPLIES)) {
+    bench(`processResponse ${command}, echo, blanks, lower case and line feeds`, () => {
       tools.processResponse({ command, response });
     });
   }
