@@ -265,45 +265,55 @@ describe('against the adapter simulator, with random chunking', () => {
     BluetoothAnalysisTools.sharedObj.processResponse(command);
   }
 
+  const QUIET = ['ATZ', 'ATE0', 'ATL0', 'ATS0', 'ATH1'];
+  // Echo and spaces left on, line feeds on: every reply as a plain ELM327 sends it.
+  const CHATTY = ['ATZ', 'ATL1', 'ATH1'];
   it.each([
-    ['can11', 1, false, 1],
-    ['can11', 2, true, 2],
-    ['can29', 2, false, 3],
-    ['iso9141', 1, false, 4],
-    ['iso9141', 2, false, 5],
-  ] as const)('%s with %i ECUs (padding %s), seed %i', async (protocol, ecuCount, canPadding, seed) => {
-    const options: Partial<SimOptions> = {
-      protocol,
-      ecuCount,
-      canPadding,
-      driving: false,
-      vehicle: { rpm: 1726, speedKmh: 60, coolantC: 83 },
-      storedCodes: ['P0133', 'P0420', 'C0123', 'U0100'],
-      chunking: { seed, maxChunk: 5 },
-      latencyMs: 1,
-    };
-    sim = new Elm327Simulator(options);
-    for (const c of ['ATZ', 'ATE0', 'ATL0', 'ATS0', 'ATH1']) await run(new ParsingProtocols(c));
-    await run(new ParsingProtocols('0100'));
-    await run(new CommandATDPN('ATDPN'));
-    for (const c of ['0120', '010C', '010D', '0105', '03', '07', '0A', '0902', '0904'])
-      await run(new ParsingProtocols(c));
+    ['can11', 1, false, 1, QUIET],
+    ['can11', 2, true, 2, QUIET],
+    ['can29', 2, false, 3, QUIET],
+    ['iso9141', 1, false, 4, QUIET],
+    ['iso9141', 2, false, 5, QUIET],
+    ['can11', 2, true, 6, CHATTY],
+    ['can29', 2, false, 7, CHATTY],
+    ['iso9141', 2, false, 8, CHATTY],
+  ] as const)(
+    '%s with %i ECUs (padding %s), seed %i, set up by %j',
+    async (protocol, ecuCount, canPadding, seed, setup) => {
+      const options: Partial<SimOptions> = {
+        protocol,
+        ecuCount,
+        canPadding,
+        driving: false,
+        vehicle: { rpm: 1726, speedKmh: 60, coolantC: 83 },
+        storedCodes: ['P0133', 'P0420', 'C0123', 'U0100'],
+        chunking: { seed, maxChunk: 5 },
+        latencyMs: 1,
+      };
+      sim = new Elm327Simulator(options);
+      for (const c of setup) await run(new ParsingProtocols(c));
+      await run(new ParsingProtocols('0100'));
+      // The protocol answer's own completion rule is the scheduler's business; here only its decoding.
+    await run(setup === QUIET ? new CommandATDPN('ATDPN') : new ParsingProtocols('ATDPN'));
+      for (const c of ['0120', '010C', '010D', '0105', '03', '07', '0A', '0902', '0904'])
+        await run(new ParsingProtocols(c));
 
-    const tools = BluetoothAnalysisTools.sharedObj;
-    expect(tools.framingState.ecuCount).toBe(ecuCount);
-    expect(tools.framingState.mainEcuAddress).toBe(tools.framingState.ecuAddressList[0]);
-    expect([tools.feedValue('010C'), tools.feedValue('010D'), tools.feedValue('0105')]).toEqual([
-      1726, 60, 83,
-    ]);
-    expect(tools.feedValue('03')).toBe('P0133#@#P0420#@#C0123#@#U0100');
-    expect(tools.feedValue('07')).toBe('P0300');
-    expect(tools.feedValue('0A')).toBe('P0420');
-    expect(tools.feedValue('0902')).toBe('1D4GP00R55B123456');
-    expect(VehicleDataManager.shared.calibrationId).toBe('JMB*36761500');
-    // The bits for PIDs 20 and 40 say the next range is supported.
-    const expected = [...ENGINE_PIDS.filter((p) => p < 0x40), 0x20, 0x40].sort((x, y) => x - y);
-    expect(VehicleDataManager.shared.pidSupportTable.slice(0, 64).filter(Boolean)).toEqual(
-      expected.map((p) => p.toString(16).toUpperCase().padStart(2, '0')),
-    );
-  });
+      const tools = BluetoothAnalysisTools.sharedObj;
+      expect(tools.framingState.ecuCount).toBe(ecuCount);
+      expect(tools.framingState.mainEcuAddress).toBe(tools.framingState.ecuAddressList[0]);
+      expect([tools.feedValue('010C'), tools.feedValue('010D'), tools.feedValue('0105')]).toEqual([
+        1726, 60, 83,
+      ]);
+      expect(tools.feedValue('03')).toBe('P0133#@#P0420#@#C0123#@#U0100');
+      expect(tools.feedValue('07')).toBe('P0300');
+      expect(tools.feedValue('0A')).toBe('P0420');
+      expect(tools.feedValue('0902')).toBe('1D4GP00R55B123456');
+      expect(VehicleDataManager.shared.calibrationId).toBe('JMB*36761500');
+      // The bits for PIDs 20 and 40 say the next range is supported.
+      const expected = [...ENGINE_PIDS.filter((p) => p < 0x40), 0x20, 0x40].sort((x, y) => x - y);
+      expect(VehicleDataManager.shared.pidSupportTable.slice(0, 64).filter(Boolean)).toEqual(
+        expected.map((p) => p.toString(16).toUpperCase().padStart(2, '0')),
+      );
+    },
+  );
 });
