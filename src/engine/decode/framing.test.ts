@@ -294,7 +294,7 @@ describe('against the adapter simulator, with random chunking', () => {
       for (const c of setup) await run(new ParsingProtocols(c));
       await run(new ParsingProtocols('0100'));
       // The protocol answer's own completion rule is the scheduler's business; here only its decoding.
-    await run(setup === QUIET ? new CommandATDPN('ATDPN') : new ParsingProtocols('ATDPN'));
+      await run(setup === QUIET ? new CommandATDPN('ATDPN') : new ParsingProtocols('ATDPN'));
       for (const c of ['0120', '010C', '010D', '0105', '03', '07', '0A', '0902', '0904'])
         await run(new ParsingProtocols(c));
 
