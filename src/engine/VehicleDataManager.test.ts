@@ -177,8 +177,8 @@ describe('PID support table', () => {
 
 describe('fuel rate', () => {
   const rate = (airFlow: number, kpa: number, rpm: number, celsius: number) => {
-    hub.updateIntakeTemp(celsius, celsius + 40);
-    hub.updateEngineRpm(rpm, rpm * 4);
+    hub.updateIntakeTemp(celsius);
+    hub.updateEngineRpm(rpm);
     hub.updateIntakePressure(kpa);
     hub.updateAirFlow(airFlow);
     return hub.fuelRateLph;

@@ -12,6 +12,7 @@ import { clock, type TimerHandle } from '../platform/clock.ts';
 import { print } from '../platform/log.ts';
 import { DeviceConfigurationSpUtil } from '../link/DeviceConfigurationSpUtil.ts';
 import { Car } from '../settings/Car.ts';
+import type { LiveHub } from './decode/liveData.ts';
 
 export const PID_SUPPORT_SLOTS = 192;
 
@@ -29,7 +30,7 @@ const fmt = (value: number, decimals: number) =>
 
 let instance: VehicleDataManager | null = null;
 
-export class VehicleDataManager {
+export class VehicleDataManager implements LiveHub {
   readonly deviceConnectFeed = new ValueFeed<number>(-1, 'int');
   readonly bluetoothInitFeed = new ValueFeed<boolean>(false, 'bool');
   readonly locationFeed = new ValueFeed<string>('0,0', 'text');
@@ -210,8 +211,7 @@ export class VehicleDataManager {
     this._calculateInstantFuel();
   }
 
-  /** The decoder also hands over the raw reply number; only the rpm is used. */
-  updateEngineRpm(rpm: number, _raw?: number): void {
+  updateEngineRpm(rpm: number): void {
     this.lastRpm = rpm;
     this._validateTripState();
   }
@@ -227,7 +227,7 @@ export class VehicleDataManager {
     this._calculateInstantFuel();
   }
 
-  updateIntakeTemp(celsius: number, _raw?: number): void {
+  updateIntakeTemp(celsius: number): void {
     this.lastIntakeTemp = celsius;
   }
 
