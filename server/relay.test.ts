@@ -1,11 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startAppServer, type AppServer } from './app.ts';
-import { CONNECT_FAILED_REASON, parseOrigins, parsePortRanges, parseRelayRequest } from './relay.ts';
+import {
+  BUSY_REASON,
+  CONNECT_FAILED_REASON,
+  DEFAULT_MAX_CONNECTIONS,
+  parseOrigins,
+  parsePortRanges,
+  parseRelayRequest,
+  WS_BUFFER_LIMIT,
+} from './relay.ts';
 import { RelayTcpConnector } from '../src/platform/tcpSocket.browser.ts';
 import type { TcpSocket } from '../src/platform/tcpSocket.ts';
 
@@ -74,8 +82,8 @@ function collect(socket: TcpSocket) {
   return got;
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (cond: () => boolean, tries = 200) => {
+  for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 };
 
@@ -338,8 +346,132 @@ describe('relay against a hostile page', () => {
     attack(c.socket);
     await c.closed;
     if (_what !== 'an abrupt reset') {
-      expect(c.received()).toMatch(/^HTTP\/1\.1 101 [^]*\r\n\r\n\x88\x19\x0f\xa3refused: foreign origin$/);
+      const [status, rest] = [c.received().split('\r\n')[0], c.received().split('\r\n\r\n')[1]];
+      expect([status, Buffer.from(rest, 'latin1')]).toEqual([
+        'HTTP/1.1 101 Switching Protocols',
+        Buffer.concat([
+          Buffer.from([0x88, 25, 4003 >> 8, 4003 & 0xff]),
+          Buffer.from('refused: foreign origin'),
+        ]),
+      ]);
     }
     await stillServes();
+  });
+});
+
+describe('relay under load', () => {
+  const MiB = 1024 * 1024;
+  let loaded: AppServer;
+  let servers: net.Server[] = [];
+  const held: WebSocket[] = [];
+
+  const listen = async (onSocket: (s: net.Socket) => void) => {
+    const server = net.createServer(onSocket);
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    return (server.address() as net.AddressInfo).port;
+  };
+  /** A relay connection held open; `answer` is "connected" or the close code and reason. */
+  const hold = (port: number) => {
+    const ws = new WebSocket(`${loaded.relayUrl}?host=127.0.0.1&port=${port}`, {
+      origin: new URL(loaded.url).origin,
+    });
+    ws.on('error', () => {});
+    held.push(ws);
+    const answer = new Promise<string>((resolve) => {
+      ws.on('message', (m) => m.toString() === 'connected' && resolve('connected'));
+      ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+    });
+    return { ws, answer };
+  };
+  const sample = async (times: number) => {
+    const seen = [];
+    for (let i = 0; i < times; i++) {
+      seen.push(loaded.relay.stats()[0]);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return seen;
+  };
+
+  beforeAll(async () => {
+    loaded = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback' },
+    });
+  });
+  afterEach(async () => {
+    for (const ws of held.splice(0)) ws.terminate();
+    await until(() => loaded.relay.stats().length === 0);
+  });
+  afterAll(async () => {
+    await loaded.close();
+    for (const s of servers) await new Promise((r) => s.close(r));
+    servers = [];
+  });
+
+  it('stops reading the adapter while the page does not read, and loses nothing', async () => {
+    const total = 16 * MiB;
+    const port = await listen((s) => {
+      const chunk = Buffer.alloc(64 * 1024, 0x5a);
+      let sent = 0;
+      const pump = () => {
+        while (sent < total) {
+          sent += chunk.length;
+          if (!s.write(chunk)) return void s.once('drain', pump);
+        }
+        s.end();
+      };
+      pump();
+    });
+    const { ws, answer } = hold(port);
+    let received = 0;
+    ws.on('message', (m, binary) => binary && (received += (m as Buffer).length));
+    expect(await answer).toBe('connected');
+    ws.pause();
+    await until(() => loaded.relay.stats()[0]?.readingTcp === false, 500);
+    for (const s of await sample(10)) {
+      expect(s.readingTcp).toBe(false);
+      expect(s.wsBufferedAmount).toBeLessThanOrEqual(WS_BUFFER_LIMIT + 64 * 1024);
+    }
+    ws.resume();
+    await until(() => received === total, 1000);
+    ws.close();
+  });
+
+  it('stops reading the page while the adapter does not read, and loses nothing', async () => {
+    const total = 16 * MiB;
+    let adapterSide: net.Socket | null = null;
+    let received = 0;
+    const port = await listen((s) => {
+      adapterSide = s;
+      s.pause();
+      s.on('data', (d) => (received += d.length));
+    });
+    const { ws, answer } = hold(port);
+    expect(await answer).toBe('connected');
+    const message = Buffer.alloc(32 * 1024, 0xa5);
+    for (let sent = 0; sent < total; sent += message.length) ws.send(message);
+    await until(() => loaded.relay.stats()[0]?.readingWs === false, 500);
+    for (const s of await sample(10)) {
+      expect(s.readingWs).toBe(false);
+      expect(s.tcpBufferedAmount).toBeLessThanOrEqual(256 * 1024);
+    }
+    adapterSide!.resume();
+    await until(() => received === total, 1000);
+    ws.close();
+  });
+
+  it('holds the connection limit against 50 parallel pages and stays up', async () => {
+    const port = await listen(() => {});
+    const pages = Array.from({ length: 50 }, () => hold(port));
+    const answers = await Promise.all(pages.map((p) => p.answer));
+    expect(answers.filter((a) => a === 'connected')).toHaveLength(DEFAULT_MAX_CONNECTIONS);
+    expect(answers.filter((a) => a === `4029 ${BUSY_REASON}`)).toHaveLength(50 - DEFAULT_MAX_CONNECTIONS);
+    expect(loaded.relay.stats()).toHaveLength(DEFAULT_MAX_CONNECTIONS);
+    for (const p of pages) p.ws.close();
+    await until(() => loaded.relay.stats().length === 0);
+    const again = hold(port);
+    expect(await again.answer).toBe('connected');
+    again.ws.close();
   });
 });
