@@ -265,7 +265,11 @@ class Bridge {
 
     ws.on('message', (data, isBinary) => {
       if (!isBinary || !this.connected || !this.tcp) return;
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const bytes = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data);
       if (!this.tcp.write(bytes)) ws.pause();
     });
     ws.on('close', () => {
