@@ -2,10 +2,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { staticHandler } from './staticFiles.ts';
-import { attachRelay, RELAY_PATH, type RelayOptions } from './relay.ts';
+import { attachRelay, RELAY_PATH, type RelayHandle, type RelayOptions } from './relay.ts';
 
 export type AppServerOptions = { root: string; host?: string; port?: number; relay?: RelayOptions };
-export type AppServer = { server: Server; url: string; relayUrl: string; close(): Promise<void> };
+export type AppServer = {
+  server: Server;
+  url: string;
+  relayUrl: string;
+  relay: RelayHandle;
+  close(): Promise<void>;
+};
 
 export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -16,7 +22,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
       res.end();
     });
   });
-  const relay = attachRelay(server, opts.relay);
+  const relay = attachRelay(server, { servedHost: host, ...opts.relay });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, host, () => resolve());
@@ -27,6 +33,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     server,
     url: `http://${origin}/`,
     relayUrl: `ws://${origin}${RELAY_PATH}`,
+    relay,
     close: () =>
       new Promise((resolve) => {
         relay.close();

@@ -1,11 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startAppServer, type AppServer } from './app.ts';
-import { parsePortRanges, parseRelayRequest } from './relay.ts';
+import {
+  BUSY_REASON,
+  CONNECT_FAILED_REASON,
+  DEFAULT_MAX_CONNECTIONS,
+  parseOrigins,
+  parsePortRanges,
+  parseRelayRequest,
+  WS_BUFFER_LIMIT,
+} from './relay.ts';
 import { RelayTcpConnector } from '../src/platform/tcpSocket.browser.ts';
 import type { TcpSocket } from '../src/platform/tcpSocket.ts';
 
@@ -39,7 +47,30 @@ afterAll(async () => {
   await new Promise((r) => adapter.close(r));
 });
 
-const connector = () => new RelayTcpConnector(app.relayUrl, WebSocket as never);
+/** A WebSocket as a page of `origin` opens it. */
+const pageSocket = (origin: string) =>
+  class extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin });
+    }
+  };
+const ownOrigin = () => new URL(app.url).origin;
+const connector = () => new RelayTcpConnector(app.relayUrl, pageSocket(ownOrigin()) as never);
+
+/** Opens the relay and answers "connected" or the close code and reason. */
+function open(url: string, opts: WebSocket.ClientOptions = {}): Promise<string> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { origin: ownOrigin(), ...opts });
+    ws.on('error', () => {});
+    ws.on('message', (m) => {
+      if (m.toString() === 'connected') {
+        resolve('connected');
+        ws.close();
+      }
+    });
+    ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+  });
+}
 
 function collect(socket: TcpSocket) {
   const got = { data: [] as number[], errors: [] as string[], done: 0 };
@@ -51,8 +82,8 @@ function collect(socket: TcpSocket) {
   return got;
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (cond: () => boolean, tries = 200) => {
+  for (let i = 0; i < tries && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(cond()).toBe(true);
 };
 
@@ -82,14 +113,33 @@ describe('relay', () => {
     expect(got.errors).toEqual([]);
   });
 
-  it('fails a connect to a port nobody listens on with the reason', async () => {
+  it('answers a closed port and a connect that never completes alike', async () => {
     const closed = net.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
     const port = (closed.address() as net.AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    await expect(connector().connect('127.0.0.1', port, 1000)).rejects.toThrow(
-      /connect failed: .*ECONNREFUSED/,
-    );
+    const refusedPort = await open(`${app.relayUrl}?host=127.0.0.1&port=${port}`);
+
+    // A filtered port: the dial never answers, so the time-out ends it.
+    const silent = new net.Socket();
+    const filtering = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback', dial: () => silent },
+    });
+    const timedOut = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${filtering.relayUrl}?host=127.0.0.1&port=35000&timeout=50`, {
+        origin: new URL(filtering.url).origin,
+      });
+      ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+    });
+    await filtering.close();
+
+    expect([refusedPort, timedOut]).toEqual([
+      `4004 ${CONNECT_FAILED_REASON}`,
+      `4004 ${CONNECT_FAILED_REASON}`,
+    ]);
+    expect(silent.destroyed).toBe(true);
+    await expect(connector().connect('127.0.0.1', port, 1000)).rejects.toThrow(CONNECT_FAILED_REASON);
   });
 
   it.each([
@@ -99,19 +149,78 @@ describe('relay', () => {
     ['127.0.0.1', '35000x', 'refused: port must be a number from 1 to 65535'],
     ['127.0.0.1', '80', 'refused: port not allowed'],
   ])('refuses %s:%s with a clear reason', async (host, port, reason) => {
-    const ws = new WebSocket(`${app.relayUrl}?host=${host}&port=${port}`);
-    const [code, why] = await new Promise<[number, string]>((r) =>
-      ws.on('close', (c, b) => r([c, b.toString()])),
-    );
-    expect([code, why]).toEqual([4003, reason]);
+    expect(await open(`${app.relayUrl}?host=${host}&port=${port}`)).toBe(`4003 ${reason}`);
   });
 
-  it('refuses pages of another origin', async () => {
-    const ws = new WebSocket(`${app.relayUrl}?host=127.0.0.1&port=${adapterPort}`, {
-      headers: { Origin: 'http://evil.example' },
+  it('dials an address written with leading zeros in its plain form', async () => {
+    expect(await open(`${app.relayUrl}?host=127.000.000.001&port=${adapterPort}`)).toBe('connected');
+  });
+});
+
+describe('relay origin rule', () => {
+  const port = () => new URL(app.url).port;
+  const target = () => `${app.relayUrl}?host=127.0.0.1&port=${adapterPort}`;
+
+  it.each([
+    ['a foreign page', '4003 refused: foreign origin', { origin: 'http://evil.example' }],
+    [
+      'a page of a name rebound to this machine',
+      '4003 refused: foreign origin',
+      (p: string) => ({ origin: `http://evil.example:${p}`, headers: { Host: `evil.example:${p}` } }),
+    ],
+    [
+      'its own origin asking for a foreign host',
+      '4003 refused: host not allowed',
+      (p: string) => ({ headers: { Host: `evil.example:${p}` } }),
+    ],
+    ['another port of this machine', '4003 refused: foreign origin', { origin: 'http://127.0.0.1:1' }],
+    ['an opaque origin', '4003 refused: foreign origin', { origin: 'null' }],
+    ['a client without an origin', '4003 refused: missing origin', { origin: undefined }],
+    [
+      'the same server named localhost',
+      'connected',
+      (p: string) => ({ origin: `http://localhost:${p}`, headers: { Host: `localhost:${p}` } }),
+    ],
+    ['its own origin', 'connected', {}],
+  ] as const)('%s: %s', async (_who, answer, opts) => {
+    const o = typeof opts === 'function' ? opts(port()) : opts;
+    expect(await open(target(), o as WebSocket.ClientOptions)).toBe(answer);
+  });
+
+  it('lets through the configured origins and, when allowed, clients without one', async () => {
+    const other = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback', allowNoOrigin: true, origins: parseOrigins('https://car.example') },
     });
-    const why = await new Promise<string>((r) => ws.on('close', (_c, b) => r(b.toString())));
-    expect(why).toBe('refused: foreign origin');
+    const url = `${other.relayUrl}?host=127.0.0.1&port=${adapterPort}`;
+    const answers = [
+      await open(url, { origin: undefined }),
+      await open(url, { origin: 'https://car.example', headers: { Host: 'car.example' } }),
+      await open(url, { origin: 'https://car.example', headers: { Host: 'evil.example' } }),
+      await open(url, { origin: 'http://car.example' }),
+    ];
+    await other.close();
+    expect(answers).toEqual([
+      'connected',
+      'connected',
+      '4003 refused: host not allowed',
+      '4003 refused: foreign origin',
+    ]);
+  });
+
+  it('reads allowed origins strictly', () => {
+    expect(parseOrigins(' https://car.example , http://10.0.0.2:8080/')).toEqual([
+      'https://car.example',
+      'http://10.0.0.2:8080',
+    ]);
+    for (const bad of [
+      'car.example',
+      'ftp://car.example',
+      'https://car.example/app',
+      'https://car.example:99999',
+    ]) {
+      expect(() => parseOrigins(bad)).toThrow();
+    }
   });
 });
 
@@ -150,5 +259,219 @@ describe('relay request rules', () => {
       [35000, 35010],
     ]);
     for (const bad of ['', '0', '10-5', 'x', '1-70000']) expect(() => parsePortRanges(bad)).toThrow();
+  });
+});
+
+/** A masked client frame, or one shaped wrong on purpose. */
+function frame(opcode: number, payload: Buffer, masked = true): Buffer {
+  const len = payload.length;
+  const head =
+    len < 126
+      ? Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | len])
+      : len < 65536
+        ? Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | 126, len >> 8, len & 0xff])
+        : Buffer.concat([
+            Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | 127]),
+            (() => {
+              const b = Buffer.alloc(8);
+              b.writeBigUInt64BE(BigInt(len));
+              return b;
+            })(),
+          ]);
+  if (!masked) return Buffer.concat([head, payload]);
+  const key = Buffer.from([0x12, 0x34, 0x56, 0x78]);
+  return Buffer.concat([head, key, Buffer.from(payload.map((b, i) => b ^ key[i % 4]))]);
+}
+
+const closeFrame = (code: number) => {
+  const b = Buffer.alloc(2);
+  b.writeUInt16BE(code);
+  return frame(0x8, b);
+};
+
+/** A hand-made WebSocket client: the handshake, then whatever bytes the test writes. */
+async function rawClient(query: string, origin: string) {
+  const { port } = new URL(app.url);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  socket.on('error', () => {});
+  let received = Buffer.alloc(0);
+  const closed = new Promise<void>((r) => socket.on('close', () => r()));
+  socket.on('data', (d) => (received = Buffer.concat([received, d])));
+  await new Promise((r) => socket.once('connect', r));
+  socket.write(
+    `GET /relay?${query} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\n` +
+      'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+  );
+  return { socket, closed, received: () => received.toString('latin1') };
+}
+
+/** The relay still carries a round trip. */
+async function stillServes(): Promise<void> {
+  const socket = await connector().connect('127.0.0.1', adapterPort, 1000);
+  const got = collect(socket);
+  socket.write(new Uint8Array([0x41]));
+  await until(() => got.data.length === 6);
+  socket.close();
+}
+
+describe('relay against a hostile page', () => {
+  let seed = 7;
+  const garbage = Buffer.from(
+    Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24),
+  );
+  const cases: Array<[string, (s: net.Socket) => void]> = [
+    ['a frame over the size limit', (s) => s.write(frame(0x2, Buffer.alloc(70 * 1024, 0x41)))],
+    ['a text frame of invalid UTF-8', (s) => s.write(frame(0x1, Buffer.from([0x41, 0xc3, 0x28, 0xff])))],
+    ['binary garbage', (s) => s.write(garbage)],
+    ['an unmasked frame', (s) => s.write(frame(0x2, Buffer.from('ATZ\r'), false))],
+    ['a frame claiming 2^63 bytes', (s) => s.write(Buffer.from([0x82, 0xff, 0x7f, 0xff, 0, 0, 0, 0, 0, 0]))],
+    ['a close frame with code 1005', (s) => s.write(closeFrame(1005))],
+    ['a close frame with code 999', (s) => s.write(closeFrame(999))],
+    ['a close frame with code 5000', (s) => s.write(closeFrame(5000))],
+    ['a close frame of one byte', (s) => s.write(frame(0x8, Buffer.from([0x03])))],
+    ['an abrupt reset', (s) => s.resetAndDestroy()],
+  ];
+
+  it.each(cases)('survives %s on a relayed connection', async (_what, attack) => {
+    const c = await rawClient(`host=127.0.0.1&port=${adapterPort}`, ownOrigin());
+    await until(() => c.received().includes('connected'));
+    attack(c.socket);
+    await c.closed;
+    await stillServes();
+  });
+
+  it.each(cases)('survives %s on a refused connection, which it never reads', async (_what, attack) => {
+    const c = await rawClient(`host=127.0.0.1&port=${adapterPort}`, 'http://evil.example');
+    attack(c.socket);
+    await c.closed;
+    if (_what !== 'an abrupt reset') {
+      const [status, rest] = [c.received().split('\r\n')[0], c.received().split('\r\n\r\n')[1]];
+      expect([status, Buffer.from(rest, 'latin1')]).toEqual([
+        'HTTP/1.1 101 Switching Protocols',
+        Buffer.concat([
+          Buffer.from([0x88, 25, 4003 >> 8, 4003 & 0xff]),
+          Buffer.from('refused: foreign origin'),
+        ]),
+      ]);
+    }
+    await stillServes();
+  });
+});
+
+describe('relay under load', () => {
+  const MiB = 1024 * 1024;
+  let loaded: AppServer;
+  let servers: net.Server[] = [];
+  const held: WebSocket[] = [];
+
+  const listen = async (onSocket: (s: net.Socket) => void) => {
+    const server = net.createServer(onSocket);
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    return (server.address() as net.AddressInfo).port;
+  };
+  /** A relay connection held open; `answer` is "connected" or the close code and reason. */
+  const hold = (port: number) => {
+    const ws = new WebSocket(`${loaded.relayUrl}?host=127.0.0.1&port=${port}`, {
+      origin: new URL(loaded.url).origin,
+    });
+    ws.on('error', () => {});
+    held.push(ws);
+    const answer = new Promise<string>((resolve) => {
+      ws.on('message', (m) => m.toString() === 'connected' && resolve('connected'));
+      ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+    });
+    return { ws, answer };
+  };
+  const sample = async (times: number) => {
+    const seen = [];
+    for (let i = 0; i < times; i++) {
+      seen.push(loaded.relay.stats()[0]);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return seen;
+  };
+
+  beforeAll(async () => {
+    loaded = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback' },
+    });
+  });
+  afterEach(async () => {
+    for (const ws of held.splice(0)) ws.terminate();
+    await until(() => loaded.relay.stats().length === 0);
+  });
+  afterAll(async () => {
+    await loaded.close();
+    for (const s of servers) await new Promise((r) => s.close(r));
+    servers = [];
+  });
+
+  it('stops reading the adapter while the page does not read, and loses nothing', async () => {
+    const total = 16 * MiB;
+    const port = await listen((s) => {
+      const chunk = Buffer.alloc(64 * 1024, 0x5a);
+      let sent = 0;
+      const pump = () => {
+        while (sent < total) {
+          sent += chunk.length;
+          if (!s.write(chunk)) return void s.once('drain', pump);
+        }
+        s.end();
+      };
+      pump();
+    });
+    const { ws, answer } = hold(port);
+    let received = 0;
+    ws.on('message', (m, binary) => binary && (received += (m as Buffer).length));
+    expect(await answer).toBe('connected');
+    ws.pause();
+    await until(() => loaded.relay.stats()[0]?.readingTcp === false, 500);
+    for (const s of await sample(10)) {
+      expect(s.readingTcp).toBe(false);
+      expect(s.wsBufferedAmount).toBeLessThanOrEqual(WS_BUFFER_LIMIT + 64 * 1024);
+    }
+    ws.resume();
+    await until(() => received === total, 1000);
+    ws.close();
+  });
+
+  it('stops reading the page while the adapter does not read, and loses nothing', async () => {
+    const total = 16 * MiB;
+    let adapterSide: net.Socket | null = null;
+    let received = 0;
+    const port = await listen((s) => {
+      adapterSide = s;
+      s.pause();
+      s.on('data', (d) => (received += d.length));
+    });
+    const { ws, answer } = hold(port);
+    expect(await answer).toBe('connected');
+    const message = Buffer.alloc(32 * 1024, 0xa5);
+    for (let sent = 0; sent < total; sent += message.length) ws.send(message);
+    await until(() => loaded.relay.stats()[0]?.readingWs === false, 500);
+    for (const s of await sample(10)) {
+      expect(s.readingWs).toBe(false);
+      expect(s.tcpBufferedAmount).toBeLessThanOrEqual(256 * 1024);
+    }
+    adapterSide!.resume();
+    await until(() => received === total, 1000);
+    ws.close();
+  });
+
+  it('holds the connection limit against 50 parallel pages and stays up', async () => {
+    const port = await listen(() => {});
+    const pages = Array.from({ length: 50 }, () => hold(port));
+    const answers = await Promise.all(pages.map((p) => p.answer));
+    expect(answers.filter((a) => a === 'connected')).toHaveLength(DEFAULT_MAX_CONNECTIONS);
+    expect(answers.filter((a) => a === `4029 ${BUSY_REASON}`)).toHaveLength(50 - DEFAULT_MAX_CONNECTIONS);
+    expect(loaded.relay.stats()).toHaveLength(DEFAULT_MAX_CONNECTIONS);
+    for (const p of pages) p.ws.close();
+    await until(() => loaded.relay.stats().length === 0);
+    const again = hold(port);
+    expect(await again.answer).toBe('connected');
+    again.ws.close();
   });
 });

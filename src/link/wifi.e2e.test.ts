@@ -122,7 +122,7 @@ describe.each([
     }
     app = await startAppServer({
       root: mkdtempSync(path.join(tmpdir(), 'app-')),
-      relay: { scope: 'loopback' },
+      relay: { scope: 'loopback', allowNoOrigin: true },
     });
     const relayUrl = app.relayUrl;
     await setUp(() => new RelayTcpConnector(relayUrl, WebSocket as never));

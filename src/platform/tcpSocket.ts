@@ -1,3 +1,5 @@
+import { isLoopbackIpv4 } from './ipv4Address.ts';
+
 /**
  * TCP client sockets with a connect time-out. In Node the socket is real (`tcpSocket.node.ts`); in a
  * browser it runs through the app server's WebSocket-to-TCP relay (`tcpSocket.browser.ts`).
@@ -68,14 +70,10 @@ export function tcpConnector(): TcpConnector {
   return connector;
 }
 
-const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
-
-export function isIpv4(host: string): boolean {
-  return IPV4_RE.test(host);
-}
+export { isIpv4 } from './ipv4Address.ts';
 
 export function isLoopbackAddress(host: string): boolean {
-  return (isIpv4(host) && host.startsWith('127.')) || host === '::1';
+  return isLoopbackIpv4(host) || host === '::1';
 }
 
 /**

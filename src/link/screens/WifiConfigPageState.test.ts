@@ -161,6 +161,20 @@ describe('WifiConfigPageState', () => {
     },
   );
 
+  it('dials and stores an address typed with leading zeros in its plain form', async () => {
+    const page = open();
+    page.setIpText('127.000.000.001');
+    page.setPortText('35001');
+    const pressed = page.press();
+    await clock.advance(0);
+    expect(connector.calls.map((c) => `${c.host}:${c.port}`)).toEqual(['127.0.0.1:35001']);
+    connector.calls[0].succeed();
+    await pressed;
+    WifiTcpUtil.shared.setInitialized(true);
+    await clock.advance(0);
+    expect(await Sp.getWifiIp()).toBe('127.0.0.1');
+  });
+
   it('an empty port field connects to 35000 and records the network name', async () => {
     const page = open();
     page.setIpText('127.0.0.1');

@@ -2,6 +2,7 @@
  * The rules of the Wi-Fi configuration page: its two fields, the address and port checks, connect and
  * disconnect, and closing the connection screen once the socket is up.
  */
+import { isIpv4, normaliseIpv4 } from '../../platform/ipv4Address.ts';
 import { print } from '../../platform/log.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import { TcpConnectionState } from '../WifiTcpUtil.ts';
@@ -11,11 +12,9 @@ export const DEFAULT_WIFI_PORT = 35000;
 /** How long after a successful connection the connection screen closes. */
 export const CLOSE_AFTER_CONNECT_MS = 300;
 
-const IPV4_RE = /^((25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)$/;
-
 /** Four decimal numbers 0…255 joined by dots and nothing else, not even spaces. */
 export function _isValidIpAddress(text: string): boolean {
-  return IPV4_RE.test(text);
+  return isIpv4(text);
 }
 
 /**
@@ -113,8 +112,9 @@ export class WifiConfigPageState extends PageController {
   }
 
   private async _connect(): Promise<void> {
-    const ip = this.ipText;
-    if (!_isValidIpAddress(ip)) {
+    // Leading zeros pass but are dropped, so the transport stores and dials the plain form.
+    const ip = normaliseIpv4(this.ipText);
+    if (ip === null) {
       this.deps.showInvalidAddress();
       return;
     }
