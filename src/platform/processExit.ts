@@ -41,7 +41,9 @@ class HookedExit {
 }
 
 export class BrowserProcessExit extends HookedExit implements ProcessExit {
-  constructor(private readonly win: (Pick<Window, 'close'> & { location?: Pick<Location, 'reload'> }) | undefined) {
+  constructor(
+    private readonly win: (Pick<Window, 'close'> & { location?: Pick<Location, 'reload'> }) | undefined,
+  ) {
     super();
   }
   relaunch(): void {

@@ -9,6 +9,7 @@ import { VehicleDataDBHandler } from '../link/VehicleDataDBHandler.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
 import { bleCentral } from '../platform/bleCentral.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
+import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import { AppLocationManager } from '../link/AppLocationManager.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 
@@ -49,12 +50,14 @@ export async function _prepareRuntimeServices(): Promise<void> {
 
 /**
  * The app is ending (Exit, or declining the agreement) while the browser may keep the tab open:
- * the scheduler stops for good, both links close without forgetting the adapter, the position
+ * the scheduler stops for good, both links close without forgetting the adapter, the trip ends, the position
  * stream ends and the screen may dim again.
  */
 export function _endRuntimeServices(): void {
   ManagerPidCmd.sharedManager.stopAll();
   DeviceControlManager.sharedObj.closeLink();
+  // As when a link drops: the trip ends and its distance is stored.
+  void VehicleDataManager.shared.saveCurrentTrip();
   AppLocationManager.shared.stopLocationListener();
   getWakeLock()
     .release()
