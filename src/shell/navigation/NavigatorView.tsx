@@ -132,7 +132,6 @@ function RouteView(props: {
         data-route-kind="page"
         data-phase={route.phase}
         inert={covered}
-        aria-hidden={covered ? 'true' : undefined}
         style={layer}
       >
         <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -150,7 +149,6 @@ function RouteView(props: {
       role="dialog"
       aria-modal="true"
       inert={covered}
-      aria-hidden={covered ? 'true' : undefined}
       style={layer}
     >
       <div
