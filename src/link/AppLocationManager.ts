@@ -114,6 +114,14 @@ export class AppLocationManager {
     diagnostic('Location monitoring service has been resumed');
   }
 
+  /** Ends the position stream and any planned restart of it (the app is ending). */
+  stopLocationListener(): void {
+    clock.clearTimeout(this._restartTimer);
+    this._restartTimer = null;
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = null;
+  }
+
   async fetchCurrentLocation(): Promise<void> {
     if (!(await this._validateLocationAccess())) return;
     try {

@@ -245,6 +245,30 @@ describe('link drops and the automatic reconnection', () => {
     return p;
   }
 
+  it.each(['connected', 'reconnecting'] as const)(
+    'closing the link as the app ends, while %s, ends the link and every reconnection but keeps the adapter',
+    async (moment) => {
+      const p = await connected();
+      if (moment === 'reconnecting') {
+        p.dropLink();
+        await clock.advance(0);
+        expect(bt().reconnectTimer).not.toBeNull();
+      }
+      ManagerPidCmd.sharedManager.stopAll();
+      bt().closeLink();
+      const written = p.writes.length;
+      await clock.advance(30_000);
+      expect(p.isConnected).toBe(false);
+      expect(bt().isDeviceConnected).toBe(false);
+      expect(p.writes.length).toBe(written);
+      expect(bt().reconnectTimer).toBeNull();
+      expect(central.isScanningNow).toBe(false);
+      expect(clock.pendingCount()).toBe(0);
+      expect(await Sp.fetchBluetoothDeviceMac()).toBe(p.remoteId);
+      expect(await Sp.fetchBluetoothDeviceName()).toBe('OBDBLE');
+    },
+  );
+
   it('a dropped link publishes 7 and the reconnection finds the adapter again', async () => {
     const p = await connected();
     p.dropLink();

@@ -570,4 +570,17 @@ export class BluetoothTools implements LinkTransport {
   unbindLink({ reconnect }: { reconnect: boolean }): void {
     this.unbindConnectedDevice({ disableReconnect: !reconnect });
   }
+  closeLink(): void {
+    // Unlike an unbind, the adapter's name and address stay stored for the next start.
+    this._dispose();
+    this._switchTimer = null;
+    this._initTimer = null;
+    this.stopScanning();
+    const device = this.connectedDevice ?? this._connecting;
+    this.connectedDevice = null;
+    this._connecting = null;
+    this.isDeviceConnected = false;
+    device?.disconnect().catch((e: unknown) => print('断开设备失败: ' + errorText(e)));
+    this.connectionStateSubject.publish(BleConnectionState.disconnected);
+  }
 }

@@ -34,6 +34,10 @@ class RecordingTransport implements LinkTransport {
     this.calls.push(`unbindLink(${options.reconnect})`);
     this.isConnected = false;
   }
+  closeLink(): void {
+    this.calls.push('closeLink');
+    this.isConnected = false;
+  }
   registerDataListener(): void {
     this.calls.push('registerDataListener');
   }

@@ -103,6 +103,12 @@ export class DeviceControlManager {
     this._chosen.unbindLink({ reconnect: false });
   }
 
+  /** Both links and their reconnections end; the stored adapter details stay for the next start. */
+  closeLink(): void {
+    this._wifi.closeLink();
+    this._bluetooth.closeLink();
+  }
+
   async setConnectedWifiIpPort(useWifi: boolean): Promise<void> {
     ManagerPidCmd.sharedManager.commandNowCleanList();
     this.useWifiMode = useWifi;

@@ -33,6 +33,8 @@ export class InMemoryTransport implements LinkTransport {
   readonly initResults: boolean[] = [];
   /** Every unbind, with whether reconnection stays allowed. */
   readonly unbinds: { reconnect: boolean }[] = [];
+  /** Closes that kept the stored adapter details. */
+  closes = 0;
   /** Request bytes written while the link was down. */
   droppedWrites = 0;
 
@@ -89,6 +91,11 @@ export class InMemoryTransport implements LinkTransport {
 
   unbindLink(options: { reconnect: boolean }): void {
     this.unbinds.push({ reconnect: options.reconnect });
+    this.disconnect();
+  }
+
+  closeLink(): void {
+    this.closes++;
     this.disconnect();
   }
 

@@ -20,6 +20,11 @@ export interface LinkTransport {
    * transports, the disconnect button), true after a failed initialisation.
    */
   unbindLink(options: { reconnect: boolean }): void;
+  /**
+   * Drops the link and every reconnection, keeping the stored adapter details for the next start
+   * (the app is ending).
+   */
+  closeLink(): void;
   /** Starts delivering received chunks to the scheduler; nothing when already delivering or no link. */
   registerDataListener(): void;
   /** Stops delivering received chunks. */
@@ -33,6 +38,7 @@ export const detachedTransport: LinkTransport = {
   writeData: () => {},
   setInitialized: () => {},
   unbindLink: () => {},
+  closeLink: () => {},
   registerDataListener: () => {},
   clearDataListener: () => {},
 };

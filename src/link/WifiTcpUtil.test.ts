@@ -156,6 +156,25 @@ describe('WifiTcpUtil', () => {
     expect(guard.dialled.length).toBe(4);
   });
 
+  it('closing as the app ends, connected or waiting to reconnect, dials nothing more and keeps the stored address', async () => {
+    await Sp.saveWifiInfo('CarWiFi', '127.0.0.1', port);
+    vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    await wifi().connectDevice('CarWiFi', '127.0.0.1', port);
+    await until(() => accepted.length === 1, 'the adapter side');
+    wifi().closeLink();
+    await until(() => accepted[0].closed || accepted[0].readableEnded, 'the socket closed');
+    expect(wifi().isConnected).toBe(false);
+
+    const dead = await deadPort();
+    await wifi().connectDevice('', '127.0.0.1', dead);
+    await until(() => wifi().currentState === TcpConnectionState.reconnecting, 'the refusal');
+    wifi().closeLink();
+    await clock.advance(10_000);
+    await realWait(20);
+    expect(guard.dialled.length).toBe(2);
+    expect([await Sp.getWifiIp(), await Sp.getWifiPort()]).toEqual(['127.0.0.1', port]);
+  });
+
   it('unbind clears the stored address, ends idle and never reconnects', async () => {
     await Sp.saveWifiInfo('CarWiFi', '127.0.0.1', port);
     vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});

@@ -48,6 +48,8 @@ export class WifiTcpUtil implements LinkTransport {
   /** Raised by every connect attempt and every close, so a late socket of an older attempt is dropped. */
   private _attempt = 0;
   private _initTimer: ReturnType<typeof clock.setTimeout> | null = null;
+  /** The connection planned for later (at start, or after a drop); a close cancels it. */
+  private _reconnectTimer: ReturnType<typeof clock.setTimeout> | null = null;
 
   private constructor() {}
 
@@ -65,6 +67,7 @@ export class WifiTcpUtil implements LinkTransport {
     if (w) {
       w._attempt++;
       clock.clearTimeout(w._initTimer);
+      clock.clearTimeout(w._reconnectTimer);
       w._socket?.close();
     }
     WifiTcpUtil.instance = null;
@@ -83,7 +86,7 @@ export class WifiTcpUtil implements LinkTransport {
     print(`WifiTcpUtil initState isWifiMode = ${wifiMode} , ip = ${this.ip}:${this.port}`);
     if (wifiMode && this.ip !== '' && this.port > 0) {
       print(`应用启动，自动连接WiFi设备: ${this.ip}:${this.port}`);
-      clock.setTimeout(() => void this.connectDevice(this.ssid, this.ip, this.port), RECONNECT_DELAY_MS);
+      this._connectLater();
     }
   }
 
@@ -155,7 +158,7 @@ export class WifiTcpUtil implements LinkTransport {
     }
     if (this.ip !== '' && this.port !== 0) {
       print('当前是wifi模式2');
-      clock.setTimeout(() => void this.connectDevice(this.ssid, this.ip, this.port), RECONNECT_DELAY_MS);
+      this._connectLater();
       return;
     }
     print('当前是wifi模式3');
@@ -239,9 +242,24 @@ export class WifiTcpUtil implements LinkTransport {
   unbindLink({ reconnect }: { reconnect: boolean }): void {
     this.unbindDevice({ unReconnect: !reconnect });
   }
+  closeLink(): void {
+    this._unReconnect = true;
+    clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    ManagerPidCmd.sharedManager.commandNowCleanList();
+    this._socketClose();
+  }
   /** A socket always delivers its chunks; there is no separate data subscription. */
   registerDataListener(): void {}
   clearDataListener(): void {}
+
+  private _connectLater(): void {
+    clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = clock.setTimeout(() => {
+      this._reconnectTimer = null;
+      void this.connectDevice(this.ssid, this.ip, this.port);
+    }, RECONNECT_DELAY_MS);
+  }
 
   private _socketClose(): void {
     if (this._socket) {

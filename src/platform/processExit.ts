@@ -9,6 +9,8 @@ export interface ProcessExit {
   onExit(hook: (code: number) => void): () => void;
   readonly exited: boolean;
   readonly exitCode: number | null;
+  /** Starts the app again from nothing, after an exit that left the tab open. */
+  relaunch(): void;
 }
 
 class HookedExit {
@@ -39,8 +41,13 @@ class HookedExit {
 }
 
 export class BrowserProcessExit extends HookedExit implements ProcessExit {
-  constructor(private readonly win: Pick<Window, 'close'> | undefined) {
+  constructor(
+    private readonly win: (Pick<Window, 'close'> & { location?: Pick<Location, 'reload'> }) | undefined,
+  ) {
     super();
+  }
+  relaunch(): void {
+    this.win?.location?.reload();
   }
   exit(code: number): void {
     if (!this.runHooks(code)) return;
@@ -53,8 +60,12 @@ export class BrowserProcessExit extends HookedExit implements ProcessExit {
 }
 
 export class FakeProcessExit extends HookedExit implements ProcessExit {
+  relaunches = 0;
   exit(code: number): void {
     this.runHooks(code);
+  }
+  relaunch(): void {
+    this.relaunches++;
   }
 }
 

@@ -5,6 +5,8 @@
 export interface WakeLock {
   /** Resolves once the lock is held; rejects when the platform refuses it. */
   enable(): Promise<void>;
+  /** Lets the screen dim again, and keeps the lock from being taken again on the next show. */
+  release(): Promise<void>;
   readonly enabled: boolean;
 }
 
@@ -40,9 +42,22 @@ export class ScreenWakeLock implements WakeLock {
     await this.acquire();
   }
 
+  async release(): Promise<void> {
+    this.wanted = false;
+    const held = this.sentinel;
+    this.sentinel = null;
+    if (held && !held.released) await held.release();
+  }
+
   private async acquire(): Promise<void> {
     if (!this.api) throw new Error('Screen Wake Lock API not available');
-    this.sentinel = await this.api.request('screen');
+    const sentinel = await this.api.request('screen');
+    // Released while the request was on its way.
+    if (!this.wanted) {
+      await sentinel.release();
+      return;
+    }
+    this.sentinel = sentinel;
   }
 }
 
@@ -54,6 +69,9 @@ export class FakeWakeLock implements WakeLock {
     this.requests++;
     if (this.failWith) throw this.failWith;
     this.enabled = true;
+  }
+  async release(): Promise<void> {
+    this.enabled = false;
   }
 }
 

@@ -1,4 +1,5 @@
 /** What stays on screen after the app has exited in a browser that keeps the tab open. */
+import { getProcessExit } from '../platform/processExit.ts';
 import { AppLanguageManager, LanguageType } from './l10n/AppLanguageManager.ts';
 import { AppFonts } from './ui/AppFonts.ts';
 import { AppImage } from './ui/AppImage.tsx';
@@ -25,6 +26,22 @@ export function ClosedView() {
       <p style={{ ...AppFonts.sourceHanSansCNRegular(15, { color: '#8A8F9C', height: 1.5 }), margin: 0 }}>
         {english ? 'Trevla has exited. You can close this page.' : 'Trevla 已退出，可以关闭此页面。'}
       </p>
+      {/* Everything was stopped, so starting again means starting from nothing. */}
+      <button
+        type="button"
+        data-testid="app-restart"
+        onClick={() => getProcessExit().relaunch()}
+        style={{
+          ...AppFonts.sourceHanSansCNRegular(16, { color: '#FFFFFF' }),
+          background: '#182F9F',
+          border: 'none',
+          borderRadius: '12px',
+          padding: '12px 28px',
+          cursor: 'pointer',
+        }}
+      >
+        {english ? 'Start again' : '重新启动'}
+      </button>
     </main>
   );
 }

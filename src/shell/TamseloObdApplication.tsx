@@ -9,6 +9,7 @@ import { getSystemUi } from '../platform/systemUi.ts';
 import { AppGuidePage } from './AppGuidePage.tsx';
 import { ClosedView } from './ClosedView.tsx';
 import { ToastHost } from './dialogs/ToastService.tsx';
+import { _endRuntimeServices } from './startup.ts';
 import { resolveAppLocale, startLocalization, supportedLocales } from './l10n/AppLocalizationDelegate.ts';
 import { currentMessageLanguage, type AppLocale } from './l10n/messageLookup.ts';
 import { S } from './l10n/S.ts';
@@ -61,6 +62,7 @@ export function TamseloObdApplication(props: { home?: unknown }) {
       navigator.subscribe(() => back.setDepth(navigator.routes.length - 1)),
       getProcessExit().onExit(() => {
         navigator.dispose();
+        _endRuntimeServices();
         setClosed(true);
       }),
     ];

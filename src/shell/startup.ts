@@ -8,6 +8,10 @@ import { getWakeLock } from '../platform/wakeLock.ts';
 import { VehicleDataDBHandler } from '../link/VehicleDataDBHandler.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
 import { bleCentral } from '../platform/bleCentral.ts';
+import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
+import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
+import { AppLocationManager } from '../link/AppLocationManager.ts';
+import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 
 export const runtimeHooks: {
   /** Sets the Bluetooth LE central interface's log level to none; started, not waited for. */
@@ -42,4 +46,20 @@ export async function _prepareRuntimeServices(): Promise<void> {
   }
   startQuietly('蓝牙日志级别设置', runtimeHooks.silenceBluetoothLeLog);
   startQuietly('设备数据库打开', runtimeHooks.openDeviceListDatabase);
+}
+
+/**
+ * The app is ending (Exit, or declining the agreement) while the browser may keep the tab open:
+ * the scheduler stops for good, both links close without forgetting the adapter, the trip ends, the position
+ * stream ends and the screen may dim again.
+ */
+export function _endRuntimeServices(): void {
+  ManagerPidCmd.sharedManager.stopAll();
+  DeviceControlManager.sharedObj.closeLink();
+  // As when a link drops: the trip ends and its distance is stored.
+  void VehicleDataManager.shared.saveCurrentTrip();
+  AppLocationManager.shared.stopLocationListener();
+  getWakeLock()
+    .release()
+    .catch((e: unknown) => print(`屏幕常亮关闭失败: ${String(e)}`));
 }

@@ -174,3 +174,38 @@ describe('navigation and dialogs', () => {
     await context.close();
   });
 });
+
+describe('screens not built yet', () => {
+  it.each([
+    [2, 'English'],
+    [1, '中文'],
+  ])(
+    'name themselves as their entry does, in the language in force (%s, %s), never by their class',
+    async (type) => {
+      const { page, context } = await phonePage(browser);
+      await atHome(page, { locale_set: { kind: 'int', value: type } });
+      const entries = [
+        'drawer-my-vehicle',
+        'drawer-units',
+        'drawer-faqs',
+        'drawer-feedback',
+        'drawer-about-us',
+      ];
+      for (const entry of ['home-more-features', ...entries]) {
+        const fromDrawer = entry.startsWith('drawer-');
+        if (fromDrawer && !(await page.getByTestId('home-drawer').isVisible())) await openDrawer(page);
+        const label = (await page.getByTestId(entry).innerText()).trim();
+        await page.getByTestId(entry).tap();
+        const pending = page.getByTestId('pending-page');
+        await pending.waitFor();
+        const screen = (await pending.getAttribute('data-screen'))!;
+        expect(await pending.getByRole('heading', { level: 1 }).textContent()).toBe(label);
+        expect(await page.getByTestId('pending-note').textContent()).toContain(label);
+        expect(await pending.innerText()).not.toContain(screen);
+        await page.getByTestId('back-button').tap();
+        await page.waitForTimeout(400);
+      }
+      await context.close();
+    },
+  );
+});

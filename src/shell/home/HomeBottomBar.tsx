@@ -10,6 +10,7 @@ const GREEN = '#34F4A1';
 function BarButton(props: {
   testId: string;
   label: string;
+  scale: number;
   onTap?: () => void;
   children: ComponentChildren;
 }) {
@@ -20,7 +21,7 @@ function BarButton(props: {
       aria-label={props.label}
       onClick={props.onTap}
       style={{
-        width: '60px',
+        width: `${60 * props.scale}px`,
         height: '48px',
         padding: 0,
         border: 'none',
@@ -38,17 +39,17 @@ function BarButton(props: {
   );
 }
 
-export function WifiButton(props: { connected: boolean }) {
+export function WifiButton(props: { connected: boolean; scale?: number }) {
   return (
-    <BarButton testId="bar-transport" label="Wi-Fi">
+    <BarButton testId="bar-transport" label="Wi-Fi" scale={props.scale ?? 1}>
       <AppImage name="icon_Wifi" width={23} tint={props.connected ? GREEN : '#FFFFFF'} />
     </BarButton>
   );
 }
 
-export function BluetoothButton(props: { on: boolean }) {
+export function BluetoothButton(props: { on: boolean; scale?: number }) {
   return (
-    <BarButton testId="bar-transport" label="Bluetooth">
+    <BarButton testId="bar-transport" label="Bluetooth" scale={props.scale ?? 1}>
       <AppImage name="icon_BluetoothStatus" width={15} tint={props.on ? GREEN : null} />
     </BarButton>
   );
@@ -64,8 +65,11 @@ export function HomeBottomBar(props: {
   onLocation: () => void;
   onUser: () => void;
   onConnection: () => void;
+  /** Below 1 on screens narrower than the design: the row of icons narrows by it. */
+  scale?: number;
 }) {
   const inset = getSystemUi().bottomInset();
+  const scale = props.scale ?? 1;
   return (
     <footer
       data-testid="home-bottom-bar"
@@ -74,7 +78,7 @@ export function HomeBottomBar(props: {
         flexShrink: 0,
         boxSizing: 'border-box',
         height: `${BOTTOM_BAR_HEIGHT + inset}px`,
-        padding: `0 16px ${inset}px`,
+        padding: `0 ${16 * scale}px ${inset}px`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -83,19 +87,19 @@ export function HomeBottomBar(props: {
         boxShadow: '0 -5px 10px rgba(0, 0, 0, 0.1)',
       }}
     >
-      <BarButton testId="bar-car-status" label="car status" onTap={props.onCarStatus}>
+      <BarButton testId="bar-car-status" label="car status" scale={scale} onTap={props.onCarStatus}>
         <AppImage name="icon_CarStatus" width={25} tint={props.linkConnected ? GREEN : null} />
       </BarButton>
       {props.useWifi ? (
-        <WifiButton connected={props.isWifiConnected} />
+        <WifiButton connected={props.isWifiConnected} scale={scale} />
       ) : (
-        <BluetoothButton on={props.isBluetoothOn} />
+        <BluetoothButton on={props.isBluetoothOn} scale={scale} />
       )}
-      <div style={{ width: '91.2px', flexShrink: 0 }} />
-      <BarButton testId="bar-location" label="location" onTap={props.onLocation}>
+      <div style={{ width: `${91.2 * scale}px`, flexShrink: 0 }} />
+      <BarButton testId="bar-location" label="location" scale={scale} onTap={props.onLocation}>
         <AppImage name="icon_LocationStatus" width={20} tint={props.isLocationServiceOn ? GREEN : null} />
       </BarButton>
-      <BarButton testId="bar-user" label="about" onTap={props.onUser}>
+      <BarButton testId="bar-user" label="about" scale={scale} onTap={props.onUser}>
         <AppImage name="icon_User" width={20} tint={GREEN} />
       </BarButton>
       <div

@@ -61,7 +61,10 @@ export function HomeDials(props: {
   valueECT: number;
   now: number;
   mileageText: string;
+  /** Below 1 on screens narrower than the design: the whole cluster shrinks by it. */
+  scale?: number;
 }) {
+  const scale = props.scale ?? 1;
   const [needles] = useState<Needles>(() => ({
     vss: new NeedleAnimation(BEGIN_VSS),
     rpm: new NeedleAnimation(BEGIN_RPM),
@@ -117,77 +120,101 @@ export function HomeDials(props: {
   return (
     <div
       data-testid="home-dials"
-      style={{ position: 'relative', height: `${DIAL_CLUSTER_HEIGHT}px`, width: '100%', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        height: `${DIAL_CLUSTER_HEIGHT * scale}px`,
+        width: '100%',
+        flexShrink: 0,
+      }}
     >
-      <div style={{ position: 'absolute', left: '10px', top: '70px', width: '150.5px', height: '150.5px' }}>
-        <AppImage name="MainWaterTemperature" width={150.5} />
-        <Needle
-          width={160}
-          begin={BEGIN_ECT}
-          needleRef={ectRef}
-          testId="needle-ect"
-          style={{ left: '12px', top: '82px' }}
-        />
-      </div>
-      <div style={{ position: 'absolute', top: 0, right: '10px', width: '200.5px', height: '200.5px' }}>
-        <AppImage name="MainRpmDashboard" width={200.5} />
-        <Needle
-          width={175}
-          begin={BEGIN_RPM}
-          needleRef={rpmRef}
-          testId="needle-rpm"
-          style={{ left: `${(200.5 - 175) / 2}px`, top: `${(200.5 - 175 * NEEDLE_ASPECT) / 2}px` }}
-        />
-      </div>
-      <span
-        data-testid="home-clock"
-        style={{
-          ...AppFonts.sourceHanSansCNBold(AMBER, 20),
-          position: 'absolute',
-          top: '145px',
-          right: '85px',
-          lineHeight: 1,
-        }}
-      >
-        {clockText(props.now)}
-      </span>
       <div
         style={{
           position: 'absolute',
-          top: '155px',
-          width: '280.5px',
-          height: '280.5px',
-          ...centred,
+          top: 0,
+          left: 0,
+          height: `${DIAL_CLUSTER_HEIGHT}px`,
+          width: scale < 1 ? `${100 / scale}%` : '100%',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: '0 0',
         }}
       >
-        <AppImage name="MainVssDashboard" width={280.5} />
-        <Needle
-          width={240}
-          begin={BEGIN_VSS}
-          needleRef={vssRef}
-          testId="needle-vss"
-          style={{ left: `${(280.5 - 240) / 2}px`, top: `${(280.5 - 240 * NEEDLE_ASPECT) / 2}px` }}
-        />
+        <div
+          data-testid="dial-ect"
+          style={{ position: 'absolute', left: '10px', top: '70px', width: '150.5px', height: '150.5px' }}
+        >
+          <AppImage name="MainWaterTemperature" width={150.5} />
+          <Needle
+            width={160}
+            begin={BEGIN_ECT}
+            needleRef={ectRef}
+            testId="needle-ect"
+            style={{ left: '12px', top: '82px' }}
+          />
+        </div>
+        <div
+          data-testid="dial-rpm"
+          style={{ position: 'absolute', top: 0, right: '10px', width: '200.5px', height: '200.5px' }}
+        >
+          <AppImage name="MainRpmDashboard" width={200.5} />
+          <Needle
+            width={175}
+            begin={BEGIN_RPM}
+            needleRef={rpmRef}
+            testId="needle-rpm"
+            style={{ left: `${(200.5 - 175) / 2}px`, top: `${(200.5 - 175 * NEEDLE_ASPECT) / 2}px` }}
+          />
+        </div>
+        <span
+          data-testid="home-clock"
+          style={{
+            ...AppFonts.sourceHanSansCNBold(AMBER, 20),
+            position: 'absolute',
+            top: '145px',
+            right: '85px',
+            lineHeight: 1,
+          }}
+        >
+          {clockText(props.now)}
+        </span>
+        <div
+          data-testid="dial-vss"
+          style={{
+            position: 'absolute',
+            top: '155px',
+            width: '280.5px',
+            height: '280.5px',
+            ...centred,
+          }}
+        >
+          <AppImage name="MainVssDashboard" width={280.5} />
+          <Needle
+            width={240}
+            begin={BEGIN_VSS}
+            needleRef={vssRef}
+            testId="needle-vss"
+            style={{ left: `${(280.5 - 240) / 2}px`, top: `${(280.5 - 240 * NEEDLE_ASPECT) / 2}px` }}
+          />
+        </div>
+        {label(
+          UnitManager.getUnitSymbol('temperature'),
+          16,
+          { left: '115px', top: '100px' },
+          'unit-temperature',
+        )}
+        {label('1/min x 1000', 10, { top: '50px', right: '80px' }, 'unit-rpm')}
+        <span
+          data-testid="home-figure"
+          style={{ position: 'absolute', top: '353px', whiteSpace: 'nowrap', lineHeight: 1, ...centred }}
+        >
+          <span data-testid="home-figure-value" style={AppFonts.sourceHanSansCNBold(AMBER, 33.2)}>
+            {props.mileageText}
+          </span>
+          <span style={AppFonts.sourceHanSansCNRegular(12.2, { color: '#FFFFFF' })}>
+            {' ' + UnitManager.getUnitSymbol('distance')}
+          </span>
+        </span>
+        {label(UnitManager.getUnitSymbol('speed'), 15, { top: '220px', ...centred }, 'unit-speed')}
       </div>
-      {label(
-        UnitManager.getUnitSymbol('temperature'),
-        16,
-        { left: '115px', top: '100px' },
-        'unit-temperature',
-      )}
-      {label('1/min x 1000', 10, { top: '50px', right: '80px' })}
-      <span
-        data-testid="home-figure"
-        style={{ position: 'absolute', top: '353px', whiteSpace: 'nowrap', lineHeight: 1, ...centred }}
-      >
-        <span data-testid="home-figure-value" style={AppFonts.sourceHanSansCNBold(AMBER, 33.2)}>
-          {props.mileageText}
-        </span>
-        <span style={AppFonts.sourceHanSansCNRegular(12.2, { color: '#FFFFFF' })}>
-          {' ' + UnitManager.getUnitSymbol('distance')}
-        </span>
-      </span>
-      {label(UnitManager.getUnitSymbol('speed'), 15, { top: '220px', ...centred }, 'unit-speed')}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import net from 'node:net';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBleCentral, type BleAdapterState, type BleCentral } from '../../platform/bleCentral.ts';
+import { FakeProcessExit, setProcessExitForTests } from '../../platform/processExit.ts';
 import { flushMicrotasks, installClock, ManualClock, resetClock } from '../../platform/clock.ts';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity.ts';
 import { FakeDeviceInfo, setDeviceInfo } from '../../platform/deviceInfo.ts';
@@ -456,6 +457,19 @@ describe('release', () => {
     p.dispose();
     expect(central.state.observed).toBe(false);
     setBleCentral(null);
+  });
+
+  it('closed because the app is exiting, it does not hand the scheduler the home set again', async () => {
+    const exit = new FakeProcessExit();
+    setProcessExitForTests(exit);
+    try {
+      const p = await startPage();
+      exit.onExit(() => p.dispose());
+      exit.exit(0);
+      expect(nowClean).not.toHaveBeenCalled();
+    } finally {
+      setProcessExitForTests(null);
+    }
   });
 
   it('dispose before the facade has finished starts no permission check', async () => {

@@ -9,6 +9,7 @@ import { bleCentral } from '../../platform/bleCentral.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { connectivity } from '../../platform/connectivity.ts';
 import { print } from '../../platform/log.ts';
+import { getProcessExit } from '../../platform/processExit.ts';
 import { scanPermissionOrDenied } from '../../platform/scanPermission.ts';
 import { getSystemUi } from '../../platform/systemUi.ts';
 import { BluetoothAnalysisTools } from '../../engine/BluetoothAnalysisTools.ts';
@@ -146,7 +147,8 @@ export class HomePageController {
     this._unbindHomePageStreams();
     for (const t of this._pendingTimers) clock.clearTimeout(t);
     this._pendingTimers.clear();
-    ManagerPidCmd.sharedManager.commandNowClean();
+    // Leaving the app is no reason to poll again.
+    if (!getProcessExit().exited) ManagerPidCmd.sharedManager.commandNowClean();
     VehicleDataManager.shared.saveMileageData();
     this._listeners.clear();
   }

@@ -20,6 +20,7 @@ import { ConnectionArea } from './ConnectionArea.tsx';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
 import { HomeButtons } from './HomeButtons.tsx';
 import { HomeDials } from './HomeDials.tsx';
+import { homeScale } from './homeLayout.ts';
 import { _drawerQM } from './HomeDrawer.tsx';
 import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
@@ -98,6 +99,7 @@ export function QMHomePage() {
   const s = useS();
   const { page, link } = useHomeControllers();
   ScreenUtil.configureToScreen();
+  const scale = homeScale(ScreenUtil.screenSize.width);
   const state = page.state;
   const linkState = link.state;
 
@@ -132,13 +134,18 @@ export function QMHomePage() {
           alignItems: 'center',
         }}
       >
-        <AppImage name="Trevla" width={180} style={{ margin: '10px 0 50px', flexShrink: 0 }} />
+        <AppImage
+          name="Trevla"
+          width={180 * scale}
+          style={{ margin: `${10 * scale}px 0 ${50 * scale}px`, flexShrink: 0 }}
+        />
         <HomeDials
           valueVSS={state.valueVSS}
           valueRPM={state.valueRPM}
           valueECT={state.valueECT}
           now={state.now}
           mileageText={state.mileageText}
+          scale={scale}
         />
         <HomeButtons
           s={s}
@@ -164,6 +171,7 @@ export function QMHomePage() {
         onLocation={() => page.onLocationIconTap()}
         onUser={() => open(<AboutUsPage />)}
         onConnection={() => _gotoDevicePage(context)}
+        scale={scale}
       />
     </div>,
   );

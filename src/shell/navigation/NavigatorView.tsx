@@ -63,9 +63,11 @@ function RouteView(props: {
   route: AppRoute;
   navigator: AppNavigator;
   hidden: boolean;
+  /** A dialog above this route is open: nothing here may take a tap or the focus. */
+  covered: boolean;
   epoch: number;
 }): VNode {
-  const { route, navigator, hidden } = props;
+  const { route, navigator, hidden, covered } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const played = useRef<'forward' | 'reverse' | null>(null);
@@ -113,16 +115,25 @@ function RouteView(props: {
   );
 
   const content = cloneElement(route.content as VNode);
+  // Each route is a stacking context of its own, so nothing a page raises (its back button, its
+  // drawer) can rise above a route pushed after it.
   const layer: preact.JSX.CSSProperties = {
     position: 'absolute',
     inset: 0,
+    isolation: 'isolate',
     display: hidden ? 'none' : undefined,
-    pointerEvents: leaving ? 'none' : undefined,
+    pointerEvents: leaving || covered ? 'none' : undefined,
   };
 
   if (route.settings.kind === 'page') {
     return (
-      <div data-route={route.id} data-route-kind="page" data-phase={route.phase} style={layer}>
+      <div
+        data-route={route.id}
+        data-route-kind="page"
+        data-phase={route.phase}
+        inert={covered}
+        style={layer}
+      >
         <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <BuildContextProvider value={context}>{content}</BuildContextProvider>
         </div>
@@ -137,6 +148,7 @@ function RouteView(props: {
       data-phase={route.phase}
       role="dialog"
       aria-modal="true"
+      inert={covered}
       style={layer}
     >
       <div
@@ -176,8 +188,11 @@ export function NavigatorView(props: { navigator: AppNavigator; epoch?: number }
   const routes = navigator.onScreen;
   // An opaque route that has fully arrived hides everything beneath it.
   let coverFrom = -1;
+  // Everything beneath the topmost open dialog is out of reach while it is open.
+  let modalAt = -1;
   routes.forEach((r, i) => {
     if (r.settings.opaque && r.phase === 'shown') coverFrom = i;
+    if (r.settings.kind === 'dialog' && r.isActive) modalAt = i;
   });
   return (
     <div data-testid="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -187,6 +202,7 @@ export function NavigatorView(props: { navigator: AppNavigator; epoch?: number }
           route={r}
           navigator={navigator}
           hidden={i < coverFrom}
+          covered={i < modalAt}
           epoch={props.epoch ?? 0}
         />
       ))}

@@ -1,6 +1,7 @@
 /**
- * Stands in for a screen that is not built yet: its title and which screen it will be, nothing more,
- * so that every button of the home page leads somewhere honest.
+ * Stands in for a screen that is not built yet: it says, in the user's language, which screen it
+ * will be, so that every button of the home page leads somewhere honest. The class name is kept
+ * out of sight, for tests only.
  */
 import { AppLanguageManager, LanguageType } from '../../l10n/AppLanguageManager.ts';
 import { useS } from '../../l10n/useS.ts';
@@ -30,11 +31,11 @@ export function PendingPage(props: { screen: string; title: (s: S) => string }) 
           textAlign: 'center',
         }}
       >
-        <p style={{ ...AppFonts.sourceHanSansCNRegular(15, { color: '#8A8F9C', height: 1.5 }), margin: 0 }}>
-          {english ? 'This screen is not built yet.' : '此页面尚未完成。'}
-        </p>
-        <p style={{ ...AppFonts.sourceHanSansCNRegular(12, { color: '#5C6170' }), margin: 0 }}>
-          {props.screen}
+        <p
+          data-testid="pending-note"
+          style={{ ...AppFonts.sourceHanSansCNRegular(15, { color: '#8A8F9C', height: 1.5 }), margin: 0 }}
+        >
+          {english ? `The ${title} screen is not built yet.` : `「${title}」页面尚未完成。`}
         </p>
       </div>
     </div>,
