@@ -14,6 +14,7 @@ type Reply = { text: string; after?: number } | null;
 /** A scripted adapter: answers each command after a latency, in small chunks, or stays silent. */
 class ScriptedAdapter implements AdapterEndpoint {
   readonly received: { command: string; at: number }[] = [];
+  readonly raw: string[] = [];
   latency = 20;
   chunkSize = 4;
   /** Like a real adapter, one reply at a time: a reply starts only after the previous one ended. */
@@ -25,7 +26,8 @@ class ScriptedAdapter implements AdapterEndpoint {
   constructor(private readonly clock: ManualClock) {}
 
   write(bytes: Uint8Array): void {
-    const command = String.fromCharCode(...bytes).replace(/\r\n$/, '');
+    this.raw.push(String.fromCharCode(...bytes));
+    const command = String.fromCharCode(...bytes).replace(/\r\n?$/, '');
     this.received.push({ command, at: this.clock.now() });
     const entry = this.script.get(command);
     const n = this.received.filter((r) => r.command === command).length;
@@ -132,6 +134,21 @@ describe('adapter initialisation', () => {
     // Nothing is queued afterwards: the home page asks for the identity requests itself.
     await clock.advance(5000);
     expect(adapter.received).toHaveLength(16);
+  });
+
+  it('completes against an adapter that echoes and puts a line feed after its prompt', async () => {
+    adapter.chunkSize = 100;
+    adapter.script.set('ATZ', { text: 'ATZ\r\r\rELM327 v1.5\r\r>\n' });
+    adapter.script.set('ATE0', { text: 'ATE0\rOK\r\r>\n' });
+    adapter.script.set('ATDPN', { text: 'A6\r\n>\n' });
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(adapter.raw.every((r) => /^[0-9A-Z@]+\r$/.test(r))).toBe(true);
+    expect(adapter.commands()).toEqual(SEQUENCE);
+    expect(transport.initResults).toEqual([true]);
+    // The line feed after a prompt is nobody's: the next command starts from its own reply.
+    expect(ManagerPidCmd.memoryOff.response).toBe('OK\r\r>');
+    expect(decoded.find((d) => d.command === '0100')!.response).toBe(defaultReply('0100'));
   });
 
   it('gives a silent adapter three sends of 5 s, then drops the link', async () => {

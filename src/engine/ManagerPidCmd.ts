@@ -308,8 +308,17 @@ export class ManagerPidCmd {
     return done;
   }
 
+  /** Hands the chunk on prompt by prompt; whatever follows the prompt that completes it belongs to no command. */
   private _deliver(current: InitializationOBD, chunk: Uint8Array): boolean {
-    if (!current.tryReceive(chunk)) return false;
+    let from = 0;
+    let done = false;
+    while (from < chunk.length && !done) {
+      const end = chunk.indexOf(PROMPT, from);
+      const to = end < 0 ? chunk.length : end + 1;
+      done = current.tryReceive(chunk.subarray(from, to));
+      from = to;
+    }
+    if (!done) return false;
     this._currentCommand = null;
     const completer = this._replyCompleter;
     this._replyCompleter = null;

@@ -20,12 +20,21 @@ export function bytesToText(chunk: Uint8Array): string {
   return text;
 }
 
+// CR alone ends a command for the adapter; an LF after it would only be echoed back after the prompt.
 function requestBytesOf(command: string): Uint8Array {
-  const bytes = new Uint8Array(command.length + 2);
+  const bytes = new Uint8Array(command.length + 1);
   for (let i = 0; i < command.length; i++) bytes[i] = command.charCodeAt(i) & 0xff;
   bytes[command.length] = 13;
-  bytes[command.length + 1] = 10;
   return bytes;
+}
+
+/** The last character that is not white space, or '' when there is none. */
+export function lastVisible(text: string): string {
+  for (let i = text.length - 1; i >= 0; i--) {
+    const ch = text.charCodeAt(i);
+    if (ch > 0x20) return text[i];
+  }
+  return '';
 }
 
 /** Set-up commands answered with "OK". */
@@ -67,7 +76,7 @@ export class ParsingProtocols extends InitializationOBD {
     this.response += bytesToText(chunk);
     // Ties a service 01/02 reply to the PID asked for: '410C…' contains '10C'.
     if (needsPidEcho(this.command) && !this.response.includes(this.command.substring(1))) return false;
-    return this.response.endsWith('>');
+    return lastVisible(this.response) === '>';
   }
 }
 
@@ -78,8 +87,9 @@ export class CommandATDPN extends InitializationOBD {
   override tryReceive(chunk: Uint8Array): boolean {
     this.response += bytesToText(chunk);
     print('ATDPN = ' + this.response);
-    if (!this.response.endsWith('>') && !this.response.endsWith(']')) return false;
-    const c = this.response.replace(/[\]>\r]/g, '');
+    const end = lastVisible(this.response);
+    if (end !== '>' && end !== ']') return false;
+    const c = this.response.replace(/[\]>\s]/g, '');
     return c.length > 0 && protocolNumberPattern.test(c);
   }
 }
