@@ -76,6 +76,8 @@ export const TRY_CAP_MS = 20_000;
 export const REPLY_CAP = 8192;
 
 type Outcome = 'answered' | 'negative' | 'timedOut';
+/** What a reply that reached its prompt is: the command's answer, or why it is dropped. */
+type Verdict = 'answered' | 'negative' | 'unsolicited' | 'late' | 'foreign' | 'unfit';
 
 /** The command in flight and what its current try has seen. */
 class Flight {
@@ -338,9 +340,9 @@ export class ManagerPidCmd {
         continue;
       }
       f.heardSinceSend = true;
-      const outcome = this._judge(f.command, complete);
-      if (outcome !== null) return this._complete(f, outcome);
-      if (this._owed === null && f.command.fitOf(f.command.response) === 'foreign') f.foreignDropped = true;
+      const verdict = this._judge(f.command, complete);
+      if (verdict === 'answered' || verdict === 'negative') return this._complete(f, verdict);
+      if (verdict === 'foreign') f.foreignDropped = true;
       f.command.response = '';
     }
     return false;
@@ -348,28 +350,28 @@ export class ManagerPidCmd {
 
   /**
    * Decides a reply that ended at its prompt: the command's answer (possibly an adapter error, which
-   * ends it at once), or null when it is dropped — an unsolicited prompt, the reply a command that left
-   * flight still owed, or a reply that fits another request.
+   * ends it at once), or dropped — an unsolicited prompt, the reply a command that left flight still
+   * owed, a reply that fits another request, or one the command's own rule does not accept.
    */
-  private _judge(c: InitializationOBD, complete: boolean): Outcome | null {
+  private _judge(c: InitializationOBD, complete: boolean): Verdict {
     const reply = c.response;
-    if (reply.replace(/\0/g, '') === '>') return null;
+    if (reply.replace(/\0/g, '') === '>') return 'unsolicited';
     const fit = c.fitOf(reply);
     const owed = this._owed;
     if (owed) {
       this._owed = null;
       if (fit !== 'fits' || owed.fitOf(reply) === 'fits') {
         print('丢弃迟到的回复: ' + reply);
-        return null;
+        return 'late';
       }
     }
     if (fit === 'foreign') {
       print('丢弃不相符的回复: ' + reply);
-      return null;
+      return 'foreign';
     }
     if (complete) return 'answered';
     if (fit === 'fits' || adapterErrorOf(reply) !== null) return 'negative';
-    return null;
+    return 'unfit';
   }
 
   private _dropOversized(f: Flight, overflowing: boolean): void {

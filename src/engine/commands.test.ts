@@ -52,6 +52,7 @@ describe('command objects', () => {
       [false, false],
     ],
     ['freeze frame echo', ParsingProtocols, '020C', ['420C001AF8\r\r>'], [true]],
+    ['lower-case, spaced hex', ParsingProtocols, '010C', ['7e8 04 41 0c ', '1a f8 \r\r>'], [false, true]],
     ['white space after the prompt', ParsingProtocols, '010C', ['410C1AF8\r>\r'], [true]],
     [
       'an echoed line feed after the prompt',
@@ -85,5 +86,27 @@ describe('command objects', () => {
     c.tryReceive(bytes('NO DATA\r\r>'));
     expect(c.tryReceive(bytes('410D32\r\r>'))).toBe(true);
     expect(c.response).toBe('NO DATA\r\r>410D32\r\r>');
+  });
+});
+
+describe('which request a reply fits', () => {
+  it.each<[string, string, string, Ctor]>([
+    ['010C', '7E804410C1AF8\r\r>', 'fits', ParsingProtocols],
+    ['010C', '7e8 04 41 0c 1a f8\r\r>', 'fits', ParsingProtocols],
+    ['010C', '7E803410D32\r\r>', 'foreign', ParsingProtocols],
+    ['010C', '7E8037F0112\r\r>', 'fits', ParsingProtocols],
+    ['03', '7E8064301330420\r\r>', 'fits', ParsingProtocols],
+    ['03', '7E8024700\r\r>', 'foreign', ParsingProtocols],
+    ['0902', '7E8101449020131\r7E821443447\r\r>', 'fits', ParsingProtocols],
+    ['0902', '7E8024300\r\r>', 'foreign', ParsingProtocols],
+    ['04', '7E80144\r\r>', 'fits', ParsingProtocols],
+    ['03', 'NO DATA\r\r>', 'unknown', ParsingProtocols],
+    ['ATRV', '12.6V\r\r>', 'unknown', ParsingProtocols],
+    ['ATE0', 'OK\r\r>', 'fits', InitializationOBD],
+    ['ATE0', 'ELM327 v1.5\r\r>', 'foreign', InitializationOBD],
+    ['ATE0', '?\r\r>', 'unknown', InitializationOBD],
+    ['ATDPN', 'A6\r\r>', 'unknown', CommandATDPN],
+  ])('%s with %j: %s', (command, reply, fit, Cls) => {
+    expect(new Cls(command).fitOf(reply)).toBe(fit);
   });
 });
