@@ -654,10 +654,12 @@ describe('resynchronising', () => {
 
   it('an "ATDPN" closed by "]" owes nothing: the first support query is taken at once', async () => {
     adapter.script.set('ATDPN', { text: 'A6\r]' });
+    // Even an answer that fits no request in particular.
+    adapter.script.set('0120', { text: 'NO DATA\r\r>' });
     pid().commandInitialization();
     await clock.advance(3000);
     expect(sends('0120')).toHaveLength(1);
-    expect(decoded.find((d) => d.command === '0120')!.response).toBe(defaultReply('0120'));
+    expect(decoded.find((d) => d.command === '0120')!.response).toBe('NO DATA\r\r>');
     expect(transport.initResults).toEqual([true]);
   });
 

@@ -327,10 +327,12 @@ export class ManagerPidCmd {
       from = to;
       if (f.overflowing) {
         if (end >= 0) f.overflowing = false;
+        f.heardSinceSend ||= end >= 0;
         continue;
       }
       if (f.command.response.length + piece.length > REPLY_CAP) {
         this._dropOversized(f, end < 0);
+        if (end >= 0) f.heardSinceSend = true;
         continue;
       }
       const complete = f.command.tryReceive(piece);
@@ -426,7 +428,7 @@ export class ManagerPidCmd {
       this._armTimer(f);
       return;
     }
-    // A whole wait without a byte: nothing owed from before is still coming.
+    // The adapter let a whole wait pass (or babbled past the cap): nothing owed from before is coming.
     this._owed = null;
     if (f.sends < f.tries || (f.foreignDropped && !f.extraSendUsed)) {
       if (f.sends >= f.tries) f.extraSendUsed = true;
@@ -441,7 +443,7 @@ export class ManagerPidCmd {
     clock.clearTimeout(f.timer);
     f.timer = null;
     this._flight = null;
-    if (!f.heardSinceSend) this._owed = f.command;
+    if (outcome === 'timedOut' && !f.heardSinceSend) this._owed = f.command;
     const generation = this._sendGeneration;
     void Promise.resolve().then(() => {
       if (generation === this._sendGeneration) this._afterFlight(f.command, outcome);
