@@ -160,7 +160,13 @@ export class ManagerPidCmd {
 
   /** Stops every timer of the scheduler and forgets the instance and the set-up commands. */
   static resetForTests(): void {
-    ManagerPidCmd._instance?.stopAll();
+    const m = ManagerPidCmd._instance;
+    // Timers only: the facade and its transports belong to the test that made them.
+    if (m) {
+      m._abandonCurrent();
+      m._clearRequests();
+      clock.clearInterval(m._meterTimer);
+    }
     ManagerPidCmd._instance = null;
     setup = null;
     ManagerPidCmd.defaultRetryCount = 1;
