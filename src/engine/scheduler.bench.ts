@@ -21,6 +21,7 @@ function freshEngine(): void {
   DeviceControlManager.resetForTests();
   VehicleDataManager.resetForTests();
   BluetoothAnalysisTools.resetForTests();
+  void DeviceControlManager.sharedObj;
   const hub = VehicleDataManager.shared;
   for (let i = 0; i < 191; i++) hub.pidSupportTable[i] = (i + 1).toString(16).toUpperCase().padStart(2, '0');
   // The trip computer's timers are not the scheduler's cost.
@@ -118,7 +119,7 @@ class InstantAdapter implements AdapterEndpoint {
   private readonly replies = new Map<string, Uint8Array>();
   constructor(private readonly clock: ManualClock) {}
   write(bytes: Uint8Array): void {
-    const command = String.fromCharCode(...bytes.subarray(0, bytes.length - 2));
+    const command = String.fromCharCode(...bytes.subarray(0, bytes.length - 1));
     let reply = this.replies.get(command);
     if (!reply) {
       const text = command.startsWith('01') ? `7E80441${command.substring(2)}1AF8\r\r>` : '12.6V\r\r>';
@@ -156,6 +157,37 @@ describe('engine cost per command, fake time', () => {
         resetClock();
       },
       time: 2000,
+    },
+  );
+});
+
+describe('receiving an unbounded reply', () => {
+  const clock = new ManualClock();
+  const garbage = Uint8Array.from({ length: 64 }, (_, i) => 0x41 + (i % 26));
+  bench(
+    '1 MB without a prompt in 64-byte chunks, a command in flight',
+    () => {
+      const scheduler = ManagerPidCmd.sharedManager;
+      for (let sent = 0; sent < 1 << 20; sent += garbage.length) scheduler.tryReceive(garbage);
+    },
+    {
+      setup: () => {
+        installClock(clock);
+        freshEngine();
+        const transport = new InMemoryTransport(
+          { write: () => {}, onReply: () => () => {} },
+          { kind: 'bluetooth' },
+        );
+        DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
+        transport.connect();
+        ManagerPidCmd.sharedManager.commandHomePagePID(true);
+      },
+      teardown: () => {
+        ManagerPidCmd.sharedManager.commandNowCleanList();
+        resetClock();
+      },
+      iterations: 5,
+      time: 0,
     },
   );
 });
