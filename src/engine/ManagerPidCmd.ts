@@ -760,19 +760,6 @@ export class ManagerPidCmd {
     print('最终发送的指令: ' + listText(commands));
     this._commandBeginSend();
   }
-
-  /** Ends all work and every timer of the scheduler; nothing starts again by itself. */
-  stopAll(): void {
-    this.isInitializationCommand = false;
-    this.isLoopCommand = false;
-    const waiting = this._replyCompleter;
-    this.commandNowCleanList();
-    // Wakes the send loop now (it stands down on the new generation) rather than at its time-out.
-    waiting?.complete();
-    clock.clearTimeout(this._fallbackTimer);
-    this._fallbackTimer = null;
-    clock.clearInterval(this._meterTimer);
-  }
 }
 
 function decodedDuringInitialisation(command: string): boolean {
