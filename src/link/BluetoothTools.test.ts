@@ -491,6 +491,24 @@ describe('overlapping connection attempts', () => {
   });
 });
 
+describe('choosing Wi-Fi', () => {
+  it.each([
+    ['searching', { advertising: false }, 500],
+    ['connecting', { connectDelayMs: 5000 }, 1500],
+  ] as const)('while a run is %s ends it: nothing more is published or connected', async (_n, o, after) => {
+    const p = adapter(o);
+    DeviceControlManager.sharedObj.attachTransports({ bluetooth: bt() });
+    bt().autoReconnectDevice();
+    await clock.advance(after);
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(true);
+    await clock.advance(0);
+    const published = statuses.length;
+    await clock.advance(30_000);
+    expect(statuses.slice(published)).toEqual([]);
+    expect([bt().reconnectTimer, p.isConnected, central.isScanningNow]).toEqual([null, false, false]);
+  });
+});
+
 describe('the adapter list over the simulated central', () => {
   function openList() {
     const navigator = new AppNavigator();
