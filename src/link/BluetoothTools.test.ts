@@ -26,6 +26,7 @@ import { BluetoothTools, selectAdapterCharacteristics } from './BluetoothTools.t
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
 import { AppNavigator } from '../shell/navigation/AppNavigator.ts';
 import { BluetoothListScreenState } from './screens/BluetoothListScreenState.ts';
+import { openRememberedAdapters } from './screens/QMFindDevicesScreenState.ts';
 
 const INIT_SEQUENCE = [
   'ATZ', 'ATE0', 'ATM0', 'ATL0', 'ATS0', 'AT@1', 'ATI', 'ATAT1', 'ATSP0', 'ATH1',
@@ -488,6 +489,23 @@ describe('overlapping connection attempts', () => {
     expect(a.calls).not.toContain('disconnect');
     expect(a.isConnected).toBe(true);
     expect(bt().dataSubscription).not.toBeNull();
+  });
+});
+
+describe('remembered adapters', () => {
+  it('once the find-devices screen has opened, a reconnection takes a remembered adapter by its address', async () => {
+    const p = adapter({ id: 'AA:BB:CC:00:00:09', name: 'My adapter' });
+    await VehicleDataDBHandler.shared.insertBluetoothDevice({
+      device_name: 'My adapter',
+      device_address: p.remoteId,
+      device_time: '2026-01-01 10:00:00',
+    });
+    openRememberedAdapters();
+    await AppRegistry.bleDeviceController.whenLoaded();
+    bt().autoReconnectDevice();
+    await clock.advance(2000);
+    expect(statuses[0]).toBe(2);
+    expect(p.isConnected).toBe(true);
   });
 });
 
