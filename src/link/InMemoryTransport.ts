@@ -35,6 +35,8 @@ export class InMemoryTransport implements LinkTransport {
   readonly unbinds: { reconnect: boolean }[] = [];
   /** Closes that kept the stored adapter details. */
   closes = 0;
+  /** Links dropped after a failed initialisation (the adapter is kept). */
+  failedInitDrops = 0;
   /** Request bytes written while the link was down. */
   droppedWrites = 0;
 
@@ -98,6 +100,13 @@ export class InMemoryTransport implements LinkTransport {
     this.closes++;
     this.disconnect();
   }
+
+  dropAfterFailedInit(): void {
+    this.failedInitDrops++;
+    this.disconnect();
+  }
+
+  standDown(): void {}
 
   registerDataListener(): void {
     if (this.kind === 'bluetooth' && this.isConnected) this.subscribe();
