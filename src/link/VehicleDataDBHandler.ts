@@ -66,18 +66,19 @@ export class VehicleDataDBHandler {
     this._dbInstance = file;
   }
 
-  private get db(): SqliteFile {
-    if (!this._dbInstance) throw new Error('device database is not open');
-    return this._dbInstance;
+  /** The open database; the first use opens it, and uses that come during the opening wait for it. */
+  private async db(): Promise<SqliteFile> {
+    await this.initialize();
+    return this._dbInstance!;
   }
 
   async queryBluetoothDeviceList(): Promise<SqlRow[]> {
-    return this.db.query(`SELECT * FROM ${this.tableName} ORDER BY id DESC`);
+    return (await this.db()).query(`SELECT * FROM ${this.tableName} ORDER BY id DESC`);
   }
 
   /** Inserts the adapter unless its address is already stored; answers whether a row was added. */
   async insertBluetoothDevice(record: DeviceRecord): Promise<boolean> {
-    const changed = await this.db.execute(
+    const changed = await (await this.db()).execute(
       `INSERT INTO ${this.tableName} (device_name, device_address, device_time) ` +
         `SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE device_address IS ?)`,
       [record.device_name, record.device_address, record.device_time, record.device_address],
