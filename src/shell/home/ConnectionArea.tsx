@@ -71,9 +71,15 @@ export function ConnectionArea(props: {
   status: number;
   isBluetoothOn: boolean;
   isLocationServiceOn: boolean;
+  adapterInitialising?: boolean;
   onOpenDevicePage: () => void;
 }) {
-  const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn);
+  const box = connectionBox(
+    props.status,
+    props.isBluetoothOn,
+    props.isLocationServiceOn,
+    props.adapterInitialising,
+  );
   return (
     <div
       data-testid="connection-area"

@@ -18,11 +18,15 @@ export interface ConnectionBox {
   readonly opensDevicePage: boolean;
 }
 
-/** What the connection area shows for a device status; null leaves the area empty (status 6). */
+/**
+ * What the connection area shows for a device status; null leaves the area empty (status 6). While
+ * the link is up but the adapter not yet initialised it says so instead of "searching".
+ */
 export function connectionBox(
   status: number,
   isBluetoothOn: boolean,
   isLocationServiceOn: boolean,
+  adapterInitialising = false,
 ): ConnectionBox | null {
   switch (status) {
     case -1:
@@ -34,7 +38,10 @@ export function connectionBox(
     case 6:
       return null;
     default:
-      return { text: 'QM_DeviceSearching', opensDevicePage: false };
+      return {
+        text: adapterInitialising ? 'QM_OBDInitializing' : 'QM_DeviceSearching',
+        opensDevicePage: false,
+      };
   }
 }
 
