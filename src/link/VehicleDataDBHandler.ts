@@ -78,9 +78,8 @@ export class VehicleDataDBHandler {
 
   /** Inserts the adapter unless its address is already stored; answers whether a row was added. */
   async insertBluetoothDevice(record: DeviceRecord): Promise<boolean> {
-    const changed = await (
-      await this.db()
-    ).execute(
+    const db = await this.db();
+    const changed = await db.execute(
       `INSERT INTO ${this.tableName} (device_name, device_address, device_time) ` +
         `SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE device_address IS ?)`,
       [record.device_name, record.device_address, record.device_time, record.device_address],
