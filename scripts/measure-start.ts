@@ -4,14 +4,27 @@
  * from a reload with the adapter saved) to moving dials against the simulator through the relay. Only
  * 127.0.0.1 is reached.
  *
+ * Each first screen is timed again on a slow phone network, where the bytes show in the wait.
+ * `-- --root DIR` serves another build instead of dist/.
+ *
  *   npm run measure:start            (-- --files lists every file of each cold start, --commands every command sent after Connect)
  */
+import path from 'node:path';
 import { serveApp } from '../tests/browser/harness.ts';
-import { launchCachingBrowser, measureConnect, measureFirstScreen } from '../tests/browser/firstScreen.ts';
+import {
+  launchCachingBrowser,
+  measureConnect,
+  measureFirstScreen,
+  SLOW_NETWORK,
+} from '../tests/browser/firstScreen.ts';
 
 const listFiles = process.argv.includes('--files');
+const rootAt = process.argv.indexOf('--root');
 const listCommands = process.argv.includes('--commands');
-const app = await serveApp({ relay: { scope: 'loopback' } });
+const app = await serveApp({
+  relay: { scope: 'loopback' },
+  ...(rootAt > 0 ? { root: path.resolve(process.argv[rootAt + 1]) } : {}),
+});
 const browser = await launchCachingBrowser();
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 try {
@@ -31,6 +44,11 @@ try {
         console.log(`  ${kB(f.bytes).padStart(10)}  ${f.status}  ${f.url}`);
       }
     }
+    const slow = await measureFirstScreen(browser, app, locale, SLOW_NETWORK);
+    console.log(
+      `${locale} on a slow network (1.6 Mbit/s, 150 ms): agreement dialog after ${slow.cold.ms} ms cold, ` +
+        `${slow.warm.ms} ms warm`,
+    );
   }
   const runs = await measureConnect(browser, app);
   for (const [name, run] of [

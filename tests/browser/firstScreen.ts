@@ -130,23 +130,35 @@ export type FirstScreenFigures = {
 };
 
 /** A first start in a fresh profile, then the same start again with what the first left cached. */
+/** A slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
 export async function measureFirstScreen(
   browser: Browser,
   app: AppServer,
   locale = 'zh-CN',
+  network?: typeof SLOW_NETWORK,
 ): Promise<FirstScreenFigures> {
   const context = await cachingPhoneContext(browser, locale);
-  try {
+  const tab = async () => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const cold = await toAgreement(page, cdp, app.url);
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
+    return { page, cdp };
+  };
+  try {
+    const first = await tab();
+    const cold = await toAgreement(first.page, first.cdp, app.url);
     // A fresh tab of the same profile: the memory cache of the first is gone, the disk cache stays.
-    await page.close();
-    const again = await context.newPage();
-    const cdp2 = await context.newCDPSession(again);
-    await cdp2.send('Network.enable');
-    const warm = await toAgreement(again, cdp2, app.url);
+    await first.page.close();
+    const second = await tab();
+    const warm = await toAgreement(second.page, second.cdp, app.url);
     return { cold, warm };
   } finally {
     await context.close();
