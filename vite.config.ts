@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { precompressFolder } from './server/precompress.ts';
+
+/** Writes gzip and brotli copies beside the built files once the whole output is on disk. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'trevla-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), precompress()],
   publicDir: 'assets',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   test: {

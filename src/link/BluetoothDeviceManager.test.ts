@@ -94,11 +94,13 @@ describe('device list', () => {
     expect(manager.deviceList.map((r) => [r.device_name, r.device_address])).toEqual([[hostile, 'AA']]);
   });
 
-  it('fails a query before the database is open without publishing', async () => {
+  it('opens the database on the first load when nothing opened it before', async () => {
     VehicleDataDBHandler.resetForTests();
     const manager = new BluetoothDeviceManager();
-    await expect(manager.loadDeviceList()).rejects.toThrow(/not open/);
-    expect(VehicleDataManager.shared.rememberedAddresses).toEqual([]);
+    await manager.addBluetoothDevice(adapter('OBDBLE A', 'AA'));
+    await loaded(manager);
+    expect(manager.deviceList.map((r) => r.device_address)).toEqual(['AA']);
+    expect(VehicleDataManager.shared.rememberedAddresses).toEqual(['AA']);
   });
 
   it('writes the binding time as local time', () => {

@@ -40,7 +40,7 @@ export type DeviceRecord = {
 
 export class VehicleDataDBHandler {
   private static _instance: VehicleDataDBHandler | null = null;
-  /** Where the file lives; set once `initialize` has made sure of the file, and needed before any use. */
+  /** Where the file lives; set once `initialize` has made sure of the file. */
   private _store: SqliteFileStore | null = null;
   private opening: Promise<void> | null = null;
 
@@ -79,20 +79,21 @@ export class VehicleDataDBHandler {
     this._store = store;
   }
 
-  private get store(): SqliteFileStore {
-    if (!this._store) throw new Error('device database is not open');
-    return this._store;
+  /** Where the file lives; the first use opens the database, and uses during the opening wait for it. */
+  private async store(): Promise<SqliteFileStore> {
+    await this.initialize();
+    return this._store!;
   }
 
   async queryBluetoothDeviceList(): Promise<SqlRow[]> {
-    return this.withFile(this.store, async (file) =>
+    return this.withFile(await this.store(), async (file) =>
       file.query(`SELECT * FROM ${this.tableName} ORDER BY id DESC`),
     );
   }
 
   /** Inserts the adapter unless its address is already stored; answers whether a row was added. */
   async insertBluetoothDevice(record: DeviceRecord): Promise<boolean> {
-    return this.withFile(this.store, async (file) => {
+    return this.withFile(await this.store(), async (file) => {
       const changed = await file.execute(
         `INSERT INTO ${this.tableName} (device_name, device_address, device_time) ` +
           `SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE device_address IS ?)`,

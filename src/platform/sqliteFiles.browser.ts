@@ -4,7 +4,6 @@
  * only when the transaction completes, so a tab closed after a save has resolved loses nothing and a
  * tab closed during one keeps the previous bytes.
  */
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import {
   SqliteFileMissingError,
@@ -124,7 +123,8 @@ export class FetchAssetSource implements AssetSource {
   }
 }
 
-export function loadSqlJsBrowser() {
+export async function loadSqlJsBrowser() {
+  const { default: initSqlJs } = await import('sql.js');
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 

@@ -5,8 +5,9 @@
  *
  * Implementations: `MemorySqliteFileStore` (here, for tests and as the fallback), the IndexedDB store in
  * `sqliteFiles.browser.ts` and the file-system store in `sqliteFiles.node.ts`.
+ *
+ * sql.js and its WebAssembly are fetched only when the first database is opened, not with the app.
  */
-import initSqlJs from 'sql.js';
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
 
 export type { BindParams, Database, SqlJsStatic, SqlValue };
@@ -200,7 +201,9 @@ export function getSqlitePlatform(): Promise<SqlitePlatform> {
 
 export function getSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJsPromise) {
-    sqlJsPromise = getSqlitePlatform().then((p) => (p.loadSqlJs ? p.loadSqlJs() : initSqlJs()));
+    sqlJsPromise = getSqlitePlatform().then((p) =>
+      p.loadSqlJs ? p.loadSqlJs() : import('sql.js').then((m) => m.default()),
+    );
     sqlJsPromise.catch(() => {
       sqlJsPromise = null;
     });

@@ -1,11 +1,14 @@
 /**
  * The run-time services that must be ready before the first page: the screen stays awake, the unit
- * choices are loaded, the Bluetooth LE interface is silenced and the device list database starts
- * opening without holding up the first page.
+ * choices are loaded and the Bluetooth LE interface is silenced.
+ *
+ * The device list database is not opened here: opening it fetches the SQLite engine and its
+ * WebAssembly, several times the rest of the first screen, while the splash and the agreement need
+ * none of it. `VehicleDataDBHandler` opens it on its first use instead, and uses that come while it
+ * opens wait for it.
  */
 import { print } from '../platform/log.ts';
 import { getWakeLock } from '../platform/wakeLock.ts';
-import { VehicleDataDBHandler } from '../link/VehicleDataDBHandler.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
 import { bleCentral } from '../platform/bleCentral.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
@@ -16,12 +19,9 @@ import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 export const runtimeHooks: {
   /** Sets the Bluetooth LE central interface's log level to none; started, not waited for. */
   silenceBluetoothLeLog: () => Promise<void> | void;
-  /** Starts `VehicleDataDBHandler.initialize` (the device list database); started, not waited for. */
-  openDeviceListDatabase: () => Promise<void> | void;
 } = {
   // The Bluetooth LE central has no log of its own to silence yet.
   silenceBluetoothLeLog: () => bleCentral().setLogLevel('none'),
-  openDeviceListDatabase: () => VehicleDataDBHandler.shared.initialize(),
 };
 
 function startQuietly(what: string, start: () => Promise<void> | void): void {
@@ -45,7 +45,6 @@ export async function _prepareRuntimeServices(): Promise<void> {
     print(`单位设置读取失败: ${String(e)}`);
   }
   startQuietly('蓝牙日志级别设置', runtimeHooks.silenceBluetoothLeLog);
-  startQuietly('设备数据库打开', runtimeHooks.openDeviceListDatabase);
 }
 
 /**

@@ -233,7 +233,12 @@ describe('home page on a Wi-Fi adapter', () => {
     await expect
       .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 10_000 })
       .not.toBe('6');
-    expect(await page.getByTestId('connection-text').getAttribute('data-text')).toBe('Device searching');
+    // Searching while the link is down; once the new socket is up, initialising.
+    const box = await page.evaluate(() => ({
+      connected: document.querySelector('[data-testid="hollow-button"]')?.getAttribute('data-connected'),
+      text: document.querySelector('[data-testid="connection-text"]')?.getAttribute('data-text'),
+    }));
+    expect(box.text).toBe(box.connected === 'true' ? 'Initializing OBD...' : 'Device searching');
     await expect
       .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
       .toBe('6');

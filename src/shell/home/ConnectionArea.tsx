@@ -82,10 +82,14 @@ export function ConnectionArea(props: {
   status: number;
   isBluetoothOn: boolean;
   isLocationServiceOn: boolean;
+  adapterInitialising?: boolean;
   onOpenDevicePage: () => void;
 }) {
   const bluetoothAvailable = useBluetoothAvailable();
-  const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn, bluetoothAvailable);
+  const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn, {
+    bluetoothAvailable,
+    adapterInitialising: props.adapterInitialising,
+  });
   return (
     <div
       data-testid="connection-area"

@@ -22,7 +22,15 @@ export interface HomeLinkState {
   readonly useWifi: boolean;
   /** The link of the chosen transport is up. */
   readonly linkConnected: boolean;
+  /**
+   * The link is up and the adapter not yet initialised: the seconds between the socket (or the
+   * notifications) and status 6, when the connection button already says connected.
+   */
+  readonly adapterInitialising: boolean;
 }
+
+/** Statuses that say the link is still being looked for; with the link up they mean initialising. */
+const SEARCHING_STATUSES = new Set([0, 2, 3, 4, 5, 7]);
 
 export function appLinkSources(): HomeLinkSources {
   return {
@@ -46,10 +54,12 @@ export class HomeLinkStatus {
   constructor(private readonly sources: HomeLinkSources) {}
 
   get state(): HomeLinkState {
+    const linkConnected = activeLinkConnected(this._useWifi, this._wifiState, this._bluetoothState);
     return (this._snapshot ??= {
       deviceStatus: this._deviceStatus,
       useWifi: this._useWifi,
-      linkConnected: activeLinkConnected(this._useWifi, this._wifiState, this._bluetoothState),
+      linkConnected,
+      adapterInitialising: linkConnected && SEARCHING_STATUSES.has(this._deviceStatus),
     });
   }
 

@@ -156,6 +156,7 @@ export function QMHomePage() {
               status={linkState.deviceStatus}
               isBluetoothOn={state.isBluetoothOn}
               isLocationServiceOn={state.isLocationServiceOn}
+              adapterInitialising={linkState.adapterInitialising}
               onOpenDevicePage={() => _gotoDevicePage(context)}
             />
           }

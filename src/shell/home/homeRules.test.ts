@@ -32,11 +32,11 @@ describe('connection area', () => {
   );
 
   it('without Bluetooth in the browser points to the connection settings, where Wi-Fi is', () => {
-    expect(connectionBox(-1, false, true, false)).toEqual({
+    expect(connectionBox(-1, false, true, { bluetoothAvailable: false })).toEqual({
       text: 'QM_BluetoothUnavailable',
       opensDevicePage: true,
     });
-    expect(connectionBox(1, false, true, false)).toEqual({
+    expect(connectionBox(1, false, true, { bluetoothAvailable: false })).toEqual({
       text: 'QM_ManuallyConnectDevice',
       opensDevicePage: true,
     });

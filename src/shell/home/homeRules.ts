@@ -18,13 +18,23 @@ export interface ConnectionBox {
   readonly opensDevicePage: boolean;
 }
 
-/** What the connection area shows for a device status; null leaves the area empty (status 6). */
+/**
+ * What the connection area shows for a device status; null leaves the area empty (status 6). While
+ * the link is up but the adapter not yet initialised it says so instead of "searching".
+ */
 export function connectionBox(
   status: number,
   isBluetoothOn: boolean,
   isLocationServiceOn: boolean,
-  /** False where the browser has no Bluetooth at all: asking to switch it on would help nobody. */
-  bluetoothAvailable = true,
+  {
+    bluetoothAvailable = true,
+    adapterInitialising = false,
+  }: {
+    /** False where the browser has no Bluetooth at all: asking to switch it on would help nobody. */
+    bluetoothAvailable?: boolean;
+    /** The chosen link is up and the adapter is being initialised. */
+    adapterInitialising?: boolean;
+  } = {},
 ): ConnectionBox | null {
   switch (status) {
     case -1:
@@ -37,7 +47,10 @@ export function connectionBox(
     case 6:
       return null;
     default:
-      return { text: 'QM_DeviceSearching', opensDevicePage: false };
+      return {
+        text: adapterInitialising ? 'QM_OBDInitializing' : 'QM_DeviceSearching',
+        opensDevicePage: false,
+      };
   }
 }
 
