@@ -208,6 +208,19 @@ describe('relay origin rule', () => {
     ]);
   });
 
+  it('quotes what a refused page sent, so it cannot forge log lines', async () => {
+    const lines: string[] = [];
+    const other = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback', log: (line) => lines.push(line) },
+    });
+    const forged = encodeURIComponent('1.2.3.4\nrelay connected 10.0.0.1:23');
+    await open(`${other.relayUrl}?host=${forged}&port=23`, { origin: new URL(other.url).origin });
+    await other.close();
+    expect(lines.some((l) => l.includes('\\n'))).toBe(true);
+    for (const line of lines) expect(line).not.toMatch(/[\r\n]/);
+  });
+
   it('reads allowed origins strictly', () => {
     expect(parseOrigins(' https://car.example , http://10.0.0.2:8080/')).toEqual([
       'https://car.example',

@@ -388,13 +388,18 @@ export function attachRelay(server: Server, options: RelayOptions = {}): RelayHa
       options.allowNoOrigin ?? false,
     );
     if (originRefused) {
-      log(`relay ${originRefused} (origin ${req.headers.origin ?? 'none'}, host ${req.headers.host ?? ''})`);
+      // What a page sends is quoted, so a crafted header cannot forge log lines.
+      log(
+        `relay ${originRefused} (origin ${JSON.stringify(req.headers.origin ?? null)}, host ${JSON.stringify(req.headers.host ?? null)})`,
+      );
       refuse(req, socket, CloseCode.refused, originRefused);
       return;
     }
     const target = parseRelayRequest(url, opts);
     if ('refused' in target) {
-      log(`relay ${target.refused} (${url.searchParams.get('host')}:${url.searchParams.get('port')})`);
+      log(
+        `relay ${target.refused} (host ${JSON.stringify(url.searchParams.get('host'))}, port ${JSON.stringify(url.searchParams.get('port'))})`,
+      );
       refuse(req, socket, CloseCode.refused, target.refused);
       return;
     }
