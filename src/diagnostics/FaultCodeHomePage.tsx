@@ -151,7 +151,16 @@ export function FaultCodeHomePage(props: { code?: string | null; title: string }
             height: '40px',
           }}
         >
-          ⌕
+          <svg
+            width="20"
+            height="20"
+            viewBox="0 0 20 20"
+            aria-hidden="true"
+            style={{ display: 'block', margin: 'auto' }}
+          >
+            <circle cx="8.5" cy="8.5" r="5.5" fill="none" stroke="#FFFFFF" stroke-width="2" />
+            <path d="M12.8,12.8 L17,17" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" />
+          </svg>
         </button>
       </div>
       {body}
