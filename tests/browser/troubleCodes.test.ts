@@ -146,6 +146,17 @@ describe('trouble codes on a Wi-Fi adapter', () => {
         english ? 'Cylinder 1 Misfire Detected' : '检测到第1缸缺火',
       );
       await shot(page, `dtc-lookup-${lang}`);
+      // Deleting the text lists every code again; a text that matches nothing says so.
+      await page.getByTestId('library-clear').tap();
+      await expect.poll(() => page.getByTestId('fault-code-card').count()).toBe(40);
+      await shot(page, `dtc-library-${lang}`);
+      await page.getByTestId('fault-code-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(() => page.getByTestId('fault-code-card').count()).toBe(80);
+      await page.getByTestId('library-search').fill('no such code');
+      await page.getByTestId('library-empty').waitFor();
+      await shot(page, `dtc-library-empty-${lang}`);
+      await page.getByTestId('library-search').fill('P0301');
+      await expect.poll(() => page.getByTestId('fault-code-card').count()).toBe(1);
       await page.getByTestId('fault-code-card').first().tap();
       await page.getByTestId('fault-code-detail').waitFor();
       const values = await page.getByTestId('detail-value').allTextContents();
