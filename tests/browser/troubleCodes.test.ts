@@ -204,4 +204,43 @@ describe('trouble codes on a Wi-Fi adapter', () => {
     },
     90_000,
   );
+
+  it.each([
+    ['en', 2],
+    ['zh', 1],
+  ] as const)(
+    '%s: a car that never answers 03 gets one time-out tip, which leads back to the entry page',
+    async (lang, language) => {
+      const { page, context, errors } = await phonePage(browser);
+      close = () => context.close();
+      await page.clock.install();
+      await atHome(page, language, server.port);
+      await expect
+        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
+        .toBe('6');
+      sim.staySilent('03');
+      await page.getByTestId('home-diagnostic').tap();
+      await page.getByTestId('dtc-start').tap();
+      await page.getByTestId('dtc-scan-page').waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      await page.clock.runFor(25_000);
+      await expect.poll(() => dialog(page).count()).toBe(1);
+      if (lang === 'en') {
+        expect(await dialog(page).textContent()).toContain(
+          'Detection timed out, please return to the previous page and try again',
+        );
+      }
+      await page.clock.runFor(300);
+      await shot(page, `dtc-timeout-${lang}`);
+      await page.clock.runFor(50_000);
+      expect(await dialog(page).count()).toBe(1);
+      await page.getByTestId('dialog-ok').tap();
+      await page.clock.runFor(700);
+      await page.getByTestId('dtc-into-page').waitFor();
+      expect(await dialog(page).count()).toBe(0);
+      expect(await page.getByTestId('dtc-scan-page').count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });
