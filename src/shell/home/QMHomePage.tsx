@@ -16,6 +16,7 @@ import { useBuildContext } from '../navigation/NavigatorView.tsx';
 import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../ui/ScreenUtil.ts';
+import { DtcScanningIntoPage } from '../../diagnostics/DtcScanningIntoPage.tsx';
 import { ConnectionArea } from './ConnectionArea.tsx';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
 import { HomeButtons } from './HomeButtons.tsx';
@@ -28,7 +29,6 @@ import { homeButtonAction, type HomeButton } from './homeRules.ts';
 import {
   AboutUsPage,
   DashboardHomePage,
-  DtcScanningIntoPage,
   MoreFeaturesHomePage,
   VehicleManagementPage,
 } from './pending/pendingPages.tsx';
