@@ -760,3 +760,49 @@ describe('stopAll', () => {
     expect(sends('04')).toEqual([]);
   });
 });
+
+describe('delayed Wi-Fi writes', () => {
+  let wifi: InMemoryTransport;
+  beforeEach(() => {
+    supportAll();
+    transport.disconnect();
+    wifi = new InMemoryTransport(adapter, { kind: 'wifi' });
+    DeviceControlManager.sharedObj.attachTransports({ wifi });
+    DeviceControlManager.sharedObj.useWifiMode = true;
+    wifi.connect();
+  });
+
+  // "010C" of the dashboard set is waiting out its 200 ms when the set is superseded at 100 ms.
+  it.each([
+    ['a new page set', () => pid().commandDtcScanningPage(true), '03'],
+    ['a return to the home set', () => pid().commandNowClean(), HOME[0]],
+    ['a clean list', () => pid().commandNowCleanList(), null],
+    ['the exit', () => pid().stopAll(), null],
+    ['a dropped and restored link', () => (wifi.disconnect(), wifi.connect()), null],
+  ])('a write superseded by %s is never sent', async (_what, supersede, next) => {
+    pid().commandHUDAPagePID(true);
+    await clock.advance(100);
+    supersede();
+    await clock.advance(1000);
+    expect(adapter.received[0]).toEqual(next === null ? undefined : { command: next, at: 300 });
+    expect(wifi.droppedWrites).toBe(0);
+  });
+
+  it('a try that ends before its write went out, by a retry or its time-out, never sends it', async () => {
+    // Waits shorter than the write delay: tries at 0 and 150 ms, the second over at 300 ms.
+    ManagerPidCmd.defaultTimeoutSeconds = 0.15;
+    ManagerPidCmd.defaultRetryCount = 2;
+    adapter.script.set('010C', null);
+    pid().commandHUDAPagePID(true);
+    await clock.advance(440);
+    expect(adapter.received).toEqual([]);
+  });
+
+  it('every command still goes out 200 ms after it is asked for', async () => {
+    pid().commandHUDAPagePID(true);
+    await clock.advance(1000);
+    const gaps = adapter.received.slice(1).map((r, i) => r.at - adapter.received[i]!.at);
+    expect(adapter.received[0]).toEqual({ command: '010C', at: 200 });
+    expect(gaps.every((g) => g >= 200)).toBe(true);
+  });
+});

@@ -35,7 +35,11 @@ export interface SchedulerLink {
   /** Bluetooth LE delivers only while its data listener is registered; Wi-Fi always delivers. */
   readonly useWifiMode: boolean;
   isConnected(): boolean;
-  writeData(requestBytes: Uint8Array): void | Promise<void>;
+  /**
+   * Writes one try's request bytes, now or after the transport's delay. Once `signal` is aborted the
+   * write is never sent: the try it belonged to is over, and its bytes would land in another reply.
+   */
+  writeData(requestBytes: Uint8Array, signal: AbortSignal): void | Promise<void>;
   /** Decodes a finished command; decoding errors never come back. */
   parseData(command: InitializationOBD): void;
   setObdInit(): void;
@@ -245,6 +249,8 @@ export class ManagerPidCmd {
   readonly pidCommandCallback: OBDSendCMDCallback;
   /** The command in flight with its tries and wait; none while idle. */
   private _flight: Flight | null = null;
+  /** The write of the current try; aborted by whatever ends that try (a retry, completion, abandon). */
+  private _pendingWrite: AbortController | null = null;
   isInitializationCommand = false;
   isLoopCommand = false;
   private _replyCount = 0;
@@ -274,7 +280,9 @@ export class ManagerPidCmd {
     this.pidCommandCallback = {
       onSend: (c) => {
         print('调蓝牙发送--> ' + c.command);
-        void ManagerPidCmd._link.writeData(c.requestBytes);
+        this._cancelPendingWrite();
+        const write = (this._pendingWrite = new AbortController());
+        void ManagerPidCmd._link.writeData(c.requestBytes, write.signal);
       },
       onParse: (c) => {
         print('初始化命令: ' + this.isInitializationCommand + ' , ' + c.command);
@@ -449,6 +457,7 @@ export class ManagerPidCmd {
     clock.clearTimeout(f.timer);
     f.timer = null;
     this._flight = null;
+    this._cancelPendingWrite();
     if (outcome === 'timedOut' && !f.heardSinceSend) this._owed = f.command;
     const generation = this._sendGeneration;
     void Promise.resolve().then(() => {
@@ -469,12 +478,18 @@ export class ManagerPidCmd {
   /** Ends whatever is in flight without a decode; its unanswered send may still be answered. */
   private _abandonCurrent(): void {
     this._sendGeneration++;
+    this._cancelPendingWrite();
     const f = this._flight;
     if (!f) return;
     clock.clearTimeout(f.timer);
     f.timer = null;
     this._flight = null;
     if (!f.heardSinceSend) this._owed = f.command;
+  }
+
+  private _cancelPendingWrite(): void {
+    this._pendingWrite?.abort();
+    this._pendingWrite = null;
   }
 
   private _commandBeginSend(): void {

@@ -89,23 +89,35 @@ describe('DeviceControlManager', () => {
   it('issues a Wi-Fi write 200 ms after the call and a Bluetooth LE write at once', async () => {
     const bytes = new ParsingProtocols('010C').requestBytes;
     await facade().setConnectedWifiIpPort(true);
-    void facade().writeData(bytes);
+    facade().writeData(bytes);
     await clock.advance(199);
     expect(wifi.writes).toEqual([]);
     await clock.advance(1);
     expect(wifi.writes).toEqual([{ at: 200, bytes: [0x30, 0x31, 0x30, 0x43, 0x0d] }]);
 
     await facade().setConnectedWifiIpPort(false);
-    void facade().writeData(bytes);
+    facade().writeData(bytes);
     expect(ble.writes.map((w) => w.at)).toEqual([200]);
   });
 
   it('keeps a delayed Wi-Fi write on the transport chosen at the call', async () => {
     await facade().setConnectedWifiIpPort(true);
-    void facade().writeData(Uint8Array.of(1));
+    facade().writeData(Uint8Array.of(1));
     await facade().setConnectedWifiIpPort(false);
     await clock.advance(200);
     expect([wifi.writes.length, ble.writes.length]).toEqual([1, 0]);
+  });
+
+  it('never sends a Wi-Fi write whose signal aborts during the delay, nor one pending at the close', async () => {
+    await facade().setConnectedWifiIpPort(true);
+    const aborted = new AbortController();
+    facade().writeData(Uint8Array.of(1), aborted.signal);
+    await clock.advance(100);
+    aborted.abort();
+    facade().writeData(Uint8Array.of(2), new AbortController().signal);
+    facade().closeLink();
+    await clock.advance(1000);
+    expect(wifi.writes).toEqual([]);
   });
 
   it('drops decoding errors, and the scheduler goes on with the next command', async () => {

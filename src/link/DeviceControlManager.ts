@@ -4,7 +4,7 @@
  * replies to the decoder, and answers whether the adapter is connected.
  */
 import type { Observable } from 'rxjs';
-import { delay } from '../platform/clock.ts';
+import { clock, type TimerHandle } from '../platform/clock.ts';
 import { print } from '../platform/log.ts';
 import { ValueFeed } from '../engine/feed.ts';
 import { errorText } from '../engine/printing.ts';
@@ -34,6 +34,7 @@ export class DeviceControlManager implements SchedulerLink {
   }
 
   static resetForTests(): void {
+    DeviceControlManager._instance?._cancelPendingWrites();
     DeviceControlManager._instance = null;
   }
 
@@ -41,6 +42,8 @@ export class DeviceControlManager implements SchedulerLink {
   useWifiMode = false;
   private _wifi: LinkTransport = detachedTransport;
   private _bluetooth: LinkTransport = detachedTransport;
+  /** Wi-Fi writes waiting out their delay; each is dropped if its signal aborts first. */
+  private readonly _pendingWrites = new Set<TimerHandle>();
 
   private constructor() {
     ManagerPidCmd.attachLink(this);
@@ -71,14 +74,26 @@ export class DeviceControlManager implements SchedulerLink {
     return this._chosen.isConnected;
   }
 
-  async writeData(requestBytes: Uint8Array): Promise<void> {
+  /** A write whose signal aborts before it goes out is never sent. */
+  writeData(requestBytes: Uint8Array, signal?: AbortSignal): void {
+    if (signal?.aborted) return;
     const target = this._chosen;
-    if (this.useWifiMode) {
-      await delay(WIFI_WRITE_DELAY_MS);
-      await this._run('writeData', () => target.writeData(requestBytes));
-    } else {
+    if (!this.useWifiMode) {
       this._startQuietly('writeData', () => target.writeData(requestBytes));
+      return;
     }
+    const cancel = () => {
+      clock.clearTimeout(timer);
+      this._pendingWrites.delete(timer);
+    };
+    const timer = clock.setTimeout(() => {
+      this._pendingWrites.delete(timer);
+      signal?.removeEventListener('abort', cancel);
+      if (signal?.aborted) return;
+      this._startQuietly('writeData', () => target.writeData(requestBytes));
+    }, WIFI_WRITE_DELAY_MS);
+    this._pendingWrites.add(timer);
+    signal?.addEventListener('abort', cancel, { once: true });
   }
 
   /** Decoding errors never reach the scheduler: the feeds simply keep their last values. */
@@ -108,6 +123,7 @@ export class DeviceControlManager implements SchedulerLink {
 
   /** Both links and their reconnections end; the stored adapter details stay for the next start. */
   closeLink(): void {
+    this._cancelPendingWrites();
     this._wifi.closeLink();
     this._bluetooth.closeLink();
   }
@@ -135,6 +151,11 @@ export class DeviceControlManager implements SchedulerLink {
 
   clearDataListener(): void {
     this._bluetooth.clearDataListener();
+  }
+
+  private _cancelPendingWrites(): void {
+    for (const t of this._pendingWrites) clock.clearTimeout(t);
+    this._pendingWrites.clear();
   }
 
   private async _run(what: string, step: () => void | Promise<void>): Promise<void> {

@@ -57,7 +57,8 @@ beforeEach(async () => {
   clock = new ManualClock(1_000_000);
   installClock(clock);
   configurePreferences(new MemoryPreferencesBackend());
-  guard = new LoopbackOnlyConnector(new NodeTcpConnector());
+  writesFail = false;
+  guard = new LoopbackOnlyConnector(writeFailing);
   setTcpConnector(guard);
   for (const m of [WifiTcpUtil, ManagerPidCmd, VehicleDataManager, WifiInfoManager, DeviceControlManager])
     m.resetForTests();
@@ -83,6 +84,25 @@ afterEach(async () => {
 });
 
 const wifi = () => WifiTcpUtil.shared;
+
+let writesFail = false;
+const failWrites = () => (writesFail = true);
+/** Dials for real, but every write fails once `failWrites` was called. */
+const writeFailing: TcpConnector = {
+  connect: async (host, p, timeoutMs) => {
+    const socket = await new NodeTcpConnector().connect(host, p, timeoutMs);
+    return {
+      remoteHost: socket.remoteHost,
+      remotePort: socket.remotePort,
+      listen: (l) => socket.listen(l),
+      close: () => socket.close(),
+      write: (bytes) => {
+        if (writesFail) throw new Error('Socket is closed');
+        socket.write(bytes);
+      },
+    };
+  },
+};
 
 describe('WifiTcpUtil', () => {
   it.each([
@@ -225,6 +245,30 @@ describe('WifiTcpUtil', () => {
     for (const s of accepted) s.write('>');
     await realWait(30);
     expect(data).toHaveBeenCalledTimes(1);
+  });
+
+  // A write that fails finds the socket already dead: the adapter closed it under us.
+  it.each([
+    ['the adapter closes it', () => accepted[0].end()],
+    ['the socket reports an error', () => wifi().onError(new Error('read ECONNRESET'))],
+    ['a write fails', () => (accepted[0].destroy(), failWrites(), wifi().writeData(Uint8Array.of(0x0d)))],
+  ])('when %s, the adapter is at once no longer initialised and polling stops', async (_how, kill) => {
+    vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    await wifi().connectDevice('', '127.0.0.1', port);
+    await until(() => accepted.length === 1);
+    wifi().setInitialized(true);
+    ManagerPidCmd.sharedManager.commandHomePagePID(true);
+    expect(ManagerPidCmd.sharedManager.currentCommand).not.toBeNull();
+    kill();
+    await until(() => !wifi().isConnected, 'the link lost');
+    await clock.advance(0);
+    expect(statuses.at(-1)).toBe(7);
+    expect(VehicleDataManager.shared.adapterInitialized).toBe(false);
+    const pid = ManagerPidCmd.sharedManager;
+    expect([pid.currentCommand, pid.queuedCommands]).toEqual([null, []]);
+    // The reconnection still follows.
+    await clock.advance(2000);
+    await until(() => accepted.length === 2, 'reconnection');
   });
 
   it('a leftover "do not reconnect" does not suppress the next legitimate reconnection', async () => {

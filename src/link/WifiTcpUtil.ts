@@ -212,6 +212,7 @@ export class WifiTcpUtil implements LinkTransport {
       this._socket.write(bytes);
     } catch (e) {
       print(`---socket writeValue failed: ${String(e)}`);
+      this._linkLost();
       this._socketClose();
       void this.reConnectSocket();
     }
@@ -253,19 +254,15 @@ export class WifiTcpUtil implements LinkTransport {
 
   onError(error: Error): void {
     print(`---socket onError---${String(error)}`);
-    this.isConnected = false;
-    // Stop the queue even mid-initialisation: a dead link is not a failed initialisation, and counting
-    // it as one would forget the adapter's address. The reconnection runs the initialisation again.
-    ManagerPidCmd.sharedManager.commandNowCleanList();
+    this._linkLost();
     this._socketClose();
     void this.reConnectSocket();
   }
 
   onDone(): void {
-    this.isConnected = false;
+    this._linkLost();
     this._socket = null;
     this._updateState(TcpConnectionState.disconnected);
-    ManagerPidCmd.sharedManager.commandNowCleanList();
     VehicleDataManager.shared.saveCurrentTrip();
     print('---socket onDone---');
     void this.reConnectSocket();
@@ -310,6 +307,18 @@ export class WifiTcpUtil implements LinkTransport {
   /** A socket always delivers its chunks; there is no separate data subscription. */
   registerDataListener(): void {}
   clearDataListener(): void {}
+
+  /**
+   * The socket died under us. The queue stops even mid-initialisation: a dead link is not a failed
+   * initialisation, and counting it as one would forget the adapter's address. The adapter is no longer
+   * initialised from this moment, not from the reconnection 2 s later: until then the pages would show
+   * a live link with frozen values.
+   */
+  private _linkLost(): void {
+    this.isConnected = false;
+    ManagerPidCmd.sharedManager.commandNowCleanList();
+    VehicleDataManager.shared.updateBtInitStatus(false);
+  }
 
   private _scheduleConnect(): void {
     this._cancelScheduledConnect();

@@ -156,6 +156,19 @@ describe.each([
     expect(statuses).not.toContain(1);
   });
 
+  it('a dropped link reports the adapter not initialised at once and stops polling', async () => {
+    await initialisedAndPolling();
+    const droppedAt = clock.now();
+    sim.dropConnections();
+    await runUntil(() => !WifiTcpUtil.shared.isConnected, 'drop noticed');
+    // Well before the reconnection 2 s later would publish anything.
+    expect(clock.now() - droppedAt).toBeLessThan(1000);
+    expect(statuses.at(-1)).toBe(7);
+    expect(VehicleDataManager.shared.adapterInitialized).toBe(false);
+    const pid = ManagerPidCmd.sharedManager;
+    expect([pid.currentCommand, pid.queuedCommands]).toEqual([null, []]);
+  });
+
   it('recovers from a drop during polling', async () => {
     await initialisedAndPolling();
     sim.dropConnections();

@@ -276,6 +276,26 @@ describe('Wi-Fi failures on the page', () => {
     await context.close();
   });
 
+  it('a Wi-Fi page opened after a refusal shows it from the start', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await openFindDevices(page, { language: 'en' });
+    await page.getByTestId('tile-wifi').tap();
+    await page.getByTestId('wifi-ip').fill('127.0.0.1');
+    await page.getByTestId('wifi-port').fill('22');
+    await page.getByTestId('wifi-connect-button').tap();
+    await page.getByTestId('wifi-notice').waitFor({ timeout: 5000 });
+    await page.getByTestId('back-button').tap();
+    await expect.poll(() => screenCount(page), { timeout: 3000 }).toBe(0);
+    // Nothing changes any more: the new page has only what its controller learnt at creation.
+    await page.getByTestId('open-connection').tap();
+    await page.getByTestId('wifi-config-page').waitFor();
+    const notice = page.getByTestId('wifi-notice');
+    await notice.waitFor({ timeout: 3000 });
+    expect(await notice.textContent()).toContain('The connection was refused');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('an adapter that cannot be reached: the page says it is retrying, and a connection clears it', async () => {
     const later = await startSimTcpServer({ port: 0 });
     const port = later.port;

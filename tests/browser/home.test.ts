@@ -248,6 +248,30 @@ describe('home page on a Wi-Fi adapter', () => {
   });
 });
 
+describe('home page on a Wi-Fi adapter that cannot be reached', () => {
+  it('says the adapter cannot be reached and is retried, not that it is searching', async () => {
+    // A port on this machine where nothing listens.
+    const closed = await startSimTcpServer({ port: 0 });
+    const port = closed.port;
+    await closed.close();
+    const { page, context, errors } = await phonePage(browser);
+    await atHome(page, {
+      locale_set: { kind: 'int', value: 2 },
+      device_connect_wifi: { kind: 'bool', value: true },
+      wifi_ip: { kind: 'string', value: '127.0.0.1' },
+      wifi_port: { kind: 'int', value: port },
+    });
+    const text = () => page.getByTestId('connection-text').getAttribute('data-text');
+    await expect.poll(text, { timeout: 10_000 }).toBe('The adapter cannot be reached. Retrying...');
+    // It stays so through the next attempts (each publishes 7 and 4 again).
+    await page.waitForTimeout(4500);
+    expect(await text()).toBe('The adapter cannot be reached. Retrying...');
+    expect(await page.getByTestId('hollow-button').getAttribute('data-connected')).not.toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('home page on the demonstration Bluetooth LE adapter', () => {
   it('reconnects to it by itself, reaches status 6 and the needles follow the simulated car', async () => {
     const { page, context, errors } = await phonePage(browser);

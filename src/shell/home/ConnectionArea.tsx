@@ -83,12 +83,14 @@ export function ConnectionArea(props: {
   isBluetoothOn: boolean;
   isLocationServiceOn: boolean;
   adapterInitialising?: boolean;
+  adapterRetrying?: boolean;
   onOpenDevicePage: () => void;
 }) {
   const bluetoothAvailable = useBluetoothAvailable();
   const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn, {
     bluetoothAvailable,
     adapterInitialising: props.adapterInitialising,
+    adapterRetrying: props.adapterRetrying,
   });
   return (
     <div

@@ -1,13 +1,14 @@
 /**
  * The streams the home page's connection area, status icons and connection button follow beyond
- * the life-cycle controller: the device status, the transport choice and the two link states.
+ * the life-cycle controller: the device status, the transport choice, the two link states and why
+ * the Wi-Fi link is not up.
  */
 import type { Observable, Subscription } from 'rxjs';
 import type { BleConnectionState } from '../../platform/bleCentral.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { BluetoothTools } from '../../link/BluetoothTools.ts';
 import { DeviceControlManager } from '../../link/DeviceControlManager.ts';
-import { WifiTcpUtil, type TcpConnectionState } from '../../link/WifiTcpUtil.ts';
+import { WifiTcpUtil, type TcpConnectionState, type WifiConnectProblem } from '../../link/WifiTcpUtil.ts';
 import { activeLinkConnected, ASSUMED_DEVICE_STATUS } from './homeRules.ts';
 
 export interface HomeLinkSources {
@@ -15,6 +16,8 @@ export interface HomeLinkSources {
   readonly useWifi: Observable<boolean>;
   readonly wifiState: Observable<TcpConnectionState>;
   readonly bluetoothState: Observable<BleConnectionState>;
+  /** Replays the latest problem first, then every change. */
+  readonly wifiProblem: Observable<WifiConnectProblem | null>;
 }
 
 export interface HomeLinkState {
@@ -27,6 +30,8 @@ export interface HomeLinkState {
    * notifications) and status 6, when the connection button already says connected.
    */
   readonly adapterInitialising: boolean;
+  /** Wi-Fi is chosen and its transport retries by itself after a passing failure (unreachable, busy). */
+  readonly adapterRetrying: boolean;
 }
 
 /** Statuses that say the link is still being looked for; with the link up they mean initialising. */
@@ -38,6 +43,7 @@ export function appLinkSources(): HomeLinkSources {
     useWifi: DeviceControlManager.sharedObj.useWifi,
     wifiState: WifiTcpUtil.shared.stateStream,
     bluetoothState: BluetoothTools._getSharedInstance().connectionStatusStream,
+    wifiProblem: WifiTcpUtil.shared.connectProblemStream,
   };
 }
 
@@ -46,6 +52,7 @@ export class HomeLinkStatus {
   private _useWifi = false;
   private _wifiState: TcpConnectionState | null = null;
   private _bluetoothState: BleConnectionState | null = null;
+  private _wifiRetrying = false;
   private _snapshot: HomeLinkState | null = null;
   private readonly _subscriptions: Subscription[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -60,6 +67,7 @@ export class HomeLinkStatus {
       useWifi: this._useWifi,
       linkConnected,
       adapterInitialising: linkConnected && SEARCHING_STATUSES.has(this._deviceStatus),
+      adapterRetrying: this._useWifi && this._wifiRetrying,
     });
   }
 
@@ -82,6 +90,7 @@ export class HomeLinkStatus {
     listen(this.sources.useWifi, (w) => (this._useWifi = w));
     listen(this.sources.wifiState, (s) => (this._wifiState = s));
     listen(this.sources.bluetoothState, (s) => (this._bluetoothState = s));
+    listen(this.sources.wifiProblem, (p) => (this._wifiRetrying = p?.retrying === true));
   }
 
   dispose(): void {

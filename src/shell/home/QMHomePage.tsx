@@ -157,6 +157,7 @@ export function QMHomePage() {
               isBluetoothOn={state.isBluetoothOn}
               isLocationServiceOn={state.isLocationServiceOn}
               adapterInitialising={linkState.adapterInitialising}
+              adapterRetrying={linkState.adapterRetrying}
               onOpenDevicePage={() => _gotoDevicePage(context)}
             />
           }

@@ -29,11 +29,14 @@ export function connectionBox(
   {
     bluetoothAvailable = true,
     adapterInitialising = false,
+    adapterRetrying = false,
   }: {
     /** False where the browser has no Bluetooth at all: asking to switch it on would help nobody. */
     bluetoothAvailable?: boolean;
     /** The chosen link is up and the adapter is being initialised. */
     adapterInitialising?: boolean;
+    /** Wi-Fi is chosen and retrying by itself after a connect failed for a passing reason. */
+    adapterRetrying?: boolean;
   } = {},
 ): ConnectionBox | null {
   switch (status) {
@@ -47,6 +50,9 @@ export function connectionBox(
     case 6:
       return null;
     default:
+      if (adapterRetrying && (status === 4 || status === 7)) {
+        return { text: 'QM_AdapterUnreachableRetrying', opensDevicePage: false };
+      }
       return {
         text: adapterInitialising ? 'QM_OBDInitializing' : 'QM_DeviceSearching',
         opensDevicePage: false,

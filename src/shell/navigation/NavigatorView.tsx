@@ -28,16 +28,26 @@ export function useBuildContext(): BuildContext {
  */
 export function usePageController<C extends PageController>(create: (context: BuildContext) => C): C {
   const context = useBuildContext();
-  const [controller] = useState(() => create(context));
   const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
+  // Listened to from creation: the effect runs only after the first frame, and a controller often
+  // notifies before that (a replayed stream value arrives in the next microtask).
+  const [slot] = useState(() => {
+    const controller = create(context);
+    const early = { controller, changed: false, off: () => {} };
+    early.off = controller.onChange(() => (early.changed = true));
+    return early;
+  });
   useEffect(() => {
+    const { controller } = slot;
+    slot.off();
     const off = controller.onChange(rerender);
+    if (slot.changed) rerender();
     return () => {
       off();
       controller.dispose();
     };
-  }, [controller]);
-  return controller;
+  }, [slot]);
+  return slot.controller;
 }
 
 type Keyframes = Keyframe[];
