@@ -77,15 +77,20 @@ it('a second tab that opened before the first one wrote keeps the first tab’s 
   await call(second, 'open');
   await call(first, 'add', 'A');
   await call(second, 'add', 'B');
+  // The two writes race: either may take the lock first, and neither may lose the other's row.
   await Promise.all([call(first, 'add', 'C'), call(second, 'add', 'D')]);
-  expect(await call(first, 'addresses')).toEqual(['D', 'C', 'B', 'A']);
-  expect(await call(second, 'addresses')).toEqual(['D', 'C', 'B', 'A']);
+  const seen = [await call(first, 'addresses'), await call(second, 'addresses')] as string[][];
+  for (const rows of seen) {
+    expect(rows.slice(2)).toEqual(['B', 'A']);
+    expect([...rows.slice(0, 2)].sort()).toEqual(['C', 'D']);
+  }
+  expect(seen[1]).toEqual(seen[0]);
 
   // A tab started afterwards reads them all from storage.
   const third = await context.newPage();
   await third.goto(app.url);
   await call(third, 'open');
-  expect(await call(third, 'addresses')).toEqual(['D', 'C', 'B', 'A']);
+  expect(await call(third, 'addresses')).toEqual(seen[0]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -13,6 +13,22 @@ import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { launchBrowser, phonePage, serveApp } from './harness.ts';
 
+/**
+ * Stops the page's clock where it stands. It runs on between reading it and pausing it, so a
+ * moment already past is read again, a little further ahead each time.
+ */
+async function pauseNow(page: Page): Promise<void> {
+  for (const ahead of [1, 5, 20, 50, 100]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be paused');
+}
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, '.tmp', 'screenshots');
 
@@ -117,7 +133,7 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       await page
         .locator('[data-testid="scan-row-0"]:not([data-status="hidden"])')
         .waitFor({ timeout: 10_000 });
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      await pauseNow(page);
       if (english) expect(await page.getByTestId('scan-percent').textContent()).toBe('4.0 %');
       await page.clock.runFor(800 * 8);
       await shot(page, `dtc-scan-${lang}`);
@@ -222,7 +238,7 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       await page.getByTestId('home-diagnostic').tap();
       await page.getByTestId('dtc-start').tap();
       await page.getByTestId('dtc-scan-page').waitFor();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      await pauseNow(page);
       await page.clock.runFor(25_000);
       await expect.poll(() => dialog(page).count()).toBe(1);
       if (lang === 'en') {
