@@ -28,7 +28,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function open(vehicle = null as Awaited<ReturnType<CarDatabaseHelper['getUserVehicle']>>, failed?: (e: string) => void) {
+async function open(
+  vehicle = null as Awaited<ReturnType<CarDatabaseHelper['getUserVehicle']>>,
+  failed?: (e: string) => void,
+) {
   page = new CarModelSelectionController(vehicle, failed);
   await clock.advance(0);
   await vi.waitFor(() => expect(page!.isLoading).toBe(false));

@@ -127,7 +127,9 @@ export class CarModelSelectionController extends PageController {
   }
 
   private async loadModels(brand: string, series: string, gen: number): Promise<void> {
-    const models = await this.step(gen, () => CarDatabaseHelper.instance.getModelsByBrandAndSeries(brand, series));
+    const models = await this.step(gen, () =>
+      CarDatabaseHelper.instance.getModelsByBrandAndSeries(brand, series),
+    );
     if (models === null) return;
     this.models = models;
     const saved = this.savedModel;

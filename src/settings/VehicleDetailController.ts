@@ -15,7 +15,8 @@ import { cleanVin } from './vehicleRules.ts';
 
 export const DETAIL_COMMANDS_DELAY_MS = 1000;
 
-type Protocol = { name: string } | { key: 'QM_GetProtocolFailed' | 'QM_UnknownProtocol' | 'QM_ProtocolNotDetected' };
+type Protocol =
+  { name: string } | { key: 'QM_GetProtocolFailed' | 'QM_UnknownProtocol' | 'QM_ProtocolNotDetected' };
 
 /** The protocol row for an "ATDPN" answer as received. */
 export function protocolOf(answer: string): Protocol {
