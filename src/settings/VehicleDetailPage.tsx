@@ -5,7 +5,6 @@ import { useS } from '../shell/l10n/useS.ts';
 import type { BuildContext } from '../shell/navigation/AppNavigation.ts';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
-import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { profileText, type ProfileMap } from './CarDatabaseHelper.ts';
@@ -138,7 +137,7 @@ function _buildDetailItem(label: string, value: string, index: number) {
           {value}
         </span>
       </div>
-      <AppImage name="icon_RowLine" style={{ width: '100%', maxWidth: '400px', marginTop: '5px' }} />
+      {DIYBorderContainerSet.buildHorizontalLine(400)}
     </div>
   );
 }

@@ -160,7 +160,8 @@ describe('the vehicle profile against the simulator', () => {
     expect(await page.getByTestId('vin-text').textContent()).toBe(SIM_VIN);
     expect(await rowValue(page, 'VIN')).toBe(SIM_VIN);
     expect(await rowValue(page, 'OBDII Protocol')).toBe('ISO 15765-4 CAN (11 bit ID, 500 Kbaud)');
-    await expect.poll(() => rowValue(page, 'OBD Standard'), { timeout: 10_000 }).not.toBe('---');
+    // The simulated car reports standard 6; the detail page polls PID 011C once it is open.
+    await expect.poll(() => rowValue(page, 'OBD Standard'), { timeout: 10_000 }).toBe('EOBD');
     const svg = await page.getByTestId('vin-barcode').innerHTML();
     expect(readCode128(barsOfSvg(svg))).toBe(SIM_VIN);
     await fitsWidth(page, 'VehicleDetailPage');
