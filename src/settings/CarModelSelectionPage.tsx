@@ -20,7 +20,8 @@ import {
   energyKindTexts,
   modelYearOptions,
 } from './vehicleRules.ts';
-import { VehicleManagementPage, ERROR_TOAST } from './VehicleManagementPage.tsx';
+import { ERROR_TOAST } from './toastColours.ts';
+import { VehicleManagementPage } from './VehicleManagementPage.tsx';
 
 type Picker = 'year' | 'energy' | 'displacement' | null;
 

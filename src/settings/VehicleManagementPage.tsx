@@ -10,11 +10,9 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { CarModelSelectionPage } from './CarModelSelectionPage.tsx';
 import { VehicleDetailPage } from './VehicleDetailPage.tsx';
+import { ERROR_TOAST, OK_TOAST } from './toastColours.ts';
 import { VehicleManagementController } from './VehicleManagementController.ts';
 import { profileCardText } from './vehicleRules.ts';
-
-export const OK_TOAST = '#2E7D32';
-export const ERROR_TOAST = '#C62828';
 
 export function VehicleManagementPage() {
   const s = useS();
