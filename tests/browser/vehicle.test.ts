@@ -72,7 +72,9 @@ async function back(page: Page) {
 }
 
 async function shot(page: Page, name: string) {
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  if (!SCREENSHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
 /** Nothing sticks out of the screen sideways, and no text is cut at the right edge. */
