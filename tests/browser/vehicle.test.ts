@@ -189,6 +189,16 @@ describe('the vehicle profile against the simulator', () => {
     await page.getByTestId('energy-box').tap();
     await page.getByTestId('picker-confirm').tap();
     await expect.poll(() => page.getByTestId('energy-box').textContent()).toContain('汽油');
+    await page.getByTestId('vehicle-complete').tap();
+    await expect.poll(() => page.locator('[data-screen="CarModelSelectionPage"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-screen="VehicleManagementPage"]').count()).toBe(1);
+    expect(await page.getByTestId('vehicle-add-change').textContent()).toContain('更换车辆');
+    await fitsWidth(page, 'VehicleManagementPage');
+    await shot(page, 'management-zh');
+    await page.getByTestId('vehicle-card').tap();
+    await page.getByTestId('vin-barcode').waitFor();
+    await fitsWidth(page, 'VehicleDetailPage');
+    await shot(page, 'detail-zh');
     await back(page);
     await back(page);
     await fromDrawer(page, 'drawer-units', 'UnitSettingPage');
