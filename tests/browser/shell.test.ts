@@ -184,13 +184,7 @@ describe('screens not built yet', () => {
     async (type) => {
       const { page, context } = await phonePage(browser);
       await atHome(page, { locale_set: { kind: 'int', value: type } });
-      const entries = [
-        'drawer-my-vehicle',
-        'drawer-units',
-        'drawer-faqs',
-        'drawer-feedback',
-        'drawer-about-us',
-      ];
+      const entries = ['drawer-faqs', 'drawer-feedback', 'drawer-about-us'];
       for (const entry of ['home-more-features', ...entries]) {
         const fromDrawer = entry.startsWith('drawer-');
         if (fromDrawer && !(await page.getByTestId('home-drawer').isVisible())) await openDrawer(page);

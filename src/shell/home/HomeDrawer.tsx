@@ -15,13 +15,9 @@ import { useBuildContext } from '../navigation/NavigatorView.tsx';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet, IconSizeType } from '../ui/DIYBorderContainerSet.tsx';
-import {
-  AboutUsPage,
-  FeedbackHomePage,
-  FrequentlyAskedQuestionsPage,
-  UnitSettingPage,
-  VehicleManagementPage,
-} from './pending/pendingPages.tsx';
+import { UnitSettingPage } from '../../settings/UnitSettingPage.tsx';
+import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
+import { AboutUsPage, FeedbackHomePage, FrequentlyAskedQuestionsPage } from './pending/pendingPages.tsx';
 
 export const DRAWER_WIDTH = 304;
 const LINE_LENGTH = 400;

@@ -26,11 +26,11 @@ import { _drawerQM } from './HomeDrawer.tsx';
 import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
+import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
 import {
   AboutUsPage,
   DashboardHomePage,
   MoreFeaturesHomePage,
-  VehicleManagementPage,
 } from './pending/pendingPages.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {

@@ -164,6 +164,7 @@ export const messageKeys = [
   'QM_VehicleOBDStandard',
   'QM_kPa',
   'QM_kg_h',
+  'QM_CatalogueLoadFailed',
   'QM_AVGSpeed',
   'QM_AbsoluteLoadValue',
   'QM_AccelerationTest',
@@ -1380,6 +1381,12 @@ export class S {
   }
   get QM_kg_h(): string {
     return lookupMessage('QM_kg_h', 'kg/h');
+  }
+  get QM_CatalogueLoadFailed(): string {
+    return lookupMessage(
+      'QM_CatalogueLoadFailed',
+      'The car catalogue could not be read. Tap refresh to try again.',
+    );
   }
   get QM_AVGSpeed(): string {
     return lookupMessage('QM_AVGSpeed', 'Avg Speed');

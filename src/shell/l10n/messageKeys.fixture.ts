@@ -166,6 +166,7 @@ export const settingsTexts: readonly string[] = [
   'QM_VehicleOBDStandard',
   'QM_kPa',
   'QM_kg_h',
+  'QM_CatalogueLoadFailed',
 ];
 
 export const liveDataTexts: readonly string[] = [

@@ -13,14 +13,6 @@ export function MoreFeaturesHomePage() {
   return <PendingPage screen="MoreFeaturesHomePage" title={(s) => s.QM_MoreFeatures} />;
 }
 
-export function VehicleManagementPage() {
-  return <PendingPage screen="VehicleManagementPage" title={(s) => s.QM_MyVehicle} />;
-}
-
-export function UnitSettingPage() {
-  return <PendingPage screen="UnitSettingPage" title={(s) => s.QM_Units} />;
-}
-
 export function FrequentlyAskedQuestionsPage() {
   return <PendingPage screen="FrequentlyAskedQuestionsPage" title={(s) => s.QM_FAQs} />;
 }
