@@ -27,11 +27,7 @@ import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
 import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
-import {
-  AboutUsPage,
-  DashboardHomePage,
-  MoreFeaturesHomePage,
-} from './pending/pendingPages.tsx';
+import { AboutUsPage, DashboardHomePage, MoreFeaturesHomePage } from './pending/pendingPages.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {
   const [controllers] = useState(() => ({
