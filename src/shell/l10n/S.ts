@@ -729,6 +729,12 @@ export const messageKeys = [
   'QM_Abbr_VSS_0d',
   'QM_Abbr_WARM_UPS_30',
   'abr_STSO2FT1_55',
+  'QM_ClearDTCConfirmTitle',
+  'QM_ClearDTCConfirmMessage',
+  'QM_ClearDTCCleared',
+  'QM_ClearDTCRefused',
+  'QM_ClearDTCNoAnswer',
+  'QM_ClearDTCAdapterBusy',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -3135,6 +3141,36 @@ export class S {
   }
   get abr_STSO2FT1_55(): string {
     return lookupMessage('abr_STSO2FT1_55', 'STSO2FT1');
+  }
+  get QM_ClearDTCConfirmTitle(): string {
+    return lookupMessage('QM_ClearDTCConfirmTitle', 'Clear trouble codes?');
+  }
+  get QM_ClearDTCConfirmMessage(): string {
+    return lookupMessage(
+      'QM_ClearDTCConfirmMessage',
+      'This erases the stored trouble codes and, on most cars, the freeze frames and the readiness monitors. Until the car has completed its drive cycles it may then fail an emissions inspection.',
+    );
+  }
+  get QM_ClearDTCCleared(): string {
+    return lookupMessage('QM_ClearDTCCleared', 'The vehicle confirmed that the trouble codes were cleared.');
+  }
+  get QM_ClearDTCRefused(): string {
+    return lookupMessage(
+      'QM_ClearDTCRefused',
+      'The vehicle refused to clear the trouble codes. Switch the ignition on with the engine off, then try again.',
+    );
+  }
+  get QM_ClearDTCNoAnswer(): string {
+    return lookupMessage(
+      'QM_ClearDTCNoAnswer',
+      'The vehicle did not answer the clear request. Check the connection and the ignition, then try again.',
+    );
+  }
+  get QM_ClearDTCAdapterBusy(): string {
+    return lookupMessage(
+      'QM_ClearDTCAdapterBusy',
+      'The adapter is still initialising. Try again when it is ready.',
+    );
   }
 }
 
