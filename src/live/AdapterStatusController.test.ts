@@ -54,7 +54,12 @@ describe('AdapterStatusController', () => {
     const openedAt = bed.clock.now();
     await bed.clock.advance(3000);
     const sent = bed.commands(openedAt);
-    expect(sent.slice(sent.indexOf('010D'), sent.indexOf('010D') + 4)).toEqual(['010D', 'ATDP', '0902', '0904']);
+    expect(sent.slice(sent.indexOf('010D'), sent.indexOf('010D') + 4)).toEqual([
+      '010D',
+      'ATDP',
+      '0902',
+      '0904',
+    ]);
     expect(bed.sim.received.find((r) => r.at >= openedAt && r.command === '010D')!.at).toBeGreaterThanOrEqual(
       openedAt + 1000,
     );

@@ -44,7 +44,8 @@ export class AdapterStatusController extends PageController {
     });
     this._copyIdentity();
     this.setTimeout(
-      () => ManagerPidCmd.sharedManager.commandAdapterStatusPagePID(DeviceControlManager.sharedObj.isConnected()),
+      () =>
+        ManagerPidCmd.sharedManager.commandAdapterStatusPagePID(DeviceControlManager.sharedObj.isConnected()),
       ADAPTER_STATUS_REQUEST_DELAY_MS,
     );
   }

@@ -79,7 +79,11 @@ describe('trip', () => {
     VehicleDataManager.shared.totalFuelDataFeed.publish('1.50#@#0.00#@#7.20');
     VehicleDataManager.shared.currentMileageFeed.publish('12.3');
     await clock.advance(0);
-    expect([page.distanceText, page.totalFuelText, page.averageConsumptionText]).toEqual(['0.00', '0.00', '0.00']);
+    expect([page.distanceText, page.totalFuelText, page.averageConsumptionText]).toEqual([
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
     expect([page.trip.startTimeText, page.trip.elapsedText]).toEqual(['00:00:00', '00:00:00']);
   });
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import zh from '../shell/l10n/messages.zh.json';
 import en from '../shell/l10n/messages.en.json';
-import { MORE_FEATURES_ENTRIES, MoreFeaturesEntry as E, moreFeaturesAction } from './moreFeaturesEntries.ts';
+import {
+  MORE_FEATURES_ENTRIES,
+  MoreFeaturesEntry as E,
+  moreFeaturesAction,
+  type MoreFeaturesAction,
+} from './moreFeaturesEntries.ts';
 
 describe('More Features entries', () => {
   it('lists fifteen entries whose Chinese label is their Chinese key, English as named', () => {
@@ -16,8 +21,8 @@ describe('More Features entries', () => {
   });
 
   const gated = Object.values(E).filter((e) => e !== E.dtcLibrary && e !== E.maintenanceReset);
-  it.each([
-    ...gated.flatMap((e) => [
+  const cases: Array<[E, boolean, MoreFeaturesAction]> = [
+    ...gated.flatMap((e): Array<[E, boolean, MoreFeaturesAction]> => [
       [e, false, 'tipConnectFirst'],
       [e, true, 'open'],
     ]),
@@ -25,7 +30,8 @@ describe('More Features entries', () => {
     [E.dtcLibrary, true, 'open'],
     [E.maintenanceReset, false, 'tipUpgrading'],
     [E.maintenanceReset, true, 'tipUpgrading'],
-  ] as const)('%s with the adapter initialised %s: %s', (entry, initialised, action) => {
+  ];
+  it.each(cases)('%s with the adapter initialised %s: %s', (entry, initialised, action) => {
     expect(moreFeaturesAction(entry, initialised)).toBe(action);
   });
 });

@@ -50,7 +50,12 @@ export const MORE_FEATURES_ENTRIES: readonly MoreFeaturesEntryInfo[] = [
     label: 'QM_TripAnalysis',
     image: 'bt_MoreFeaturesTripAnalysis',
   },
-  { entry: E.freezeFrame, chineseKey: '冻结帧', label: 'QM_FreezeFrame', image: 'bt_MoreFeaturesFreezeFrame' },
+  {
+    entry: E.freezeFrame,
+    chineseKey: '冻结帧',
+    label: 'QM_FreezeFrame',
+    image: 'bt_MoreFeaturesFreezeFrame',
+  },
   {
     entry: E.maintenanceReset,
     chineseKey: '保养灯归零',
@@ -87,7 +92,10 @@ export type MoreFeaturesAction = 'open' | 'tipConnectFirst' | 'tipUpgrading';
  * The library opens at any time and maintenance reset only says it is being upgraded; every other
  * entry waits for the adapter initialisation (not merely a live link).
  */
-export function moreFeaturesAction(entry: MoreFeaturesEntry, adapterInitialised: boolean): MoreFeaturesAction {
+export function moreFeaturesAction(
+  entry: MoreFeaturesEntry,
+  adapterInitialised: boolean,
+): MoreFeaturesAction {
   if (entry === MoreFeaturesEntry.dtcLibrary) return 'open';
   if (entry === MoreFeaturesEntry.maintenanceReset) return 'tipUpgrading';
   return adapterInitialised ? 'open' : 'tipConnectFirst';

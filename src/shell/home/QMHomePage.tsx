@@ -29,9 +29,9 @@ import {
   AboutUsPage,
   DashboardHomePage,
   DtcScanningIntoPage,
-  MoreFeaturesHomePage,
   VehicleManagementPage,
 } from './pending/pendingPages.tsx';
+import { MoreFeaturesHomePage } from '../../live/MoreFeaturesHomePage.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {
   const [controllers] = useState(() => ({

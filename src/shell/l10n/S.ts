@@ -735,6 +735,7 @@ export const messageKeys = [
   'QM_ClearDTCRefused',
   'QM_ClearDTCNoAnswer',
   'QM_ClearDTCAdapterBusy',
+  'QM_Showcase',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -3171,6 +3172,9 @@ export class S {
       'QM_ClearDTCAdapterBusy',
       'The adapter is still initialising. Try again when it is ready.',
     );
+  }
+  get QM_Showcase(): string {
+    return lookupMessage('QM_Showcase', 'Showcase');
   }
 }
 

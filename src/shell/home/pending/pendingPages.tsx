@@ -9,10 +9,6 @@ export function DtcScanningIntoPage() {
   return <PendingPage screen="DtcScanningIntoPage" title={(s) => s.QM_Diagnostic} />;
 }
 
-export function MoreFeaturesHomePage() {
-  return <PendingPage screen="MoreFeaturesHomePage" title={(s) => s.QM_MoreFeatures} />;
-}
-
 export function VehicleManagementPage() {
   return <PendingPage screen="VehicleManagementPage" title={(s) => s.QM_MyVehicle} />;
 }
@@ -31,4 +27,45 @@ export function FeedbackHomePage() {
 
 export function AboutUsPage() {
   return <PendingPage screen="AboutUsPage" title={(s) => s.QM_AboutUs} />;
+}
+
+export function LookUpDtcPage(props: { title?: string }) {
+  return <PendingPage screen="LookUpDtcPage" title={(s) => props.title ?? s.QM_DTCLibrary} />;
+}
+
+export function DataStreamHomePage() {
+  return <PendingPage screen="DataStreamHomePage" title={(s) => s.QM_DataStream} />;
+}
+
+export function HUDHomePage() {
+  return <PendingPage screen="HUDHomePage" title={(s) => s.QM_HUD} />;
+}
+
+export function BatteryCheckPage() {
+  return <PendingPage screen="BatteryCheckPage" title={(s) => s.QM_BatteryTest} />;
+}
+
+export function AcceleratedMeasurementPage() {
+  return <PendingPage screen="AcceleratedMeasurementPage" title={(s) => s.QM_AccelerationTest} />;
+}
+
+export function FreezeFrameHomePage() {
+  return <PendingPage screen="FreezeFrameHomePage" title={(s) => s.QM_FreezeFrame} />;
+}
+
+export function ThrottleCheckHomePage() {
+  return <PendingPage screen="ThrottleCheckHomePage" title={(s) => s.QM_ThrottleTest} />;
+}
+
+export function ExhaustCheckPage() {
+  return <PendingPage screen="ExhaustCheckPage" title={(s) => s.QM_ExhaustTest} />;
+}
+
+export function AnnualInspectionSimulationHomePage() {
+  return <PendingPage screen="AnnualInspectionSimulationHomePage" title={(s) => s.QM_AnnualInspectionSim} />;
+}
+
+/** The showcase catalogue, reached only through the small tools page's hidden entry. */
+export function ArchitectureHomePage() {
+  return <PendingPage screen="ArchitectureHomePage" title={(s) => s.QM_Showcase} />;
 }
