@@ -286,6 +286,7 @@ export function ItineraryPage() {
           style={{
             marginTop: '10px',
             width: '100%',
+            boxSizing: 'border-box',
             borderRadius: '20px',
             background: '#121827',
             padding: '10px 14px',
