@@ -2,7 +2,6 @@
 import { useS } from '../shell/l10n/useS.ts';
 import { usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
-import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { AdapterStatusController } from './AdapterStatusController.ts';
@@ -46,7 +45,16 @@ function showHeading(title: string, label: string, value: string, testId: string
           {value}
         </span>
       </div>
-      <AppImage name="icon_RowLine" width={400} style={{ maxWidth: '100%', marginTop: '4px' }} />
+      <div
+        role="separator"
+        style={{
+          width: '400px',
+          maxWidth: '100%',
+          height: '1px',
+          marginTop: '6px',
+          background: 'linear-gradient(90deg, transparent, #4A5878 15%, #4A5878 85%, transparent)',
+        }}
+      />
     </div>
   );
 }
