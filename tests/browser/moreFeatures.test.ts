@@ -5,8 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
@@ -26,6 +26,17 @@ beforeAll(async () => {
   sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
   server = await startSimTcpServer({ port: 0, simulator: sim });
 });
+// The simulator is shared: a page left open by a failed test would talk to it too.
+const open: BrowserContext[] = [];
+async function phone() {
+  const made = await phonePage(browser);
+  open.push(made.context);
+  return made;
+}
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
 afterAll(async () => {
   await browser?.close();
   await app?.close();
@@ -99,7 +110,7 @@ async function overflowing(page: Page): Promise<string[]> {
 
 describe('More Features before the adapter is initialised', () => {
   it('shows the tip for gated entries, opens the library and says maintenance reset is being upgraded', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, errors } = await phone();
     await atHome(page, ENGLISH, false);
     await openMenu(page);
     expect(await page.locator('.more-features-entry').allTextContents()).toEqual([
@@ -130,13 +141,12 @@ describe('More Features before the adapter is initialised', () => {
     await back(page);
     expect(await page.getByTestId('more-features-page').isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('More Features on an initialised Wi-Fi adapter', () => {
   it('opens every gated entry; the adapter status shows a moving rate, the protocol and the VIN', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, errors } = await phone();
     await atHome(page, ENGLISH, true);
     await openMenu(page);
     for (const [id, screen] of [
@@ -168,11 +178,10 @@ describe('More Features on an initialised Wi-Fi adapter', () => {
     expect(await overflowing(page)).toEqual([]);
     await shot(page, 'adapter-status-en');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('records a trip over a simulated drive: distance and average speed follow the speed profile', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, errors } = await phone();
     await atHome(page, ENGLISH, true);
     await openMenu(page);
     sim.setVehicle({ speedKmh: 180, rpm: 3200, coolantC: 92 });
@@ -198,11 +207,10 @@ describe('More Features on an initialised Wi-Fi adapter', () => {
     expect(await overflowing(page)).toEqual([]);
     await shot(page, 'trip-en');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('asks before clearing, clears the simulated codes, and says so when the vehicle refuses', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, errors } = await phone();
     sim.setCodes('stored', ['P0133', 'P0420']);
     await atHome(page, ENGLISH, true);
     await openMenu(page);
@@ -238,11 +246,10 @@ describe('More Features on an initialised Wi-Fi adapter', () => {
     await page.getByTestId('small-tools-function-14').click();
     await page.locator('[data-screen="ArchitectureHomePage"]').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('reads in Chinese', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, errors } = await phone();
     await atHome(page, CHINESE, true);
     await openMenu(page);
     expect(await page.getByTestId('more-features-dashboard').textContent()).toBe('仪表盘');
@@ -260,6 +267,5 @@ describe('More Features on an initialised Wi-Fi adapter', () => {
       await back(page);
     }
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
