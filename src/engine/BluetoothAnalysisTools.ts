@@ -99,6 +99,8 @@ export interface ServiceOutcome {
   answered: boolean;
   /** The text published on the command's feed; "" when nothing was published. */
   value: string;
+  /** "04" only: an ECU turned the clear down with a negative answer ("7F 04 …"), as opposed to silence. */
+  refused?: boolean;
 }
 
 /** The framing state, read-only, for screens that show the protocol and for tests. */
@@ -192,8 +194,14 @@ export class BluetoothAnalysisTools {
     this.feeds.get(name)!.publish(value);
   }
 
-  private reportOutcome(command: ServiceOutcome['command'], answered: boolean, value: string): void {
-    const outcome = { command, answered, value };
+  private reportOutcome(
+    command: ServiceOutcome['command'],
+    answered: boolean,
+    value: string,
+    refused?: boolean,
+  ): void {
+    const outcome: ServiceOutcome =
+      refused === undefined ? { command, answered, value } : { command, answered, value, refused };
     this.lastOutcomes.set(command, outcome);
     this.outcomes.emit(outcome);
   }
@@ -256,9 +264,11 @@ export class BluetoothAnalysisTools {
   }
 
   private decodeClear(wire: string): void {
-    const ok = frameReply(wire, this.family).some((m) => m.bytes[0] === 0x44);
+    const messages = frameReply(wire, this.family);
+    const ok = messages.some((m) => m.bytes[0] === 0x44);
+    const refused = !ok && messages.some((m) => m.bytes[0] === 0x7f && m.bytes[1] === 0x04);
     if (ok) this.publish('04', '0');
-    this.reportOutcome('04', ok, ok ? '0' : '');
+    this.reportOutcome('04', ok, ok ? '0' : '', refused);
   }
 
   private decodeTroubleCodes(cmd: '03' | '07' | '0A', wire: string): void {

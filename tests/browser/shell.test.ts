@@ -185,7 +185,7 @@ describe('screens not built yet', () => {
       const { page, context } = await phonePage(browser);
       await atHome(page, { locale_set: { kind: 'int', value: type } });
       const entries = ['drawer-faqs', 'drawer-feedback', 'drawer-about-us'];
-      for (const entry of ['home-more-features', ...entries]) {
+      for (const entry of entries) {
         const fromDrawer = entry.startsWith('drawer-');
         if (fromDrawer && !(await page.getByTestId('home-drawer').isVisible())) await openDrawer(page);
         const label = (await page.getByTestId(entry).innerText()).trim();

@@ -99,19 +99,25 @@ describe('trouble codes', () => {
 
 describe('clear', () => {
   it.each([
-    ['can11', '7E80144\r\r>', true],
-    ['can11', '7E9014401447E80144\r\r>', true],
-    ['iso', '486B1044C8\r\r>', true],
-    ['can11', 'NO DATA\r\r>', false],
-    ['can11', '', false],
-    ['can11', '7E8037F0422\r\r>', false],
-    ['can29', '18DAF144037F0422\r\r>', false], // "44" in the header is no answer
-    ['can11', '44\r>', false],
-  ] as const)('%s %j confirms the clear: %s', (family, reply, ok) => {
+    ['can11', '7E80144\r\r>', true, false],
+    ['can11', '7E9014401447E80144\r\r>', true, false],
+    ['iso', '486B1044C8\r\r>', true, false],
+    ['can11', 'NO DATA\r\r>', false, false],
+    ['can11', '', false, false],
+    ['can11', '7E8037F0422\r\r>', false, true],
+    ['can29', '18DAF144037F0422\r\r>', false, true], // "44" in the header is no answer
+    ['can11', '7E8037F0122\r\r>', false, false], // another service's refusal
+    ['can11', '44\r>', false, false],
+  ] as const)('%s %j confirms the clear: %s (refused: %s)', (family, reply, ok, refused) => {
     connect(family);
     send('04', reply);
     expect(tools().feedValue('04')).toBe('0');
-    expect(tools().serviceOutcome('04')).toEqual({ command: '04', answered: ok, value: ok ? '0' : '' });
+    expect(tools().serviceOutcome('04')).toEqual({
+      command: '04',
+      answered: ok,
+      value: ok ? '0' : '',
+      refused,
+    });
   });
 
   it('publishes the confirmation once per positive answer', async () => {

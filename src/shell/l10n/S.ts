@@ -244,6 +244,13 @@ export const messageKeys = [
   'QM_VehicleCalibrationID',
   'QM_VehicleSpeed',
   'QM_VehicleVIN',
+  'QM_ClearDTCConfirmTitle',
+  'QM_ClearDTCConfirmMessage',
+  'QM_ClearDTCCleared',
+  'QM_ClearDTCRefused',
+  'QM_ClearDTCNoAnswer',
+  'QM_ClearDTCAdapterBusy',
+  'QM_Showcase',
   'QM_AntiTheft',
   'QM_BackgroundDescription',
   'QM_BodySystem',
@@ -1633,6 +1640,39 @@ export class S {
   }
   get QM_VehicleVIN(): string {
     return lookupMessage('QM_VehicleVIN', 'VIN:');
+  }
+  get QM_ClearDTCConfirmTitle(): string {
+    return lookupMessage('QM_ClearDTCConfirmTitle', 'Clear trouble codes?');
+  }
+  get QM_ClearDTCConfirmMessage(): string {
+    return lookupMessage(
+      'QM_ClearDTCConfirmMessage',
+      'This erases the stored trouble codes and, on most cars, the freeze frames and the readiness monitors. Until the car has completed its drive cycles it may then fail an emissions inspection.',
+    );
+  }
+  get QM_ClearDTCCleared(): string {
+    return lookupMessage('QM_ClearDTCCleared', 'The vehicle confirmed that the trouble codes were cleared.');
+  }
+  get QM_ClearDTCRefused(): string {
+    return lookupMessage(
+      'QM_ClearDTCRefused',
+      'The vehicle refused to clear the trouble codes. Switch the ignition on with the engine off, then try again.',
+    );
+  }
+  get QM_ClearDTCNoAnswer(): string {
+    return lookupMessage(
+      'QM_ClearDTCNoAnswer',
+      'The vehicle did not answer the clear request. Check the connection and the ignition, then try again.',
+    );
+  }
+  get QM_ClearDTCAdapterBusy(): string {
+    return lookupMessage(
+      'QM_ClearDTCAdapterBusy',
+      'The adapter is still initialising. Try again when it is ready.',
+    );
+  }
+  get QM_Showcase(): string {
+    return lookupMessage('QM_Showcase', 'Showcase');
   }
   get QM_AntiTheft(): string {
     return lookupMessage('QM_AntiTheft', 'Anti-Theft');

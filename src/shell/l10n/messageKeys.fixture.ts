@@ -249,6 +249,13 @@ export const liveDataTexts: readonly string[] = [
   'QM_VehicleCalibrationID',
   'QM_VehicleSpeed',
   'QM_VehicleVIN',
+  'QM_ClearDTCConfirmTitle',
+  'QM_ClearDTCConfirmMessage',
+  'QM_ClearDTCCleared',
+  'QM_ClearDTCRefused',
+  'QM_ClearDTCNoAnswer',
+  'QM_ClearDTCAdapterBusy',
+  'QM_Showcase',
 ];
 
 export const diagnosticsTexts: readonly string[] = [

@@ -5,14 +5,6 @@ export function DashboardHomePage() {
   return <PendingPage screen="DashboardHomePage" title={(s) => s.QM_Dashboard} />;
 }
 
-export function DtcScanningIntoPage() {
-  return <PendingPage screen="DtcScanningIntoPage" title={(s) => s.QM_Diagnostic} />;
-}
-
-export function MoreFeaturesHomePage() {
-  return <PendingPage screen="MoreFeaturesHomePage" title={(s) => s.QM_MoreFeatures} />;
-}
-
 export function FrequentlyAskedQuestionsPage() {
   return <PendingPage screen="FrequentlyAskedQuestionsPage" title={(s) => s.QM_FAQs} />;
 }
@@ -23,4 +15,41 @@ export function FeedbackHomePage() {
 
 export function AboutUsPage() {
   return <PendingPage screen="AboutUsPage" title={(s) => s.QM_AboutUs} />;
+}
+
+export function DataStreamHomePage() {
+  return <PendingPage screen="DataStreamHomePage" title={(s) => s.QM_DataStream} />;
+}
+
+export function HUDHomePage() {
+  return <PendingPage screen="HUDHomePage" title={(s) => s.QM_HUD} />;
+}
+
+export function BatteryCheckPage() {
+  return <PendingPage screen="BatteryCheckPage" title={(s) => s.QM_BatteryTest} />;
+}
+
+export function AcceleratedMeasurementPage() {
+  return <PendingPage screen="AcceleratedMeasurementPage" title={(s) => s.QM_AccelerationTest} />;
+}
+
+export function FreezeFrameHomePage() {
+  return <PendingPage screen="FreezeFrameHomePage" title={(s) => s.QM_FreezeFrame} />;
+}
+
+export function ThrottleCheckHomePage() {
+  return <PendingPage screen="ThrottleCheckHomePage" title={(s) => s.QM_ThrottleTest} />;
+}
+
+export function ExhaustCheckPage() {
+  return <PendingPage screen="ExhaustCheckPage" title={(s) => s.QM_ExhaustTest} />;
+}
+
+export function AnnualInspectionSimulationHomePage() {
+  return <PendingPage screen="AnnualInspectionSimulationHomePage" title={(s) => s.QM_AnnualInspectionSim} />;
+}
+
+/** The showcase catalogue, reached only through the small tools page's hidden entry. */
+export function ArchitectureHomePage() {
+  return <PendingPage screen="ArchitectureHomePage" title={(s) => s.QM_Showcase} />;
 }
