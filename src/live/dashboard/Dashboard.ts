@@ -23,7 +23,8 @@ export class Dashboard {
   ) {}
 
   static fromJson(map: unknown): Dashboard {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new TypeError('tile is not an object');
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new TypeError('tile is not an object');
     const m = map as Record<string, unknown>;
     const text = (key: string): string => {
       const v = m[key];
@@ -31,7 +32,8 @@ export class Dashboard {
       return v;
     };
     const color = m.color;
-    if (typeof color !== 'number' || !Number.isInteger(color)) throw new TypeError('tile "color" is not an integer');
+    if (typeof color !== 'number' || !Number.isInteger(color))
+      throw new TypeError('tile "color" is not an integer');
     const isAdded = m.isAdded ?? false;
     if (typeof isAdded !== 'boolean') throw new TypeError('tile "isAdded" is not a boolean');
     const dataValue = m.dataValue ?? 0.0;
@@ -40,15 +42,9 @@ export class Dashboard {
     if (!Array.isArray(commandIds) || commandIds.some((c) => typeof c !== 'string')) {
       throw new TypeError('tile "commandIds" is not a list of strings');
     }
-    return new Dashboard(
-      text('id'),
-      text('name'),
-      text('type'),
-      color >>> 0,
-      isAdded,
-      dataValue,
-      [...(commandIds as string[])],
-    );
+    return new Dashboard(text('id'), text('name'), text('type'), color >>> 0, isAdded, dataValue, [
+      ...(commandIds as string[]),
+    ]);
   }
 
   toJson(): DashboardJson {

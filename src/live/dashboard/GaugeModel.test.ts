@@ -13,7 +13,7 @@ function fakeSources(units: Record<string, string> = {}) {
   const tripDistance = new BehaviorSubject('0.00');
   let restarts = 0;
   const unitManager = UnitManager.sharedInstance;
-  const withUnits = <T,>(fn: () => T): T => {
+  const withUnits = <T>(fn: () => T): T => {
     const before = unitManager.currentUnits;
     for (const [c, u] of Object.entries(units)) UnitManager.setUnit(c, u);
     try {
@@ -115,20 +115,23 @@ describe('computed gauges', () => {
     if (turns !== null) expect(g.model.needle.currentTurns).toBeCloseTo(turns, 3);
   });
 
-  it.each(['1.25#@#0.00', '1.25#@#0.00#@#---', 'NaN#@#0.00#@#8.40', 'Infinity#@#0.00#@#8.40', '1.25#@#0.00#@#'])(
-    'a total-fuel text %j is no reading: the fuel gauges keep their values',
-    (bad) => {
-      for (const key of ['AVG_FUEL', 'DRIVING_FUEL', 'IDLE_FUEL', 'LONGTERM_FUEL']) {
-        const g = gauge(key);
-        g.publish('010C', 800);
-        g.publish('010B', 30);
-        g.totalFuel.next('1.25#@#0.00#@#8.40');
-        const before = g.model.valueText;
-        g.totalFuel.next(bad);
-        expect(g.model.valueText).toBe(before);
-      }
-    },
-  );
+  it.each([
+    '1.25#@#0.00',
+    '1.25#@#0.00#@#---',
+    'NaN#@#0.00#@#8.40',
+    'Infinity#@#0.00#@#8.40',
+    '1.25#@#0.00#@#',
+  ])('a total-fuel text %j is no reading: the fuel gauges keep their values', (bad) => {
+    for (const key of ['AVG_FUEL', 'DRIVING_FUEL', 'IDLE_FUEL', 'LONGTERM_FUEL']) {
+      const g = gauge(key);
+      g.publish('010C', 800);
+      g.publish('010B', 30);
+      g.totalFuel.next('1.25#@#0.00#@#8.40');
+      const before = g.model.valueText;
+      g.totalFuel.next(bad);
+      expect(g.model.valueText).toBe(before);
+    }
+  });
 
   it.each([
     ['idle, 800 rpm, 30 kPa', idleFuel(8.4, 800, 30, 0), '8.26'],

@@ -28,7 +28,9 @@ export interface GaugeSources {
 
 export const engineGaugeSources: GaugeSources = {
   feed: (name) =>
-    (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<number | string>>)[`stream_${name}`]!,
+    (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<number | string>>)[
+      `stream_${name}`
+    ]!,
   get totalFuel() {
     return VehicleDataManager.shared.totalFuelDataStream;
   },
