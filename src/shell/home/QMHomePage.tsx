@@ -25,9 +25,9 @@ import { _drawerQM } from './HomeDrawer.tsx';
 import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
+import { DashboardHomePage } from '../../live/dashboard/DashboardHomePage.tsx';
 import {
   AboutUsPage,
-  DashboardHomePage,
   DtcScanningIntoPage,
   MoreFeaturesHomePage,
   VehicleManagementPage,
