@@ -59,6 +59,8 @@ function Face(props: { member: GaugeMember; size: number }) {
             stroke={mark.major ? '#FFFFFF' : '#5A6A8C'}
             stroke-width={mark.major ? 2.2 : 1}
             stroke-linecap="round"
+            data-mark-turns={mark.major ? mark.turns : undefined}
+            data-mark-value={mark.major ? mark.value : undefined}
           />
         );
       })}
@@ -66,6 +68,8 @@ function Face(props: { member: GaugeMember; size: number }) {
         .filter((mark) => mark.label !== undefined)
         .map((mark) => {
           const [x, y] = pointAt(mark.turns, 69);
+          // The unit, title and value lines run down the middle; a label there would sit under them.
+          if (Math.abs(x - 100) < 26 && (y < 62 || y > 138)) return null;
           return (
             <text
               key={`l${mark.turns}`}
@@ -76,7 +80,6 @@ function Face(props: { member: GaugeMember; size: number }) {
               font-family="sans-serif"
               text-anchor="middle"
               dominant-baseline="central"
-              data-mark-turns={mark.turns}
             >
               {mark.label}
             </text>

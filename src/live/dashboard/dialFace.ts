@@ -8,6 +8,8 @@ import type { NeedleDialSpec } from '../needleDial.ts';
 export interface FaceMark {
   /** The needle angle of the mark, in turns. */
   readonly turns: number;
+  /** The value the mark stands for, in the dial's unit. */
+  readonly value: number;
   readonly major: boolean;
   /** Only on major marks. */
   readonly label?: string;
@@ -58,7 +60,9 @@ export function faceScale(spec: NeedleDialSpec, labelDivisor = 1, red = false): 
     const major = i % 5 === 0;
     // On a dial of one whole turn the last mark would sit on the first.
     if (fullCircle && i !== first && Math.abs(v - lo - perTurn) < minor / 2) continue;
-    marks.push(major ? { turns, major, label: labelText(v / labelDivisor) } : { turns, major });
+    marks.push(
+      major ? { turns, value: v, major, label: labelText(v / labelDivisor) } : { turns, value: v, major },
+    );
   }
   const from = spec.rest + lo / perTurn;
   const to = spec.rest + hi / perTurn;
