@@ -69,7 +69,7 @@ function Face(props: { member: GaugeMember; size: number }) {
         .map((mark) => {
           const [x, y] = pointAt(mark.turns, 69);
           // The unit, title and value lines run down the middle; a label there would sit under them.
-          if (Math.abs(x - 100) < 26 && (y < 62 || y > 138)) return null;
+          if ((Math.abs(x - 100) < 44 && y < 62) || (Math.abs(x - 100) < 26 && y > 138)) return null;
           return (
             <text
               key={`l${mark.turns}`}
