@@ -206,6 +206,39 @@ describe('dashboard against the simulator', () => {
     await context.close();
   });
 
+  it('shows a stored tile of an unknown type as a red note, beside working gauges', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    const tiles = [
+      { id: 'x1', name: 'x1', type: 'NOT_A_GAUGE', color: 0, isAdded: true, dataValue: 0, commandIds: [] },
+      {
+        id: '010C',
+        name: '发动机转速',
+        type: 'RPM_010C',
+        color: 0,
+        isAdded: true,
+        dataValue: 0,
+        commandIds: ['010C'],
+      },
+    ];
+    await start(
+      page,
+      {
+        ...wifi,
+        wifi_port: { kind: 'int', value: server.port },
+        locale_set: { kind: 'int', value: 2 },
+        user_dashboards: { kind: 'string', value: JSON.stringify(tiles) },
+        added_dashboard_ids: { kind: 'string', value: JSON.stringify(['x1', '010C']) },
+      },
+      true,
+    );
+    const note = page.getByTestId('unknown-type');
+    expect(await note.textContent()).toBe('Unknown dashboard type: NOT_A_GAUGE');
+    expect(await note.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+    await expect.poll(() => gauge(page, 'RPM_010C').value(), { timeout: 10_000 }).toBe('2500 ');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the pages in Chinese', async () => {
     if (!SHOTS) return;
     const { page, context } = await phonePage(browser);

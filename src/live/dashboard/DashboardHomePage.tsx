@@ -125,14 +125,13 @@ export function DashboardHomePage() {
         }}
       >
         <div
-          class="spinner"
           style={{
             width: '36px',
             height: '36px',
             borderRadius: '50%',
             border: '3px solid #2A3348',
             borderTopColor: '#2196F3',
-            animation: 'spin 1s linear infinite',
+            animation: 'trevla-spin 1s linear infinite',
           }}
         />
         <span style={AppFonts.sourceHanSansCNRegular(15, { color: '#FFFFFF' })}>{s.QM_Loading}</span>
