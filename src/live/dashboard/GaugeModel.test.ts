@@ -1,8 +1,12 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
+import { resetClock } from '../../platform/clock.ts';
+import { freshEngine } from '../../testing/engineTestbed.ts';
+import { TripRecording } from '../tripRecording.ts';
 import type { FeedName } from '../../engine/BluetoothAnalysisTools.ts';
 import { GAUGE_FAMILY, gaugeMember } from './gaugeFamily.ts';
-import { GaugeModel, idleFuel, longTermFuel, type GaugeSources } from './GaugeModel.ts';
+import { engineGaugeSources, GaugeModel, idleFuel, longTermFuel, type GaugeSources } from './GaugeModel.ts';
 import { GAUGE_TYPE_KEYS } from '../../engine/gaugeTypeKeys.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 
@@ -187,4 +191,27 @@ describe('computed gauges', () => {
     expect(gauge('DISTANCE_TRAVELED').restarts()).toBe(1);
     expect(gauge('RPM_010C').restarts()).toBe(0);
   });
+});
+
+describe('computed gauges and a recorded trip', () => {
+  beforeEach(() => void freshEngine());
+  afterEach(() => {
+    TripRecording.setRecording(false);
+    resetClock();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'trip page recording: %s; building a computed gauge restarts the trip figures %i time(s)',
+    (recording, times) => {
+      TripRecording.setRecording(recording);
+      const reset = vi.spyOn(VehicleDataManager.shared, 'initializeState');
+      const g = new GaugeModel(gaugeMember('DISTANCE_TRAVELED')!, engineGaugeSources);
+      g.start();
+      g.dispose();
+      expect(reset).toHaveBeenCalledTimes(times);
+    },
+  );
 });
