@@ -11,6 +11,7 @@ import {
   rpmNeedleTarget,
   speedRingFraction,
 } from './ItineraryController.ts';
+import { TripRecording } from './tripRecording.ts';
 
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
 const send = (command: string, response: string) =>
@@ -165,5 +166,17 @@ describe('trip', () => {
     page.dispose();
     await clock.advance(5000);
     expect(page.trip.elapsedText).toBe('00:00:02');
+  });
+
+  it('tells the other screens while a trip is being recorded, until it ends or the page closes', () => {
+    const seen = [TripRecording.isRecording];
+    page.toggleTrip();
+    seen.push(TripRecording.isRecording);
+    page.toggleTrip();
+    seen.push(TripRecording.isRecording);
+    page.toggleTrip();
+    page.dispose();
+    seen.push(TripRecording.isRecording);
+    expect(seen).toEqual([false, true, false, false]);
   });
 });

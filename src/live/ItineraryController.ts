@@ -4,6 +4,7 @@
  * the page's looped set one second after opening; the trip's two one-second ticks run only between
  * start and end.
  */
+import { TripRecording } from './tripRecording.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { realText, tryParseReal } from '../engine/numbers.ts';
@@ -82,7 +83,10 @@ export class ItineraryController extends PageController {
       this.valueATRV = v;
       this.notify();
     });
-    this.addRelease(() => this._cancelTicks());
+    this.addRelease(() => {
+      this._cancelTicks();
+      TripRecording.setRecording(false);
+    });
     this.setTimeout(
       () => ManagerPidCmd.sharedManager.commandItineraryPagePID(DeviceControlManager.sharedObj.isConnected()),
       ITINERARY_REQUEST_DELAY_MS,
@@ -112,6 +116,7 @@ export class ItineraryController extends PageController {
     if (!this.mounted) return;
     this._cancelTicks();
     this.trip.start(clock.now());
+    TripRecording.setRecording(true);
     void VehicleDataManager.shared.initializeState();
     this._suddenChangeTimer = clock.setInterval(() => {
       this.trip.checkSuddenSpeedChange();
@@ -126,6 +131,7 @@ export class ItineraryController extends PageController {
 
   private _stopItinerary(): void {
     this.trip.stop();
+    TripRecording.setRecording(false);
     this._cancelTicks();
     this.notify();
   }

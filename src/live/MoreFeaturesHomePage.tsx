@@ -11,7 +11,6 @@ import {
   AcceleratedMeasurementPage,
   AnnualInspectionSimulationHomePage,
   BatteryCheckPage,
-  DashboardHomePage,
   DataStreamHomePage,
   ExhaustCheckPage,
   FreezeFrameHomePage,
@@ -28,6 +27,7 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { AdapterStatusPage } from './AdapterStatusPage.tsx';
 import { ItineraryPage } from './ItineraryPage.tsx';
+import { DashboardHomePage } from './dashboard/DashboardHomePage.tsx';
 import {
   MORE_FEATURES_COLUMNS,
   MORE_FEATURES_ENTRIES,

@@ -223,7 +223,7 @@ describe('home page on a Wi-Fi adapter', () => {
     await expect.poll(() => turn(page, 'ect'), { timeout: 10_000 }).toBeCloseTo(ectTarget(90), 9);
 
     await page.getByTestId('home-dashboard').tap();
-    await page.locator('[data-screen="DashboardHomePage"]').waitFor();
+    await page.getByTestId('dashboard-home-page').waitFor();
     expect(await dialog(page).count()).toBe(0);
     await back(page);
 

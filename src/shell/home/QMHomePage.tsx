@@ -27,7 +27,8 @@ import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
 import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
-import { AboutUsPage, DashboardHomePage } from './pending/pendingPages.tsx';
+import { DashboardHomePage } from '../../live/dashboard/DashboardHomePage.tsx';
+import { AboutUsPage } from './pending/pendingPages.tsx';
 import { MoreFeaturesHomePage } from '../../live/MoreFeaturesHomePage.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {

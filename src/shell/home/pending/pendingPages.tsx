@@ -1,10 +1,6 @@
 /** The screens the home page opens that are still to be built, each named as it will be. */
 import { PendingPage } from './PendingPage.tsx';
 
-export function DashboardHomePage() {
-  return <PendingPage screen="DashboardHomePage" title={(s) => s.QM_Dashboard} />;
-}
-
 export function FrequentlyAskedQuestionsPage() {
   return <PendingPage screen="FrequentlyAskedQuestionsPage" title={(s) => s.QM_FAQs} />;
 }

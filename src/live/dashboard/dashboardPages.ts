@@ -1,0 +1,23 @@
+/** The rules of the dashboard's pages of six, shared by the page controller and its tests. */
+import type { Dashboard } from './Dashboard.ts';
+
+export const TILES_PER_PAGE = 6;
+
+/** The added tiles in page order, cut into pages of six; always at least one (empty) page. */
+export function pagedDashboards(all: readonly Dashboard[], addedIds: readonly string[]): Dashboard[][] {
+  const byId = new Map(all.map((d) => [d.id, d]));
+  const tiles = addedIds.flatMap((id) => byId.get(id) ?? []);
+  const pages: Dashboard[][] = [];
+  for (let i = 0; i < tiles.length; i += TILES_PER_PAGE) pages.push(tiles.slice(i, i + TILES_PER_PAGE));
+  if (pages.length === 0) pages.push([]);
+  return pages;
+}
+
+/** The id at `from` taken out and put in at `to`; the ids between move by one place. */
+export function movedIds(ids: readonly string[], from: number, to: number): string[] {
+  const out = [...ids];
+  if (from === to || from < 0 || to < 0 || from >= out.length || to >= out.length) return out;
+  const [id] = out.splice(from, 1);
+  out.splice(to, 0, id!);
+  return out;
+}
