@@ -14,6 +14,7 @@ export function DtcScanningIntoPage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="dtc-into-page"
+      data-screen="DtcScanningIntoPage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_Diagnostic)}

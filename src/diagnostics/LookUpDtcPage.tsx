@@ -2,5 +2,9 @@
 import { FaultCodeHomePage } from './FaultCodeHomePage.tsx';
 
 export function LookUpDtcPage(props: { code?: string | null; title: string }) {
-  return <FaultCodeHomePage code={props.code} title={props.title} />;
+  return (
+    <div data-screen="LookUpDtcPage" style={{ display: 'contents' }}>
+      <FaultCodeHomePage code={props.code} title={props.title} />
+    </div>
+  );
 }

@@ -380,6 +380,7 @@ export function DashboardHomePage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="dashboard-home-page"
+      data-screen="DashboardHomePage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_Dashboard, { actions: addButton })}
