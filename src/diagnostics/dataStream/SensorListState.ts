@@ -32,7 +32,9 @@ export interface SensorListOptions {
 const FEEDS = new Set<string>(FEED_NAMES);
 
 export function feedStream(name: FeedName): Observable<unknown> {
-  return (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<unknown>>)[`stream_${name}`];
+  return (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<unknown>>)[
+    `stream_${name}`
+  ];
 }
 
 export class SensorListState extends PageController {

@@ -41,6 +41,7 @@ export function rowValues(pid: string, value: unknown, rows: readonly number[]):
     });
     return out;
   }
-  if (FIRST_PART_ONLY.has(pid) && typeof value === 'string') return [[rows[0], value.split(PART_SEPARATOR)[0]]];
+  if (FIRST_PART_ONLY.has(pid) && typeof value === 'string')
+    return [[rows[0], value.split(PART_SEPARATOR)[0]]];
   return [[rows[0], value]];
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VehicleSensorEntry } from '../../engine/pidCatalogue.ts';
+import { setConsoleEcho } from '../../platform/log.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { decimalPlacesOf, rangeBoundText, sensorRowLines, unitKindOf } from './sensorRowDisplay.ts';
 
@@ -70,13 +71,55 @@ describe('sensorRowLines', () => {
     ['"P0000" on the freeze frame', entry('P0000', '', '', 0, 0), FREEZE_FRAME, 'P0000 ', ''],
     ['a code', entry('P0133', '', '', 0, 0), DATA_STREAM, 'P0133 ', ''],
     ['no data', entry('', '', '', 0, 0), DATA_STREAM, '--- ', ''],
-    ['a never-read converted row', entry('---', '000', '°C', -40, 215), DATA_STREAM, '--- °C', 'Reference Range: -40.0 - 215.0'],
-    ['a never-read unconverted row', entry('---', '000.#', '%', 0, 100), FREEZE_FRAME, '--- %', 'Reference Range: 0.0 - 100.0'],
-    ['coolant 90', entry('90', '000', '°C', -40, 215), DATA_STREAM, '90.0 °C', 'Reference Range: -40.0 - 215.0'],
-    ['engine speed, not converted', entry('2500', '00000', 'min', 0, 16383.75), DATA_STREAM, '2500 min', 'Reference Range: 0.0 - 16383.75'],
-    ['speed, the chosen symbol', entry('88', '000', 'km/h', 0, 255), DATA_STREAM, '88.0 Km/h', 'Reference Range: 0.0 - 255.0'],
-    ['fuel rate as a capacity', entry('3.25', '000.##', 'L/h', 0, 3276.75), DATA_STREAM, '3.25 L', 'Reference Range: 0.00 - 3276.75'],
-    ['trim -3.1', entry('-3.1', '000.#', '%', -100, 99.22), DATA_STREAM, '-3.1 %', 'Reference Range: -100.0 - 99.22'],
+    [
+      'a never-read converted row',
+      entry('---', '000', '°C', -40, 215),
+      DATA_STREAM,
+      '--- °C',
+      'Reference Range: -40.0 - 215.0',
+    ],
+    [
+      'a never-read unconverted row',
+      entry('---', '000.#', '%', 0, 100),
+      FREEZE_FRAME,
+      '--- %',
+      'Reference Range: 0.0 - 100.0',
+    ],
+    [
+      'coolant 90',
+      entry('90', '000', '°C', -40, 215),
+      DATA_STREAM,
+      '90.0 °C',
+      'Reference Range: -40.0 - 215.0',
+    ],
+    [
+      'engine speed, not converted',
+      entry('2500', '00000', 'min', 0, 16383.75),
+      DATA_STREAM,
+      '2500 min',
+      'Reference Range: 0.0 - 16383.75',
+    ],
+    [
+      'speed, the chosen symbol',
+      entry('88', '000', 'km/h', 0, 255),
+      DATA_STREAM,
+      '88.0 Km/h',
+      'Reference Range: 0.0 - 255.0',
+    ],
+    [
+      'fuel rate as a capacity',
+      entry('3.25', '000.##', 'L/h', 0, 3276.75),
+      DATA_STREAM,
+      '3.25 L',
+      'Reference Range: 0.00 - 3276.75',
+    ],
+    [
+      'trim -3.1',
+      entry('-3.1', '000.#', '%', -100, 99.22),
+      DATA_STREAM,
+      '-3.1 %',
+      'Reference Range: -100.0 - 99.22',
+    ],
   ])('%s', (_name, e, look, valueLine, rangeLine) => {
     expect(sensorRowLines(e, look, 'Reference Range')).toEqual({ valueLine, rangeLine });
   });
@@ -93,12 +136,15 @@ describe('sensorRowLines', () => {
   });
 
   it('a failing conversion shows "---" instead of throwing', () => {
+    setConsoleEcho(false);
     const units = {
       convertValue: () => {
         throw new Error('broken');
       },
       getUnitSymbol: () => '?',
     };
-    expect(sensorRowLines(entry('90', '000', '°C', -40, 215), DATA_STREAM, 'R', units).valueLine).toBe('--- °C');
+    expect(sensorRowLines(entry('90', '000', '°C', -40, 215), DATA_STREAM, 'R', units).valueLine).toBe(
+      '--- °C',
+    );
   });
 });
