@@ -123,7 +123,12 @@ export function ScrollMonitorListView(props: { delegate: ScrollMonitorDelegate; 
         key={i}
         data-index={i}
         data-built={isBuilt ? '1' : '0'}
-        style={isBuilt ? undefined : { height: `${heights.current[i] ?? delegate.estimatedRowHeight}px` }}
+        // flow-root keeps a row's margins inside its slot, so a slot measures what the row takes.
+        style={
+          isBuilt
+            ? { display: 'flow-root' }
+            : { display: 'flow-root', height: `${heights.current[i] ?? delegate.estimatedRowHeight}px` }
+        }
       >
         {isBuilt ? delegate.childBuilder(i) : null}
       </div>,
@@ -137,6 +142,8 @@ export function ScrollMonitorListView(props: { delegate: ScrollMonitorDelegate; 
         overflowY: 'auto',
         WebkitOverflowScrolling: 'touch',
         overscrollBehavior: 'contain',
+        // Rows swap for empty space of their own height: the browser must not shift the scroll for it.
+        overflowAnchor: 'none',
         ...props.style,
       }}
     >
