@@ -138,10 +138,6 @@ afterEach(async () => {
 
 /** The home page connected over Wi-Fi to `port` and the adapter initialised. */
 async function connectedHome(page: Page, port: number, language: 'en' | 'zh') {
-  page.on('console', (m) => {
-    if (process.env.STREAM_DEBUG && /命令|^0101|status|connect|Exception|Error/i.test(m.text()))
-      console.log('PAGE', m.text().slice(0, 160));
-  });
   await page.goto(app.url);
   await page.evaluate((p) => {
     const prefs: Record<string, unknown> = {
