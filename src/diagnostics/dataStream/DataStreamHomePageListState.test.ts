@@ -226,6 +226,19 @@ describe('data stream page', () => {
     expect(state.sensorDataItems[3].valueText).toBe('---');
   });
 
+  it('a value redraws its own row and no other', async () => {
+    await connectSim();
+    const state = await openPage();
+    const rows = buildRows(state, 0, 10);
+    const redrawn: number[] = [];
+    for (const [i, row] of rows) row.setRedraw(() => redrawn.push(i));
+    await clock.advance(0);
+    redrawn.length = 0;
+    publish('0105', 91);
+    await clock.advance(0);
+    expect(redrawn).toEqual([4]);
+  });
+
   it('a language change builds the catalogue again, every value "---", and sends the window', async () => {
     await connectSim();
     const state = await openPage();
