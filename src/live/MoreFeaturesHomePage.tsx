@@ -4,16 +4,16 @@
  */
 import type { JSX } from 'preact';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
+import { DataStreamHomePage } from '../diagnostics/dataStream/DataStreamHomePage.tsx';
 import { DtcScanningIntoPage } from '../diagnostics/DtcScanningIntoPage.tsx';
+import { FreezeFrameHomePage } from '../diagnostics/freezeFrame/FreezeFrameHomePage.tsx';
 import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
 import {
   AcceleratedMeasurementPage,
   AnnualInspectionSimulationHomePage,
   BatteryCheckPage,
-  DataStreamHomePage,
   ExhaustCheckPage,
-  FreezeFrameHomePage,
   HUDHomePage,
   ThrottleCheckHomePage,
 } from '../shell/home/pending/pendingPages.tsx';

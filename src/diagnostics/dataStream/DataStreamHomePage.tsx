@@ -61,6 +61,7 @@ export function DataStreamHomePage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="data-stream-page"
+      data-screen="DataStreamHomePage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_DataStream)}

@@ -103,6 +103,7 @@ export function FreezeFrameHomePage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="freeze-frame-page"
+      data-screen="FreezeFrameHomePage"
       data-view={state._isLoading ? 'loading' : state._hasData ? 'list' : 'no-data'}
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >

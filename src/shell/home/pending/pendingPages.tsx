@@ -13,10 +13,6 @@ export function AboutUsPage() {
   return <PendingPage screen="AboutUsPage" title={(s) => s.QM_AboutUs} />;
 }
 
-export function DataStreamHomePage() {
-  return <PendingPage screen="DataStreamHomePage" title={(s) => s.QM_DataStream} />;
-}
-
 export function HUDHomePage() {
   return <PendingPage screen="HUDHomePage" title={(s) => s.QM_HUD} />;
 }
@@ -27,10 +23,6 @@ export function BatteryCheckPage() {
 
 export function AcceleratedMeasurementPage() {
   return <PendingPage screen="AcceleratedMeasurementPage" title={(s) => s.QM_AccelerationTest} />;
-}
-
-export function FreezeFrameHomePage() {
-  return <PendingPage screen="FreezeFrameHomePage" title={(s) => s.QM_FreezeFrame} />;
 }
 
 export function ThrottleCheckHomePage() {
