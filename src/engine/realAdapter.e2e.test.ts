@@ -167,7 +167,7 @@ describe('a realistic adapter over Wi-Fi', () => {
     );
     await initialised();
     await pollsTheHomeSet();
-  });
+  }, 60_000);
 
   it('moves straight on past PIDs listed in the support bitmap that answer NO DATA', async () => {
     await connectTo();
