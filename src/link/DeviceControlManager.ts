@@ -20,6 +20,8 @@ export const WIFI_WRITE_DELAY_MS = 200;
 
 export class DeviceControlManager {
   private static _instance: DeviceControlManager | null = null;
+  /** The delay before every Wi-Fi write; benchmarks set it to 0 to see what it costs. */
+  static wifiWriteDelayMs = WIFI_WRITE_DELAY_MS;
 
   private static _getInstance(): DeviceControlManager {
     return (DeviceControlManager._instance ??= new DeviceControlManager());
@@ -72,7 +74,7 @@ export class DeviceControlManager {
   async writeData(requestBytes: Uint8Array): Promise<void> {
     const target = this._chosen;
     if (this.useWifiMode) {
-      await delay(WIFI_WRITE_DELAY_MS);
+      await delay(DeviceControlManager.wifiWriteDelayMs);
       await this._run('writeData', () => target.writeData(requestBytes));
     } else {
       this._startQuietly('writeData', () => target.writeData(requestBytes));
