@@ -718,6 +718,10 @@ describe('real adapter manners', () => {
     const vins = [];
     for (const s of [first, second, plain]) vins.push(vinOf(await ask(new InProcessSimLink(s), '0902')));
     expect(vins).toEqual(['1D4GP00R55B123456', '1D4GP00R55B123457', '1D4GP00R55B123456']);
+    // Values a test pinned stay pinned on the next car.
+    second.setVehicle({ rpm: 2500 });
+    second.startConnection(3);
+    expect(second.vehicle.rpm).toBe(2500);
   });
 });
 

@@ -363,8 +363,11 @@ export class Elm327Simulator {
       const serial = (Number.parseInt(vin.slice(-6), 10) || 0) + n - 1;
       ecu.config = { ...ecu.config, vin: vin.slice(0, -6) + String(serial % 1_000_000).padStart(6, '0') };
     }
+    // What a test pinned stays pinned: it stands for the car, whichever drive it is on.
+    const pinned = this.drive.pinnedValues;
     this.startedAt = clock.now();
     this.drive = this.makeDrive(`${this.options.seed}/${n}`);
+    this.drive.pin(pinned);
   }
 
   // ---- transport side ----
