@@ -4,16 +4,25 @@ import { addLogSink } from '../platform/log.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport, type AdapterEndpoint } from '../link/InMemoryTransport.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
-import { ManagerPidCmd, VinRetryRule, type CommandRate } from './ManagerPidCmd.ts';
+import {
+  ManagerPidCmd,
+  REPLY_CAP,
+  SEARCHING_SILENCE_MS,
+  TRY_CAP_MS,
+  VinRetryRule,
+  type CommandRate,
+} from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 import { pageCommandSets } from './commandSets.ts';
 import { freshEngine } from '../testing/engineTestbed.ts';
 
-type Reply = { text: string; after?: number } | null;
+/** `gap`: the reply comes line by line, this many ms apart, as a slow multi-frame answer does. */
+type Reply = { text: string; after?: number; gap?: number } | null;
 
 /** A scripted adapter: answers each command after a latency, in small chunks, or stays silent. */
 class ScriptedAdapter implements AdapterEndpoint {
   readonly received: { command: string; at: number }[] = [];
+  readonly raw: string[] = [];
   latency = 20;
   chunkSize = 4;
   /** Like a real adapter, one reply at a time: a reply starts only after the previous one ended. */
@@ -25,14 +34,21 @@ class ScriptedAdapter implements AdapterEndpoint {
   constructor(private readonly clock: ManualClock) {}
 
   write(bytes: Uint8Array): void {
-    const command = String.fromCharCode(...bytes).replace(/\r\n$/, '');
+    this.raw.push(String.fromCharCode(...bytes));
+    const command = String.fromCharCode(...bytes).replace(/\r\n?$/, '');
     this.received.push({ command, at: this.clock.now() });
     const entry = this.script.get(command);
     const n = this.received.filter((r) => r.command === command).length;
     const reply =
       entry === undefined ? { text: defaultReply(command) } : typeof entry === 'function' ? entry(n) : entry;
     if (!reply) return;
-    this.deliverLater(reply.text, reply.after ?? this.latency);
+    if (reply.gap) this.deliverLines(reply.text, reply.after ?? this.latency, reply.gap);
+    else this.deliverLater(reply.text, reply.after ?? this.latency);
+  }
+
+  deliverLines(text: string, after: number, gap: number): void {
+    const lines = text.match(/[^\r]*\r|[^\r]+$/g)!;
+    lines.forEach((line, i) => this.clock.setTimeout(() => this.emit(line), after + i * gap));
   }
 
   onReply(listener: (chunk: Uint8Array) => void): () => void {
@@ -79,6 +95,7 @@ let adapter: ScriptedAdapter;
 let transport: InMemoryTransport;
 let decoded: { command: string; response: string; at: number }[];
 let logs: string[];
+let diagnostics: string[];
 let removeSink: () => void;
 const pid = () => ManagerPidCmd.sharedManager;
 
@@ -92,6 +109,8 @@ function supportOnly(...pids: string[]): void {
   table.fill('');
   for (const p of pids) table[parseInt(p, 16) - 1] = p;
 }
+
+const sends = (command: string) => adapter.received.filter((r) => r.command === command).map((r) => r.at);
 
 function sentAfter(at: number): { command: string; at: number }[] {
   return adapter.received.filter((r) => r.at >= at);
@@ -108,7 +127,8 @@ beforeEach(() => {
     decoded.push({ command: c.command, response: c.response ?? '', at: clock.now() });
   });
   logs = [];
-  removeSink = addLogSink((_ch, line) => logs.push(line));
+  diagnostics = [];
+  removeSink = addLogSink((ch, line) => (ch === 'console' ? logs : diagnostics).push(line));
 });
 
 afterEach(() => {
@@ -134,6 +154,21 @@ describe('adapter initialisation', () => {
     expect(adapter.received).toHaveLength(16);
   });
 
+  it('completes against an adapter that echoes and puts a line feed after its prompt', async () => {
+    adapter.chunkSize = 100;
+    adapter.script.set('ATZ', { text: 'ATZ\r\r\rELM327 v1.5\r\r>\n' });
+    adapter.script.set('ATE0', { text: 'ATE0\rOK\r\r>\n' });
+    adapter.script.set('ATDPN', { text: 'A6\r\n>\n' });
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(adapter.raw.every((r) => /^[0-9A-Z@]+\r$/.test(r))).toBe(true);
+    expect(adapter.commands()).toEqual(SEQUENCE);
+    expect(transport.initResults).toEqual([true]);
+    // The line feed after a prompt is nobody's: the next command starts from its own reply.
+    expect(ManagerPidCmd.memoryOff.response).toBe('OK\r\r>');
+    expect(decoded.find((d) => d.command === '0100')!.response).toBe(defaultReply('0100'));
+  });
+
   it('gives a silent adapter three sends of 5 s, then drops the link', async () => {
     adapter.script.set('ATZ', null);
     pid().commandInitialization();
@@ -150,8 +185,8 @@ describe('adapter initialisation', () => {
     expect(decoded).toEqual([]);
   });
 
-  it('gives "0100" ten sends and fails 50 s after the first', async () => {
-    adapter.script.set('0100', { text: 'SEARCHING...\r' });
+  it('gives a silent "0100" ten sends and fails 50 s after the first', async () => {
+    adapter.script.set('0100', null);
     pid().commandInitialization();
     await clock.advance(1000);
     const first = adapter.received.find((r) => r.command === '0100')!.at;
@@ -167,18 +202,19 @@ describe('adapter initialisation', () => {
     pid().commandInitialization();
     await clock.advance(30_000);
     const q = adapter.received.filter((r) => r.command === '0140');
-    expect(q.map((r) => r.at - q[0].at)).toEqual([0, 5000, 10_000]);
+    // Each wait runs from the last byte (22 ms after the send: three chunks from 20 ms on).
+    expect(q.map((r) => r.at - q[0].at)).toEqual([0, 5022, 10_044]);
     const d = decoded.find((x) => x.command === '0140')!;
-    expect(d.response).toBe('BUS BUSY\r'.repeat(3));
+    expect(d.response).toBe('BUS BUSY\r');
     expect(adapter.commands().slice(-2)).toEqual(['0160', '01A0']);
     expect(transport.initResults).toEqual([true]);
   });
 
-  it('fails on an "ATDPN" reply that never forms a protocol number', async () => {
+  it('fails at once on an "ATDPN" reply that holds no protocol number', async () => {
     adapter.script.set('ATDPN', { text: 'SEARCHING...\r>' });
     pid().commandInitialization();
     await clock.advance(30_000);
-    expect(adapter.commands().filter((c) => c === 'ATDPN')).toHaveLength(3);
+    expect(adapter.commands().filter((c) => c === 'ATDPN')).toHaveLength(1);
     expect(adapter.commands()).not.toContain('0120');
     expect(transport.initResults).toEqual([false]);
   });
@@ -462,5 +498,263 @@ describe('VIN retry rule', () => {
       rule.shouldAskAgain(v),
     );
     expect(answers).toEqual([false, true, true, true, false, true, false, true, false]);
+  });
+});
+
+describe('a real adapter’s manners', () => {
+  it.each([
+    ['a stray letter, dropped with that try', 'X', [0, 5021]],
+    ['a stray blank, read past', ' ', [0]],
+  ])('%s before the "ATDPN" reply does not fail the initialisation', async (_name, stray, at) => {
+    adapter.script.set('ATDPN', (n) => ({ text: (n === 1 ? stray : '') + 'A6\r\r>' }));
+    pid().commandInitialization();
+    await clock.advance(12_000);
+    const first = sends('ATDPN')[0];
+    expect(sends('ATDPN').map((t) => t - first)).toEqual(at);
+    expect(ManagerPidCmd.describeTheCurrentProtocol.response.trim()).toBe('A6\r\r>');
+    expect(transport.initResults).toEqual([true]);
+  });
+
+  it('line ends and blanks with nothing in flight are nobody’s, not a failed initialisation', async () => {
+    pid().commandInitialization();
+    pid().commandNowCleanList();
+    for (const stray of ['\r', ' ', '\n', '\r\n'])
+      pid().tryReceive(Uint8Array.from(stray, (c) => c.charCodeAt(0)));
+    expect(transport.initResults).toEqual([]);
+  });
+
+  it.each([
+    'NO DATA\r\r>',
+    '\r\r>',
+    '?\r\r>',
+    'CAN ERROR\r\r>',
+    'BUS INIT: ...ERROR\r\r>',
+    'ERR94\r\r>',
+    'STOPPED\r\r>',
+    'SEARCHING...\rUNABLE TO CONNECT\r\r>',
+    'no data \r\n\r\n>',
+  ])('%j ends a PID request at once, decoded as what it is', async (text) => {
+    supportAll();
+    adapter.script.set('0101', { text });
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(200);
+    expect(decoded[0]).toEqual({ command: '0101', response: text, at: expect.any(Number) });
+    expect(sends('010D')[0]).toBeLessThan(100);
+  });
+
+  it('an ignition that is off fails the initialisation at its first answer, not after ten waits', async () => {
+    adapter.script.set('0100', { text: 'SEARCHING...\rUNABLE TO CONNECT\r\r>', after: 1500 });
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(sends('0100')).toHaveLength(1);
+    expect(transport.initResults).toEqual([false]);
+  });
+
+  it('"SEARCHING..." is progress: the wait stretches, within its bound', async () => {
+    adapter.script.set('0100', (n) => (n === 1 ? { text: 'SEARCHING...\r' } : null));
+    pid().commandInitialization();
+    await clock.advance(1000);
+    const first = sends('0100')[0];
+    adapter.deliverLater(defaultReply('0100'), 9000);
+    await clock.advance(10_000);
+    expect(sends('0100')).toEqual([first]);
+    expect(decoded.find((d) => d.command === '0100')!.response).toBe('SEARCHING...\r' + defaultReply('0100'));
+    expect(transport.initResults).toEqual([true]);
+
+    // A search that never ends is given up after the bound, counted from its last byte.
+    ManagerPidCmd.queryProtocol_0100.response = '';
+    adapter.script.set('0100', { text: 'SEARCHING...\r' });
+    pid().commandInitialization();
+    await clock.advance(1000);
+    const again = sends('0100').slice(1);
+    await clock.advance(SEARCHING_SILENCE_MS + 100);
+    const lastByte = again[0] + 20 + 3;
+    expect(sends('0100').slice(1)).toEqual([again[0], lastByte + SEARCHING_SILENCE_MS]);
+  });
+
+  it('never writes into a slow multi-frame answer: the wait runs from the last byte', async () => {
+    supportAll();
+    const frames = Array.from(
+      { length: 40 },
+      (_, i) => `7E8${i === 0 ? '1' : '2'}${(i % 16).toString(16)}4301330420\r`,
+    );
+    const text = frames.join('') + '\r>';
+    adapter.script.set('03', { text, gap: 60 });
+    pid().commandDtcScanningPage(true);
+    await clock.advance(4000);
+    const end = 20 + 41 * 60;
+    expect(sends('03').filter((t) => t <= end)).toEqual([0]);
+    expect(decoded[0]).toEqual({ command: '03', response: text, at: end });
+    expect(sends('07')[0]).toBe(end);
+  });
+
+  it('a reply that keeps trickling without a prompt is cut at the hard cap', async () => {
+    supportAll();
+    adapter.script.set('0101', null);
+    for (let t = 100; t < 2 * TRY_CAP_MS; t += 500) clock.setTimeout(() => adapter.emit('1'), t);
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(TRY_CAP_MS + 10);
+    expect(sends('0101')).toEqual([0]);
+    expect(sends('010D')).toEqual([TRY_CAP_MS]);
+  });
+
+  it('lower-case and spaced replies complete as they arrive', async () => {
+    supportAll();
+    adapter.script.set('010C', { text: '7e8 04 41 0c 1a f8 \r\r>' });
+    pid().commandHUDAPagePID(true);
+    await clock.advance(100);
+    expect(decoded[0]).toEqual({ command: '010C', response: '7e8 04 41 0c 1a f8 \r\r>', at: 25 });
+  });
+
+  it('a reply past the size cap is dropped as garbage and logged once', async () => {
+    supportAll();
+    adapter.chunkSize = 16;
+    adapter.script.set('0101', (n) => (n === 1 ? { text: 'A'.repeat(REPLY_CAP + 100) + '\r\r>' } : null));
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(3000);
+    expect(decoded[0]).toEqual({ command: '0101', response: '', at: expect.any(Number) });
+    expect(diagnostics).toEqual([`reply to 0101 over ${REPLY_CAP} characters dropped (1)`]);
+    expect(decoded[1]).toEqual({ command: '010D', response: defaultReply('010D'), at: expect.any(Number) });
+  });
+});
+
+describe('resynchronising', () => {
+  beforeEach(() => supportAll());
+
+  it.each([
+    ['a bare prompt', '>'],
+    ['an empty reply', '\r>'],
+  ])('after %s out of turn on the trouble-code page, at most one reply is lost', async (_name, stray) => {
+    pid().commandDtcScanningPage(true);
+    adapter.deliverLater(stray, 5);
+    await clock.advance(3000);
+    expect(decoded.length).toBeGreaterThan(30);
+    const wrong = decoded.filter((d) => d.response !== defaultReply(d.command));
+    expect(wrong.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a reply that fits another request is dropped and the command sent again', async () => {
+    adapter.script.set('0101', (n) => ({ text: n === 1 ? '7E803410D32\r\r>' : defaultReply('0101') }));
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(1200);
+    expect(sends('0101').slice(0, 2)).toEqual([0, 1023]);
+    expect(decoded[0]).toEqual({ command: '0101', response: defaultReply('0101'), at: expect.any(Number) });
+  });
+
+  it('the identification number after a probe that got no answer at all is kept', async () => {
+    adapter.script.set('ATV', null);
+    pid().commandCarInformationPID(true, 0);
+    await clock.advance(2500);
+    expect(decoded.map((d) => [d.command, d.response])).toEqual([
+      ['ATV', ''],
+      ['0902', defaultReply('0902')],
+      ['0904', defaultReply('0904')],
+    ]);
+  });
+
+  it('an "ATDPN" closed by "]" owes nothing: the first support query is taken at once', async () => {
+    adapter.script.set('ATDPN', { text: 'A6\r]' });
+    // Even an answer that fits no request in particular.
+    adapter.script.set('0120', { text: 'NO DATA\r\r>' });
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(sends('0120')).toHaveLength(1);
+    expect(decoded.find((d) => d.command === '0120')!.response).toBe('NO DATA\r\r>');
+    expect(transport.initResults).toEqual([true]);
+  });
+
+  it('a late support answer after a Bluetooth LE pause does not shift the next groups', async () => {
+    pid().commandNowCleanList();
+    adapter.script.set('0120', (n) => ({ text: defaultReply('0120'), after: n === 1 ? 5200 : 20 }));
+    pid().commandInitialization();
+    await clock.advance(12_000);
+    for (const q of ['0140', '0160', '01A0']) {
+      expect(decoded.find((d) => d.command === q)!.response).toBe(defaultReply(q));
+    }
+  });
+});
+
+describe('delayed starts', () => {
+  beforeEach(() => supportAll());
+
+  it('a code clear while the fall-back is pending still sends "04", and the fall-back comes after it', async () => {
+    pid().commandCarInformationPID(true, 1);
+    await clock.advance(500);
+    pid().commandDTCCleanPagePID(true);
+    await clock.advance(3000);
+    const after = sentAfter(30).map((r) => r.command);
+    expect(after.slice(0, 2)).toEqual(['04', HOME[0]]);
+    expect(sends('04')).toEqual([1500]);
+  });
+
+  it('a double tap sends "04" once, a second after the last tap', async () => {
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandDTCCleanPagePID(true);
+    await clock.advance(300);
+    pid().commandDTCCleanPagePID(true);
+    await clock.advance(3000);
+    expect(sends('04')).toEqual([1400]);
+    const after = sentAfter(1401).map((r) => r.command);
+    expect(after.slice(0, HOME.length)).toEqual(HOME);
+  });
+
+  it('a page closed before the clear went out cancels it, and the home set runs once', async () => {
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandDTCCleanPagePID(true);
+    await clock.advance(500);
+    pid().commandNowClean();
+    const at = clock.now();
+    await clock.advance(2000);
+    expect(sends('04')).toEqual([]);
+    const after = sentAfter(at).map((r) => r.command);
+    expect(after).toEqual(
+      Array.from({ length: 5 }, () => HOME)
+        .flat()
+        .slice(0, after.length),
+    );
+    // Nothing restarted the set under a command in flight: every one sent was decoded, in order.
+    const done = decoded.filter((d) => d.at > at).map((d) => d.command);
+    expect(done).toEqual(after.slice(0, done.length));
+    expect(done.length).toBeGreaterThanOrEqual(after.length - 1);
+  });
+});
+
+describe('stopAll', () => {
+  it('ends all work and every timer until the next initialisation', async () => {
+    supportAll();
+    const ticks: CommandRate[] = [];
+    const sub = pid().commandCountStream.subscribe((t) => ticks.push(t));
+    pid().commandCarInformationPID(true, 1);
+    await clock.advance(100);
+    // The fall-back is pending now; a looped set with nothing to send would retry later.
+    pid().stopAll();
+    expect([pid().currentCommand, pid().queuedCommands]).toEqual([null, []]);
+    await clock.advance(100);
+    expect(clock.pendingCount()).toBe(0);
+    const sent = adapter.received.length;
+    await clock.advance(10_000);
+    expect(adapter.received.length).toBe(sent);
+    const tickCount = ticks.length;
+
+    pid().commandInitialization();
+    await clock.advance(3000);
+    expect(transport.initResults).toEqual([true]);
+    expect(ticks.length).toBeGreaterThan(tickCount);
+    sub.unsubscribe();
+  });
+
+  it('stops a pending empty-pass retry and a pending code clear too', async () => {
+    supportOnly();
+    pid().commandHUDAPagePID(true);
+    await clock.advance(10);
+    pid().stopAll();
+    expect(clock.pendingCount()).toBe(0);
+    supportAll();
+    pid().commandDTCCleanPagePID(true);
+    pid().stopAll();
+    await clock.advance(3000);
+    expect(sends('04')).toEqual([]);
   });
 });

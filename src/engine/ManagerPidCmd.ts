@@ -6,18 +6,11 @@
  */
 import type { Observable } from 'rxjs';
 import { clock, type TimerHandle } from '../platform/clock.ts';
-import { print } from '../platform/log.ts';
-import { DeviceControlManager } from '../link/DeviceControlManager.ts';
+import { diagnostic, print } from '../platform/log.ts';
 import { BroadcastStream } from './feed.ts';
 import { errorText, listText } from './printing.ts';
-import {
-  CommandATDPN,
-  InitializationOBD,
-  ParsingProtocols,
-  bytesToText,
-  needsPidEcho,
-  type OBDSendCMDCallback,
-} from './commands.ts';
+import { CommandATDPN, InitializationOBD, ParsingProtocols, type OBDSendCMDCallback } from './commands.ts';
+import { adapterErrorOf, isSearching } from './decode/replyText.ts';
 import {
   buildCommands,
   carInformationEntries,
@@ -34,6 +27,34 @@ import { VehicleDataManager } from './VehicleDataManager.ts';
 /** One tick of the command-rate meter; all three are reals. */
 export type CommandRate = { readonly current: number; readonly max: number; readonly avg: number };
 
+/**
+ * What the scheduler needs of the transport facade, which hands itself over when it is created: the
+ * engine never reaches into the link layer itself.
+ */
+export interface SchedulerLink {
+  /** Bluetooth LE delivers only while its data listener is registered; Wi-Fi always delivers. */
+  readonly useWifiMode: boolean;
+  isConnected(): boolean;
+  writeData(requestBytes: Uint8Array): void | Promise<void>;
+  /** Decodes a finished command; decoding errors never come back. */
+  parseData(command: InitializationOBD): void;
+  setObdInit(): void;
+  setObdUnInit(): void;
+  registerDataListener(): void;
+  clearDataListener(): void;
+}
+
+const detachedLink: SchedulerLink = {
+  useWifiMode: false,
+  isConnected: () => false,
+  writeData: () => {},
+  parseData: () => {},
+  setObdInit: () => {},
+  setObdUnInit: () => {},
+  registerDataListener: () => {},
+  clearDataListener: () => {},
+};
+
 const PROMPT = 0x3e;
 const IDLE_FALLBACK_MS = 1000;
 const METER_PERIOD_MS = 1000;
@@ -41,33 +62,48 @@ const RATE_HISTORY = 60;
 /** A looped set that the support table filters down to nothing is tried again after this pause. */
 const EMPTY_PASS_RETRY_MS = 1000;
 const DTC_CLEAN_DELAY_MS = 1000;
+/**
+ * While the adapter says it is still looking for the vehicle's protocol ("SEARCHING...", "BUS INIT:
+ * ..."), silence up to this long is progress, not a lost reply.
+ */
+export const SEARCHING_SILENCE_MS = 15_000;
+/**
+ * A try waits from the last byte received, so a slow multi-frame answer is never interrupted by a
+ * retry (an ELM327 stops answering when a byte arrives); no try lasts longer than this from its send.
+ */
+export const TRY_CAP_MS = 20_000;
+/** An OBD answer is a few kB at most; a reply longer than this many characters is garbage. */
+export const REPLY_CAP = 8192;
 
-/** One-shot signal that the reply of the command in flight is complete. */
-class ReplyCompleter {
-  fired = false;
-  private waiter: (() => void) | null = null;
+type Outcome = 'answered' | 'negative' | 'timedOut';
+/** What a reply that reached its prompt is: the command's answer, or why it is dropped. */
+type Verdict = 'answered' | 'negative' | 'unsolicited' | 'late' | 'foreign' | 'unfit';
 
-  complete(): void {
-    if (this.fired) return;
-    this.fired = true;
-    const w = this.waiter;
-    this.waiter = null;
-    w?.();
-  }
+/** The command in flight and what its current try has seen. */
+class Flight {
+  sends = 0;
+  sentAt = 0;
+  lastByteAt = 0;
+  /** Some reply, whoever's, ended at a prompt since the latest send. */
+  heardSinceSend = false;
+  /** A reply for another request was dropped: one more send than the tries allow, if its own never comes. */
+  foreignDropped = false;
+  extraSendUsed = false;
+  /** The reply outgrew the cap: everything up to the next prompt is dropped. */
+  overflowing = false;
+  timer: TimerHandle | null = null;
 
-  /** True when fired within `ms`, false on time-out. */
-  wait(ms: number): Promise<boolean> {
-    if (this.fired) return Promise.resolve(true);
-    return new Promise((resolve) => {
-      const timer = clock.setTimeout(() => {
-        this.waiter = null;
-        resolve(false);
-      }, ms);
-      this.waiter = () => {
-        clock.clearTimeout(timer);
-        resolve(true);
-      };
-    });
+  constructor(
+    readonly command: InitializationOBD,
+    readonly tries: number,
+    readonly waitMs: number,
+  ) {}
+
+  /** When the current try is over, as things stand. */
+  deadline(): number {
+    const searching = isSearching(this.command.response);
+    const silence = searching ? Math.max(this.waitMs, SEARCHING_SILENCE_MS) : this.waitMs;
+    return Math.min(this.lastByteAt + silence, this.sentAt + Math.max(TRY_CAP_MS, this.waitMs));
   }
 }
 
@@ -122,18 +158,20 @@ export class ManagerPidCmd {
     return (ManagerPidCmd._instance ??= new ManagerPidCmd());
   }
 
-  /** Stops the meter and every pending timer's effect, and forgets the instance and the set-up commands. */
+  /** Stops every timer of the scheduler and forgets the instance and the set-up commands. */
   static resetForTests(): void {
-    const m = ManagerPidCmd._instance;
-    if (m) {
-      m._sendGeneration++;
-      clock.clearInterval(m._meterTimer);
-      clock.clearTimeout(m._fallbackTimer);
-    }
+    ManagerPidCmd._instance?.stopAll();
     ManagerPidCmd._instance = null;
     setup = null;
     ManagerPidCmd.defaultRetryCount = 1;
     ManagerPidCmd.defaultTimeoutSeconds = 1;
+  }
+
+  private static _link: SchedulerLink = detachedLink;
+
+  /** The transport facade hands itself over here; the scheduler writes and decodes through it. */
+  static attachLink(link: SchedulerLink): void {
+    ManagerPidCmd._link = link;
   }
 
   /** Sends of a command whose own `maxRetryCount` is 0: 3 while initialising, 1 afterwards. */
@@ -197,10 +235,10 @@ export class ManagerPidCmd {
   }
 
   private _obdQueue: InitializationOBD[] = [];
-  private _replyCompleter: ReplyCompleter | null = null;
   private _sendGeneration = 0;
   readonly pidCommandCallback: OBDSendCMDCallback;
-  private _currentCommand: InitializationOBD | null = null;
+  /** The command in flight with its tries and wait; none while idle. */
+  private _flight: Flight | null = null;
   isInitializationCommand = false;
   isLoopCommand = false;
   private _replyCount = 0;
@@ -210,53 +248,50 @@ export class ManagerPidCmd {
   private readonly _rateController = new BroadcastStream<CommandRate>();
   private _pageCommands: InitializationOBD[] = [];
 
-  private readonly _meterTimer: TimerHandle;
-  private _fallbackTimer: TimerHandle | null = null;
+  private _meterTimer: TimerHandle | null = null;
+  /** The one delayed start (fall-back, code clear, empty-pass retry); the next request cancels it. */
+  private _pendingStart: TimerHandle | null = null;
   /** Commands taken into flight since the current pass of the page set began. */
   private _sentThisPass = 0;
   /**
-   * A reply the adapter still owes to a command that left flight (timed out, or abandoned) is
-   * discarded up to its prompt rather than credited to the next command. At most one is owed: earlier
-   * sends of the same command were answered, if at all, while it was still in flight.
+   * The late-reply guard. A command that left flight with its latest send unanswered may still get
+   * that answer; the adapter answers in order, so the next reply that is not recognisably someone
+   * else's is taken for it and dropped. Forgotten once anything was taken for it, once the adapter
+   * stayed silent for a whole wait, or after a pause in delivery of a whole wait.
    */
-  private _staleReplies = 0;
-  private _staleCommand = '';
-  private _staleText = '';
-  /** Bluetooth LE delivery is off between clearing and registering the data listener. */
-  private _deliveryPaused = false;
-  private _pausedAt = 0;
-  private _sendsForCurrent = 0;
-  /** Stale prompts swallowed while the current command was in flight; one may have been its own. */
-  private _swallowedForCurrent = 0;
+  private _owed: InitializationOBD | null = null;
+  /** Since when Bluetooth LE delivery has been off (data listener cleared); none while delivering. */
+  private _deliveryPausedAt: number | null = null;
+  private _oversizedReplies = 0;
 
   private constructor() {
     this.pidCommandCallback = {
       onSend: (c) => {
         print('调蓝牙发送--> ' + c.command);
-        void DeviceControlManager.sharedObj.writeData(c.requestBytes);
+        void ManagerPidCmd._link.writeData(c.requestBytes);
       },
       onParse: (c) => {
         print('初始化命令: ' + this.isInitializationCommand + ' , ' + c.command);
         if (this.isInitializationCommand && !decodedDuringInitialisation(c.command)) return;
-        DeviceControlManager.sharedObj.parseData(c);
+        ManagerPidCmd._link.parseData(c);
         this._replyCount++;
       },
       onTimeout: (c) => {
         print('错误超时--> ' + c.command + ' ，isInitializationCommand: ' + this.isInitializationCommand);
         if (this.isInitializationCommand) {
           this.isInitializationCommand = false;
-          DeviceControlManager.sharedObj.setObdUnInit();
+          ManagerPidCmd._link.setObdUnInit();
         }
       },
       onError: (error) => {
         print('初始化命令解析失败后，断开设备: ' + errorText(error));
         if (this.isInitializationCommand) {
           this.isInitializationCommand = false;
-          DeviceControlManager.sharedObj.setObdUnInit();
+          ManagerPidCmd._link.setObdUnInit();
         }
       },
     };
-    this._meterTimer = clock.setInterval(() => this._meterTick(), METER_PERIOD_MS);
+    this._startMeter();
   }
 
   /** One map per second: commands decoded in the last second, the most ever, the mean of the last 60. */
@@ -266,7 +301,7 @@ export class ManagerPidCmd {
 
   /** The command in flight, if any (read-only view for status displays and tests). */
   get currentCommand(): InitializationOBD | null {
-    return this._currentCommand;
+    return this._flight?.command ?? null;
   }
 
   /** The commands still waiting, in order (a copy). */
@@ -278,48 +313,83 @@ export class ManagerPidCmd {
 
   /** Every received chunk, unframed; true when it completed the reply of the command in flight. */
   tryReceive(chunk: Uint8Array): boolean {
-    const current = this._currentCommand;
-    if (!current) {
-      if (chunk.includes(PROMPT)) this._forgetStaleReply();
-      this._checkReceiveError(chunk);
+    const f = this._flight;
+    if (!f) {
+      this._receiveIdle(chunk);
       return false;
     }
-    if (this._staleReplies === 0 || chunk.length === 0) return this._deliver(current, chunk);
-    // Hold text back until its prompt shows whose reply it is.
-    const end = chunk.indexOf(PROMPT);
-    if (end < 0) {
-      this._staleText += bytesToText(chunk);
-      return false;
+    if (chunk.length > 0) f.lastByteAt = clock.now();
+    let from = 0;
+    while (from < chunk.length) {
+      const end = chunk.indexOf(PROMPT, from);
+      const to = end < 0 ? chunk.length : end + 1;
+      const piece = chunk.subarray(from, to);
+      from = to;
+      if (f.overflowing) {
+        if (end >= 0) f.overflowing = false;
+        f.heardSinceSend ||= end >= 0;
+        continue;
+      }
+      if (f.command.response.length + piece.length > REPLY_CAP) {
+        this._dropOversized(f, end < 0);
+        if (end >= 0) f.heardSinceSend = true;
+        continue;
+      }
+      const complete = f.command.tryReceive(piece);
+      if (end < 0) {
+        // Only a closing mark other than the prompt (the protocol query's ']') completes mid-reply.
+        if (complete) return this._complete(f, 'answered');
+        continue;
+      }
+      f.heardSinceSend = true;
+      const verdict = this._judge(f.command, complete);
+      if (verdict === 'answered' || verdict === 'negative') return this._complete(f, verdict);
+      if (verdict === 'foreign') f.foreignDropped = true;
+      f.command.response = '';
     }
-    const segment = this._staleText + bytesToText(chunk.subarray(0, end + 1));
-    const stale = this._staleCommand;
-    this._forgetStaleReply();
-    const rest = chunk.subarray(end + 1);
-    let done = false;
-    // The adapter answers in order, so this is the owed reply unless it carries this command's own
-    // PID echo and not the owed one's (the owed reply was lost on the way).
-    if (echoes(current.command, segment) && !echoes(stale, segment)) {
-      done = this._deliver(current, textBytes(segment));
-    } else {
-      this._swallowedForCurrent++;
-      print('丢弃迟到的回复: ' + segment);
-    }
-    if (rest.length > 0) done = this.tryReceive(rest) || done;
-    return done;
+    return false;
   }
 
-  private _deliver(current: InitializationOBD, chunk: Uint8Array): boolean {
-    if (!current.tryReceive(chunk)) return false;
-    this._currentCommand = null;
-    const completer = this._replyCompleter;
-    this._replyCompleter = null;
-    completer?.complete();
-    return true;
+  /**
+   * Decides a reply that ended at its prompt: the command's answer (possibly an adapter error, which
+   * ends it at once), or dropped — an unsolicited prompt, the reply a command that left flight still
+   * owed, a reply that fits another request, or one the command's own rule does not accept.
+   */
+  private _judge(c: InitializationOBD, complete: boolean): Verdict {
+    const reply = c.response;
+    if (reply.replace(/\0/g, '') === '>') return 'unsolicited';
+    const fit = c.fitOf(reply);
+    const owed = this._owed;
+    if (owed) {
+      this._owed = null;
+      if (fit !== 'fits' || owed.fitOf(reply) === 'fits') {
+        print('丢弃迟到的回复: ' + reply);
+        return 'late';
+      }
+    }
+    if (fit === 'foreign') {
+      print('丢弃不相符的回复: ' + reply);
+      return 'foreign';
+    }
+    if (complete) return 'answered';
+    if (fit === 'fits' || adapterErrorOf(reply) !== null) return 'negative';
+    return 'unfit';
   }
 
-  private _forgetStaleReply(): void {
-    this._staleReplies = 0;
-    this._staleText = '';
+  private _dropOversized(f: Flight, overflowing: boolean): void {
+    f.command.response = '';
+    f.overflowing = overflowing;
+    this._oversizedReplies++;
+    diagnostic(
+      `reply to ${f.command.command} over ${REPLY_CAP} characters dropped (${this._oversizedReplies})`,
+    );
+  }
+
+  /** A chunk with nothing in flight: a prompt in it settles any owed reply; line ends and blanks are nobody's. */
+  private _receiveIdle(chunk: Uint8Array): void {
+    if (chunk.includes(PROMPT)) this._owed = null;
+    if (chunk.every((b) => b <= 0x20)) return;
+    this._checkReceiveError(chunk);
   }
 
   private _checkReceiveError(chunk: Uint8Array): void {
@@ -328,26 +398,82 @@ export class ManagerPidCmd {
 
   // ---- sending ---------------------------------------------------------------------------------
 
-  /** Leaves whatever is in flight to its send loop's silent end, remembering an unfinished reply. */
-  private _abandonCurrent(): void {
-    this._sendGeneration++;
-    if (this._currentCommand) this._noteOwedReply(this._currentCommand);
-    this._staleText = '';
-    this._currentCommand = null;
-    this._replyCompleter = null;
+  private _startFlight(c: InitializationOBD): void {
+    const tries = c.maxRetryCount > 0 ? c.maxRetryCount : ManagerPidCmd.defaultRetryCount;
+    const f = new Flight(c, tries, ManagerPidCmd.defaultTimeoutSeconds * 1000);
+    this._flight = f;
+    this._send(f);
   }
 
-  private _noteOwedReply(c: InitializationOBD): void {
-    let prompts = 0;
-    for (const ch of c.response) if (ch === '>') prompts++;
-    if (this._sendsForCurrent - prompts - this._swallowedForCurrent > 0) {
-      this._staleReplies = 1;
-      this._staleCommand = c.command;
+  /** Each try starts from an empty reply, and its wait from the send. */
+  private _send(f: Flight): void {
+    f.sends++;
+    f.command.response = '';
+    f.overflowing = false;
+    f.heardSinceSend = false;
+    f.sentAt = f.lastByteAt = clock.now();
+    this.pidCommandCallback.onSend(f.command);
+    this._armTimer(f);
+  }
+
+  private _armTimer(f: Flight): void {
+    clock.clearTimeout(f.timer);
+    f.timer = clock.setTimeout(() => this._onTryTimer(f), Math.max(0, f.deadline() - clock.now()));
+  }
+
+  private _onTryTimer(f: Flight): void {
+    f.timer = null;
+    if (this._flight !== f) return;
+    if (clock.now() < f.deadline()) {
+      this._armTimer(f);
+      return;
     }
+    // The adapter let a whole wait pass (or babbled past the cap): nothing owed from before is coming.
+    this._owed = null;
+    if (f.sends < f.tries || (f.foreignDropped && !f.extraSendUsed)) {
+      if (f.sends >= f.tries) f.extraSendUsed = true;
+      this._send(f);
+      return;
+    }
+    this._complete(f, 'timedOut');
+  }
+
+  /** Takes the command out of flight; the decoder and the next command follow in a later turn. */
+  private _complete(f: Flight, outcome: Outcome): true {
+    clock.clearTimeout(f.timer);
+    f.timer = null;
+    this._flight = null;
+    if (outcome === 'timedOut' && !f.heardSinceSend) this._owed = f.command;
+    const generation = this._sendGeneration;
+    void Promise.resolve().then(() => {
+      if (generation === this._sendGeneration) this._afterFlight(f.command, outcome);
+    });
+    return true;
+  }
+
+  private _afterFlight(c: InitializationOBD, outcome: Outcome): void {
+    if (outcome !== 'answered' && this.isInitializationCommand && c.unbindOnFailed) {
+      this.pidCommandCallback.onTimeout(c);
+      return;
+    }
+    this.pidCommandCallback.onParse(c);
+    this._begin();
+  }
+
+  /** Ends whatever is in flight without a decode; its unanswered send may still be answered. */
+  private _abandonCurrent(): void {
+    this._sendGeneration++;
+    const f = this._flight;
+    if (!f) return;
+    clock.clearTimeout(f.timer);
+    f.timer = null;
+    this._flight = null;
+    if (!f.heardSinceSend) this._owed = f.command;
   }
 
   private _commandBeginSend(): void {
     if (this._pageCommands.length === 0) return;
+    this._cancelPendingStart();
     this._abandonCurrent();
     const hub = VehicleDataManager.shared;
     for (const entry of this._pageCommands) {
@@ -366,7 +492,7 @@ export class ManagerPidCmd {
   }
 
   private _begin(): boolean {
-    if (this._currentCommand) return false;
+    if (this._flight) return false;
     const next = this._obdQueue.shift();
     if (!next) {
       print('消息队列执行完成');
@@ -375,42 +501,48 @@ export class ManagerPidCmd {
         this.isInitializationCommand = false;
         ManagerPidCmd.defaultRetryCount = 1;
         ManagerPidCmd.defaultTimeoutSeconds = 1;
-        DeviceControlManager.sharedObj.setObdInit();
+        ManagerPidCmd._link.setObdInit();
       } else {
         print('1秒后循环执行发送命令例表: ' + this.isLoopCommand);
         if (this.isLoopCommand) this._restartLoopedSet();
-        else this._startFallbackTimer();
+        else this._startFallback();
       }
       return false;
     }
-    this._currentCommand = next;
     this._sentThisPass++;
-    this._sendsForCurrent = 0;
-    this._swallowedForCurrent = 0;
-    const generation = this._sendGeneration;
-    next.response = '';
-    const completer = new ReplyCompleter();
-    this._replyCompleter = completer;
-    void this._sendLoop(next, generation, completer);
+    this._startFlight(next);
     return true;
   }
 
   private _registerDataListener(): void {
-    DeviceControlManager.sharedObj.registerDataListener();
-    // A reply owed before a pause of a whole time-out was sent, and dropped, during the pause.
-    if (this._deliveryPaused && clock.now() - this._pausedAt >= ManagerPidCmd.defaultTimeoutSeconds * 1000) {
-      this._forgetStaleReply();
+    ManagerPidCmd._link.registerDataListener();
+    const pausedAt = this._deliveryPausedAt;
+    // A reply owed from before a pause of a whole wait was sent, and lost, during the pause.
+    if (pausedAt !== null && clock.now() - pausedAt >= ManagerPidCmd.defaultTimeoutSeconds * 1000) {
+      this._owed = null;
     }
-    this._deliveryPaused = false;
+    this._deliveryPausedAt = null;
   }
 
   private _clearDataListener(): void {
-    const facade = DeviceControlManager.sharedObj;
-    facade.clearDataListener();
-    if (!facade.useWifiMode && !this._deliveryPaused) {
-      this._deliveryPaused = true;
-      this._pausedAt = clock.now();
-    }
+    const link = ManagerPidCmd._link;
+    link.clearDataListener();
+    if (!link.useWifiMode) this._deliveryPausedAt ??= clock.now();
+  }
+
+  /** Keeps the one delayed start; it runs only if nothing has been asked for since. */
+  private _startLater(ms: number, start: () => void): void {
+    this._cancelPendingStart();
+    const generation = this._sendGeneration;
+    this._pendingStart = clock.setTimeout(() => {
+      this._pendingStart = null;
+      if (generation === this._sendGeneration) start();
+    }, ms);
+  }
+
+  private _cancelPendingStart(): void {
+    clock.clearTimeout(this._pendingStart);
+    this._pendingStart = null;
   }
 
   private _restartLoopedSet(): void {
@@ -419,59 +551,21 @@ export class ManagerPidCmd {
       return;
     }
     // Nothing of the set passed the support filter: restarting at once would never yield.
-    const generation = this._sendGeneration;
-    clock.setTimeout(() => {
-      if (generation === this._sendGeneration && !this._currentCommand) this._commandBeginSend();
-    }, EMPTY_PASS_RETRY_MS);
+    this._startLater(EMPTY_PASS_RETRY_MS, () => {
+      if (!this._flight) this._commandBeginSend();
+    });
   }
 
-  private _startFallbackTimer(): void {
-    clock.clearTimeout(this._fallbackTimer);
-    const generation = this._sendGeneration;
-    this._fallbackTimer = clock.setTimeout(() => {
-      this._fallbackTimer = null;
-      // A set started meanwhile, or a command still in flight (a code clear), goes on undisturbed.
-      if (generation !== this._sendGeneration || this._currentCommand) return;
-      if (this._obdQueue.length === 0) this.commandHomePagePID(DeviceControlManager.sharedObj.isConnected());
-    }, IDLE_FALLBACK_MS);
+  private _startFallback(): void {
+    this._startLater(IDLE_FALLBACK_MS, () => {
+      if (!this._flight && this._obdQueue.length === 0) {
+        this.commandHomePagePID(ManagerPidCmd._link.isConnected());
+      }
+    });
   }
 
-  private async _sendLoop(
-    c: InitializationOBD,
-    generation: number,
-    completer: ReplyCompleter,
-  ): Promise<void> {
-    const tries = c.maxRetryCount > 0 ? c.maxRetryCount : ManagerPidCmd.defaultRetryCount;
-    const waitMs = ManagerPidCmd.defaultTimeoutSeconds * 1000;
-    let ok = false;
-    for (let i = 0; i < tries; i++) {
-      if (this._sendGeneration !== generation) return;
-      if (completer.fired) {
-        ok = true;
-        break;
-      }
-      this._sendsForCurrent++;
-      this.pidCommandCallback.onSend(c);
-      if (await completer.wait(waitMs)) {
-        ok = true;
-        break;
-      }
-    }
-    if (this._sendGeneration !== generation) return;
-    this._replyCompleter = null;
-    this._currentCommand = null;
-    if (this._staleText !== '') {
-      c.response += this._staleText;
-      this._staleText = '';
-    }
-    // A reply the adapter produced while delivery was off is gone, not late.
-    if (!this._deliveryPaused) this._noteOwedReply(c);
-    if (!ok && this.isInitializationCommand && c.unbindOnFailed) {
-      this.pidCommandCallback.onTimeout(c);
-      return;
-    }
-    this.pidCommandCallback.onParse(c);
-    this._begin();
+  private _startMeter(): void {
+    this._meterTimer ??= clock.setInterval(() => this._meterTick(), METER_PERIOD_MS);
   }
 
   private _meterTick(): void {
@@ -486,12 +580,18 @@ export class ManagerPidCmd {
 
   // ---- stopping --------------------------------------------------------------------------------
 
+  /** Clears the queue and the page set and cancels the delayed start: what every new request does first. */
+  private _clearRequests(): void {
+    this._cancelPendingStart();
+    this._obdQueue = [];
+    this._pageCommands = [];
+  }
+
   /** Stops everything and starts nothing; during the initialisation page sets stay refused. */
   commandNowCleanList(): void {
     this._clearDataListener();
     this._abandonCurrent();
-    this._obdQueue = [];
-    this._pageCommands = [];
+    this._clearRequests();
   }
 
   /** Back to the home page's set (only cleared when the link is down). */
@@ -499,20 +599,34 @@ export class ManagerPidCmd {
     print('commandNowClean: ' + this.isInitializationCommand);
     if (this.isInitializationCommand) return;
     this.commandNowCleanList();
-    this.commandHomePagePID(DeviceControlManager.sharedObj.isConnected());
+    this.commandHomePagePID(ManagerPidCmd._link.isConnected());
+  }
+
+  /**
+   * The app's exit: nothing in flight, queue and page set empty, every timer of the scheduler
+   * cancelled, the meter included. Nothing starts again until the next `commandInitialization`.
+   */
+  stopAll(): void {
+    this.commandNowCleanList();
+    this._owed = null;
+    clock.clearInterval(this._meterTimer);
+    this._meterTimer = null;
   }
 
   // ---- initialisation and identity -------------------------------------------------------------
 
   commandInitialization(): void {
     this.isInitializationCommand = true;
-    this._obdQueue = [];
-    this._pageCommands = [];
+    this._clearRequests();
     ManagerPidCmd.defaultRetryCount = 3;
     ManagerPidCmd.defaultTimeoutSeconds = 5;
     // Nothing of an earlier link is still owed; a restart on the same link may owe the reply in flight.
-    this._forgetStaleReply();
+    this._owed = null;
     this._abandonCurrent();
+    // The transport delivers from the start of every link.
+    ManagerPidCmd._link.registerDataListener();
+    this._deliveryPausedAt = null;
+    this._startMeter();
     this.commandInitializationReset();
     this._obdQueue.push(...ManagerPidCmd.initializationSequence());
     this._begin();
@@ -531,8 +645,7 @@ export class ManagerPidCmd {
   /** The common pattern: refused while initialising; cleared; started only with a live link. */
   private _requestSet(connected: boolean, entries: readonly CommandEntry[], loop: LoopRule): void {
     if (this.isInitializationCommand) return;
-    this._obdQueue = [];
-    this._pageCommands = [];
+    this._clearRequests();
     if (!connected) return;
     if (loop === 'set') this.isLoopCommand = true;
     else if (loop === 'cleared') this.isLoopCommand = false;
@@ -591,17 +704,17 @@ export class ManagerPidCmd {
 
   /**
    * The code clear. Replies still arriving for the interrupted set are cut off first; "04" goes out a
-   * second later, after the command that was in flight has run out.
+   * second later unless something else is asked for meanwhile.
    */
   commandDTCCleanPagePID(connected: boolean): void {
     if (this.isInitializationCommand) return;
     this._clearDataListener();
-    this._obdQueue = [];
-    this._pageCommands = [];
+    this._abandonCurrent();
+    this._clearRequests();
     if (!connected) return;
     this.isLoopCommand = false;
     this._pageCommands.push(...buildCommands(pageCommandSets.commandDTCCleanPagePID.entries));
-    clock.setTimeout(() => this._commandBeginSend(), DTC_CLEAN_DELAY_MS);
+    this._startLater(DTC_CLEAN_DELAY_MS, () => this._commandBeginSend());
   }
 
   /** The data-stream rows in view; an empty list only clears. The page checks the link first. */
@@ -617,8 +730,7 @@ export class ManagerPidCmd {
   private _requestListSet(entries: string[]): void {
     if (entries.length === 0) {
       if (this.isInitializationCommand) return;
-      this._obdQueue = [];
-      this._pageCommands = [];
+      this._clearRequests();
       return;
     }
     this._requestSet(true, entries, 'set');
@@ -627,8 +739,7 @@ export class ManagerPidCmd {
   /** The smallest set feeding the dashboard page's gauges; continuous polling is left as it was. */
   commandDashboardHomePagePID(connected: boolean, keys: readonly string[]): void {
     if (this.isInitializationCommand) return;
-    this._obdQueue = [];
-    this._pageCommands = [];
+    this._clearRequests();
     if (!connected) return;
     print('dashboardTypes:' + listText(keys));
     for (const k of keys) {
@@ -643,14 +754,6 @@ export class ManagerPidCmd {
     print('最终发送的指令: ' + listText(commands));
     this._commandBeginSend();
   }
-}
-
-function echoes(command: string, reply: string): boolean {
-  return needsPidEcho(command) && reply.includes(command.substring(1));
-}
-
-function textBytes(text: string): Uint8Array {
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
 function decodedDuringInitialisation(command: string): boolean {

@@ -16,9 +16,9 @@ beforeAll(() => setConsoleEcho(false));
 
 describe('command objects', () => {
   it.each([
-    ['ATZ', [0x41, 0x54, 0x5a, 0x0d, 0x0a]],
-    ['010C', [0x30, 0x31, 0x30, 0x43, 0x0d, 0x0a]],
-  ])('request bytes of %s are the text plus CR LF', (command, expected) => {
+    ['ATZ', [0x41, 0x54, 0x5a, 0x0d]],
+    ['010C', [0x30, 0x31, 0x30, 0x43, 0x0d]],
+  ])('request bytes of %s are the text plus CR alone', (command, expected) => {
     expect([...new ParsingProtocols(command).requestBytes]).toEqual(expected);
   });
 
@@ -52,7 +52,16 @@ describe('command objects', () => {
       [false, false],
     ],
     ['freeze frame echo', ParsingProtocols, '020C', ['420C001AF8\r\r>'], [true]],
-    ['the prompt must be the last character', ParsingProtocols, '010C', ['410C1AF8\r>\r'], [false]],
+    ['lower-case, spaced hex', ParsingProtocols, '010C', ['7e8 04 41 0c ', '1a f8 \r\r>'], [false, true]],
+    ['white space after the prompt', ParsingProtocols, '010C', ['410C1AF8\r>\r'], [true]],
+    [
+      'an echoed line feed after the prompt',
+      ParsingProtocols,
+      'ATZ',
+      ['ATZ\r\r\rELM327 v1.5\r\r>\n'],
+      [true],
+    ],
+    ['OK with a line feed after the prompt', InitializationOBD, 'ATE0', ['OK\r\r>\n'], [true]],
     ['ATZ on any prompt', ParsingProtocols, 'ATZ', ['\r\rELM327 v1.5\r\r>'], [true]],
     ['service 03 on the prompt alone', ParsingProtocols, '03', ['43', '0100\r\r', '>'], [false, false, true]],
     ['OK with surrounding white space', InitializationOBD, 'ATE0', [' OK >\r'], [true]],
@@ -63,7 +72,8 @@ describe('command objects', () => {
     ['protocol A6 with CR and prompt', CommandATDPN, 'ATDPN', ['A6\r\r>'], [true]],
     ['protocol 6', CommandATDPN, 'ATDPN', ['6>'], [true]],
     ['closing bracket', CommandATDPN, 'ATDPN', ['A6\r]'], [true]],
-    ['a line feed never completes', CommandATDPN, 'ATDPN', ['A6\r\n>'], [false]],
+    ['line feeds on', CommandATDPN, 'ATDPN', ['A6\r\n>'], [true]],
+    ['a blank before the number', CommandATDPN, 'ATDPN', [' A6\r\r>\n'], [true]],
     ['protocol C never completes', CommandATDPN, 'ATDPN', ['AC\r\r>'], [false]],
     ['searching never completes', CommandATDPN, 'ATDPN', ['SEARCHING...\r', '>'], [false, false]],
     ['a bare prompt is empty', CommandATDPN, 'ATDPN', ['>'], [false]],
@@ -76,5 +86,27 @@ describe('command objects', () => {
     c.tryReceive(bytes('NO DATA\r\r>'));
     expect(c.tryReceive(bytes('410D32\r\r>'))).toBe(true);
     expect(c.response).toBe('NO DATA\r\r>410D32\r\r>');
+  });
+});
+
+describe('which request a reply fits', () => {
+  it.each<[string, string, string, Ctor]>([
+    ['010C', '7E804410C1AF8\r\r>', 'fits', ParsingProtocols],
+    ['010C', '7e8 04 41 0c 1a f8\r\r>', 'fits', ParsingProtocols],
+    ['010C', '7E803410D32\r\r>', 'foreign', ParsingProtocols],
+    ['010C', '7E8037F0112\r\r>', 'fits', ParsingProtocols],
+    ['03', '7E8064301330420\r\r>', 'fits', ParsingProtocols],
+    ['03', '7E8024700\r\r>', 'foreign', ParsingProtocols],
+    ['0902', '7E8101449020131\r7E821443447\r\r>', 'fits', ParsingProtocols],
+    ['0902', '7E8024300\r\r>', 'foreign', ParsingProtocols],
+    ['04', '7E80144\r\r>', 'fits', ParsingProtocols],
+    ['03', 'NO DATA\r\r>', 'unknown', ParsingProtocols],
+    ['ATRV', '12.6V\r\r>', 'unknown', ParsingProtocols],
+    ['ATE0', 'OK\r\r>', 'fits', InitializationOBD],
+    ['ATE0', 'ELM327 v1.5\r\r>', 'foreign', InitializationOBD],
+    ['ATE0', '?\r\r>', 'unknown', InitializationOBD],
+    ['ATDPN', 'A6\r\r>', 'unknown', CommandATDPN],
+  ])('%s with %j: %s', (command, reply, fit, Cls) => {
+    expect(new Cls(command).fitOf(reply)).toBe(fit);
   });
 });

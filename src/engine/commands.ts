@@ -5,6 +5,7 @@
  */
 import { print } from '../platform/log.ts';
 import { trimText } from './numbers.ts';
+import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
 
 export type CommandOptions = {
   /** How many sends; 0 means the scheduler's current default. */
@@ -20,12 +21,21 @@ export function bytesToText(chunk: Uint8Array): string {
   return text;
 }
 
+// CR alone ends a command for the adapter; an LF after it would only be echoed back after the prompt.
 function requestBytesOf(command: string): Uint8Array {
-  const bytes = new Uint8Array(command.length + 2);
+  const bytes = new Uint8Array(command.length + 1);
   for (let i = 0; i < command.length; i++) bytes[i] = command.charCodeAt(i) & 0xff;
   bytes[command.length] = 13;
-  bytes[command.length + 1] = 10;
   return bytes;
+}
+
+/** The last character that is not white space, or '' when there is none. */
+export function lastVisible(text: string): string {
+  for (let i = text.length - 1; i >= 0; i--) {
+    const ch = text.charCodeAt(i);
+    if (ch > 0x20) return text[i];
+  }
+  return '';
 }
 
 /** Set-up commands answered with "OK". */
@@ -46,11 +56,48 @@ export class InitializationOBD {
   /** Appends the chunk; true when the collected reply is complete. */
   tryReceive(chunk: Uint8Array): boolean {
     this.response += bytesToText(chunk);
+    // Judged, and printed, only once the prompt is there: every chunk before it would re-read it all.
+    if (lastVisible(this.response) !== '>') return false;
     print('收到到数据: ' + this.response);
-    const t = trimText(this.response);
+    const t = trimText(normaliseReplyText(this.response));
     if (t === 'OK >' || t === 'OK>') return true;
-    return t.includes('OK') && t.endsWith('>');
+    return t.includes('OK');
   }
+
+  /** Whether a reply that ended at its prompt is this command's answer, another's, or cannot tell. */
+  fitOf(reply: string): ReplyFit {
+    return fitBySignature(['OK'], reply);
+  }
+}
+
+/**
+ * What a complete reply tells about the request it answers: it carries that request's own answer
+ * ('fits'), it is recognisably something else ('foreign'), or it cannot tell (an adapter error, or an
+ * answer without a signature such as a version text).
+ */
+export type ReplyFit = 'fits' | 'foreign' | 'unknown';
+
+const OBD_REQUEST_RE = /^(?:[0-9A-F]{2})+$/;
+
+/**
+ * The texts a positive or negative answer to the request contains: for service 01/02 the PID echo
+ * ('10C' for "010C", as the completion rule reads it), for other services the answer's service byte
+ * and what follows ("0902" is answered '4902…', "03" '43…'), and the negative response '7F' with the
+ * service. AT commands have none.
+ */
+export function answerSignatures(command: string): string[] {
+  if (!OBD_REQUEST_RE.test(command)) return [];
+  const service = parseInt(command.substring(0, 2), 16);
+  const negative = '7F' + command.substring(0, 2);
+  if (service === 1 || service === 2) return [command.substring(1), negative];
+  const answer = (service + 0x40).toString(16).toUpperCase().padStart(2, '0');
+  return [answer + command.substring(2), negative];
+}
+
+function fitBySignature(signatures: readonly string[], reply: string): ReplyFit {
+  if (signatures.length === 0 || adapterErrorOf(reply) !== null) return 'unknown';
+  const text = normaliseReplyText(reply);
+  return signatures.some((sig) => text.includes(sig)) ? 'fits' : 'foreign';
 }
 
 /** Support queries complete on the prompt even without a PID echo (e.g. "NO DATA"). */
@@ -65,9 +112,15 @@ export function needsPidEcho(command: string): boolean {
 export class ParsingProtocols extends InitializationOBD {
   override tryReceive(chunk: Uint8Array): boolean {
     this.response += bytesToText(chunk);
+    if (lastVisible(this.response) !== '>') return false;
     // Ties a service 01/02 reply to the PID asked for: '410C…' contains '10C'.
-    if (needsPidEcho(this.command) && !this.response.includes(this.command.substring(1))) return false;
-    return this.response.endsWith('>');
+    return (
+      !needsPidEcho(this.command) || normaliseReplyText(this.response).includes(this.command.substring(1))
+    );
+  }
+
+  override fitOf(reply: string): ReplyFit {
+    return fitBySignature(answerSignatures(this.command), reply);
   }
 }
 
@@ -77,10 +130,16 @@ const protocolNumberPattern = /^[ABab0-9]+$/;
 export class CommandATDPN extends InitializationOBD {
   override tryReceive(chunk: Uint8Array): boolean {
     this.response += bytesToText(chunk);
+    const end = lastVisible(this.response);
+    if (end !== '>' && end !== ']') return false;
     print('ATDPN = ' + this.response);
-    if (!this.response.endsWith('>') && !this.response.endsWith(']')) return false;
-    const c = this.response.replace(/[\]>\r]/g, '');
+    const c = this.response.replace(/[\]>\s]/g, '');
     return c.length > 0 && protocolNumberPattern.test(c);
+  }
+
+  /** A protocol number says nothing about which request it answers. */
+  override fitOf(): ReplyFit {
+    return 'unknown';
   }
 }
 

@@ -21,6 +21,7 @@ function freshEngine(): void {
   DeviceControlManager.resetForTests();
   VehicleDataManager.resetForTests();
   BluetoothAnalysisTools.resetForTests();
+  void DeviceControlManager.sharedObj;
   const hub = VehicleDataManager.shared;
   for (let i = 0; i < 191; i++) hub.pidSupportTable[i] = (i + 1).toString(16).toUpperCase().padStart(2, '0');
   // The trip computer's timers are not the scheduler's cost.
@@ -118,7 +119,7 @@ class InstantAdapter implements AdapterEndpoint {
   private readonly replies = new Map<string, Uint8Array>();
   constructor(private readonly clock: ManualClock) {}
   write(bytes: Uint8Array): void {
-    const command = String.fromCharCode(...bytes.subarray(0, bytes.length - 2));
+    const command = String.fromCharCode(...bytes.subarray(0, bytes.length - 1));
     let reply = this.replies.get(command);
     if (!reply) {
       const text = command.startsWith('01') ? `7E80441${command.substring(2)}1AF8\r\r>` : '12.6V\r\r>';

@@ -198,4 +198,42 @@ describe('scheduler end to end', () => {
     const after = sim.received.filter((r) => r.at > sent04[0].at && r.command !== '04');
     expect(after[0].at).toBe(d04.at + 1000);
   });
+
+  it('initialises an adapter whose echo, line feeds and spaces are on until told otherwise', async () => {
+    start('bluetooth', {
+      echoDefault: true,
+      linefeedsDefault: true,
+      spacesDefault: true,
+      interruptible: true,
+    });
+    await initialise();
+    expect(commands()).toEqual(SEQUENCE);
+    expect(ManagerPidCmd.describeTheCurrentProtocol.response.substring(0, 2)).toBe('A6');
+    pid().commandHomePagePID(true);
+    await clock.advance(2000);
+    expect(BluetoothAnalysisTools.sharedObj.feedValue('010C')).toBeGreaterThan(0);
+  });
+
+  it('reads a slow multi-frame trouble-code answer whole, without writing into it', async () => {
+    const codes = Array.from({ length: 20 }, (_, i) => `P0${(100 + i).toString()}`);
+    start('bluetooth', {
+      storedCodes: codes,
+      interruptible: true,
+      chunking: (reply) => {
+        const text = String.fromCharCode(...reply);
+        return (text.match(/[^\r]*\r|[^\r]+$/g) ?? []).map((l) => Uint8Array.from(l, (c) => c.charCodeAt(0)));
+      },
+      chunkGapMs: 300,
+    });
+    transport.connect({ initialise: true });
+    await clock.advance(20_000);
+    expect(hub().adapterInitialized).toBe(true);
+    const from = clock.now();
+    pid().commandDtcScanningPage(true);
+    await clock.advance(4000);
+    const d03 = decoded.find((d) => d.at > from && d.command === '03')!;
+    expect(d03.response).not.toContain('STOPPED');
+    expect(d03.response.split('\r').filter((l) => l !== '' && l !== '>').length).toBeGreaterThan(4);
+    expect(sim.received.filter((r) => r.at >= from && r.at < d03.at && r.command === '03')).toHaveLength(1);
+  });
 });

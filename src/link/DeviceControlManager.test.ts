@@ -82,7 +82,7 @@ describe('DeviceControlManager', () => {
     await clock.advance(199);
     expect(wifi.writes).toEqual([]);
     await clock.advance(1);
-    expect(wifi.writes).toEqual([{ at: 200, bytes: [0x30, 0x31, 0x30, 0x43, 0x0d, 0x0a] }]);
+    expect(wifi.writes).toEqual([{ at: 200, bytes: [0x30, 0x31, 0x30, 0x43, 0x0d] }]);
 
     await facade().setConnectedWifiIpPort(false);
     void facade().writeData(bytes);

@@ -9,7 +9,7 @@ import { print } from '../platform/log.ts';
 import { ValueFeed } from '../engine/feed.ts';
 import { errorText } from '../engine/printing.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
-import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
+import { ManagerPidCmd, type SchedulerLink } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import type { InitializationOBD } from '../engine/commands.ts';
 import { DeviceConfigurationSpUtil } from './DeviceConfigurationSpUtil.ts';
@@ -18,7 +18,7 @@ import { detachedTransport, type LinkTransport } from './LinkTransport.ts';
 /** Every Wi-Fi command write goes out this long after the scheduler asks for it. */
 export const WIFI_WRITE_DELAY_MS = 200;
 
-export class DeviceControlManager {
+export class DeviceControlManager implements SchedulerLink {
   private static _instance: DeviceControlManager | null = null;
   /** The delay before every Wi-Fi write; benchmarks set it to 0 to see what it costs. */
   static wifiWriteDelayMs = WIFI_WRITE_DELAY_MS;
@@ -44,7 +44,9 @@ export class DeviceControlManager {
   private _wifi: LinkTransport = detachedTransport;
   private _bluetooth: LinkTransport = detachedTransport;
 
-  private constructor() {}
+  private constructor() {
+    ManagerPidCmd.attachLink(this);
+  }
 
   /** Connects the facade to the real (or simulated) transports; a slot left out keeps its old one. */
   attachTransports(transports: { wifi?: LinkTransport; bluetooth?: LinkTransport }): void {

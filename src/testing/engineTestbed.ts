@@ -24,5 +24,7 @@ export function freshEngine(startMs = 0): ManualClock {
   DeviceControlManager.resetForTests();
   VehicleDataManager.resetForTests();
   BluetoothAnalysisTools.resetForTests();
+  // The fresh facade hands itself to the scheduler.
+  void DeviceControlManager.sharedObj;
   return clock;
 }
