@@ -179,7 +179,7 @@ describe('adapter initialisation', () => {
       { command: 'ATZ', at: 10_000 },
     ]);
     expect(transport.initResults).toEqual([false]);
-    expect(transport.unbinds).toEqual([{ reconnect: true }]);
+    expect([transport.failedInitDrops, transport.unbinds]).toEqual([1, []]);
     expect(pid().isInitializationCommand).toBe(false);
     expect([ManagerPidCmd.defaultRetryCount, ManagerPidCmd.defaultTimeoutSeconds]).toEqual([3, 5]);
     expect(decoded).toEqual([]);

@@ -134,7 +134,7 @@ describe('scheduler end to end', () => {
       ['ATZ', 10_000],
     ]);
     expect(transport.initResults).toEqual([false]);
-    expect(transport.unbinds).toEqual([{ reconnect: true }]);
+    expect([transport.failedInitDrops, transport.unbinds]).toEqual([1, []]);
     expect(hub().deviceStatus).toBe(7);
     expect(transport.isConnected).toBe(false);
   });

@@ -23,6 +23,10 @@ import { DeviceConfigurationSpUtil as Sp } from './DeviceConfigurationSpUtil.ts'
 import { DeviceControlManager } from './DeviceControlManager.ts';
 import { VehicleDataDBHandler } from './VehicleDataDBHandler.ts';
 import { BluetoothTools, selectAdapterCharacteristics } from './BluetoothTools.ts';
+import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { AppNavigator } from '../shell/navigation/AppNavigator.ts';
+import { BluetoothListScreenState } from './screens/BluetoothListScreenState.ts';
+import { openRememberedAdapters } from './screens/QMFindDevicesScreenState.ts';
 
 const INIT_SEQUENCE = [
   'ATZ', 'ATE0', 'ATM0', 'ATL0', 'ATS0', 'AT@1', 'ATI', 'ATAT1', 'ATSP0', 'ATH1',
@@ -126,7 +130,8 @@ describe('connecting over the simulated central', () => {
     const p = adapter({ simOptions: { chunking: 'whole', latencyMs: 10 } });
     bt().autoReconnectDevice();
     await clock.advance(2000);
-    expect(statuses.slice(0, 6)).toEqual([0, 3, 7, 4, 7, 5]);
+    // No second 7: the device's opening "disconnected" is not a lost link.
+    expect(statuses.slice(0, 5)).toEqual([0, 3, 7, 4, 5]);
     expect(bt().isDeviceConnected).toBe(true);
     expect(bt().deviceName).toBe('OBDBLE');
     expect(bt().deviceMac).toBe(p.remoteId);
@@ -377,15 +382,25 @@ describe('do-not-reconnect flag', () => {
     expect(p.isConnected).toBe(true);
   });
 
-  it('a failed initialisation forgets the adapter and reconnects by name', async () => {
-    const p = adapter();
+  it('a failed initialisation keeps the adapter and ends idle; one Connect brings it back', async () => {
+    const p = adapter({ name: 'Car adapter' });
+    await Sp.storeBluetoothDeviceInfo('Car adapter', p.remoteId);
+    await bt().initialize();
     bt().autoReconnectDevice();
     await clock.advance(1500);
+    expect(p.isConnected).toBe(true);
     DeviceControlManager.sharedObj.setObdUnInit();
-    await clock.advance(100);
-    expect(bt().deviceMac).toBe('');
-    expect(bt().reconnectTimer).not.toBeNull();
-    await clock.advance(12_000);
+    await clock.advance(20_000);
+    expect(p.isConnected).toBe(false);
+    expect(bt().reconnectTimer).toBeNull();
+    expect(statuses.at(-1)).toBe(1);
+    expect(bt().deviceMac).toBe(p.remoteId);
+    expect([await Sp.fetchBluetoothDeviceName(), await Sp.fetchBluetoothDeviceMac()]).toEqual([
+      'Car adapter',
+      p.remoteId,
+    ]);
+    bt().autoReconnectDevice();
+    await clock.advance(2000);
     expect(p.isConnected).toBe(true);
   });
 });
@@ -420,8 +435,8 @@ describe('overlapping connection attempts', () => {
     expect(statuses).toEqual([3, 7, 4]);
     await clock.advance(3500);
     expect(b.isConnected).toBe(true);
-    // B's first state (disconnected) asks for a run, which stands down once B is up.
-    expect(statuses).toEqual([3, 7, 4, 7, 2, 5]);
+    // B's opening "disconnected" asks for no run.
+    expect(statuses).toEqual([3, 7, 4, 5]);
     await clock.advance(12_000);
     expect(hub().adapterInitialized).toBe(true);
     expect(bt().deviceMac).toBe(b.remoteId);
@@ -474,5 +489,97 @@ describe('overlapping connection attempts', () => {
     expect(a.calls).not.toContain('disconnect');
     expect(a.isConnected).toBe(true);
     expect(bt().dataSubscription).not.toBeNull();
+  });
+});
+
+describe('remembered adapters', () => {
+  it('once the find-devices screen has opened, a reconnection takes a remembered adapter by its address', async () => {
+    const p = adapter({ id: 'AA:BB:CC:00:00:09', name: 'My adapter' });
+    await VehicleDataDBHandler.shared.insertBluetoothDevice({
+      device_name: 'My adapter',
+      device_address: p.remoteId,
+      device_time: '2026-01-01 10:00:00',
+    });
+    openRememberedAdapters();
+    await AppRegistry.bleDeviceController.whenLoaded();
+    bt().autoReconnectDevice();
+    await clock.advance(2000);
+    expect(statuses[0]).toBe(2);
+    expect(p.isConnected).toBe(true);
+  });
+});
+
+describe('choosing Wi-Fi', () => {
+  it.each([
+    ['searching', { advertising: false }, 500],
+    ['connecting', { connectDelayMs: 5000 }, 1500],
+  ] as const)('while a run is %s ends it: nothing more is published or connected', async (_n, o, after) => {
+    const p = adapter(o);
+    DeviceControlManager.sharedObj.attachTransports({ bluetooth: bt() });
+    bt().autoReconnectDevice();
+    await clock.advance(after);
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(true);
+    await clock.advance(0);
+    const published = statuses.length;
+    await clock.advance(30_000);
+    expect(statuses.slice(published)).toEqual([]);
+    expect([bt().reconnectTimer, p.isConnected, central.isScanningNow]).toEqual([null, false, false]);
+  });
+});
+
+describe('the adapter list over the simulated central', () => {
+  function openList() {
+    const navigator = new AppNavigator();
+    navigator.setInitialRoute(AppNavigation.fadeSlideRoute('home'));
+    const route = AppNavigation.fadeSlideRoute('list');
+    void navigator.push(route);
+    return new BluetoothListScreenState({
+      context: { navigator, route },
+      link: bt(),
+      central,
+      permission: { verifyAllAccess: async () => true },
+      scheduler: { commandInitialization: () => {} },
+      hub: hub(),
+      isConnectionScreen: () => true,
+    });
+  }
+
+  async function pressConnectOnScanned(list: BluetoothListScreenState) {
+    await list.tapScanButton();
+    await clock.advance(500);
+    list.selectResult(list.visibleResults[0]);
+    list.pressBottomButton();
+    await clock.advance(50);
+  }
+
+  it('shows Connecting... for the whole manual connect and starts no reconnection run', async () => {
+    adapter({ connectDelayMs: 3000 });
+    const list = openList();
+    await pressConnectOnScanned(list);
+    for (let t = 0; t < 5; t++) {
+      expect(list.buildBottomButton().label).toBe('connecting');
+      await clock.advance(500);
+    }
+    expect(bt().reconnectTimer).toBeNull();
+    expect(central.scanCount).toBe(1);
+    await clock.advance(1000);
+    expect(list.buildBottomButton().label).toBe('disconnect');
+    expect(statuses).not.toContain(2);
+    list.dispose();
+  });
+
+  it('a manual connect that fails offers Connect again and leaves the home page idle', async () => {
+    adapter({ connectFailures: 1 });
+    const list = openList();
+    await pressConnectOnScanned(list);
+    await clock.advance(1000);
+    expect(list.buildBottomButton()).toMatchObject({ label: 'connect', enabled: true });
+    expect(statuses.at(-1)).toBe(1);
+    await clock.advance(30_000);
+    expect(list.messageBar).not.toBeNull();
+    list.pressBottomButton();
+    await clock.advance(1000);
+    expect(list.buildBottomButton().label).toBe('disconnect');
+    list.dispose();
   });
 });

@@ -234,10 +234,12 @@ export class BluetoothTools implements LinkTransport {
     const device = this.connectedDevice;
     if (!device) return;
     this._connecting = device;
+    const attempt = this._attempt;
     try {
       await device.connect({ timeoutMs: CONNECT_TIMEOUT_MS, autoConnect: false });
     } catch (e) {
       print('连接设备失败: ' + errorText(e));
+      this._onConnectFailed(device, attempt);
       return;
     } finally {
       if (this._connecting === device) this._connecting = null;
@@ -253,11 +255,27 @@ export class BluetoothTools implements LinkTransport {
     return bleCentral().connectedDevices();
   }
 
+  /**
+   * Only a connect attempt that is still the current one, and that no reconnection run watches,
+   * ends the "connecting" shown to the user; the run's own tick settles the status otherwise.
+   */
+  private _onConnectFailed(device: BleDevice, attempt: number): void {
+    if (attempt !== this._attempt || this.connectedDevice !== device || this.isDeviceConnected) return;
+    this.connectionStateSubject.publish(BleConnectionState.disconnected);
+    if (!this.reconnectTimer) VehicleDataManager.shared.updateDeviceStatus(1);
+  }
+
   private _watchConnectionState(device: BleDevice | null): void {
     this._forgetLink();
     if (!device) return;
     const token = this._attempt;
+    let replay = true;
     const sub = device.connectionState.subscribe((state) => {
+      const first = replay;
+      replay = false;
+      // The stream opens with the device's current state: before the connect has finished that is
+      // "disconnected", which tells nothing about this attempt and must not end it.
+      if (first && state === BleConnectionState.disconnected) return;
       if (this.connectionSubscription === sub) this._onConnectionState(device, state, token);
     });
     this.connectionSubscription = sub;
@@ -569,5 +587,33 @@ export class BluetoothTools implements LinkTransport {
   }
   unbindLink({ reconnect }: { reconnect: boolean }): void {
     this.unbindConnectedDevice({ disableReconnect: !reconnect });
+  }
+  /**
+   * The device's name and address stay, in memory and stored, so the adapter list and the next
+   * start find it again; its disconnect then ends idle (status 1) instead of starting a run.
+   */
+  dropAfterFailedInit(): void {
+    this.disableReconnect = true;
+    clock.clearTimeout(this._switchTimer);
+    this._switchTimer = null;
+    this._stopReconnectTimer();
+    void this.disconnectCurrentDevice().catch((e: unknown) => print('断开设备失败: ' + errorText(e)));
+  }
+  standDown(): void {
+    this._stopReconnectTimer();
+    if (this.scanSubscription) this.stopScanning();
+    clock.clearTimeout(this._switchTimer);
+    this._switchTimer = null;
+    if (this.isDeviceConnected) return;
+    clock.clearTimeout(this._initTimer);
+    this._initTimer = null;
+    const pending = this.connectedDevice;
+    this._attempt++;
+    // Its connection events would otherwise publish into the other transport's session.
+    this._forgetLink();
+    this.connectedDevice = null;
+    this._connecting = null;
+    this.connectionStateSubject.publish(BleConnectionState.disconnected);
+    pending?.disconnect().catch(() => {});
   }
 }

@@ -34,6 +34,13 @@ class RecordingTransport implements LinkTransport {
     this.calls.push(`unbindLink(${options.reconnect})`);
     this.isConnected = false;
   }
+  dropAfterFailedInit(): void {
+    this.calls.push('dropAfterFailedInit');
+    this.isConnected = false;
+  }
+  standDown(): void {
+    this.calls.push('standDown');
+  }
   registerDataListener(): void {
     this.calls.push('registerDataListener');
   }
@@ -124,7 +131,7 @@ describe('DeviceControlManager', () => {
       expect(chosen.calls).toEqual([
         'setInitialized(true)',
         'setInitialized(false)',
-        'unbindLink(true)',
+        'dropAfterFailedInit',
         'unbindLink(false)',
       ]);
       expect(other.calls).toEqual([]);
@@ -140,7 +147,7 @@ describe('DeviceControlManager', () => {
     expect(ManagerPidCmd.sharedManager.currentCommand).toBeNull();
     expect(ManagerPidCmd.sharedManager.queuedCommands).toEqual([]);
     expect(saved).toHaveBeenCalledOnce();
-    expect(ble.calls.at(-1)).toBe('unbindLink(false)');
+    expect(ble.calls.slice(-2)).toEqual(['unbindLink(false)', 'standDown']);
     expect(await firstValueFrom(facade().useWifi)).toBe(true);
     await clock.advance(0);
     expect(backend.data.get(PrefKeys.deviceConnectWifi)).toEqual({ kind: 'bool', value: true });
@@ -151,12 +158,22 @@ describe('DeviceControlManager', () => {
     wifi.isConnected = true;
     expect(facade().isConnected()).toBe(true);
     await facade().setConnectedWifiIpPort(false);
-    expect(wifi.calls).toContain('unbindLink(false)');
+    expect(wifi.calls.slice(-2)).toEqual(['unbindLink(false)', 'standDown']);
     ble.isConnected = true;
     expect(facade().isConnected()).toBe(true);
     ble.isConnected = false;
     expect(facade().isConnected()).toBe(false);
   });
+
+  it.each([true, false])(
+    'choosing a transport (Wi-Fi %s) stands the other one down, on every tap',
+    async (useWifi) => {
+      for (let tap = 0; tap < 2; tap++) await facade().setConnectedWifiIpPort(useWifi);
+      const [chosen, other] = useWifi ? [wifi, ble] : [ble, wifi];
+      expect(other.calls.filter((c) => c === 'standDown')).toHaveLength(2);
+      expect(chosen.calls).not.toContain('standDown');
+    },
+  );
 
   it('initState takes the stored choice and starts both transports', async () => {
     (await getPreferences()).setBool(PrefKeys.deviceConnectWifi, true);

@@ -96,10 +96,11 @@ export class DeviceControlManager implements SchedulerLink {
     this._chosen.setInitialized(true);
   }
 
+  /** A failed initialisation drops the link but never the user's adapter. */
   setObdUnInit(): void {
     const target = this._chosen;
     target.setInitialized(false);
-    target.unbindLink({ reconnect: true });
+    target.dropAfterFailedInit();
   }
 
   /** The Wi-Fi page's disconnect; in Bluetooth LE mode it drops that link the same way. */
@@ -119,6 +120,8 @@ export class DeviceControlManager implements SchedulerLink {
     } else if (!useWifi && this._wifi.isConnected) {
       this._wifi.unbindLink({ reconnect: false });
     }
+    // The transport not chosen must not go on retrying into the chosen one's session.
+    (useWifi ? this._bluetooth : this._wifi).standDown();
   }
 
   /** The Bluetooth LE data subscription; harmless in Wi-Fi mode, where the socket always delivers. */

@@ -33,6 +33,8 @@ export class InMemoryTransport implements LinkTransport {
   readonly initResults: boolean[] = [];
   /** Every unbind, with whether reconnection stays allowed. */
   readonly unbinds: { reconnect: boolean }[] = [];
+  /** Links dropped after a failed initialisation (the adapter is kept). */
+  failedInitDrops = 0;
   /** Request bytes written while the link was down. */
   droppedWrites = 0;
 
@@ -91,6 +93,13 @@ export class InMemoryTransport implements LinkTransport {
     this.unbinds.push({ reconnect: options.reconnect });
     this.disconnect();
   }
+
+  dropAfterFailedInit(): void {
+    this.failedInitDrops++;
+    this.disconnect();
+  }
+
+  standDown(): void {}
 
   registerDataListener(): void {
     if (this.kind === 'bluetooth' && this.isConnected) this.subscribe();

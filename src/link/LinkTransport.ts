@@ -17,9 +17,19 @@ export interface LinkTransport {
   setInitialized(ok: boolean): void;
   /**
    * Forgets the adapter and drops the link. `reconnect` false for a user's choice (switching
-   * transports, the disconnect button), true after a failed initialisation.
+   * transports, the disconnect button).
    */
   unbindLink(options: { reconnect: boolean }): void;
+  /**
+   * The adapter answered but could not be initialised (a car with its ignition off, say): drops the
+   * link without reconnecting, and keeps the adapter's details so that one Connect tries again.
+   */
+  dropAfterFailedInit(): void;
+  /**
+   * The other transport was chosen: every retry, pending connect and delayed start of this one ends,
+   * and it publishes nothing more into the other transport's session. Its adapter is kept.
+   */
+  standDown(): void;
   /** Starts delivering received chunks to the scheduler; nothing when already delivering or no link. */
   registerDataListener(): void;
   /** Stops delivering received chunks. */
@@ -33,6 +43,8 @@ export const detachedTransport: LinkTransport = {
   writeData: () => {},
   setInitialized: () => {},
   unbindLink: () => {},
+  dropAfterFailedInit: () => {},
+  standDown: () => {},
   registerDataListener: () => {},
   clearDataListener: () => {},
 };

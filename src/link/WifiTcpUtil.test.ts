@@ -7,11 +7,14 @@ import {
   MemoryPreferencesBackend,
   resetPreferencesForTests,
 } from '../platform/preferences.ts';
-import { LoopbackOnlyConnector, setTcpConnector } from '../platform/tcpSocket.ts';
+import { LoopbackOnlyConnector, setTcpConnector, type TcpConnector } from '../platform/tcpSocket.ts';
+import { TcpConnectFailure, type TcpConnectFailureKind } from '../platform/tcpConnectFailure.ts';
 import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import { DeviceConfigurationSpUtil as Sp } from './DeviceConfigurationSpUtil.ts';
+import { DeviceControlManager } from './DeviceControlManager.ts';
+import { detachedTransport } from './LinkTransport.ts';
 import { TcpConnectionState, WifiTcpUtil } from './WifiTcpUtil.ts';
 import { WifiInfoManager } from './WifiInfoManager.ts';
 
@@ -56,7 +59,8 @@ beforeEach(async () => {
   configurePreferences(new MemoryPreferencesBackend());
   guard = new LoopbackOnlyConnector(new NodeTcpConnector());
   setTcpConnector(guard);
-  for (const m of [WifiTcpUtil, ManagerPidCmd, VehicleDataManager, WifiInfoManager]) m.resetForTests();
+  for (const m of [WifiTcpUtil, ManagerPidCmd, VehicleDataManager, WifiInfoManager, DeviceControlManager])
+    m.resetForTests();
   states = [];
   statuses = [];
   subs = [
@@ -213,5 +217,107 @@ describe('WifiTcpUtil', () => {
     await until(() => wifi().currentState === TcpConnectionState.disconnected);
     await clock.advance(2000);
     await until(() => accepted.length === 2, 'reconnection');
+  });
+});
+
+describe('WifiTcpUtil failures the user must see', () => {
+  /** Answers every connect with one failure, counting the tries. */
+  function failingWith(kind: TcpConnectFailureKind, detail: string): { tries: number } & TcpConnector {
+    const c = {
+      tries: 0,
+      connect: () => {
+        c.tries++;
+        return Promise.reject(new TcpConnectFailure(kind, detail));
+      },
+    };
+    return c;
+  }
+
+  it.each([
+    ['refused', 'port 23 is not allowed', false, 1],
+    ['unreachable', 'adapter unreachable', true, 4],
+    ['busy', 'too many connections', true, 4],
+  ] as const)(
+    'a %s failure is reported with its reason; retrying %s',
+    async (kind, detail, retrying, tries) => {
+      const relay = failingWith(kind, detail);
+      setTcpConnector(relay);
+      await wifi().connectDevice('', '127.0.0.1', port);
+      expect(wifi().connectProblem).toEqual({ kind, detail, retrying });
+      await clock.advance(6000);
+      await realWait(10);
+      expect(relay.tries).toBe(tries);
+      expect(wifi().currentState).toBe(
+        retrying ? TcpConnectionState.reconnecting : TcpConnectionState.disconnected,
+      );
+      if (!retrying) {
+        // Stopped for good: the home page offers a manual connection, and asking again tries again.
+        expect(statuses.slice(-1)).toEqual([1]);
+        await wifi().connectDevice('', '127.0.0.1', port);
+        expect(relay.tries).toBe(2);
+      }
+    },
+  );
+
+  it('a refused port keeps retrying and says so; a connection clears the problem', async () => {
+    await wifi().connectDevice('', '127.0.0.1', await deadPort());
+    expect(wifi().connectProblem).toMatchObject({ kind: 'unreachable', retrying: true });
+    expect(wifi().connectProblem?.detail).toContain('ECONNREFUSED');
+    vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    await wifi().connectDevice('', '127.0.0.1', port);
+    expect(wifi().connectProblem).toBeNull();
+  });
+
+  it('a failed initialisation drops the link, keeps the adapter, stops; one Connect tries again', async () => {
+    const init = vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    DeviceControlManager.sharedObj.attachTransports({ wifi: wifi(), bluetooth: detachedTransport });
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(true);
+    await Sp.saveWifiInfo('CarWiFi', '127.0.0.1', port);
+    await wifi().connectDevice('CarWiFi', '127.0.0.1', port);
+    await clock.advance(2000);
+    expect(init).toHaveBeenCalledOnce();
+
+    DeviceControlManager.sharedObj.setObdUnInit();
+    await clock.advance(20_000);
+    await realWait(20);
+    expect(guard.dialled.length).toBe(1);
+    expect(statuses.slice(-2)).toEqual([7, 1]);
+    expect([wifi().ip, wifi().port, wifi().isConnected]).toEqual(['127.0.0.1', port, false]);
+    expect([await Sp.getWifiIp(), await Sp.getWifiPort()]).toEqual(['127.0.0.1', port]);
+    expect(wifi().connectProblem).toMatchObject({ kind: 'notInitialised', retrying: false });
+
+    await wifi().connectDevice(wifi().ssid, wifi().ip, wifi().port);
+    expect(wifi().currentState).toBe(TcpConnectionState.connected);
+    expect(guard.dialled.length).toBe(2);
+  });
+
+  it('choosing Bluetooth LE ends the Wi-Fi retries: nothing more is dialled or published into that session', async () => {
+    DeviceControlManager.sharedObj.attachTransports({ wifi: wifi(), bluetooth: detachedTransport });
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(true);
+    await wifi().connectDevice('', '127.0.0.1', await deadPort());
+    await until(() => wifi().currentState === TcpConnectionState.reconnecting);
+    await clock.advance(0);
+    const published = statuses.length;
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(false);
+    // The Bluetooth LE session comes up and initialises.
+    VehicleDataManager.shared.updateBtInitStatus(true);
+    await clock.advance(10_000);
+    await realWait(20);
+    expect(guard.dialled.length).toBe(1);
+    expect(statuses.slice(published)).toEqual([6]);
+    expect(VehicleDataManager.shared.adapterInitialized).toBe(true);
+    expect(wifi().currentState).toBe(TcpConnectionState.disconnected);
+  });
+
+  it('choosing Bluetooth LE also cancels the connect planned 2 s after start-up', async () => {
+    await Sp.saveWifiInfo('', '127.0.0.1', port);
+    await Sp.storeWifiConnectState(true);
+    DeviceControlManager.sharedObj.attachTransports({ wifi: wifi(), bluetooth: detachedTransport });
+    await DeviceControlManager.sharedObj.initState();
+    await realWait(10);
+    await DeviceControlManager.sharedObj.setConnectedWifiIpPort(false);
+    await clock.advance(5000);
+    await realWait(20);
+    expect(guard.dialled).toEqual([]);
   });
 });

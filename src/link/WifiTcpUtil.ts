@@ -3,10 +3,12 @@
  * every received chunk handed to the scheduler, reconnection every 2 s, and the adapter's address kept
  * once it has been initialised.
  */
+import type { Observable } from 'rxjs';
 import { clock } from '../platform/clock.ts';
 import { print } from '../platform/log.ts';
 import { tcpConnector, type TcpSocket } from '../platform/tcpSocket.ts';
-import { BroadcastStream } from '../engine/feed.ts';
+import { connectFailureOf, type TcpConnectFailureKind } from '../platform/tcpConnectFailure.ts';
+import { BroadcastStream, ValueFeed } from '../engine/feed.ts';
 import { ByteHexAsciiTools } from '../engine/ByteHexAsciiTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
@@ -24,6 +26,17 @@ export enum TcpConnectionState {
 export function tcpConnectionStateText(state: TcpConnectionState): string {
   return `TcpConnectionState.${state}`;
 }
+
+/**
+ * Why the link is not up, for the pages to say: a failed connect (`retrying` while the transport
+ * tries again by itself) or an adapter that could not be initialised.
+ */
+export type WifiConnectProblem = {
+  kind: TcpConnectFailureKind | 'notInitialised';
+  /** Readable English from the relay or the socket layer, shown only as detail; may be empty. */
+  detail: string;
+  retrying: boolean;
+};
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECONNECT_DELAY_MS = 2_000;
@@ -48,6 +61,9 @@ export class WifiTcpUtil implements LinkTransport {
   /** Raised by every connect attempt and every close, so a late socket of an older attempt is dropped. */
   private _attempt = 0;
   private _initTimer: ReturnType<typeof clock.setTimeout> | null = null;
+  /** The next retry, or the connect 2 s after start-up; at most one is pending. */
+  private _reconnectTimer: ReturnType<typeof clock.setTimeout> | null = null;
+  private readonly _problem = new ValueFeed<WifiConnectProblem | null>(null, 'text');
 
   private constructor() {}
 
@@ -65,6 +81,7 @@ export class WifiTcpUtil implements LinkTransport {
     if (w) {
       w._attempt++;
       clock.clearTimeout(w._initTimer);
+      clock.clearTimeout(w._reconnectTimer);
       w._socket?.close();
     }
     WifiTcpUtil.instance = null;
@@ -72,6 +89,15 @@ export class WifiTcpUtil implements LinkTransport {
 
   get stateStream() {
     return this._stateController.stream;
+  }
+
+  /** The latest problem of the link, null once it is up or nothing was tried. */
+  get connectProblem(): WifiConnectProblem | null {
+    return this._problem.value;
+  }
+
+  get connectProblemStream(): Observable<WifiConnectProblem | null> {
+    return this._problem.stream;
   }
 
   async initState(): Promise<void> {
@@ -83,7 +109,7 @@ export class WifiTcpUtil implements LinkTransport {
     print(`WifiTcpUtil initState isWifiMode = ${wifiMode} , ip = ${this.ip}:${this.port}`);
     if (wifiMode && this.ip !== '' && this.port > 0) {
       print(`应用启动，自动连接WiFi设备: ${this.ip}:${this.port}`);
-      clock.setTimeout(() => void this.connectDevice(this.ssid, this.ip, this.port), RECONNECT_DELAY_MS);
+      this._scheduleConnect();
     }
   }
 
@@ -102,6 +128,7 @@ export class WifiTcpUtil implements LinkTransport {
     this.ssid = ssid ?? '';
     this.ip = ip;
     this.port = port;
+    this._cancelScheduledConnect();
     // A new connection the user or the app asked for overrides a "do not reconnect" left by an old unbind.
     this._unReconnect = false;
     this._socketClose();
@@ -119,9 +146,18 @@ export class WifiTcpUtil implements LinkTransport {
     } catch (e) {
       if (attempt !== this._attempt) return;
       print(`connect wifi failed: ${String(e)}`);
+      const failure = connectFailureOf(e);
       this.isConnected = false;
-      this._updateState(TcpConnectionState.reconnecting);
       ManagerPidCmd.sharedManager.commandNowClean();
+      if (failure.permanent) {
+        // Asking again the same way gets the same answer: wait for the user.
+        this._problem.publish({ kind: failure.kind, detail: failure.detail, retrying: false });
+        this._updateState(TcpConnectionState.disconnected);
+        hub.updateDeviceStatus(1);
+        return;
+      }
+      this._problem.publish({ kind: failure.kind, detail: failure.detail, retrying: true });
+      this._updateState(TcpConnectionState.reconnecting);
       void this.reConnectSocket();
       return;
     }
@@ -131,6 +167,7 @@ export class WifiTcpUtil implements LinkTransport {
       return;
     }
     print(`connect wifi success: ${clock.now()} -- ${ip}:${port}`);
+    this._problem.publish(null);
     this.isConnected = true;
     this._socket = socket;
     hub.updateDeviceStatus(5);
@@ -155,7 +192,7 @@ export class WifiTcpUtil implements LinkTransport {
     }
     if (this.ip !== '' && this.port !== 0) {
       print('当前是wifi模式2');
-      clock.setTimeout(() => void this.connectDevice(this.ssid, this.ip, this.port), RECONNECT_DELAY_MS);
+      this._scheduleConnect();
       return;
     }
     print('当前是wifi模式3');
@@ -193,6 +230,8 @@ export class WifiTcpUtil implements LinkTransport {
     this._unReconnect = unReconnect;
     this.ip = '';
     this.port = 0;
+    this._cancelScheduledConnect();
+    this._problem.publish(null);
     void DeviceConfigurationSpUtil.cleanWifiInfo();
     ManagerPidCmd.sharedManager.commandNowCleanList();
     VehicleDataManager.shared.saveCurrentTrip();
@@ -239,9 +278,42 @@ export class WifiTcpUtil implements LinkTransport {
   unbindLink({ reconnect }: { reconnect: boolean }): void {
     this.unbindDevice({ unReconnect: !reconnect });
   }
+  /** Address and port stay, in memory and stored, so the Wi-Fi page offers them for the next Connect. */
+  dropAfterFailedInit(): void {
+    print('_disconnect');
+    this._cancelScheduledConnect();
+    this._unReconnect = false;
+    ManagerPidCmd.sharedManager.commandNowCleanList();
+    VehicleDataManager.shared.saveCurrentTrip();
+    this._socketClose();
+    this._problem.publish({ kind: 'notInitialised', detail: '', retrying: false });
+    VehicleDataManager.shared.updateDeviceStatus(1);
+  }
+  standDown(): void {
+    this._cancelScheduledConnect();
+    if (this.isConnected) return;
+    // A connect under way is abandoned: its outcome, when it comes, finds a newer attempt number.
+    this._attempt++;
+    clock.clearTimeout(this._initTimer);
+    this._initTimer = null;
+    this._updateState(TcpConnectionState.disconnected);
+  }
   /** A socket always delivers its chunks; there is no separate data subscription. */
   registerDataListener(): void {}
   clearDataListener(): void {}
+
+  private _scheduleConnect(): void {
+    this._cancelScheduledConnect();
+    this._reconnectTimer = clock.setTimeout(() => {
+      this._reconnectTimer = null;
+      void this.connectDevice(this.ssid, this.ip, this.port);
+    }, RECONNECT_DELAY_MS);
+  }
+
+  private _cancelScheduledConnect(): void {
+    clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
 
   private _socketClose(): void {
     if (this._socket) {

@@ -4,6 +4,7 @@
  * close carries the reason for a refusal or a failure.
  */
 import { SocketEventQueue, type TcpConnector, type TcpSocket, type TcpSocketListeners } from './tcpSocket.ts';
+import { TcpConnectFailure } from './tcpConnectFailure.ts';
 
 type WebSocketLike = {
   binaryType: string;
@@ -18,6 +19,20 @@ type WebSocketLike = {
 type WebSocketCtor = new (url: string) => WebSocketLike;
 
 export const RELAY_CLOSE_PEER_ENDED = 1000;
+/** Refused by the relay's policy (origin, host, port, a bad request): trying again cannot help. */
+export const RELAY_CLOSE_REFUSED = 4003;
+/** The adapter could not be reached (refused, no route, timed out). */
+export const RELAY_CLOSE_UNREACHABLE = 4004;
+/** The relay holds as many connections as it allows. */
+export const RELAY_CLOSE_BUSY = 4029;
+
+/** What a relay close before "connected" means for the link; unknown codes may pass, so retry. */
+export function relayCloseFailure(code: number, reason: string): TcpConnectFailure {
+  const detail = reason || `relay unavailable (${code})`;
+  if (code === RELAY_CLOSE_REFUSED) return new TcpConnectFailure('refused', detail);
+  if (code === RELAY_CLOSE_BUSY) return new TcpConnectFailure('busy', detail);
+  return new TcpConnectFailure('unreachable', detail);
+}
 
 function toBytes(data: unknown): Uint8Array | null {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
@@ -91,7 +106,7 @@ export class RelayTcpConnector implements TcpConnector {
       ws.onclose = (ev) => {
         if (settled) return;
         settled = true;
-        reject(new Error(ev.reason || `relay unavailable (${ev.code})`));
+        reject(relayCloseFailure(ev.code, ev.reason));
       };
       ws.onerror = () => {};
     });

@@ -10,7 +10,7 @@ import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
 import { BluetoothTools } from '../BluetoothTools.ts';
 import { DeviceControlManager } from '../DeviceControlManager.ts';
 import { BluetoothListScreen } from './BluetoothListScreen.tsx';
-import { QMFindDevicesScreenState } from './QMFindDevicesScreenState.ts';
+import { openRememberedAdapters, QMFindDevicesScreenState } from './QMFindDevicesScreenState.ts';
 import { markConnectionScreen } from './screenParts.tsx';
 import { WifiConfigPage } from './WifiConfigPage.tsx';
 
@@ -80,6 +80,7 @@ export function QMFindDevicesScreen() {
         hub: VehicleDataManager.shared,
         bluetooth: BluetoothTools._getSharedInstance(),
         bluetoothListPage: () => <BluetoothListScreen />,
+        openRememberedAdapters,
       }),
   );
   const wifi = state.useWifiMode;

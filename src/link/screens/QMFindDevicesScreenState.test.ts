@@ -17,9 +17,10 @@ afterEach(() => {
 });
 
 describe('QMFindDevicesScreenState', () => {
-  it('on opening cancels the reconnection request and creates the Wi-Fi page in the next task', async () => {
+  it('on opening loads the remembered adapters, cancels the reconnection request and creates the Wi-Fi page in the next task', async () => {
     const t = connectionStack();
     const { screen } = t.openFindDevices();
+    expect(t.openRememberedAdapters).toHaveBeenCalledOnce();
     expect(t.link.calls).toEqual(['cancelAutoReconnect']);
     expect(screen.wifiConfigPageReady).toBe(false);
     await clock.advance(0);

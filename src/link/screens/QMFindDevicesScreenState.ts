@@ -6,10 +6,16 @@ import type { Observable } from 'rxjs';
 import { print } from '../../platform/log.ts';
 import { AppNavigation, type BuildContext, type Page } from '../../shell/navigation/AppNavigation.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
+import { AppRegistry } from '../BluetoothDeviceManager.ts';
 
 /** The hub replays its current status to a new listener; that replay must not close a screen. */
 export const STATUS_ARMING_MS = 1000;
 export const DEVICE_STATUS_INITIALISED = 6;
+
+/** The device-list controller loads its rows when it is first used. */
+export function openRememberedAdapters(): void {
+  void AppRegistry.bleDeviceController;
+}
 
 export interface FindDevicesDeps {
   context: BuildContext;
@@ -21,6 +27,8 @@ export interface FindDevicesDeps {
   hub: { readonly deviceConnectStream: Observable<number>; readonly deviceListStream: Observable<boolean> };
   bluetooth: { cancelAutoReconnect(): void; stopScanning(): void | Promise<void> };
   bluetoothListPage(): Page;
+  /** Loads the remembered adapters, so that a reconnection started from here can match them. */
+  openRememberedAdapters(): void;
 }
 
 export class QMFindDevicesScreenState extends PageController {
@@ -33,6 +41,7 @@ export class QMFindDevicesScreenState extends PageController {
   constructor(private readonly deps: FindDevicesDeps) {
     super();
     this.useWifiMode = deps.facade.useWifiMode;
+    deps.openRememberedAdapters();
     this._bindDataListeners();
     deps.bluetooth.cancelAutoReconnect();
     this.setTimeout(() => {

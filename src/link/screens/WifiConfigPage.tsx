@@ -145,6 +145,21 @@ export function WifiConfigPage() {
               redraw((n) => n + 1);
             }}
           />
+          {state.notice && (
+            <div
+              role="status"
+              data-testid="wifi-notice"
+              data-retrying={state.notice.retrying}
+              style={{ ...note, margin: '0 0 12px', color: state.notice.retrying ? '#FFC107' : '#FF6B6B' }}
+            >
+              {s[state.notice.text]}
+              {state.notice.detail !== '' && (
+                <span data-testid="wifi-notice-detail" style={{ display: 'block', opacity: 0.75 }}>
+                  {state.notice.detail}
+                </span>
+              )}
+            </div>
+          )}
           <p style={{ ...note, margin: '0 0 8px' }}>{s.QM_WifiTitle}</p>
           <p style={{ ...note, margin: 0, whiteSpace: 'pre-line' }}>{s.QM_WifiSubtitle}</p>
         </div>

@@ -7,6 +7,9 @@ import {
   resetPreferencesForTests,
 } from '../../platform/preferences.ts';
 import { setTcpConnector, type TcpConnector, type TcpSocket } from '../../platform/tcpSocket.ts';
+import { TcpConnectFailure } from '../../platform/tcpConnectFailure.ts';
+import { DeviceControlManager } from '../DeviceControlManager.ts';
+import { detachedTransport } from '../LinkTransport.ts';
 import { ManagerPidCmd } from '../../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { DeviceConfigurationSpUtil as Sp } from '../DeviceConfigurationSpUtil.ts';
@@ -278,5 +281,68 @@ describe('WifiConfigPageState', () => {
     await pressed;
     await clock.advance(1000);
     expect(events).toEqual([]);
+  });
+});
+
+describe('what the page says when the link fails', () => {
+  async function connectThenFail(page: WifiConfigPageState, error: Error) {
+    page.setIpText('127.0.0.1');
+    const pressed = page.press();
+    connector.calls.at(-1)!.fail(error);
+    await pressed;
+    await clock.advance(0);
+  }
+
+  it.each([
+    [
+      new TcpConnectFailure('refused', 'host not allowed'),
+      'QM_AdapterConnectionRefused',
+      'host not allowed',
+      false,
+    ],
+    [
+      new TcpConnectFailure('unreachable', 'adapter unreachable'),
+      'QM_AdapterUnreachableRetrying',
+      'adapter unreachable',
+      true,
+    ],
+    [new TcpConnectFailure('busy', 'relay busy'), 'QM_AdapterUnreachableRetrying', 'relay busy', true],
+    [
+      new Error('connect ECONNREFUSED 127.0.0.1:35000'),
+      'QM_AdapterUnreachableRetrying',
+      'connect ECONNREFUSED 127.0.0.1:35000',
+      true,
+    ],
+  ] as const)(
+    '%s: the message, the reason as detail, and whether it retries',
+    async (error, text, detail, retrying) => {
+      const page = open();
+      await connectThenFail(page, error);
+      expect(page.notice).toEqual({ text, detail, retrying });
+      await clock.advance(2000);
+      expect(connector.calls.length).toBe(retrying ? 2 : 1);
+    },
+  );
+
+  it('a retry that succeeds clears the message; the next page shows a failed initialisation', async () => {
+    const page = open();
+    await connectThenFail(page, new TcpConnectFailure('unreachable', 'adapter unreachable'));
+    await clock.advance(2000);
+    connector.calls[1].succeed();
+    await clock.advance(0);
+    expect(page.notice).toBeNull();
+
+    DeviceControlManager.sharedObj.attachTransports({
+      wifi: WifiTcpUtil.shared,
+      bluetooth: detachedTransport,
+    });
+    DeviceControlManager.sharedObj.useWifiMode = true;
+    DeviceControlManager.sharedObj.setObdUnInit();
+    page.dispose();
+    const next = open();
+    await clock.advance(0);
+    expect(next.notice).toMatchObject({ text: 'QM_AdapterNotInitialised', retrying: false });
+    expect([next.ipText, next.portText]).toEqual(['127.0.0.1', '35000']);
+    DeviceControlManager.resetForTests();
   });
 });

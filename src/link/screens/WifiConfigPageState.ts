@@ -2,9 +2,11 @@
  * The rules of the Wi-Fi configuration page: its two fields, the address and port checks, connect and
  * disconnect, and closing the connection screen once the socket is up.
  */
+import type { Observable } from 'rxjs';
 import { print } from '../../platform/log.ts';
+import type { MessageKey } from '../../shell/l10n/S.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
-import { TcpConnectionState } from '../WifiTcpUtil.ts';
+import { TcpConnectionState, type WifiConnectProblem } from '../WifiTcpUtil.ts';
 
 export const DEFAULT_WIFI_IP = '192.168.0.10';
 export const DEFAULT_WIFI_PORT = 35000;
@@ -34,7 +36,23 @@ export interface WifiConfigTransport {
   readonly ip: string;
   readonly port: number;
   readonly currentState: TcpConnectionState;
+  /** The latest problem of the link, replayed first, then every change. */
+  readonly connectProblemStream: Observable<WifiConnectProblem | null>;
   connectDevice(ssid: string | null, ip: string, port: number): Promise<void>;
+}
+
+/** What the page says about a problem: a localized text, and the relay's own words as detail. */
+export type WifiPageNotice = { text: MessageKey; detail: string; retrying: boolean };
+
+export function wifiPageNotice(problem: WifiConnectProblem | null): WifiPageNotice | null {
+  if (!problem) return null;
+  const text: MessageKey =
+    problem.kind === 'notInitialised'
+      ? 'QM_AdapterNotInitialised'
+      : problem.kind === 'refused'
+        ? 'QM_AdapterConnectionRefused'
+        : 'QM_AdapterUnreachableRetrying';
+  return { text, detail: problem.detail, retrying: problem.retrying };
 }
 
 export interface WifiConfigDeps {
@@ -53,6 +71,8 @@ export interface WifiConfigDeps {
 
 export class WifiConfigPageState extends PageController {
   connectionState = TcpConnectionState.disconnected;
+  /** Why the link is not up, as the transport last said; it follows every change. */
+  notice: WifiPageNotice | null = null;
   ipText: string;
   portText: string;
   /** The address of the attempt this page started and is still waiting for. */
@@ -62,6 +82,10 @@ export class WifiConfigPageState extends PageController {
   constructor(private readonly deps: WifiConfigDeps) {
     super();
     this._updateConnectionState();
+    this.listen(deps.wifi.connectProblemStream, (problem) => {
+      this.notice = wifiPageNotice(problem);
+      this.notify();
+    });
     void this._loadWifiInfo();
     const { wifi } = deps;
     this.ipText = wifi.ip !== '' ? wifi.ip : DEFAULT_WIFI_IP;

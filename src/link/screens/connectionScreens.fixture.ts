@@ -67,6 +67,7 @@ export function connectionStack() {
     }),
   };
   const scheduler = { commandInitialization: vi.fn() };
+  const openRememberedAdapters = vi.fn();
   const permission = { granted: true, verifyAllAccess: vi.fn(async () => permission.granted) };
   const hub = {
     deviceConnectStream: status.stream,
@@ -111,6 +112,7 @@ export function connectionStack() {
           hub,
           bluetooth: link,
           bluetoothListPage: () => LIST,
+          openRememberedAdapters,
         }),
     );
     return {
@@ -138,6 +140,7 @@ export function connectionStack() {
     scanning,
     scheduler,
     permission,
+    openRememberedAdapters,
     pages,
     openFindDevices,
   };

@@ -46,6 +46,10 @@ export const messageKeys = [
   'QM_WifiSubtitle',
   'QM_WifiTitle',
   'QM_WirelessNetworkSettings',
+  'QM_AdapterConnectionRefused',
+  'QM_AdapterNotInitialised',
+  'QM_AdapterUnreachableRetrying',
+  'QM_BluetoothUnavailable',
   'QM_AccelerationUnits',
   'QM_AddVehicle',
   'QM_AppCrash',
@@ -902,6 +906,27 @@ export class S {
   }
   get QM_WirelessNetworkSettings(): string {
     return lookupMessage('QM_WirelessNetworkSettings', 'Wireless Network Settings');
+  }
+  get QM_AdapterConnectionRefused(): string {
+    return lookupMessage(
+      'QM_AdapterConnectionRefused',
+      'The connection was refused. Check the address and port, then tap Connect.',
+    );
+  }
+  get QM_AdapterNotInitialised(): string {
+    return lookupMessage(
+      'QM_AdapterNotInitialised',
+      'The adapter did not get an answer from the vehicle. Switch the ignition on, then tap Connect.',
+    );
+  }
+  get QM_AdapterUnreachableRetrying(): string {
+    return lookupMessage('QM_AdapterUnreachableRetrying', 'The adapter cannot be reached. Retrying...');
+  }
+  get QM_BluetoothUnavailable(): string {
+    return lookupMessage(
+      'QM_BluetoothUnavailable',
+      'This browser has no Bluetooth. Connect the adapter over Wi-Fi.',
+    );
   }
   get QM_AccelerationUnits(): string {
     return lookupMessage('QM_AccelerationUnits', 'Acceleration Units:');

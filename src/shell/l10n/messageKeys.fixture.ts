@@ -45,6 +45,10 @@ export const shellAndLinkTexts: readonly string[] = [
   'QM_WifiSubtitle',
   'QM_WifiTitle',
   'QM_WirelessNetworkSettings',
+  'QM_AdapterConnectionRefused',
+  'QM_AdapterNotInitialised',
+  'QM_AdapterUnreachableRetrying',
+  'QM_BluetoothUnavailable',
 ];
 
 export const settingsTexts: readonly string[] = [
