@@ -118,6 +118,11 @@ describe('a realistic adapter over Wi-Fi', () => {
   it.each([
     ['echoing every byte it receives, CR LF included', {}],
     ['with its echo off from the start', { echoDefault: false }],
+    ['with a second ECU answering the same PIDs', { ecuCount: 2 }],
+    [
+      'with a second ECU answering with a wrong service byte and a PID that answers nothing',
+      { ecus: [{}, { wrongService: true }], emptyReplyPids: [0x0f] },
+    ],
     [
       'keeping line feeds and spaces whatever ATL0 and ATS0 say',
       { linefeedsDefault: true, ignoresFormatCommands: true },
@@ -169,8 +174,8 @@ describe('a realistic adapter over Wi-Fi', () => {
     await pollsTheHomeSet();
   }, 60_000);
 
-  it('moves straight on past PIDs listed in the support bitmap that answer NO DATA', async () => {
-    await connectTo();
+  it('moves straight on past PIDs listed in the support bitmap that answer NO DATA or nothing', async () => {
+    await connectTo({ emptyReplyPids: [0x0f] });
     await initialised();
     ManagerPidCmd.sharedManager.commandHomePagePID(true);
     await runFor(2000);
@@ -178,7 +183,7 @@ describe('a realistic adapter over Wi-Fi', () => {
     await runFor(20_000);
     const log = sent(from);
     const gaps = log.slice(1).map((r, i) => ({ after: log[i].command, ms: r.at - log[i].at }));
-    const afterNoData = gaps.filter((g) => g.after === '010B' || g.after === '011C');
+    const afterNoData = gaps.filter((g) => ['010B', '011C', '010F'].includes(g.after));
     expect(afterNoData.length).toBeGreaterThan(2);
     // A write goes out 200 ms after it is asked for; the adapter answers within 100 ms.
     expect(Math.max(...afterNoData.map((g) => g.ms))).toBeLessThan(500);
