@@ -622,11 +622,13 @@ describe('resynchronising', () => {
   beforeEach(() => supportAll());
 
   it.each([
-    ['a bare prompt', '>'],
-    ['an empty reply', '\r>'],
-  ])('after %s out of turn on the trouble-code page, at most one reply is lost', async (_name, stray) => {
-    pid().commandDtcScanningPage(true);
-    adapter.deliverLater(stray, 5);
+    ['a bare prompt', '>', 'commandDtcScanningPage'],
+    ['an empty reply', '\r>', 'commandDtcScanningPage'],
+    ['an empty reply', '\r>', 'commandAdapterStatusPagePID'],
+  ] as const)('after %s (%j) out of turn on %s, at most one reply is lost', async (_name, stray, page) => {
+    pid()[page](true);
+    // Before the first command's own reply, which comes at 20 ms.
+    clock.setTimeout(() => adapter.emit(stray), 5);
     await clock.advance(3000);
     expect(decoded.length).toBeGreaterThan(30);
     const wrong = decoded.filter((d) => d.response !== defaultReply(d.command));

@@ -160,7 +160,13 @@ export class ManagerPidCmd {
 
   /** Stops every timer of the scheduler and forgets the instance and the set-up commands. */
   static resetForTests(): void {
-    ManagerPidCmd._instance?.stopAll();
+    const m = ManagerPidCmd._instance;
+    // Timers only: the facade and its transports belong to the test that made them.
+    if (m) {
+      m._abandonCurrent();
+      m._clearRequests();
+      clock.clearInterval(m._meterTimer);
+    }
     ManagerPidCmd._instance = null;
     setup = null;
     ManagerPidCmd.defaultRetryCount = 1;
@@ -323,19 +329,19 @@ export class ManagerPidCmd {
     while (from < chunk.length) {
       const end = chunk.indexOf(PROMPT, from);
       const to = end < 0 ? chunk.length : end + 1;
-      const piece = chunk.subarray(from, to);
+      const slice = chunk.subarray(from, to);
       from = to;
       if (f.overflowing) {
         if (end >= 0) f.overflowing = false;
         f.heardSinceSend ||= end >= 0;
         continue;
       }
-      if (f.command.response.length + piece.length > REPLY_CAP) {
+      if (f.command.response.length + slice.length > REPLY_CAP) {
         this._dropOversized(f, end < 0);
         if (end >= 0) f.heardSinceSend = true;
         continue;
       }
-      const complete = f.command.tryReceive(piece);
+      const complete = f.command.tryReceive(slice);
       if (end < 0) {
         // Only a closing mark other than the prompt (the protocol query's ']') completes mid-reply.
         if (complete) return this._complete(f, 'answered');

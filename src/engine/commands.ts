@@ -120,8 +120,21 @@ export class ParsingProtocols extends InitializationOBD {
   }
 
   override fitOf(reply: string): ReplyFit {
-    return fitBySignature(answerSignatures(this.command), reply);
+    const signatures = answerSignatures(this.command);
+    if (signatures.length === 0) return isVehicleAnswer(reply) ? 'foreign' : 'unknown';
+    return fitBySignature(signatures, reply);
   }
+}
+
+/**
+ * Only lines of hex digits long enough to carry a header and data: a vehicle's answer, which no
+ * adapter command that is decoded ("ATZ", "ATRV", "ATDP", …) gets.
+ */
+function isVehicleAnswer(reply: string): boolean {
+  const lines = normaliseReplyText(reply.replace(/>/g, ''))
+    .split('\r')
+    .filter((l) => l !== '' && !/^SEARCHING\.\.\.$/i.test(l));
+  return lines.length > 0 && lines.every((l) => /^(?:[0-9A-F]{1,2}:)?[0-9A-F]{6,}$/.test(l));
 }
 
 const protocolNumberPattern = /^[ABab0-9]+$/;

@@ -160,3 +160,34 @@ describe('engine cost per command, fake time', () => {
     },
   );
 });
+
+describe('receiving an unbounded reply', () => {
+  const clock = new ManualClock();
+  const garbage = Uint8Array.from({ length: 64 }, (_, i) => 0x41 + (i % 26));
+  bench(
+    '1 MB without a prompt in 64-byte chunks, a command in flight',
+    () => {
+      const scheduler = ManagerPidCmd.sharedManager;
+      for (let sent = 0; sent < 1 << 20; sent += garbage.length) scheduler.tryReceive(garbage);
+    },
+    {
+      setup: () => {
+        installClock(clock);
+        freshEngine();
+        const transport = new InMemoryTransport(
+          { write: () => {}, onReply: () => () => {} },
+          { kind: 'bluetooth' },
+        );
+        DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
+        transport.connect();
+        ManagerPidCmd.sharedManager.commandHomePagePID(true);
+      },
+      teardown: () => {
+        ManagerPidCmd.sharedManager.commandNowCleanList();
+        resetClock();
+      },
+      iterations: 5,
+      time: 0,
+    },
+  );
+});

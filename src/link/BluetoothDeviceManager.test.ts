@@ -105,3 +105,40 @@ describe('device list', () => {
     expect(bindingTimeText(new Date(2026, 0, 5, 7, 8, 9))).toBe('2026-01-05 07:08:09');
   });
 });
+
+describe('the device list file shared by two tabs', () => {
+  const record = (address: string) => ({ device_name: address, device_address: address, device_time: 't' });
+  const addresses = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.device_address);
+
+  it('a second tab that opened before the first one wrote keeps the first tab’s rows', async () => {
+    const first = VehicleDataDBHandler.shared;
+    const second = VehicleDataDBHandler.createForTests();
+    await second.initialize();
+    await first.insertBluetoothDevice(record('A'));
+    await second.insertBluetoothDevice(record('B'));
+    await Promise.all([first.insertBluetoothDevice(record('C')), second.insertBluetoothDevice(record('D'))]);
+    expect(addresses(await first.queryBluetoothDeviceList())).toEqual(['D', 'C', 'B', 'A']);
+    expect(addresses(await second.queryBluetoothDeviceList())).toEqual(['D', 'C', 'B', 'A']);
+    // The same adapter added from both tabs is one row.
+    await Promise.all([first.insertBluetoothDevice(record('E')), second.insertBluetoothDevice(record('E'))]);
+    expect(addresses(await first.queryBluetoothDeviceList())).toEqual(['E', 'D', 'C', 'B', 'A']);
+  });
+
+  it.each([
+    ['random bytes', Uint8Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) % 256)],
+    ['a cut database', null],
+  ])('%s: the file is set aside, a fresh one made, and adding works again', async (_n, bytes) => {
+    await VehicleDataDBHandler.shared.insertBluetoothDevice(record('A'));
+    const damaged = bytes ?? (await store.read('Trevla'))!.slice(0, 1500);
+    store.files.set('Trevla', damaged);
+    VehicleDataDBHandler.resetForTests();
+    await VehicleDataDBHandler.shared.initialize();
+    const manager = new BluetoothDeviceManager();
+    await loaded(manager);
+    await manager.addBluetoothDevice(adapter('OBDBLE', 'B'));
+    await loaded(manager);
+    expect(manager.fetchDeviceMacAddressList()).toEqual(['B']);
+    expect(store.files.get('Trevla.damaged')).toEqual(damaged);
+    expect(lines.some((l) => l.startsWith('设备数据库不可用'))).toBe(true);
+  });
+});

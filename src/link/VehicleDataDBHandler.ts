@@ -1,12 +1,29 @@
 /**
  * The device list database: the file "Trevla" (schema version 4) with one table of every Bluetooth LE
  * adapter that finished initialisation.
+ *
+ * sql.js holds a database in memory and every change writes the whole file back, so two tabs that
+ * each kept their own copy would wipe each other's rows. Every operation therefore runs under one
+ * exclusive lock for the file, on the file as it is now, and writes its change back before the lock
+ * goes. A file that SQLite cannot read is set aside and a fresh, empty one takes its place.
  */
-import { getSqlitePlatform, openSqliteFile, type SqliteFile, type SqlRow } from '../platform/sqliteFiles.ts';
+import { print } from '../platform/log.ts';
+import { exclusiveLocks } from '../platform/locks.ts';
+import {
+  damagedFileName,
+  getSqlitePlatform,
+  getSqlJs,
+  SqliteFile,
+  sqliteIntegrityProblem,
+  type Database,
+  type SqliteFileStore,
+  type SqlRow,
+} from '../platform/sqliteFiles.ts';
 
 export const DEVICE_DB_NAME = 'Trevla';
 export const DEVICE_DB_VERSION = 4;
 export const DEVICE_TABLE = 'bluetoothDevices';
+const LOCK_NAME = `sqlite:${DEVICE_DB_NAME}`;
 
 const CREATE_TABLE =
   `CREATE TABLE ${DEVICE_TABLE} (` +
@@ -23,7 +40,8 @@ export type DeviceRecord = {
 
 export class VehicleDataDBHandler {
   private static _instance: VehicleDataDBHandler | null = null;
-  private _dbInstance: SqliteFile | null = null;
+  /** Where the file lives; set once `initialize` has made sure of the file, and needed before any use. */
+  private _store: SqliteFileStore | null = null;
   private opening: Promise<void> | null = null;
 
   private constructor(
@@ -32,7 +50,12 @@ export class VehicleDataDBHandler {
   ) {}
 
   static get shared(): VehicleDataDBHandler {
-    return (VehicleDataDBHandler._instance ??= new VehicleDataDBHandler(DEVICE_TABLE, CREATE_TABLE));
+    return (VehicleDataDBHandler._instance ??= VehicleDataDBHandler.createForTests());
+  }
+
+  /** A handler of its own, as another tab of the app has. */
+  static createForTests(): VehicleDataDBHandler {
+    return new VehicleDataDBHandler(DEVICE_TABLE, CREATE_TABLE);
   }
 
   static resetForTests(): void {
@@ -51,10 +74,82 @@ export class VehicleDataDBHandler {
   }
 
   private async open(): Promise<void> {
-    const platform = await getSqlitePlatform();
-    const file = await openSqliteFile(platform.store, DEVICE_DB_NAME, { create: true });
+    const { store } = await getSqlitePlatform();
+    await this.withFile(store, async () => undefined);
+    this._store = store;
+  }
+
+  private get store(): SqliteFileStore {
+    if (!this._store) throw new Error('device database is not open');
+    return this._store;
+  }
+
+  async queryBluetoothDeviceList(): Promise<SqlRow[]> {
+    return this.withFile(this.store, async (file) =>
+      file.query(`SELECT * FROM ${this.tableName} ORDER BY id DESC`),
+    );
+  }
+
+  /** Inserts the adapter unless its address is already stored; answers whether a row was added. */
+  async insertBluetoothDevice(record: DeviceRecord): Promise<boolean> {
+    return this.withFile(this.store, async (file) => {
+      const changed = await file.execute(
+        `INSERT INTO ${this.tableName} (device_name, device_address, device_time) ` +
+          `SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE device_address IS ?)`,
+        [record.device_name, record.device_address, record.device_time, record.device_address],
+      );
+      return changed > 0;
+    });
+  }
+
+  /** Runs `work` on the file as it is now, under the file's lock, with the schema made sure of. */
+  private withFile<T>(store: SqliteFileStore, work: (file: SqliteFile) => Promise<T>): Promise<T> {
+    return exclusiveLocks().withLock(LOCK_NAME, async () => {
+      const file = await this.openCurrent(store);
+      try {
+        return await work(file);
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
+  private async openCurrent(store: SqliteFileStore): Promise<SqliteFile> {
+    const SQL = await getSqlJs();
+    // A failure to read the bytes at all (storage) is passed on and touches nothing.
+    const bytes = await store.read(DEVICE_DB_NAME);
+    let db: Database | null = null;
+    let problem: string | null = null;
+    if (bytes) {
+      try {
+        db = new SQL.Database(bytes);
+        problem = sqliteIntegrityProblem(db);
+      } catch (e) {
+        problem = `unreadable: ${String(e)}`;
+      }
+      if (problem) {
+        db?.close();
+        db = null;
+        print(`设备数据库不可用 (${problem})，已另存并新建`);
+        await store.write(damagedFileName(DEVICE_DB_NAME), bytes);
+      }
+    }
+    const file = new SqliteFile(DEVICE_DB_NAME, db ?? new SQL.Database(), store);
+    try {
+      await this.ensureSchema(file);
+    } catch (e) {
+      await file.close().catch(() => undefined);
+      throw e;
+    }
+    return file;
+  }
+
+  private async ensureSchema(file: SqliteFile): Promise<void> {
     const version = Number(file.query('PRAGMA user_version')[0]?.user_version ?? 0);
-    if (version === 0) {
+    const hasTable =
+      file.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [this.tableName]).length >
+      0;
+    if (!hasTable) {
       await file.transaction((f) => {
         f.db.run(this.createStatement);
         f.db.run(`PRAGMA user_version = ${DEVICE_DB_VERSION}`);
@@ -63,25 +158,5 @@ export class VehicleDataDBHandler {
       // Older versions had the same table: the upgrade only records the new version.
       await file.execute(`PRAGMA user_version = ${DEVICE_DB_VERSION}`);
     }
-    this._dbInstance = file;
-  }
-
-  private get db(): SqliteFile {
-    if (!this._dbInstance) throw new Error('device database is not open');
-    return this._dbInstance;
-  }
-
-  async queryBluetoothDeviceList(): Promise<SqlRow[]> {
-    return this.db.query(`SELECT * FROM ${this.tableName} ORDER BY id DESC`);
-  }
-
-  /** Inserts the adapter unless its address is already stored; answers whether a row was added. */
-  async insertBluetoothDevice(record: DeviceRecord): Promise<boolean> {
-    const changed = await this.db.execute(
-      `INSERT INTO ${this.tableName} (device_name, device_address, device_time) ` +
-        `SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE device_address IS ?)`,
-      [record.device_name, record.device_address, record.device_time, record.device_address],
-    );
-    return changed > 0;
   }
 }

@@ -240,6 +240,22 @@ export async function openSqliteFile(
   return new SqliteFile(name, db, store);
 }
 
+/** Where the bytes of a database file that had to be replaced are kept, not deleted. */
+export function damagedFileName(name: string): string {
+  return `${name}.damaged`;
+}
+
+/** Why SQLite's own check finds the database unusable, or null when it is sound. */
+export function sqliteIntegrityProblem(db: Database): string | null {
+  let check: unknown;
+  try {
+    check = db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+  } catch (e) {
+    return `unreadable: ${String(e)}`;
+  }
+  return check === 'ok' ? null : `damaged: ${String(check)}`;
+}
+
 /** Opens database bytes that belong to no file (an asset under inspection, a build), read-only by use. */
 export async function openSqliteBytes(bytes: Uint8Array): Promise<Database> {
   const SQL = await getSqlJs();

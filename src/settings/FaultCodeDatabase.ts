@@ -12,10 +12,12 @@
 import { print } from '../platform/log.ts';
 import {
   copyAssetToFile,
+  damagedFileName,
   getSqlitePlatform,
   getSqlJs,
   openSqliteBytes,
   SqliteFile,
+  sqliteIntegrityProblem,
   type Database,
   type SqlitePlatform,
   type SqlRow,
@@ -28,7 +30,7 @@ export const FAULT_CODE_DB_ASSET = ['databases', FAULT_CODE_DB_FILE].join('/');
 export const FAULT_CODE_DB_VERSION = 2;
 export const FAULT_CODE_DB_TABLES = ['tc_faultcodes', 'tc_car_models'] as const;
 /** Where the bytes of a file that had to be replaced are kept. */
-export const FAULT_CODE_DB_DAMAGED = `${FAULT_CODE_DB_FILE}.damaged`;
+export const FAULT_CODE_DB_DAMAGED = damagedFileName(FAULT_CODE_DB_FILE);
 
 export const CREATE_USER_VEHICLE_TABLE =
   'CREATE TABLE IF NOT EXISTS user_vehicle (' +
@@ -51,13 +53,8 @@ const USER_VEHICLE_COLUMNS = [
 
 /** Why a database cannot serve as the fault-code database, or null when it can. */
 export function faultCodeDatabaseProblem(db: Database): string | null {
-  let check: unknown;
-  try {
-    check = db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
-  } catch (e) {
-    return `unreadable: ${String(e)}`;
-  }
-  if (check !== 'ok') return `damaged: ${String(check)}`;
+  const problem = sqliteIntegrityProblem(db);
+  if (problem) return problem;
   const present = new Set(
     (db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).map((r) => r[0]),
   );

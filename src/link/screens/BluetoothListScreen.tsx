@@ -150,6 +150,15 @@ export function BluetoothListScreen() {
       {DIYBorderContainerSet.buildAppBar(s.QM_Bluetooth, { actions: <ScanButton state={state} /> })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px' }}>
         <h2 style={{ ...text, fontSize: '17px', margin: 0, textAlign: 'left' }}>{s.QM_BluetoothList}</h2>
+        {state.bluetoothUnavailable && (
+          <p
+            role="status"
+            data-testid="bluetooth-unavailable"
+            style={{ ...text, fontSize: '14px', margin: '20px 0 0', color: '#FFC107' }}
+          >
+            {s.QM_BluetoothUnavailable}
+          </p>
+        )}
         {state.showsDeviceCard ? (
           device === null ? (
             <div style={{ ...text, fontSize: '15px', marginTop: '20px' }}>设备信息加载中...</div>

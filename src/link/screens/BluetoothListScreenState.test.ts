@@ -88,6 +88,13 @@ describe('bottom button and connecting', () => {
       { label: 'connect', enabled: false, fill: 'transparent', labelWhite: false },
     ],
     [
+      'nothing selected, no link, an adapter saved',
+      BleConnectionState.disconnected,
+      false,
+      'AA:BB',
+      { label: 'connect', enabled: true, fill: 'gradient', labelWhite: true },
+    ],
+    [
       'a selection',
       BleConnectionState.disconnected,
       true,
@@ -155,6 +162,22 @@ describe('bottom button and connecting', () => {
     list.pressBottomButton();
     expect(link.calls).toEqual(['autoReconnectDevice']);
     expect(list._isLoading).toBe(true);
+  });
+
+  it('after a failed initialisation one Connect tries the saved adapter again', async () => {
+    const { list, link } = await openList();
+    link.deviceMac = 'AA:BB';
+    list.pressBottomButton();
+    expect(link.calls).toEqual(['autoReconnectDevice']);
+    expect(list._isLoading).toBe(true);
+  });
+
+  it('without Bluetooth in the browser says so and offers no scan', async () => {
+    const { list, adapterState } = await openList();
+    expect([list.bluetoothUnavailable, list.scanButton]).toEqual([false, 'search']);
+    adapterState.publish('unavailable');
+    await clock.advance(0);
+    expect([list.bluetoothUnavailable, list.scanButton]).toEqual([true, 'none']);
   });
 
   it('no status 6 within 30 s: the indication ends and the message shows once, for 2 s', async () => {

@@ -5,7 +5,12 @@
  */
 import type { Observable } from 'rxjs';
 import { print } from '../../platform/log.ts';
-import { BleConnectionState, type BleDevice, type BleScanResult } from '../../platform/bleCentral.ts';
+import {
+  BleConnectionState,
+  type BleAdapterState,
+  type BleDevice,
+  type BleScanResult,
+} from '../../platform/bleCentral.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { AppNavigation, type BuildContext } from '../../shell/navigation/AppNavigation.ts';
 import type { AppRoute } from '../../shell/navigation/AppRoute.ts';
@@ -38,6 +43,7 @@ export interface BluetoothListDeps {
   central: {
     readonly scanResults: Observable<readonly BleScanResult[]>;
     readonly isScanning: Observable<boolean>;
+    readonly adapterState: Observable<BleAdapterState>;
   };
   permission: { verifyAllAccess(): Promise<boolean> };
   scheduler: { commandInitialization(): void };
@@ -93,6 +99,8 @@ export class BluetoothListScreenState extends PageController {
   linkState = BleConnectionState.disconnected;
   scanResults: readonly BleScanResult[] = [];
   isScanning = false;
+  /** The browser has no Bluetooth at all: the page says so instead of offering a scan. */
+  bluetoothUnavailable = false;
   messageBar: string | null = null;
 
   constructor(private readonly deps: BluetoothListDeps) {
@@ -109,6 +117,10 @@ export class BluetoothListScreenState extends PageController {
     });
     this.listen(deps.central.isScanning, (scanning) => {
       this.isScanning = scanning;
+      this.notify();
+    });
+    this.listen(deps.central.adapterState, (state) => {
+      this.bluetoothUnavailable = state === 'unavailable';
       this.notify();
     });
     this.listen(deps.hub.bluetoothInitStream, () => this.notify());
@@ -146,8 +158,16 @@ export class BluetoothListScreenState extends PageController {
     );
   }
 
+  /**
+   * A selection, the adapter of the current link, or the saved adapter: after a failed
+   * initialisation the link is down but the adapter is kept, and one Connect tries it again.
+   */
   get hasTarget(): boolean {
-    return this._selectedResult !== null || (this._currentDeviceAddress ?? '') !== '';
+    return this._selectedResult !== null || this._reconnectTarget !== '';
+  }
+
+  private get _reconnectTarget(): string {
+    return (this._currentDeviceAddress ?? '') || this.deps.link.deviceMac;
   }
 
   get visibleResults(): BleScanResult[] {
@@ -170,7 +190,7 @@ export class BluetoothListScreenState extends PageController {
   }
 
   get scanButton(): 'none' | 'spinner' | 'search' {
-    if (this.linkState === BleConnectionState.connected) return 'none';
+    if (this.linkState === BleConnectionState.connected || this.bluetoothUnavailable) return 'none';
     return this.isScanning ? 'spinner' : 'search';
   }
 
@@ -233,7 +253,7 @@ export class BluetoothListScreenState extends PageController {
     }
     if (!isCurrent) this._startLoadingAnimation();
     if (selected === null) {
-      if ((this._currentDeviceAddress ?? '') !== '') {
+      if (this._reconnectTarget !== '') {
         this.notify();
         link.autoReconnectDevice();
       }

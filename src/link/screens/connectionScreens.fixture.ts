@@ -1,7 +1,12 @@
 /** A page stack, a hub, a facade and a Bluetooth LE link for the connection screens' tests. */
 import { vi } from 'vitest';
 import { ValueFeed } from '../../engine/feed.ts';
-import { BleConnectionState, type BleDevice, type BleScanResult } from '../../platform/bleCentral.ts';
+import {
+  BleConnectionState,
+  type BleAdapterState,
+  type BleDevice,
+  type BleScanResult,
+} from '../../platform/bleCentral.ts';
 import { AppNavigation, type BuildContext } from '../../shell/navigation/AppNavigation.ts';
 import { AppNavigator } from '../../shell/navigation/AppNavigator.ts';
 import type { AppRoute } from '../../shell/navigation/AppRoute.ts';
@@ -58,6 +63,7 @@ export function connectionStack() {
   const link = new FakeLink();
   const scanResults = new ValueFeed<readonly BleScanResult[]>([]);
   const scanning = new ValueFeed<boolean>(false, 'bool');
+  const adapterState = new ValueFeed<BleAdapterState>('on');
   const facade = {
     useWifiMode: false,
     useWifi: useWifi.stream,
@@ -90,7 +96,11 @@ export function connectionStack() {
         new BluetoothListScreenState({
           context,
           link,
-          central: { scanResults: scanResults.stream, isScanning: scanning.stream },
+          central: {
+            scanResults: scanResults.stream,
+            isScanning: scanning.stream,
+            adapterState: adapterState.stream,
+          },
           permission,
           scheduler,
           hub,
@@ -138,6 +148,7 @@ export function connectionStack() {
     link,
     scanResults,
     scanning,
+    adapterState,
     scheduler,
     permission,
     openRememberedAdapters,

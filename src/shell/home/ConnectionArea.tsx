@@ -1,5 +1,6 @@
 /** The animated status box above the button row, by device status. */
 import { useEffect, useState } from 'preact/hooks';
+import { bleCentral } from '../../platform/bleCentral.ts';
 import { clock } from '../../platform/clock.ts';
 import { print } from '../../platform/log.ts';
 import type { S } from '../l10n/S.ts';
@@ -66,6 +67,16 @@ export function _buildLoadingAnimation(props: { text: string; onTap: (() => void
   );
 }
 
+/** Whether the browser has Bluetooth at all (it may still be switched off). */
+function useBluetoothAvailable(): boolean {
+  const [available, setAvailable] = useState(true);
+  useEffect(() => {
+    const sub = bleCentral().adapterState.subscribe((state) => setAvailable(state !== 'unavailable'));
+    return () => sub.unsubscribe();
+  }, []);
+  return available;
+}
+
 export function ConnectionArea(props: {
   s: S;
   status: number;
@@ -73,7 +84,8 @@ export function ConnectionArea(props: {
   isLocationServiceOn: boolean;
   onOpenDevicePage: () => void;
 }) {
-  const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn);
+  const bluetoothAvailable = useBluetoothAvailable();
+  const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn, bluetoothAvailable);
   return (
     <div
       data-testid="connection-area"

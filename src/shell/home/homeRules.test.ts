@@ -31,6 +31,17 @@ describe('connection area', () => {
     },
   );
 
+  it('without Bluetooth in the browser points to the connection settings, where Wi-Fi is', () => {
+    expect(connectionBox(-1, false, true, false)).toEqual({
+      text: 'QM_BluetoothUnavailable',
+      opensDevicePage: true,
+    });
+    expect(connectionBox(1, false, true, false)).toEqual({
+      text: 'QM_ManuallyConnectDevice',
+      opensDevicePage: true,
+    });
+  });
+
   it('is empty once the adapter is initialised', () => {
     expect(connectionBox(6, false, false)).toBeNull();
   });

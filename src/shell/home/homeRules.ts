@@ -23,9 +23,12 @@ export function connectionBox(
   status: number,
   isBluetoothOn: boolean,
   isLocationServiceOn: boolean,
+  /** False where the browser has no Bluetooth at all: asking to switch it on would help nobody. */
+  bluetoothAvailable = true,
 ): ConnectionBox | null {
   switch (status) {
     case -1:
+      if (!bluetoothAvailable) return { text: 'QM_BluetoothUnavailable', opensDevicePage: true };
       if (!isBluetoothOn) return { text: 'QM_OpenBluetooth', opensDevicePage: false };
       if (!isLocationServiceOn) return { text: 'QM_OpenLocation', opensDevicePage: false };
       return { text: 'QM_ManuallyConnectDevice', opensDevicePage: true };
