@@ -307,6 +307,8 @@ describe('WifiTcpUtil failures the user must see', () => {
     expect(statuses.slice(published)).toEqual([6]);
     expect(VehicleDataManager.shared.adapterInitialized).toBe(true);
     expect(wifi().currentState).toBe(TcpConnectionState.disconnected);
+    // Nothing retries any more, so the Wi-Fi page must not say so.
+    expect(wifi().connectProblem).toBeNull();
   });
 
   it('choosing Bluetooth LE also cancels the connect planned 2 s after start-up', async () => {

@@ -296,6 +296,7 @@ export class WifiTcpUtil implements LinkTransport {
     this._attempt++;
     clock.clearTimeout(this._initTimer);
     this._initTimer = null;
+    if (this._problem.value?.retrying) this._problem.publish(null);
     this._updateState(TcpConnectionState.disconnected);
   }
   /** A socket always delivers its chunks; there is no separate data subscription. */

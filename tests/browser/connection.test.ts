@@ -219,7 +219,7 @@ describe('Wi-Fi through the relay', () => {
     await context.close();
   });
 
-  it('a silent adapter: the screen closes, the initialisation times out, and the page then offers Connect with the defaults', async () => {
+  it('a silent adapter: the screen closes, the initialisation times out, and the page keeps the adapter for one more Connect', async () => {
     const silent = await startSimTcpServer({ port: 0 });
     silent.onConnection((s) => s.staySilent('*'));
     try {
@@ -242,10 +242,63 @@ describe('Wi-Fi through the relay', () => {
       await page.clock.runFor(400);
       await page.getByTestId('wifi-config-page').waitFor();
       expect(await page.getByTestId('wifi-connect-button').textContent()).toBe('Connect');
-      expect(await page.getByTestId('wifi-ip').inputValue()).toBe('192.168.0.10');
+      expect(await page.getByTestId('wifi-ip').inputValue()).toBe('127.0.0.1');
+      expect(await page.getByTestId('wifi-port').inputValue()).toBe(String(silent.port));
+      expect(await page.getByTestId('wifi-notice').textContent()).toContain('Switch the ignition on');
+      await page.clock.runFor(10_000);
+      expect(silent.connectionCount).toBe(1);
+      await page.getByTestId('wifi-connect-button').tap();
+      await expect.poll(() => silent.connectionCount, { timeout: 5000 }).toBe(2);
       await context.close();
     } finally {
       await silent.close();
+    }
+  });
+});
+
+describe('Wi-Fi failures on the page', () => {
+  it('a relay refusal says so with the relay’s reason and is not retried', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await openFindDevices(page, { language: 'en' });
+    await page.getByTestId('tile-wifi').tap();
+    await page.getByTestId('wifi-ip').fill('127.0.0.1');
+    // Port 22 is outside the ports the relay dials.
+    await page.getByTestId('wifi-port').fill('22');
+    await page.getByTestId('wifi-connect-button').tap();
+    const notice = page.getByTestId('wifi-notice');
+    await notice.waitFor({ timeout: 5000 });
+    expect(await notice.textContent()).toContain('The connection was refused');
+    expect(await page.getByTestId('wifi-notice-detail').textContent()).toMatch(/\S/);
+    expect(await notice.getAttribute('data-retrying')).toBe('false');
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('device-status').textContent()).toBe('1');
+    await shot(page, 'wifi-refused-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an adapter that cannot be reached: the page says it is retrying, and a connection clears it', async () => {
+    const later = await startSimTcpServer({ port: 0 });
+    const port = later.port;
+    await later.close();
+    const { page, context } = await phonePage(browser);
+    await openFindDevices(page, { language: 'en' });
+    await page.getByTestId('tile-wifi').tap();
+    await page.getByTestId('wifi-ip').fill('127.0.0.1');
+    await page.getByTestId('wifi-port').fill(String(port));
+    await page.getByTestId('wifi-connect-button').tap();
+    const notice = page.getByTestId('wifi-notice');
+    await notice.waitFor({ timeout: 5000 });
+    expect(await notice.textContent()).toContain('Retrying');
+    expect(await notice.getAttribute('data-retrying')).toBe('true');
+    await shot(page, 'wifi-retrying-en');
+    const back = await startSimTcpServer({ port });
+    try {
+      await expect.poll(() => back.connectionCount, { timeout: 8000 }).toBeGreaterThan(0);
+      await expect.poll(() => notice.count(), { timeout: 5000 }).toBe(0);
+    } finally {
+      await context.close();
+      await back.close();
     }
   });
 });

@@ -57,10 +57,10 @@ describe('home page before the adapter is initialised', () => {
     expect(await page.getByTestId('home-figure').textContent()).toBe('0.0 Km');
     expect(await page.getByTestId('unit-speed').textContent()).toBe('Km/h');
     expect(await page.getByTestId('unit-temperature').textContent()).toBe('°C');
-    // Bluetooth LE mode without a Bluetooth adapter: the hub's seed status -1 asks for Bluetooth.
+    // Bluetooth LE mode in a browser without Web Bluetooth: no request to switch it on, but Wi-Fi.
     await expect
       .poll(() => page.getByTestId('connection-text').getAttribute('data-text'))
-      .toBe('Please open the Bluetooth');
+      .toBe('This browser has no Bluetooth. Connect the adapter over Wi-Fi.');
     expect(await page.getByTestId('hollow-button').getAttribute('data-connected')).toBe('false');
 
     for (const button of ['home-dashboard', 'home-diagnostic']) {
@@ -92,6 +92,37 @@ describe('home page before the adapter is initialised', () => {
       await page.locator(screen).waitFor();
       await back(page);
     }
+    await context.close();
+  });
+});
+
+describe('home page and Bluetooth', () => {
+  it('without Web Bluetooth the connection box opens the settings, where the adapter list says so', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await atHome(page, { locale_set: { kind: 'int', value: 2 } });
+    // Above the typed text, whose own tap only logs.
+    await page.getByTestId('connection-box').tap({ position: { x: 70, y: 20 } });
+    await page.getByTestId('find-devices-screen').waitFor();
+    await page.getByTestId('tile-bluetooth').tap();
+    await page.getByTestId('bluetooth-unavailable').waitFor();
+    expect(await page.getByTestId('scan-button').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with Web Bluetooth switched off it asks for Bluetooth', async () => {
+    const { page, context } = await phonePage(browser);
+    await page.addInitScript(() => {
+      const bluetooth = Object.assign(new EventTarget(), {
+        getAvailability: async () => false,
+        requestDevice: async () => Promise.reject(new Error('off')),
+      });
+      Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
+    });
+    await atHome(page, { locale_set: { kind: 'int', value: 2 } });
+    await expect
+      .poll(() => page.getByTestId('connection-text').getAttribute('data-text'))
+      .toBe('Please open the Bluetooth');
     await context.close();
   });
 });

@@ -339,8 +339,8 @@ describe('what the page says when the link fails', () => {
     DeviceControlManager.sharedObj.useWifiMode = true;
     DeviceControlManager.sharedObj.setObdUnInit();
     page.dispose();
+    // Known at once: the view listens only after its first frame, too late for a replay.
     const next = open();
-    await clock.advance(0);
     expect(next.notice).toMatchObject({ text: 'QM_AdapterNotInitialised', retrying: false });
     expect([next.ipText, next.portText]).toEqual(['127.0.0.1', '35000']);
     DeviceControlManager.resetForTests();

@@ -36,6 +36,7 @@ export interface WifiConfigTransport {
   readonly ip: string;
   readonly port: number;
   readonly currentState: TcpConnectionState;
+  readonly connectProblem: WifiConnectProblem | null;
   /** The latest problem of the link, replayed first, then every change. */
   readonly connectProblemStream: Observable<WifiConnectProblem | null>;
   connectDevice(ssid: string | null, ip: string, port: number): Promise<void>;
@@ -82,6 +83,8 @@ export class WifiConfigPageState extends PageController {
   constructor(private readonly deps: WifiConfigDeps) {
     super();
     this._updateConnectionState();
+    // Taken at once: the view starts listening only after its first frame, too late for the replay.
+    this.notice = wifiPageNotice(deps.wifi.connectProblem);
     this.listen(deps.wifi.connectProblemStream, (problem) => {
       this.notice = wifiPageNotice(problem);
       this.notify();
