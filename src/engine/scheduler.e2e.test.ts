@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, resetClock } from '../platform/clock.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport } from '../link/InMemoryTransport.ts';
-import { Elm327Simulator, type SimOptions } from '../sim/Elm327Simulator.ts';
+import { Elm327Simulator, simProfile, type SimOptions } from '../sim/Elm327Simulator.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
@@ -27,7 +27,17 @@ const pid = () => ManagerPidCmd.sharedManager;
 const hub = () => VehicleDataManager.shared;
 
 function start(kind: 'wifi' | 'bluetooth', options: Partial<SimOptions> = {}): void {
-  sim = new Elm327Simulator({ chunking: { seed: 7, maxChunk: 5 }, latencyMs: 10, ...options });
+  // The realistic adapter's bytes on a fixed 10 ms timing, which these timing checks are written against.
+  const timing = {
+    timing: 'fixed',
+    latencyMs: 10,
+    searchMs: 0,
+    frameGapMs: 0,
+    interruptible: false,
+  } as const;
+  sim = new Elm327Simulator(
+    simProfile('realistic', { chunking: { seed: 7, maxChunk: 5 }, ...timing, ...options }),
+  );
   transport = new InMemoryTransport(sim, { kind });
   DeviceControlManager.sharedObj.attachTransports(
     kind === 'wifi' ? { wifi: transport } : { bluetooth: transport },

@@ -20,6 +20,8 @@ export const WIFI_WRITE_DELAY_MS = 200;
 
 export class DeviceControlManager implements SchedulerLink {
   private static _instance: DeviceControlManager | null = null;
+  /** The delay before every Wi-Fi write; benchmarks set it to 0 to see what it costs. */
+  static wifiWriteDelayMs = WIFI_WRITE_DELAY_MS;
 
   private static _getInstance(): DeviceControlManager {
     return (DeviceControlManager._instance ??= new DeviceControlManager());
@@ -91,7 +93,7 @@ export class DeviceControlManager implements SchedulerLink {
       signal?.removeEventListener('abort', cancel);
       if (signal?.aborted) return;
       this._startQuietly('writeData', () => target.writeData(requestBytes));
-    }, WIFI_WRITE_DELAY_MS);
+    }, DeviceControlManager.wifiWriteDelayMs);
     this._pendingWrites.add(timer);
     signal?.addEventListener('abort', cancel, { once: true });
   }

@@ -21,6 +21,7 @@ import { RelayTcpConnector } from '../platform/tcpSocket.browser.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
+import { simProfile } from '../sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { DeviceConfigurationSpUtil as Sp } from './DeviceConfigurationSpUtil.ts';
@@ -64,7 +65,8 @@ async function setUp(connector: (inner: TcpConnector) => TcpConnector) {
   sim = await startSimTcpServer({
     port: 0,
     shared: true,
-    sim: { latencyMs: 5, chunking: { seed: 7, maxChunk: 5 } },
+    singleClient: true,
+    sim: simProfile('realistic', { chunking: { seed: 7, maxChunk: 5 } }),
   });
   unreachable = false;
   const inner = connector(new NodeTcpConnector());

@@ -549,3 +549,189 @@ function checksum(hex: string): string {
   for (let i = 0; i < hex.length; i += 2) sum += parseInt(hex.slice(i, i + 2), 16);
   return (sum & 0xff).toString(16).toUpperCase().padStart(2, '0');
 }
+
+/** A simulator with a log of every chunk it sends and when, relative to the first write. */
+function recorded(options: Partial<SimOptions>) {
+  const { sim } = make(options);
+  const chunks: { text: string; at: number }[] = [];
+  let t0 = time.now();
+  sim.onReply((b) => chunks.push({ text: replyText(b), at: time.now() - t0 }));
+  return {
+    sim,
+    chunks,
+    /** Writes `command` CR LF, lets `ms` pass and returns the chunks sent meanwhile. */
+    async send(command: string, ms = 3000) {
+      chunks.length = 0;
+      t0 = time.now();
+      sim.write(requestBytes(command));
+      await time.advance(ms);
+      return chunks.slice();
+    },
+    text: () => chunks.map((c) => c.text).join(''),
+  };
+}
+
+const MANY_CODES = Array.from({ length: 137 }, (_, i) => `P0${(0x100 + i).toString(16).toUpperCase()}`);
+
+describe('real adapter manners', () => {
+  it('echoes the raw bytes as they arrive, a CR LF sender seeing the LF after the prompt', async () => {
+    const a = recorded({ echoMode: 'raw', driving: false, vehicle: { rpm: 1726 } });
+    expect((await a.send('ATZ')).map((c) => c.text)).toEqual(['ATZ\r', '\r\rELM327 v1.5\r\r>\n']);
+    // Echo goes off with ATE0: the LF read after it is not echoed any more.
+    expect((await a.send('ATE0')).map((c) => c.text)).toEqual(['ATE0\r', 'OK\r\r>']);
+    expect((await a.send('010C')).map((c) => c.text)).toEqual(['SEARCHING...\r41 0C 1A F8\r\r>']);
+    // Echo is still off when ATE1 arrives, and on when its LF is read.
+    expect((await a.send('ATE1')).map((c) => c.text)).toEqual(['OK\r\r>\n']);
+    a.chunks.length = 0;
+    a.sim.write(Uint8Array.of(0x41, 0x54));
+    a.sim.write(Uint8Array.of(0x49, 0x0d, 0x0a));
+    await time.advance(100);
+    expect(a.chunks.map((c) => c.text)).toEqual(['AT', 'I\r', 'ELM327 v1.5\r\r>\n']);
+  });
+
+  it.each([
+    ['spaces on', {}, [], '41 0C 1A F8 \r\r>'],
+    ['spaces off', {}, ['ATS0'], '410C1AF8\r\r>'],
+    ['line feeds on', {}, ['ATL1'], '41 0C 1A F8 \r\n\r\n>'],
+    ['line feeds on at reset, then ATL0', { linefeedsDefault: true }, ['ATL0'], '41 0C 1A F8 \r\r>'],
+    [
+      'a clone that ignores ATL0 and ATS0',
+      { linefeedsDefault: true, ignoresFormatCommands: true },
+      ['ATL0', 'ATS0'],
+      '41 0C 1A F8 \r\n\r\n>',
+    ],
+  ] as const)('prints lines as set: %s', async (_name, options, setup, reply) => {
+    const { sim, link } = make({
+      trailingSpace: true,
+      echoDefault: false,
+      searching: false,
+      driving: false,
+      ...options,
+    });
+    sim.setVehicle({ rpm: 1726 });
+    for (const c of setup) expect(await ask(link, c)).toMatch(/^OK\r\n?\r\n?>$/);
+    expect(await ask(link, '010C')).toBe(reply);
+  });
+
+  it('ends only lines of bytes with a blank: not the length line of a multi-frame answer', async () => {
+    const { link } = make({ trailingSpace: true, echoDefault: false, searching: false });
+    expect((await ask(link, '0902')).split('\r').slice(0, 3)).toEqual([
+      '014',
+      '0: 49 02 01 31 44 34 ',
+      '1: 47 50 30 30 52 35 35 ',
+    ]);
+  });
+
+  it('takes as long as a real adapter: slow resets and protocol queries, a 1.5 s search, 30–100 ms per PID', async () => {
+    const a = recorded({ timing: 'realistic', latencyMs: 20, searchMs: 1500, echoDefault: false });
+    expect((await a.send('ATZ')).map((c) => c.at)).toEqual([500]);
+    expect((await a.send('ATE0')).map((c) => c.at)).toEqual([20]);
+    const search = await a.send('0100', 3000);
+    expect(search.map((c) => c.text)).toEqual(['SEARCHING...\r', '41 00 BE 3F A8 13\r\r>']);
+    expect(search[0].at).toBeGreaterThanOrEqual(30);
+    expect(search[0].at).toBeLessThanOrEqual(100);
+    expect(search[1].at - search[0].at).toBe(1500);
+    expect((await a.send('ATDPN')).map((c) => [c.text, c.at])).toEqual([['A6\r\r>', 500]]);
+    const times: number[] = [];
+    for (let i = 0; i < 40; i++) times.push((await a.send('010C', 200))[0].at);
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(30);
+    expect(Math.max(...times)).toBeLessThanOrEqual(100);
+    expect(new Set(times).size).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['can11', 'UNABLE TO CONNECT'],
+    ['iso9141', 'BUS INIT: ...ERROR'],
+  ] as const)(
+    '%s with the ignition off: the search ends "%s"; switched on, it finds the car',
+    async (protocol, error) => {
+      const a = recorded({ protocol, ignitionOn: false, searchMs: 1500, echoDefault: false, latencyMs: 10 });
+      expect((await a.send('0100')).map((c) => [c.text, c.at])).toEqual([
+        ['SEARCHING...\r', 10],
+        [`${error}\r\r>`, 1510],
+      ]);
+      expect(a.sim.ignitionOn).toBe(false);
+      a.sim.setIgnition(true);
+      const found = await a.send('0100');
+      expect(found[0].text).toBe('SEARCHING...\r');
+      expect(found.at(-1)!.text).toMatch(/^41 00 /);
+    },
+  );
+
+  it('lists PIDs in the support bitmap that answer NO DATA or nothing; a service it lacks answers NO DATA', async () => {
+    const { link } = make({
+      echoDefault: false,
+      searching: false,
+      supportedPids: [0x0c, 0x0d],
+      noDataPids: [0x0b],
+      emptyReplyPids: [0x05],
+      unsupportedServices: [0x0a],
+    });
+    // 05, 0B, 0C and 0D listed: bits 4, 11, 12 and 13 of the first bitmap.
+    expect(await ask(link, '0100')).toBe('41 00 08 38 00 00\r\r>');
+    expect(await ask(link, '010B')).toBe('NO DATA\r\r>');
+    expect(await ask(link, '0105')).toBe('\r\r>');
+    expect(await ask(link, '0A')).toBe('NO DATA\r\r>');
+    expect(await ask(link, '03')).toMatch(/^43 02 01 33 04 20/);
+  });
+
+  it('a second ECU answers the same PID, or answers it with a wrong service byte', async () => {
+    const { sim, link } = make({
+      echoDefault: false,
+      searching: false,
+      headersDefault: true,
+      driving: false,
+      ecus: [{}, { wrongService: true }],
+    });
+    sim.setVehicle({ speedKmh: 42 });
+    expect(await ask(link, '010D')).toBe('7E8 03 41 0D 2A\r7E9 03 42 0D 2A\r\r>');
+  });
+
+  it('prints a 40-frame answer frame by frame, and stops it with STOPPED when a byte arrives', async () => {
+    const options = { echoDefault: false, searching: false, frameGapMs: 60, storedCodes: MANY_CODES };
+    const whole = recorded(options);
+    const lines = await whole.send('03', 5000);
+    expect(lines).toHaveLength(41);
+    expect(lines.slice(0, 2).map((c) => c.text)).toEqual(['114\r', '0: 43 89 01 00 01 01\r']);
+    expect(lines.at(-1)!.at - lines[0].at).toBe(40 * 60);
+    expect(lines.at(-1)!.text).toMatch(/^7: [0-9A-F ]+\r\r>$/);
+
+    const cut = recorded({ ...options, interruptible: true });
+    cut.sim.write(requestBytes('03'));
+    await time.advance(300);
+    cut.sim.write(requestBytes('03'));
+    await time.advance(100);
+    const text = cut.text();
+    expect(text).toMatch(/^114\r([0-3]: [0-9A-F ]+\r){4}STOPPED\r\r>/);
+  });
+
+  it('meets another car on every connection when asked to', async () => {
+    const first = make({ changesPerConnection: true }).sim;
+    const second = make({ changesPerConnection: true }).sim;
+    const plain = make({}).sim;
+    first.startConnection(1);
+    second.startConnection(2);
+    plain.startConnection(2);
+    await time.advance(5000);
+    expect(first.vehicle).toEqual(plain.vehicle);
+    expect(second.vehicle).not.toEqual(first.vehicle);
+    const vins = [];
+    for (const s of [first, second, plain]) vins.push(vinOf(await ask(new InProcessSimLink(s), '0902')));
+    expect(vins).toEqual(['1D4GP00R55B123456', '1D4GP00R55B123457', '1D4GP00R55B123456']);
+    // Values a test pinned stay pinned on the next car.
+    second.setVehicle({ rpm: 2500 });
+    second.startConnection(3);
+    expect(second.vehicle.rpm).toBe(2500);
+  });
+});
+
+/** The VIN in a spaced, header-less CAN answer to "0902". */
+function vinOf(reply: string): string {
+  const bytes = [...reply.matchAll(/^\d: ([0-9A-F ]+)$/gm)].flatMap((m) => m[1].trim().split(' '));
+  return String.fromCharCode(
+    ...bytes
+      .slice(3)
+      .map((h) => parseInt(h, 16))
+      .filter((b) => b > 0),
+  );
+}

@@ -41,6 +41,8 @@ export type EcuConfig = {
   vin: string | null;
   calibrationId: string | null;
   ecuName: string | null;
+  /** A faulty ECU: every answer carries the wrong service byte (0x42 for a service 01 request). */
+  wrongService: boolean;
 };
 
 /** How each reply is cut into chunks before delivery. */
@@ -95,6 +97,35 @@ export type SimOptions = {
    * vehicle abandons it with "STOPPED". Off by default, where every command gets its full answer.
    */
   interruptible: boolean;
+  /**
+   * 'line' prints the command and a line end before its reply. 'raw' sends back every byte the app
+   * writes as it arrives, LF included, as a real adapter does: bytes that arrive while it is busy are
+   * echoed after its prompt (a CR LF sender sees "…>\n").
+   */
+  echoMode: 'line' | 'raw';
+  /** With spaces on, every line of bytes ends in a blank, as an ELM327 prints it. */
+  trailingSpace: boolean;
+  /** A clone that answers "OK" to ATL and ATS but keeps its line feeds and spaces as they are. */
+  ignoresFormatCommands: boolean;
+  /**
+   * 'realistic': 500 ms for ATZ, ATWS, ATD, ATDP and ATDPN, 30–100 ms (seeded) for every OBD request,
+   * `latencyMs` for the other AT commands. 'fixed': `latencyMs` for every command.
+   */
+  timing: 'fixed' | 'realistic';
+  /** How long the protocol search takes after "SEARCHING..." is printed. */
+  searchMs: number;
+  /** Lines of an OBD answer (frames of a multi-frame message) are printed this far apart. */
+  frameGapMs: number;
+  /** Off: the ECUs are silent; the search ends "UNABLE TO CONNECT" ("BUS INIT: ...ERROR" on ISO 9141-2). */
+  ignitionOn: boolean;
+  /** Listed in the first ECU's support bitmap but answered "NO DATA". */
+  noDataPids: readonly number[];
+  /** Listed in the first ECU's support bitmap but answered with nothing before the prompt. */
+  emptyReplyPids: readonly number[];
+  /** OBD services the car does not offer: answered "NO DATA" (an older car without service 0A). */
+  unsupportedServices: readonly number[];
+  /** Each new connection meets another car: another VIN (last six digits) and another drive seed. */
+  changesPerConnection: boolean;
 };
 
 export const ENGINE_PIDS: readonly number[] = [
@@ -144,7 +175,48 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   readiness: [0x07, 0x65, 0x00],
   milOn: null,
   interruptible: false,
+  echoMode: 'line',
+  trailingSpace: false,
+  ignoresFormatCommands: false,
+  timing: 'fixed',
+  searchMs: 0,
+  frameGapMs: 0,
+  ignitionOn: true,
+  noDataPids: [],
+  emptyReplyPids: [],
+  unsupportedServices: [],
+  changesPerConnection: false,
 };
+
+/**
+ * As rude as a real adapter in a car: raw byte echo with trailing spaces, slow resets and protocol
+ * queries, a 1.5 s search, two PIDs in the support bitmap that answer "NO DATA", no service 0A, and
+ * "STOPPED" when the app writes while an answer is under way. Each connection meets another car.
+ */
+export const REALISTIC_SIM_OPTIONS: Readonly<Partial<SimOptions>> = {
+  echoMode: 'raw',
+  trailingSpace: true,
+  timing: 'realistic',
+  latencyMs: 20,
+  searching: true,
+  searchMs: 1500,
+  frameGapMs: 10,
+  noDataPids: [0x0b, 0x1c],
+  unsupportedServices: [0x0a],
+  interruptible: true,
+  changesPerConnection: true,
+};
+
+/** Polite and quick, for unit tests and for measuring decode cost: the plain defaults. */
+export const FAST_SIM_OPTIONS: Readonly<Partial<SimOptions>> = {};
+
+export const SIM_PROFILES = { realistic: REALISTIC_SIM_OPTIONS, fast: FAST_SIM_OPTIONS } as const;
+export type SimProfile = keyof typeof SIM_PROFILES;
+
+/** A profile's options with `overrides` on top. */
+export function simProfile(profile: SimProfile, overrides: Partial<SimOptions> = {}): Partial<SimOptions> {
+  return { ...SIM_PROFILES[profile], ...overrides };
+}
 
 const PROTOCOL_NAMES: Readonly<Record<number, string>> = {
   1: 'SAE J1850 PWM',
@@ -178,6 +250,8 @@ type Rule =
   | { kind: 'pending'; command: string; remaining: number; count: number; gapMs: number };
 
 type Job = { raw: string; norm: string; extraDelayMs: number; rule: Rule | null };
+/** One timed piece of a reply: sent `afterMs` after the previous piece. */
+type Part = { text: string; afterMs: number };
 
 export type ReceivedCommand = { command: string; at: number };
 export type SentReply = { command: string; text: string; at: number };
@@ -206,8 +280,8 @@ function asciiBytes(text: string, length: number): number[] {
 
 export class Elm327Simulator {
   readonly options: SimOptions;
-  private readonly startedAt: number;
-  private readonly drive: DriveModel;
+  private startedAt: number;
+  private drive: DriveModel;
   private readonly ecuList: Ecu[];
   private readonly listeners = new Set<(chunk: Uint8Array) => void>();
   private readonly dropListeners = new Set<() => void>();
@@ -218,11 +292,16 @@ export class Elm327Simulator {
   private readonly rules: Rule[] = [];
   private readonly commandLatency = new Map<string, number>();
   private readonly chunkRandom: (() => number) | null;
+  private readonly timingRandom: () => number;
+  /** Bytes that arrived while the adapter was busy, echoed after its prompt (raw echo). */
+  private deferredEcho: number[] = [];
   private inputBuffer = '';
   private queue: Job[] = [];
   private busy = false;
   /** The job waiting for its latency to pass, which an incoming character may interrupt. */
   private waiting: { job: Job; handle: TimerHandle } | null = null;
+  /** The OBD answer being printed piece by piece, which an incoming character may also interrupt. */
+  private printing: { job: Job; handle: TimerHandle } | null = null;
   private lastCommand: string | null = null;
   private dropped = false;
   private echo: boolean;
@@ -250,11 +329,19 @@ export class Elm327Simulator {
     this.readinessNow = [...o.readiness];
     this.chunkRandom =
       typeof o.chunking === 'object' && o.chunking !== null ? seededRandom(o.chunking.seed) : null;
+    this.timingRandom = seededRandom(`${o.seed}:timing`);
+    this.ecusResponding = o.ignitionOn;
     this.ecuList = this.buildEcus();
     this.mil = o.milOn ?? this.ecuList[0].codes.stored.length > 0;
-    this.drive = new DriveModel(
+    this.drive = this.makeDrive(o.seed);
+    for (const ecu of this.ecuList) this.captureFreezeFrame(ecu);
+  }
+
+  private makeDrive(seed: number | string): DriveModel {
+    const o = this.options;
+    return new DriveModel(
       {
-        seed: o.seed,
+        seed,
         driving: o.driving,
         scenario: o.scenario,
         stepMs: o.stepMs,
@@ -262,7 +349,25 @@ export class Elm327Simulator {
       },
       () => this.mil,
     );
-    for (const ecu of this.ecuList) this.captureFreezeFrame(ecu);
+  }
+
+  /**
+   * A front-end accepted its `n`th connection (from 1). With `changesPerConnection` every connection
+   * after the first meets another car: the VIN's last six digits and the drive's seed change.
+   */
+  startConnection(n: number): void {
+    if (!this.options.changesPerConnection || n <= 1) return;
+    const ecu = this.ecuList[0];
+    const vin = this.options.vin;
+    if (ecu.config.vin !== null && vin.length >= 6) {
+      const serial = (Number.parseInt(vin.slice(-6), 10) || 0) + n - 1;
+      ecu.config = { ...ecu.config, vin: vin.slice(0, -6) + String(serial % 1_000_000).padStart(6, '0') };
+    }
+    // What a test pinned stays pinned: it stands for the car, whichever drive it is on.
+    const pinned = this.drive.pinnedValues;
+    this.startedAt = clock.now();
+    this.drive = this.makeDrive(`${this.options.seed}/${n}`);
+    this.drive.pin(pinned);
   }
 
   // ---- transport side ----
@@ -270,8 +375,23 @@ export class Elm327Simulator {
   /** The app's bytes; a command ends at CR, line feeds and other control characters are ignored. */
   write(bytes: Uint8Array): void {
     if (this.dropped) return;
+    const rawEcho = this.options.echoMode === 'raw';
+    let echoNow: number[] = [];
+    const flushEcho = (): void => {
+      if (echoNow.length > 0 && this.echo) {
+        const chunk = Uint8Array.from(echoNow);
+        this.later(0, () => this.emit(chunk));
+      }
+      echoNow = [];
+    };
     for (const b of bytes) {
+      if (rawEcho) {
+        if (this.isBusy) this.deferredEcho.push(b);
+        else echoNow.push(b);
+      }
       if (b === 0x0d) {
+        this.interrupt();
+        flushEcho();
         const raw = this.inputBuffer;
         this.inputBuffer = '';
         this.accept(raw);
@@ -280,20 +400,28 @@ export class Elm327Simulator {
         this.inputBuffer += String.fromCharCode(b);
       }
     }
+    flushEcho();
   }
 
+  private get isBusy(): boolean {
+    return this.busy || this.queue.length > 0;
+  }
+
+  /** An OBD request waiting for the vehicle, or an OBD answer still being printed, ends in "STOPPED". */
   private interrupt(): void {
-    const w = this.waiting;
-    if (!this.options.interruptible || !w || w.job.norm.startsWith('AT') || w.job.rule?.kind === 'raw')
-      return;
+    if (!this.options.interruptible) return;
+    const w = this.waiting ?? this.printing;
+    if (!w || w.job.norm.startsWith('AT') || w.job.rule?.kind === 'raw') return;
     clock.clearTimeout(w.handle);
     this.timers.delete(w.handle);
+    const started = w === this.printing;
     this.waiting = null;
-    const echo = this.echo ? w.job.raw + this.eol : '';
+    this.printing = null;
+    const echo = !started && this.options.echoMode === 'line' && this.echo ? w.job.raw + this.eol : '';
     const text = `${echo}STOPPED${this.eol}${this.eol}>`;
     this.later(0, () => {
       this.repliesLog.push({ command: w.job.raw, text, at: clock.now() });
-      this.deliverParts([text], 0);
+      this.deliverParts(w.job, [{ text, afterMs: 0 }]);
     });
   }
 
@@ -464,6 +592,15 @@ export class Elm327Simulator {
     this.ecusResponding = on;
   }
 
+  /** The ignition is switched on or off; the next OBD request after switching it on searches again. */
+  setIgnition(on: boolean): void {
+    this.setEcusResponding(on);
+  }
+
+  get ignitionOn(): boolean {
+    return this.ecusResponding;
+  }
+
   /** Bytes nobody asked for, delivered after `afterMs`. */
   injectStray(data: string | Uint8Array, afterMs = 0): void {
     const bytes = typeof data === 'string' ? bytesOf(data) : data;
@@ -496,33 +633,65 @@ export class Elm327Simulator {
     const job = this.queue.shift();
     if (!job) return;
     this.busy = true;
-    const wait = (this.commandLatency.get(job.norm) ?? this.latency) + job.extraDelayMs;
+    const wait = this.latencyFor(job) + job.extraDelayMs;
     const handle = this.later(wait, () => {
       this.waiting = null;
       const parts = this.respond(job);
-      const gap = job.rule?.kind === 'pending' ? job.rule.gapMs : 0;
-      this.repliesLog.push({ command: job.raw, text: parts.join(''), at: clock.now() });
-      this.deliverParts(parts, gap);
+      this.repliesLog.push({ command: job.raw, text: parts.map((p) => p.text).join(''), at: clock.now() });
+      this.deliverParts(job, parts);
     });
     this.waiting = { job, handle };
   }
 
-  /** Parts of one reply go out `partGapMs` apart, each cut into chunks `chunkGapMs` apart. */
-  private deliverParts(parts: string[], partGapMs: number): void {
+  private latencyFor(job: Job): number {
+    const own = this.commandLatency.get(job.norm);
+    if (own !== undefined) return own;
+    if (this.options.timing !== 'realistic') return this.latency;
+    if (/^AT(Z|WS|D|DP|DPN)$/.test(job.norm)) return 500;
+    if (job.norm.startsWith('AT')) return this.latency;
+    return 30 + Math.floor(this.timingRandom() * 71);
+  }
+
+  /**
+   * Pieces of one reply go out each `afterMs` after the previous one, each cut into chunks
+   * `chunkGapMs` apart. Raw echo of bytes that arrived meanwhile follows the prompt in its chunk.
+   */
+  private deliverParts(job: Job, parts: readonly Part[]): void {
     const [first, ...rest] = parts;
-    const chunks = this.split(bytesOf(first ?? ''));
+    const chunks = this.split(bytesOf(first?.text ?? ''));
+    if (rest.length === 0) {
+      const echo = this.takeDeferredEcho();
+      if (echo.length > 0) {
+        const last = chunks.pop() ?? new Uint8Array(0);
+        const joined = new Uint8Array(last.length + echo.length);
+        joined.set(last);
+        joined.set(echo, last.length);
+        chunks.push(joined);
+      }
+    }
     const next = (index: number): void => {
       if (index < chunks.length) this.emit(chunks[index]);
       if (index + 1 < chunks.length) {
         this.later(this.options.chunkGapMs, () => next(index + 1));
       } else if (rest.length > 0) {
-        this.later(partGapMs, () => this.deliverParts(rest, partGapMs));
+        const handle = this.later(rest[0].afterMs, () => {
+          this.printing = null;
+          this.deliverParts(job, rest);
+        });
+        this.printing = { job, handle };
       } else {
         this.busy = false;
         this.pump();
       }
     };
     next(0);
+  }
+
+  /** The echo of what arrived while busy, up to the end of the next command (the adapter reads on). */
+  private takeDeferredEcho(): Uint8Array {
+    const cr = this.deferredEcho.indexOf(0x0d);
+    const taken = cr < 0 ? this.deferredEcho.splice(0) : this.deferredEcho.splice(0, cr + 1);
+    return this.echo ? Uint8Array.from(taken) : new Uint8Array(0);
   }
 
   private emit(bytes: Uint8Array): void {
@@ -561,6 +730,9 @@ export class Elm327Simulator {
     this.queue = [];
     this.busy = false;
     this.waiting = null;
+    this.printing = null;
+    this.deferredEcho = [];
+    this.inputBuffer = '';
   }
 
   private get eol(): string {
@@ -568,19 +740,39 @@ export class Elm327Simulator {
   }
 
   /** The whole reply to one command: echo, answer lines, blank line and prompt, in timed parts. */
-  private respond(job: Job): string[] {
-    const echo = this.echo ? job.raw + this.eol : '';
+  private respond(job: Job): Part[] {
+    const echo = this.options.echoMode === 'line' && this.echo ? job.raw + this.eol : '';
     const rule = job.rule;
-    if (rule?.kind === 'raw') return [echo + rule.text];
+    if (rule?.kind === 'raw') return [{ text: echo + rule.text, afterMs: 0 }];
     const lines = job.norm === '' ? ['?'] : this.answer(job.norm, rule);
     const eol = this.eol;
-    const answer = lines.join(eol) + eol + eol + '>';
-    if (rule?.kind !== 'pending' || !/^[0-9A-F]{2}/.test(job.norm) || lines.length === 0)
-      return [echo + answer];
-    const waitLine = this.formatMessage(this.ecuList[0], [0x7f, parseInt(job.norm.slice(0, 2), 16), 0x78]);
-    const parts = Array.from({ length: rule.count }, () => waitLine.join(eol) + eol);
-    parts[0] = echo + parts[0];
-    return [...parts, answer];
+    const obd = !job.norm.startsWith('AT');
+    const parts: Part[] = [];
+    lines.forEach((line, i) => {
+      const afterMs =
+        i === 0
+          ? 0
+          : lines[i - 1] === 'SEARCHING...'
+            ? this.options.searchMs
+            : obd
+              ? this.options.frameGapMs
+              : 0;
+      if (parts.length === 0 || afterMs > 0) parts.push({ text: line + eol, afterMs });
+      else parts[parts.length - 1].text += line + eol;
+    });
+    if (parts.length === 0) parts.push({ text: '', afterMs: 0 });
+    parts[parts.length - 1].text += eol + '>';
+    if (rule?.kind === 'pending' && /^[0-9A-F]{2}/.test(job.norm) && lines.length > 0) {
+      const waitLine = this.formatMessage(this.ecuList[0], [0x7f, parseInt(job.norm.slice(0, 2), 16), 0x78]);
+      const waits = Array.from({ length: rule.count }, (_, i) => ({
+        text: waitLine.join(eol) + eol,
+        afterMs: i === 0 ? 0 : rule.gapMs,
+      }));
+      parts[0].afterMs = rule.gapMs;
+      parts.unshift(...waits);
+    }
+    parts[0].text = echo + parts[0].text;
+    return parts;
   }
 
   private get lineFormat(): LineFormat {
@@ -593,9 +785,14 @@ export class Elm327Simulator {
   }
 
   private formatMessage(ecu: Ecu, payload: readonly number[]): string[] {
-    if (this.options.protocol === 'iso9141')
-      return [formatIsoMessage(ecu.config.address, payload, this.lineFormat)];
-    return formatCanMessage(this.options.protocol, ecu.config.address, payload, this.lineFormat);
+    const lines =
+      this.options.protocol === 'iso9141'
+        ? [formatIsoMessage(ecu.config.address, payload, this.lineFormat)]
+        : formatCanMessage(this.options.protocol, ecu.config.address, payload, this.lineFormat);
+    // Lines of bytes only: the length line of a multi-frame answer ("013") has no blank to end.
+    return this.spaces && this.options.trailingSpace
+      ? lines.map((l) => (l.includes(' ') ? `${l} ` : l))
+      : lines;
   }
 
   private answer(norm: string, rule: Rule | null): string[] {
@@ -631,6 +828,7 @@ export class Elm327Simulator {
     }
     if ((m = /^([ELSH])([01])$/.exec(cmd))) {
       const on = m[2] === '1';
+      if ((m[1] === 'L' || m[1] === 'S') && o.ignoresFormatCommands) return ['OK'];
       if (m[1] === 'E') this.echo = on;
       else if (m[1] === 'L') this.linefeeds = on;
       else if (m[1] === 'S') this.spaces = on;
@@ -696,6 +894,13 @@ export class Elm327Simulator {
         prefix.push('BUS INIT: ...OK');
     }
     if (this.busError !== null) return [...prefix, this.busError];
+    if (
+      !this.ecusResponding &&
+      !this.busConnected &&
+      this.options.protocol === 'iso9141' &&
+      this.protocolMatches()
+    )
+      return [...prefix.filter((l) => l === 'SEARCHING...'), 'BUS INIT: ...ERROR'];
     if (!this.protocolMatches()) {
       const n = this.protocolNumber;
       if (n >= 3 && n <= 5) return ['BUS INIT: ...ERROR'];
@@ -708,6 +913,11 @@ export class Elm327Simulator {
       this.protocolNumber = this.vehicleProtocolNumber;
     }
 
+    if (this.options.unsupportedServices.includes(request[0])) return [...prefix, 'NO DATA'];
+    if (request[0] === 0x01 && request.length === 2 && rule?.kind !== 'negative') {
+      if (this.options.noDataPids.includes(request[1])) return [...prefix, 'NO DATA'];
+      if (this.options.emptyReplyPids.includes(request[1])) return [...prefix, ''];
+    }
     if (request[0] === 0x04 && rule?.kind !== 'negative') this.clearCodes();
     const lines: string[] = [];
     let answered = 0;
@@ -718,7 +928,11 @@ export class Elm327Simulator {
       else messages = this.ecuAnswer(ecu, request);
       if (!messages) return;
       answered++;
-      for (const payload of messages) lines.push(...this.formatMessage(ecu, payload));
+      for (const payload of messages) {
+        const sent =
+          ecu.config.wrongService && payload[0] !== 0x7f ? [payload[0] + 1, ...payload.slice(1)] : payload;
+        lines.push(...this.formatMessage(ecu, sent));
+      }
     });
     if (lines.length === 0) return [...prefix, 'NO DATA'];
     return [...prefix, ...lines];
@@ -871,6 +1085,7 @@ export class Elm327Simulator {
       vin: o.vin,
       calibrationId: o.calibrationId,
       ecuName: 'ECM-EngineControl',
+      wrongService: false,
     };
     const transmission: EcuConfig = {
       name: 'transmission',
@@ -882,6 +1097,7 @@ export class Elm327Simulator {
       vin: null,
       calibrationId: 'TCM*01020304',
       ecuName: 'TCM-TransmissionCtl',
+      wrongService: false,
     };
     const defaults = [engine, transmission];
     const configs: EcuConfig[] = o.ecus
@@ -891,12 +1107,13 @@ export class Elm327Simulator {
         }))
       : defaults.slice(0, o.ecuCount);
     if (configs.length === 0) throw new Error('the simulator needs at least one ECU');
-    return configs.map((config) => {
+    return configs.map((config, index) => {
       for (const code of [...config.storedCodes, ...config.pendingCodes, ...config.permanentCodes])
         codeBytes(code);
+      const listed = index === 0 ? [...o.noDataPids, ...o.emptyReplyPids] : [];
       return {
         config,
-        supported: new Set(config.supportedPids),
+        supported: new Set([...config.supportedPids, ...listed]),
         codes: {
           stored: [...config.storedCodes],
           pending: [...config.pendingCodes],

@@ -4,16 +4,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCliArgs, simOptionsFrom } from './cli.ts';
+import { REALISTIC_SIM_OPTIONS } from './Elm327Simulator.ts';
 
 const DEFAULTS = {
   port: 35000,
+  profile: 'realistic',
   protocol: 'can11',
   ecuCount: 1,
   shared: false,
+  singleClient: true,
   seed: '1',
-  latencyMs: 10,
-  maxChunk: 0,
   scenario: 'drive',
+  maxChunk: 0,
+  overrides: {},
+  help: false,
 };
 
 describe('simulator command line', () => {
@@ -21,9 +25,48 @@ describe('simulator command line', () => {
     [[], DEFAULTS],
     [['--port', '0', '--protocol', 'iso9141'], { ...DEFAULTS, port: 0, protocol: 'iso9141' }],
     [['--ecus', '2', '--shared', '--host', '127.0.0.1'], { ...DEFAULTS, ecuCount: 2, shared: true }],
+    [['--profile', 'fast', '--multi-client'], { ...DEFAULTS, profile: 'fast', singleClient: false }],
     [
       ['--seed', 'x', '--latency', '250', '--chunk', '5'],
-      { ...DEFAULTS, seed: 'x', latencyMs: 250, maxChunk: 5 },
+      { ...DEFAULTS, seed: 'x', maxChunk: 5, overrides: { latencyMs: 250 } },
+    ],
+    [
+      ['--echo', 'line', '--linefeeds', '--keep-format', '--no-trailing-space', '--timing', 'fixed'],
+      {
+        ...DEFAULTS,
+        overrides: {
+          echoMode: 'line',
+          linefeedsDefault: true,
+          ignoresFormatCommands: true,
+          trailingSpace: false,
+          timing: 'fixed',
+        },
+      },
+    ],
+    [
+      ['--ignition-off', '--no-data', '0B,1c', '--empty', '5', '--no-service', '0A', '--search', '900'],
+      {
+        ...DEFAULTS,
+        overrides: {
+          ignitionOn: false,
+          noDataPids: [0x0b, 0x1c],
+          emptyReplyPids: [0x05],
+          unsupportedServices: [0x0a],
+          searchMs: 900,
+        },
+      },
+    ],
+    [
+      ['--frame-gap', '60', '--stored-codes', 'P0133,U0100', '--no-interrupt', '--same-car'],
+      {
+        ...DEFAULTS,
+        overrides: {
+          frameGapMs: 60,
+          storedCodes: ['P0133', 'U0100'],
+          interruptible: false,
+          changesPerConnection: false,
+        },
+      },
     ],
   ])('reads %j', (argv, expected) => {
     expect(parseCliArgs(argv)).toEqual(expected);
@@ -36,18 +79,24 @@ describe('simulator command line', () => {
     [['--port']],
     [['--protocol', 'j1850']],
     [['--scenario', 'race']],
+    [['--profile', 'rude']],
+    [['--echo', 'off']],
+    [['--no-data', '0x0B']],
+    [['--no-data', '10C']],
+    [['--stored-codes', 'P01']],
     [['--host', '0.0.0.0']],
     [['--verbose']],
   ])('refuses %j', (argv) => {
     expect(() => parseCliArgs(argv)).toThrow();
   });
 
-  it('cuts replies at random only when a chunk size is given', () => {
-    expect(simOptionsFrom(parseCliArgs([])).chunking).toBe('whole');
-    expect(simOptionsFrom(parseCliArgs(['--chunk', '3', '--seed', 's'])).chunking).toEqual({
-      seed: 's',
-      maxChunk: 3,
-    });
+  it('starts from the realistic profile, flags on top; chunks only when a size is given', () => {
+    const realistic = simOptionsFrom(parseCliArgs([]));
+    expect(realistic).toMatchObject({ ...REALISTIC_SIM_OPTIONS, chunking: 'whole' });
+    expect(simOptionsFrom(parseCliArgs(['--echo', 'line'])).echoMode).toBe('line');
+    const fast = simOptionsFrom(parseCliArgs(['--profile', 'fast', '--chunk', '3', '--seed', 's']));
+    expect(fast.echoMode).toBeUndefined();
+    expect(fast.chunking).toEqual({ seed: 's', maxChunk: 3 });
   });
 });
 
@@ -74,14 +123,15 @@ describe('npm run sim', () => {
         let text = '';
         socket.on('data', (d) => {
           text += d.toString('latin1');
-          if (text.endsWith('>')) {
+          if (text.includes('>\n')) {
             socket.destroy();
             resolve(text);
           }
         });
         socket.once('error', reject);
       });
-      expect(reply).toBe('ATI\rELM327 v1.5\r\r>');
+      // The realistic default echoes the raw bytes: the LF the client sent follows the prompt.
+      expect(reply).toBe('ATI\rELM327 v1.5\r\r>\n');
     } finally {
       child.kill('SIGTERM');
     }

@@ -1,27 +1,67 @@
 /**
- * `npm run sim -- [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2] [--shared] [--seed S]
- * [--latency MS] [--chunk N] [--scenario drive|idle|launch]`: the simulator as a Wi-Fi adapter on 127.0.0.1.
+ * `npm run sim -- [--profile realistic|fast] [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2]
+ * [--shared] [--seed S] [--latency MS] [--chunk N] [--scenario drive|idle|launch] …` (see `--help`):
+ * the simulator as a Wi-Fi adapter on 127.0.0.1. Typing "ignition on" or "ignition off" switches the
+ * car's ignition while it runs.
  */
 import path from 'node:path';
+import readline from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { startSimTcpServer } from './tcpServer.ts';
-import type { DriveScenario, SimOptions, SimProtocol } from './Elm327Simulator.ts';
+import {
+  SIM_PROFILES,
+  type DriveScenario,
+  type SimOptions,
+  type SimProfile,
+  type SimProtocol,
+} from './Elm327Simulator.ts';
 
 const PROTOCOLS: readonly SimProtocol[] = ['can11', 'can29', 'iso9141'];
+const SCENARIOS: readonly DriveScenario[] = ['drive', 'idle', 'launch'];
+
+export const CLI_HELP = `npm run sim -- [options]
+  --profile realistic|fast   realistic (default): raw echo, trailing spaces, real timing, search,
+                             NO DATA PIDs, no service 0A, STOPPED, one client; fast: a polite adapter
+  --port N                   TCP port on 127.0.0.1 (35000; 0 picks a free one)
+  --protocol can11|can29|iso9141
+  --ecus 1|2                 engine alone, or engine and transmission (which answers some PIDs too)
+  --shared                   one adapter state for every connection
+  --multi-client             serve several clients at once (a real adapter serves one)
+  --seed S                   seed of the drive and of the random timings and chunking
+  --scenario drive|idle|launch
+  --latency MS               reply time of every command (fixed timing) or of the quick AT commands
+  --timing fixed|realistic   realistic: 500 ms ATZ/ATDP/ATDPN, 30-100 ms per PID
+  --search MS                time the protocol search takes after "SEARCHING..."
+  --frame-gap MS             time between the lines (frames) of an OBD answer
+  --chunk N                  cut every reply into random pieces of at most N bytes
+  --echo raw|line            raw: every byte echoed as received (LF included); line: command and CR
+  --linefeeds                line feeds on after a reset (ATL0 still turns them off)
+  --keep-format              ATL and ATS answer OK but change nothing
+  --no-trailing-space        no blank at the end of each line of bytes
+  --ignition-off             the car is off: the search ends "UNABLE TO CONNECT" (ISO: "BUS INIT: ...ERROR")
+  --no-data HEX,HEX          PIDs in the support bitmap answered "NO DATA"
+  --empty HEX,HEX            PIDs in the support bitmap answered with an empty reply
+  --no-service HEX,HEX       services answered "NO DATA" (realistic: 0A)
+  --wrong-service-ecu        a second ECU that answers with a wrong service byte
+  --no-interrupt             no "STOPPED": a byte received while answering is kept for later
+  --same-car                 the same VIN and drive on every connection
+  --stored-codes P0133,…     the engine's stored trouble codes`;
 
 export type CliArgs = {
   port: number;
+  profile: SimProfile;
   protocol: SimProtocol;
   ecuCount: 1 | 2;
   shared: boolean;
+  singleClient: boolean;
   seed: string;
-  latencyMs: number;
+  scenario: DriveScenario;
   /** Largest chunk of a randomly cut reply; 0 sends every reply whole. */
   maxChunk: number;
-  scenario: DriveScenario;
+  /** Options given by a flag, over the profile's. */
+  overrides: Partial<SimOptions>;
+  help: boolean;
 };
-
-const SCENARIOS: readonly DriveScenario[] = ['drive', 'idle', 'launch'];
 
 function wholeNumber(flag: string, text: string, max: number): number {
   if (!/^\d{1,6}$/.test(text) || Number(text) > max)
@@ -29,17 +69,33 @@ function wholeNumber(flag: string, text: string, max: number): number {
   return Number(text);
 }
 
+function hexList(flag: string, text: string): number[] {
+  const items = text.split(',');
+  if (!items.every((h) => /^[0-9A-Fa-f]{1,2}$/.test(h)))
+    throw new Error(`${flag}: not a list of hex bytes: ${text}`);
+  return items.map((h) => Number.parseInt(h, 16));
+}
+
+function oneOf<T extends string>(flag: string, text: string, allowed: readonly T[]): T {
+  if (!allowed.includes(text as T)) throw new Error(`${flag} must be one of ${allowed.join(', ')}`);
+  return text as T;
+}
+
 export function parseCliArgs(argv: readonly string[]): CliArgs {
   const args: CliArgs = {
     port: 35000,
+    profile: 'realistic',
     protocol: 'can11',
     ecuCount: 1,
     shared: false,
+    singleClient: true,
     seed: '1',
-    latencyMs: 10,
-    maxChunk: 0,
     scenario: 'drive',
+    maxChunk: 0,
+    overrides: {},
+    help: false,
   };
+  const o = args.overrides;
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -48,44 +104,95 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
       return v;
     };
     switch (flag) {
+      case '--help':
+        args.help = true;
+        break;
+      case '--profile':
+        args.profile = oneOf(flag, value(), ['realistic', 'fast'] as const);
+        break;
       case '--port':
         args.port = wholeNumber(flag, value(), 65535);
         break;
-      case '--protocol': {
-        const p = value() as SimProtocol;
-        if (!PROTOCOLS.includes(p)) throw new Error(`protocol must be one of ${PROTOCOLS.join(', ')}`);
-        args.protocol = p;
+      case '--protocol':
+        args.protocol = oneOf(flag, value(), PROTOCOLS);
         break;
-      }
       case '--ecus': {
-        const n = value();
-        if (n !== '1' && n !== '2') throw new Error('--ecus takes 1 or 2');
+        const n = oneOf(flag, value(), ['1', '2'] as const);
         args.ecuCount = n === '1' ? 1 : 2;
         break;
       }
       case '--shared':
         args.shared = true;
         break;
+      case '--multi-client':
+        args.singleClient = false;
+        break;
       case '--seed':
         args.seed = value();
         break;
+      case '--scenario':
+        args.scenario = oneOf(flag, value(), SCENARIOS);
+        break;
       case '--latency':
-        args.latencyMs = wholeNumber(flag, value(), 60_000);
+        o.latencyMs = wholeNumber(flag, value(), 60_000);
         break;
-      case '--scenario': {
-        const sc = value() as DriveScenario;
-        if (!SCENARIOS.includes(sc)) throw new Error(`scenario must be one of ${SCENARIOS.join(', ')}`);
-        args.scenario = sc;
+      case '--timing':
+        o.timing = oneOf(flag, value(), ['fixed', 'realistic'] as const);
         break;
-      }
+      case '--search':
+        o.searchMs = wholeNumber(flag, value(), 60_000);
+        break;
+      case '--frame-gap':
+        o.frameGapMs = wholeNumber(flag, value(), 10_000);
+        break;
       case '--chunk':
         args.maxChunk = wholeNumber(flag, value(), 4096);
         break;
+      case '--echo':
+        o.echoMode = oneOf(flag, value(), ['raw', 'line'] as const);
+        break;
+      case '--linefeeds':
+        o.linefeedsDefault = true;
+        break;
+      case '--keep-format':
+        o.ignoresFormatCommands = true;
+        break;
+      case '--no-trailing-space':
+        o.trailingSpace = false;
+        break;
+      case '--ignition-off':
+        o.ignitionOn = false;
+        break;
+      case '--no-data':
+        o.noDataPids = hexList(flag, value());
+        break;
+      case '--empty':
+        o.emptyReplyPids = hexList(flag, value());
+        break;
+      case '--no-service':
+        o.unsupportedServices = hexList(flag, value());
+        break;
+      case '--wrong-service-ecu':
+        o.ecus = [{}, { wrongService: true }];
+        break;
+      case '--no-interrupt':
+        o.interruptible = false;
+        break;
+      case '--same-car':
+        o.changesPerConnection = false;
+        break;
+      case '--stored-codes': {
+        const codes = value().split(',');
+        if (!codes.every((c) => /^[PCBU][0-3][0-9A-F]{3}$/.test(c)))
+          throw new Error(`${flag}: not a list of codes`);
+        o.storedCodes = codes;
+        break;
+      }
       case '--host':
         if (value() !== '127.0.0.1') throw new Error('the simulator listens on 127.0.0.1 only');
         break;
       default:
-        throw new Error(`unknown option ${flag}`);
+        throw new Error(`unknown option ${flag} (see --help)`);
     }
   }
   return args;
@@ -93,12 +200,13 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
 
 export function simOptionsFrom(args: CliArgs): Partial<SimOptions> {
   return {
+    ...SIM_PROFILES[args.profile],
     protocol: args.protocol,
     ecuCount: args.ecuCount,
     seed: args.seed,
-    latencyMs: args.latencyMs,
     scenario: args.scenario,
     chunking: args.maxChunk > 0 ? { seed: args.seed, maxChunk: args.maxChunk } : 'whole',
+    ...args.overrides,
   };
 }
 
@@ -110,11 +218,28 @@ async function main(): Promise<void> {
     console.error((e as Error).message);
     process.exit(2);
   }
-  const server = await startSimTcpServer({ port: args.port, shared: args.shared, sim: simOptionsFrom(args) });
+  if (args.help) {
+    console.log(CLI_HELP);
+    return;
+  }
+  const server = await startSimTcpServer({
+    port: args.port,
+    shared: args.shared,
+    singleClient: args.singleClient,
+    sim: simOptionsFrom(args),
+  });
   console.log(
-    `ELM327 simulator (${args.protocol}, ${args.ecuCount} ECU${args.ecuCount > 1 ? 's' : ''}) listening on ${server.host}:${server.port}`,
+    `ELM327 simulator (${args.profile}, ${args.protocol}, ${args.ecuCount} ECU${args.ecuCount > 1 ? 's' : ''}) listening on ${server.host}:${server.port}`,
   );
   server.onConnection(() => console.log(`connection ${server.connectionCount}`));
+  {
+    readline.createInterface({ input: process.stdin }).on('line', (line) => {
+      const m = /^\s*ignition\s+(on|off)\s*$/i.exec(line);
+      if (!m) return;
+      server.setIgnition(m[1].toLowerCase() === 'on');
+      console.log(`ignition ${m[1].toLowerCase()}`);
+    });
+  }
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

@@ -10,7 +10,7 @@ import { InMemoryTransport } from '../link/InMemoryTransport.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
-import { Elm327Simulator, type SimOptions } from './Elm327Simulator.ts';
+import { Elm327Simulator, simProfile, type SimOptions } from './Elm327Simulator.ts';
 import { freshEngine } from '../testing/engineTestbed.ts';
 
 let time: ManualClock;
@@ -29,7 +29,8 @@ afterEach(() => {
 });
 
 async function connect(options: Partial<SimOptions>): Promise<Elm327Simulator> {
-  sim = new Elm327Simulator(options);
+  // MAP (010B) is checked below, so only the other of the profile's NO DATA PIDs stays silent.
+  sim = new Elm327Simulator(simProfile('realistic', { noDataPids: [0x1c], ...options }));
   const transport = new InMemoryTransport(sim, { kind: 'bluetooth' });
   DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
   transport.connect();

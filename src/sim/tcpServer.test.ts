@@ -108,4 +108,22 @@ describe('simulator TCP server', () => {
     expect(server.connectionCount).toBe(3);
     c.socket.destroy();
   });
+
+  it('serves one client at a time when asked to: a second one is closed at once, the first carries on', async () => {
+    const server = await start({ singleClient: true, sim: { ignitionOn: false, echoDefault: false } });
+    const a = await connect(server.port);
+    const b = await connect(server.port);
+    await b.closed;
+    expect(await a.ask('ATI')).toBe('ELM327 v1.5\r\r>');
+    expect([server.connectionCount, server.refusedConnections]).toEqual([1, 1]);
+    expect(await a.ask('0100')).toBe('SEARCHING...\rUNABLE TO CONNECT\r\r>');
+    server.setIgnition(true);
+    expect(await a.ask('0100')).toMatch(/^SEARCHING\.\.\.\r41 00 /);
+    a.socket.destroy();
+    while (server.openConnections > 0) await new Promise((r) => setTimeout(r, 5));
+    const c = await connect(server.port);
+    expect(await c.ask('0100')).toMatch(/^SEARCHING\.\.\.\r41 00 /);
+    expect(server.connectionCount).toBe(2);
+    c.socket.destroy();
+  });
 });

@@ -19,6 +19,11 @@ export type SimTcpServerOptions = {
   sim?: Partial<SimOptions>;
   /** Use this simulator for every connection (implies shared). */
   simulator?: Elm327Simulator;
+  /**
+   * As a real Wi-Fi adapter: one client at a time. A second connection while one is open is accepted
+   * and closed at once (it is not served and not queued); the open one carries on.
+   */
+  singleClient?: boolean;
 };
 
 export type SimTcpServer = {
@@ -30,6 +35,10 @@ export type SimTcpServer = {
   readonly current: Elm327Simulator | null;
   readonly connectionCount: number;
   readonly openConnections: number;
+  /** Connections closed at once because another client was being served (`singleClient`). */
+  readonly refusedConnections: number;
+  /** The ignition of every simulator, present and future (only those of later connections when not shared). */
+  setIgnition(on: boolean): void;
   /** Called with each new connection's simulator. */
   onConnection(listener: (sim: Elm327Simulator) => void): () => void;
   /** Cuts every open connection; the server keeps listening for new ones. */
@@ -52,8 +61,18 @@ export function startSimTcpServer(options: SimTcpServerOptions = {}): Promise<Si
   const sockets = new Set<net.Socket>();
   const listeners = new Set<(sim: Elm327Simulator) => void>();
   let connections = 0;
+  let refused = 0;
+  let served: net.Socket | null = null;
+  let ignition: boolean | null = null;
 
   const server = net.createServer((socket) => {
+    if (options.singleClient && served !== null) {
+      refused++;
+      socket.on('error', () => {});
+      socket.destroy();
+      return;
+    }
+    served = socket;
     connections++;
     sockets.add(socket);
     socket.setNoDelay(true);
@@ -62,9 +81,10 @@ export function startSimTcpServer(options: SimTcpServerOptions = {}): Promise<Si
       sim = shared;
       sim.reconnect();
     } else {
-      sim = new Elm327Simulator(options.sim);
+      sim = new Elm327Simulator(ignition === null ? options.sim : { ...options.sim, ignitionOn: ignition });
       simulators.push(sim);
     }
+    sim.startConnection(connections);
     const offReply = sim.onReply((chunk) => {
       if (!socket.destroyed) socket.write(chunk);
     });
@@ -73,6 +93,7 @@ export function startSimTcpServer(options: SimTcpServerOptions = {}): Promise<Si
     socket.on('error', () => socket.destroy());
     socket.on('close', () => {
       sockets.delete(socket);
+      if (served === socket) served = null;
       offReply();
       offDrop();
       if (!shared) sim.dispose();
@@ -100,12 +121,20 @@ export function startSimTcpServer(options: SimTcpServerOptions = {}): Promise<Si
         get openConnections() {
           return sockets.size;
         },
+        get refusedConnections() {
+          return refused;
+        },
+        setIgnition(on) {
+          ignition = on;
+          for (const s of simulators) s.setIgnition(on);
+        },
         onConnection(listener) {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
         dropConnections() {
           for (const s of [...sockets]) s.destroy();
+          served = null;
         },
         close() {
           for (const s of [...sockets]) s.destroy();

@@ -180,6 +180,10 @@ export class DriveModel {
     this.state = this.compute(this.step);
   }
 
+  get pinnedValues(): Partial<VehicleState> {
+    return { ...this.pinned };
+  }
+
   unpin(keys?: VehicleKey[]): void {
     for (const k of keys ?? (Object.keys(this.pinned) as VehicleKey[])) delete this.pinned[k];
     this.state = this.compute(this.step);

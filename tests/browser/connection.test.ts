@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app.ts';
+import { simProfile } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { launchBrowser, phonePage, serveApp } from './harness.ts';
 
@@ -110,7 +111,7 @@ beforeAll(async () => {
     port: 0,
     relay: { scope: 'loopback' },
   });
-  sim = await startSimTcpServer({ port: 0 });
+  sim = await startSimTcpServer({ port: 0, sim: simProfile('realistic') });
   browser = await launchBrowser();
 }, 120_000);
 

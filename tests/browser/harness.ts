@@ -76,3 +76,25 @@ export async function phonePage(
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
 }
+
+export type StoredPref =
+  { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
+
+/** Opens the app at `url` with the agreement given and `prefs` stored, and waits for the home page. */
+export async function openHome(
+  page: Page,
+  url: string,
+  prefs: Record<string, StoredPref> = {},
+): Promise<void> {
+  await page.goto(url);
+  await page.evaluate((p) => {
+    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+}
+
+/** The turn of a home-page needle ("rpm", "vss", "ect") as the page draws it. */
+export const needleTurn = (page: Page, needle: string): Promise<number> =>
+  page.getByTestId(`needle-${needle}`).evaluate((el) => Number((el as HTMLElement).dataset.turn));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import { Elm327Simulator, simProfile } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { ectTarget, rpmTarget, vssTarget } from '../../src/shell/home/needleMath.ts';
 import { launchBrowser, phonePage, serveApp } from './harness.ts';
@@ -191,7 +191,7 @@ describe('home page on a Wi-Fi adapter', () => {
   let server: SimTcpServer;
 
   beforeAll(async () => {
-    sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+    sim = new Elm327Simulator(simProfile('realistic', { protocol: 'can11', ecuCount: 1 }));
     sim.setVehicle({ rpm: 2500, speedKmh: 88, coolantC: 90 });
     server = await startSimTcpServer({ port: 0, simulator: sim });
   });
