@@ -6,13 +6,13 @@ import type { JSX } from 'preact';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import { DtcScanningIntoPage } from '../diagnostics/DtcScanningIntoPage.tsx';
 import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
+import { AnnualInspectionSimulationHomePage } from '../checks/inspection/AnnualInspectionSimulationHomePage.tsx';
+import { ExhaustCheckPage } from '../checks/exhaust/ExhaustCheckPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
 import {
   AcceleratedMeasurementPage,
-  AnnualInspectionSimulationHomePage,
   BatteryCheckPage,
   DataStreamHomePage,
-  ExhaustCheckPage,
   FreezeFrameHomePage,
   HUDHomePage,
   ThrottleCheckHomePage,
