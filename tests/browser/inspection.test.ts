@@ -142,10 +142,7 @@ describe('inspection simulation', () => {
       }
       expect(await attr(page, 'report-QM_NumberOFFaultCodes', 'data-value')).toBe('2');
       await shot(page, `inspection-report-${lang}`);
-      await page.getByTestId('inspection-report-page').evaluate((el) => {
-        const list = el.querySelector('[style*="overflow"]');
-        if (list) list.scrollTop = list.scrollHeight;
-      });
+      await page.getByTestId('report-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await shot(page, `inspection-report-end-${lang}`);
 
       await page.getByTestId('back-button').last().tap();

@@ -62,7 +62,12 @@ export function ExhaustCheckPage() {
           <span style={{ color: '#fff', fontSize: '13px' }}>{s[c.label(entry)]}</span>
           <StatusCell code={c.displayList[entry]} />
         </div>
-        <AppImage name="icon_RowLine" height={2} style={{ width: '100%', maxWidth: '400px' }} fit="fill" />
+        <AppImage
+          name="icon_RowLongLine"
+          height={3}
+          style={{ width: '100%', maxWidth: '400px' }}
+          fit="fill"
+        />
       </div>
     ));
   const busy = (
@@ -73,6 +78,8 @@ export function ExhaustCheckPage() {
         color: '#fff',
         fontSize: '20px',
         display: 'inline-block',
+        marginRight: '16px',
+        lineHeight: 1,
         animation: c.isBusy ? 'trevla-spin 2000ms linear infinite' : 'none',
       }}
     >

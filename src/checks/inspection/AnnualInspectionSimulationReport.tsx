@@ -134,6 +134,7 @@ export function AnnualInspectionSimulationReport(props: { values: InspectionValu
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_AnnualInspectionSim)}
       <div
+        data-testid="report-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 16px', boxSizing: 'border-box' }}
       >
         {first}
