@@ -31,7 +31,12 @@ describe('readiness value', () => {
   it('gives "2" to an unsupported monitor whatever its completion bit says', () => {
     const bytes = readinessBytes(value('00000000', '01110000', '00000000', '11111111'))!;
     expect(SPARK_MONITORS.every(([, bits]) => monitorEntry(bytes, bits) === '2')).toBe(true);
-    expect(monitorEntry(readinessBytes(value('0'.repeat(8), '0'.repeat(8), '10000000', '00000000'))!, byteCDMonitor(7))).toBe('0');
+    expect(
+      monitorEntry(
+        readinessBytes(value('0'.repeat(8), '0'.repeat(8), '10000000', '00000000'))!,
+        byteCDMonitor(7),
+      ),
+    ).toBe('0');
   });
 
   it('reads the lamp, the code count and the ignition type from bytes A and B', () => {
