@@ -81,7 +81,8 @@ export function analyseReadiness(bits: readonly string[]): ReadinessAnalysis {
   }
 }
 
-const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+// The vehicle store keeps a column the user left out as the empty text.
+const textOf = (v: unknown): string | null => (v === null || v === undefined || v === '' ? null : String(v));
 
 export function vehicleRows(vehicle: VehicleRow, vin: string, checkTime: Date): ValueRow[] {
   return [
