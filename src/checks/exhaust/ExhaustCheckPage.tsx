@@ -89,6 +89,7 @@ export function ExhaustCheckPage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="exhaust-page"
+      data-screen="ExhaustCheckPage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_ExhaustTest, { actions: busy })}

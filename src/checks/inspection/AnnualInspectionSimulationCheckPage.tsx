@@ -18,6 +18,7 @@ export function AnnualInspectionSimulationCheckPage(props: { optionList: readonl
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="inspection-check-page"
+      data-screen="AnnualInspectionSimulationCheckPage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar('')}

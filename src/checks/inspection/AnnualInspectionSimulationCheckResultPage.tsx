@@ -23,6 +23,7 @@ export function AnnualInspectionSimulationCheckResultPage(props: { values: Inspe
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="inspection-result-page"
+      data-screen="AnnualInspectionSimulationCheckResultPage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_AnnualInspectionSim)}

@@ -29,6 +29,7 @@ export function AnnualInspectionSimulationHomePage() {
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="inspection-home-page"
+      data-screen="AnnualInspectionSimulationHomePage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_AnnualInspectionSim)}

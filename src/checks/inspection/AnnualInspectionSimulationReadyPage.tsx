@@ -19,6 +19,7 @@ export function AnnualInspectionSimulationReadyPage(props: { optionList: readonl
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="inspection-ready-page"
+      data-screen="AnnualInspectionSimulationReadyPage"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_AnnualInspectionSim)}

@@ -130,6 +130,7 @@ export function AnnualInspectionSimulationReport(props: { values: InspectionValu
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="inspection-report-page"
+      data-screen="AnnualInspectionSimulationReport"
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_AnnualInspectionSim)}
