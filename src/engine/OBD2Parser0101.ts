@@ -3,6 +3,8 @@
  * eight "0"/"1" characters, most significant bit first.
  */
 
+import { SPARK_MONITORS, type MonitorBits, type SparkMonitor } from './readiness.ts';
+
 export type BitMap = Record<string, number | string>;
 
 export interface MonitorStatus {
@@ -30,24 +32,29 @@ export interface MonitoringSummary {
   rawBytes: { A: string; B: string; C: string; D: string };
 }
 
-type MonitorKey = Exclude<keyof MonitoringSummary, 'milStatus' | 'dtcCount' | 'rawBytes'>;
+type MonitorKey = SparkMonitor;
 
-// Monitor, its byte of supported and of incomplete bits, and their bit numbers.
-const MONITORS: readonly [MonitorKey, string, 'B' | 'C', number, number][] = [
-  ['misfire', '失火监测', 'B', 0, 4],
-  ['fuelSystem', '燃油系统监测', 'B', 1, 5],
-  ['comprehensiveComponent', '综合部件监测', 'B', 2, 6],
-  ['catalyst', '催化剂监测', 'C', 0, 0],
-  ['heatedCatalyst', '加热催化器监测', 'C', 1, 1],
-  ['evaporativeSystem', '蒸发系统监测', 'C', 2, 2],
-  ['secondaryAirSystem', '二次风系统监测', 'C', 3, 3],
-  ['acSystem', '空调系统监测', 'C', 4, 4],
-  ['oxygenSensor', '氧传感器监测', 'C', 5, 5],
-  ['oxygenSensorHeater', '加热氧传感器监测', 'C', 6, 6],
-  ['egrSystem', 'EGR系统监测', 'C', 7, 7],
-];
+const DESCRIPTIONS: Readonly<Record<MonitorKey, string>> = {
+  misfire: '失火监测',
+  fuelSystem: '燃油系统监测',
+  comprehensiveComponent: '综合部件监测',
+  catalyst: '催化剂监测',
+  heatedCatalyst: '加热催化器监测',
+  evaporativeSystem: '蒸发系统监测',
+  secondaryAirSystem: '二次风系统监测',
+  acSystem: '空调系统监测',
+  oxygenSensor: '氧传感器监测',
+  oxygenSensorHeater: '加热氧传感器监测',
+  egrSystem: 'EGR系统监测',
+};
 
-const BYTE_C_KEYS = MONITORS.slice(3).map(([k]) => k);
+const MONITORS: readonly (readonly [MonitorKey, string, MonitorBits])[] = SPARK_MONITORS.map(
+  ([key, bits]) => [key, DESCRIPTIONS[key], bits] as const,
+);
+
+const BYTE_INDEX = { B: 1, C: 2, D: 3 } as const;
+
+const BYTE_C_KEYS = MONITORS.filter(([, , bits]) => bits.support[0] === 'C').map(([k]) => k);
 
 export const STATUS_UNSUPPORTED = '不支持';
 export const STATUS_COMPLETE = '监测完成';
@@ -118,9 +125,9 @@ export class OBD2Parser0101 {
     const c = this.parseByteC();
     const d = this.parseByteD();
     const summary = { milStatus: a.milStatus === 1, dtcCount: a.dtcCount as number } as MonitoringSummary;
-    for (const [key, description, byte] of MONITORS) {
-      const supported = (byte === 'B' ? b : c)[`${key}Supported`] === 1;
-      const incomplete = (byte === 'B' ? b : d)[`${key}Ready`] === 1;
+    for (const [key, description, bits] of MONITORS) {
+      const supported = this.bit(this.byteText(BYTE_INDEX[bits.support[0]]), bits.support[1]) === 1;
+      const incomplete = this.bit(this.byteText(BYTE_INDEX[bits.completion[0]]), bits.completion[1]) === 1;
       summary[key] = {
         supported,
         ready: supported ? !incomplete : null,

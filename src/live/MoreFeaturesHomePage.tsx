@@ -8,12 +8,12 @@ import { DataStreamHomePage } from '../diagnostics/dataStream/DataStreamHomePage
 import { DtcScanningIntoPage } from '../diagnostics/DtcScanningIntoPage.tsx';
 import { FreezeFrameHomePage } from '../diagnostics/freezeFrame/FreezeFrameHomePage.tsx';
 import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
+import { AnnualInspectionSimulationHomePage } from '../checks/inspection/AnnualInspectionSimulationHomePage.tsx';
+import { ExhaustCheckPage } from '../checks/exhaust/ExhaustCheckPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
 import {
   AcceleratedMeasurementPage,
-  AnnualInspectionSimulationHomePage,
   BatteryCheckPage,
-  ExhaustCheckPage,
   HUDHomePage,
   ThrottleCheckHomePage,
 } from '../shell/home/pending/pendingPages.tsx';

@@ -90,6 +90,8 @@ export type SimOptions = {
   fuelType: number;
   /** Readiness bytes B, C, D of PID 01 while the monitors have run. */
   readiness: readonly [number, number, number];
+  /** Readiness bytes B, C, D of PID 41 (this drive cycle); null: the same as PID 01's. */
+  readinessThisCycle: readonly [number, number, number] | null;
   /** Check-engine lamp; by default on while the first ECU holds stored codes. */
   milOn: boolean | null;
   /**
@@ -173,6 +175,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   obdStandard: 6,
   fuelType: 1,
   readiness: [0x07, 0x65, 0x00],
+  readinessThisCycle: null,
   milOn: null,
   interruptible: false,
   echoMode: 'line',
@@ -948,6 +951,7 @@ export class Elm327Simulator {
       milOn: ecuIndex === 0 && this.mil,
       storedCount: ecu.codes.stored.length,
       readiness: this.readinessNow,
+      readinessThisCycle: this.options.readinessThisCycle ?? this.readinessNow,
       obdStandard: this.options.obdStandard,
       fuelType: this.options.fuelType,
       freezeCode: ecu.freeze ? codeBytes(ecu.freeze.code) : [0, 0],

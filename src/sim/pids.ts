@@ -7,6 +7,7 @@ export type PidContext = {
   storedCount: number;
   /** Readiness bytes B, C, D of PID 01 (supported and incomplete monitors). */
   readiness: readonly [number, number, number];
+  readinessThisCycle: readonly [number, number, number];
   obdStandard: number;
   fuelType: number;
   /** The code that stored the freeze frame, as two bytes, or [0, 0]. */
@@ -50,7 +51,7 @@ export const PID_ENCODERS: ReadonlyMap<number, Encoder> = new Map<number, Encode
   [0x33, (c) => [c.v.baroKpa]],
   [0x34, (c) => [...word(raw.lambda(c.v.lambda)), 0x80, 0x00]],
   [0x3c, (c) => word(raw.catalyst(c.v.catalystTempC))],
-  [0x41, (c) => [0x00, ...c.readiness]],
+  [0x41, (c) => [0x00, ...c.readinessThisCycle]],
   [0x42, (c) => word(raw.millivolts(c.v.moduleVolts))],
   [0x43, (c) => word(raw.percentWord(c.v.absLoadPct))],
   [0x44, (c) => word(raw.lambda(c.v.lambda))],

@@ -29,14 +29,6 @@ export function ThrottleCheckHomePage() {
   return <PendingPage screen="ThrottleCheckHomePage" title={(s) => s.QM_ThrottleTest} />;
 }
 
-export function ExhaustCheckPage() {
-  return <PendingPage screen="ExhaustCheckPage" title={(s) => s.QM_ExhaustTest} />;
-}
-
-export function AnnualInspectionSimulationHomePage() {
-  return <PendingPage screen="AnnualInspectionSimulationHomePage" title={(s) => s.QM_AnnualInspectionSim} />;
-}
-
 /** The showcase catalogue, reached only through the small tools page's hidden entry. */
 export function ArchitectureHomePage() {
   return <PendingPage screen="ArchitectureHomePage" title={(s) => s.QM_Showcase} />;

@@ -1,0 +1,196 @@
+/**
+ * The inspection simulation and the exhaust check in the built app, in Chromium at phone size: the
+ * simulator's TCP server on 127.0.0.1 behind the app's relay. The page clock is faked but flows, so
+ * the reveals are run through at once.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppServer } from '../../server/app.ts';
+import { Elm327Simulator, type SimOptions } from '../../src/sim/Elm327Simulator.ts';
+import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
+import { launchBrowser, phonePage, serveApp } from './harness.ts';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const shots = path.join(repo, '.tmp', 'screenshots');
+
+let browser: Browser;
+let app: AppServer;
+let sim: Elm327Simulator | undefined;
+let server: SimTcpServer | undefined;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await serveApp({ relay: { scope: 'loopback' } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+afterEach(async () => {
+  await server?.close();
+  sim?.dispose();
+  server = undefined;
+  sim = undefined;
+});
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function pauseNow(page: Page): Promise<void> {
+  for (const ahead of [1, 5, 20, 50, 100]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be paused');
+}
+
+/** Starts the simulator, opens the app connected to it over Wi-Fi and goes to More Features. */
+async function atMoreFeatures(options: Partial<SimOptions>, language: number) {
+  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1, scenario: 'idle', ...options });
+  server = await startSimTcpServer({ port: 0, simulator: sim });
+  const { page, context, errors } = await phonePage(browser);
+  await page.clock.install();
+  await page.goto(app.url);
+  await page.evaluate(
+    ({ language, port }) => {
+      const set = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
+      set('agreement', { kind: 'bool', value: true });
+      set('locale_set', { kind: 'int', value: language });
+      set('device_connect_wifi', { kind: 'bool', value: true });
+      set('wifi_ip', { kind: 'string', value: '127.0.0.1' });
+      set('wifi_port', { kind: 'int', value: port });
+    },
+    { language, port: server.port },
+  );
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await expect
+    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
+    .toBe('6');
+  await page.getByTestId('home-more-features').tap();
+  await page.getByTestId('more-features-page').waitFor();
+  return { page, context, errors };
+}
+
+const attr = (page: Page, testId: string, name: string) => page.getByTestId(testId).getAttribute(name);
+
+describe('inspection simulation', () => {
+  it.each([
+    ['en', 2],
+    ['zh', 1],
+  ] as const)(
+    '%s (locale %i): the lamp on reads Failed; the report matches the car; Return leaves no check behind',
+    async (lang, language) => {
+      const english = lang === 'en';
+      const { page, context, errors } = await atMoreFeatures(
+        {
+          readiness: [0x07, 0x65, 0x01],
+          milOn: true,
+          storedCodes: ['P0301', 'P0420'],
+          pendingCodes: [],
+          permanentCodes: [],
+        },
+        language,
+      );
+      await page.getByTestId('more-features-annualInspectionSim').tap();
+      await page.getByTestId('inspection-home-page').waitFor();
+      await shot(page, `inspection-home-${lang}`);
+      await page.getByTestId('inspection-start').tap();
+      await page.getByTestId('inspection-ready-page').waitFor();
+      await shot(page, `inspection-ready-${lang}`);
+      await page.getByTestId('inspection-next').tap();
+      await page.getByTestId('inspection-check-page').waitFor();
+      expect(await page.getByTestId('inspection-home-page').count()).toBe(0);
+
+      await page
+        .locator('[data-testid="inspection-progress"]:not([data-progress="0.0000"])')
+        .waitFor({ timeout: 15_000 });
+      await pauseNow(page);
+      await page.clock.runFor(6000);
+      await shot(page, `inspection-check-${lang}`);
+      await page.clock.runFor(8000);
+      await page.clock.resume();
+      await page.getByTestId('inspection-result-page').waitFor();
+      if (english)
+        expect(await page.getByTestId('inspection-result').textContent()).toBe('Inspection Result:Failed');
+      await shot(page, `inspection-result-${lang}`);
+
+      await page.getByTestId('inspection-view-details').tap();
+      await page.getByTestId('inspection-report-page').waitFor();
+      await page.getByTestId('report-no-vehicle').waitFor();
+      if (english) {
+        expect(await attr(page, 'report-QM_OBDScannerProtocol', 'data-value')).toBe(
+          'ISO 15765-4 CAN (11 bit ID, 500 Kbaud)',
+        );
+        expect(await attr(page, 'report-QM_FaultCodeLightStatus', 'data-value')).toBe('ON');
+        expect(await attr(page, 'report-QM_OBDFaultIndicatorLit', 'data-selected')).toBe('YES');
+        // C 01100101, D 00000001: the catalyst pending, the evaporative system complete, EGR unsupported.
+        expect(await attr(page, 'report-QM_Catalyst', 'data-value')).toBe('Not Completed');
+        expect(await attr(page, 'report-QM_EvapSys', 'data-value')).toBe('Complete');
+        expect(await attr(page, 'report-QM_EGRSys', 'data-value')).toBe('Not Supported');
+        expect(await attr(page, 'report-QM_UncompletedDiagnostic', 'data-selected')).toBe('Have');
+      }
+      expect(await attr(page, 'report-QM_NumberOFFaultCodes', 'data-value')).toBe('2');
+      await shot(page, `inspection-report-${lang}`);
+      await page.getByTestId('report-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await shot(page, `inspection-report-end-${lang}`);
+
+      await page.getByTestId('back-button').last().tap();
+      await page.getByTestId('inspection-return').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('inspection-return').tap();
+      await page.getByTestId('inspection-home-page').waitFor();
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('inspection-check-page').count()).toBe(0);
+      expect(await page.getByTestId('inspection-result-page').count()).toBe(0);
+      await page.getByTestId('back-button').last().tap();
+      await page.getByTestId('more-features-page').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('exhaust check', () => {
+  it.each([
+    ['en', 2, 'spark', [0x07, 0x01, 0x01], 'Catalyst', 'Not Completed'],
+    ['zh', 1, 'spark', [0x07, 0x01, 0x01], null, null],
+    ['en', 2, 'compression', [0x0f, 0xeb, 0x40], 'NMHC Catalyst', 'Complete'],
+  ] as const)(
+    '%s (locale %i), a %s car: each row named for its engine, its state',
+    async (lang, language, kind, readiness, row16, state16) => {
+      const { page, context, errors } = await atMoreFeatures({ readiness }, language);
+      await page.getByTestId('more-features-exhaustTest').tap();
+      await page.getByTestId('exhaust-page').waitFor();
+      await page.locator('[data-testid="exhaust-busy"][data-turning="false"]').waitFor({ timeout: 15_000 });
+      await pauseNow(page);
+      await page.clock.runFor(5000);
+      await shot(page, `exhaust-${kind}-revealing-${lang}`);
+      await page.clock.runFor(8000);
+      await page.clock.resume();
+      const row = page.getByTestId('exhaust-row-16');
+      if (row16) {
+        expect(await row.getAttribute('data-label')).toBe(row16);
+        expect(await row.textContent()).toContain(state16);
+        expect(await page.getByTestId('exhaust-row-18').getAttribute('data-label')).toBe('Evap Sys');
+      }
+      const displays = await page
+        .locator('[data-testid^="exhaust-row-"]')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.display));
+      expect(displays.every((d) => d === '0' || d === '1' || d === '2')).toBe(true);
+      await shot(page, `exhaust-${kind}-done-${lang}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
