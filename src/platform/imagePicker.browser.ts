@@ -1,7 +1,11 @@
 /** The file chooser as the gallery; pictures are scaled down and encoded again as JPEG on a canvas. */
 import type { ImagePicker, PickOptions, PickedImage } from './imagePicker.ts';
 
-export function scaledSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { width: number; height: number } {
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }

@@ -8,7 +8,12 @@ import {
   MemoryFeedbackStore,
   resetFeedbackStoreForTests,
 } from '../platform/feedbackStore.ts';
-import { configureImagePicker, fakeImage, FakeImagePicker, resetImagePickerForTests } from '../platform/imagePicker.ts';
+import {
+  configureImagePicker,
+  fakeImage,
+  FakeImagePicker,
+  resetImagePickerForTests,
+} from '../platform/imagePicker.ts';
 import {
   AddFeedbackController,
   FeedbackHomeController,
@@ -60,7 +65,11 @@ describe('the description', () => {
 describe('the screenshots', () => {
   it('asks for scaled JPEGs and appends each answer in order; a cancel changes nothing', async () => {
     const page = new AddFeedbackController();
-    picker.answers.push([fakeImage('a'), fakeImage('b'), fakeImage('c')], [], [fakeImage('d'), fakeImage('e')]);
+    picker.answers.push(
+      [fakeImage('a'), fakeImage('b'), fakeImage('c')],
+      [],
+      [fakeImage('d'), fakeImage('e')],
+    );
     expect(await page._pickImages()).toBe('added');
     expect(await page._pickImages()).toBe('cancelled');
     expect(await page._pickImages()).toBe('added');
@@ -157,9 +166,24 @@ describe('the feedback home page', () => {
 
   it('keeps entries and their pictures in IndexedDB across store instances', async () => {
     const factory = new IDBFactory();
-    const picture = { type: 'image/jpeg', width: 2, height: 1, bytes: new Blob(['jpeg'], { type: 'image/jpeg' }) };
-    await new IndexedDbFeedbackStore(factory).add({ category: 'Other', description: 'd', pictures: [picture], createdAt: 5 });
-    await new IndexedDbFeedbackStore(factory).add({ category: '', description: 'e', pictures: [], createdAt: 6 });
+    const picture = {
+      type: 'image/jpeg',
+      width: 2,
+      height: 1,
+      bytes: new Blob(['jpeg'], { type: 'image/jpeg' }),
+    };
+    await new IndexedDbFeedbackStore(factory).add({
+      category: 'Other',
+      description: 'd',
+      pictures: [picture],
+      createdAt: 5,
+    });
+    await new IndexedDbFeedbackStore(factory).add({
+      category: '',
+      description: 'e',
+      pictures: [],
+      createdAt: 6,
+    });
     const read = await new IndexedDbFeedbackStore(factory).list();
     expect(read.map((e) => e.description)).toEqual(['e', 'd']);
     expect(read[1].pictures[0]).toMatchObject({ width: 2, height: 1 });

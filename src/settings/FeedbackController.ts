@@ -21,7 +21,8 @@ export function limitDescription(text: string, limit = DESCRIPTION_LIMIT): strin
 }
 
 export type PickOutcome = 'added' | 'cancelled' | 'limit' | 'failed' | 'dropped';
-export type SubmitOutcome = { kind: 'empty' } | { kind: 'kept'; entry: KeptFeedback } | { kind: 'failed' } | { kind: 'busy' };
+export type SubmitOutcome =
+  { kind: 'empty' } | { kind: 'kept'; entry: KeptFeedback } | { kind: 'failed' } | { kind: 'busy' };
 
 export class AddFeedbackController extends PageController {
   category = '';
@@ -90,7 +91,12 @@ export class AddFeedbackController extends PageController {
       const entry = await getFeedbackStore().add({
         category: this.category,
         description: this.description,
-        pictures: this.screenshots.map((p) => ({ type: p.type, width: p.width, height: p.height, bytes: p.bytes })),
+        pictures: this.screenshots.map((p) => ({
+          type: p.type,
+          width: p.width,
+          height: p.height,
+          bytes: p.bytes,
+        })),
         createdAt: clock.now(),
       });
       return { kind: 'kept', entry };

@@ -61,7 +61,14 @@ describe('the legal texts', () => {
     [
       'licence',
       USER_PRO_BLOCKS,
-      ['【协议提示】', '1. 知识产权声明', '2. 使用规则', '3. 免责与服务说明', '4. 协议变更与终止', '生效日期：2025年12月1日'],
+      [
+        '【协议提示】',
+        '1. 知识产权声明',
+        '2. 使用规则',
+        '3. 免责与服务说明',
+        '4. 协议变更与终止',
+        '生效日期：2025年12月1日',
+      ],
     ],
     [
       'privacy',
@@ -78,16 +85,31 @@ describe('the legal texts', () => {
         '生效日期：2025年12月1日',
       ],
     ],
-  ])('the %s page holds every quoted line exactly, in order, and three points per section', (_, blocks, quoted) => {
-    expect(lines(blocks)).toEqual(quoted);
-    const bullets = blocks.filter((b) => b.kind === 'bullet');
-    expect(bullets).toHaveLength(9);
-    expect(bullets.map((b) => (b as { text: string }).text[0])).toEqual(['①', '②', '③', '①', '②', '③', '①', '②', '③']);
-  });
+  ])(
+    'the %s page holds every quoted line exactly, in order, and three points per section',
+    (_, blocks, quoted) => {
+      expect(lines(blocks)).toEqual(quoted);
+      const bullets = blocks.filter((b) => b.kind === 'bullet');
+      expect(bullets).toHaveLength(9);
+      expect(bullets.map((b) => (b as { text: string }).text[0])).toEqual([
+        '①',
+        '②',
+        '③',
+        '①',
+        '②',
+        '③',
+        '①',
+        '②',
+        '③',
+      ]);
+    },
+  );
 
   it('the privacy table has four rows of three filled cells', () => {
     const table = PRIVACY_POLICY_BLOCKS.find((b) => b.kind === 'table');
-    expect(table?.kind === 'table' && table.rows.map((r) => r.filter((c) => c !== '').length)).toEqual([3, 3, 3, 3]);
+    expect(table?.kind === 'table' && table.rows.map((r) => r.filter((c) => c !== '').length)).toEqual([
+      3, 3, 3, 3,
+    ]);
   });
 });
 

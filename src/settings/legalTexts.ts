@@ -8,7 +8,11 @@ export type LegalBlock =
   | { kind: 'section'; text: string }
   | { kind: 'paragraph'; text: string }
   | { kind: 'bullet'; text: string }
-  | { kind: 'table'; header: readonly [string, string, string]; rows: ReadonlyArray<readonly [string, string, string]> }
+  | {
+      kind: 'table';
+      header: readonly [string, string, string];
+      rows: ReadonlyArray<readonly [string, string, string]>;
+    }
   | { kind: 'gap'; height: number }
   | { kind: 'date'; text: string; boxed: boolean };
 
@@ -30,7 +34,10 @@ export const USER_PRO_BLOCKS: readonly LegalBlock[] = [
   },
   { kind: 'gap', height: 25 },
   { kind: 'section', text: '2. 使用规则' },
-  { kind: 'bullet', text: '① 请仅将 Trevla 与您有权使用的车辆及符合 ELM327 指令集的 OBD-II 适配器配合使用。' },
+  {
+    kind: 'bullet',
+    text: '① 请仅将 Trevla 与您有权使用的车辆及符合 ELM327 指令集的 OBD-II 适配器配合使用。',
+  },
   { kind: 'bullet', text: '② 行驶中请勿操作手机；加速测试等功能只可在封闭道路或安全、合法的场所进行。' },
   { kind: 'bullet', text: '③ 不得利用本软件干扰车辆的正常运行，或用于任何违反法律法规的用途。' },
   { kind: 'gap', height: 25 },
@@ -39,7 +46,10 @@ export const USER_PRO_BLOCKS: readonly LegalBlock[] = [
     kind: 'bullet',
     text: '① Trevla 显示的数据来自车辆控制单元经适配器的应答，可能因车型、适配器或连接状况而不完整或有偏差，仅供参考，不能替代专业检测与维修。',
   },
-  { kind: 'bullet', text: '② 清除故障码不会修复故障；因依据本软件的读数作出决定而造成的损失，在法律允许的范围内我们不承担责任。' },
+  {
+    kind: 'bullet',
+    text: '② 清除故障码不会修复故障；因依据本软件的读数作出决定而造成的损失，在法律允许的范围内我们不承担责任。',
+  },
   { kind: 'bullet', text: '③ 本软件按现状提供，不含任何在线服务；其功能可能随版本更新而调整。' },
   { kind: 'gap', height: 25 },
   { kind: 'section', text: '4. 协议变更与终止' },
@@ -78,11 +88,7 @@ export const PRIVACY_POLICY_BLOCKS: readonly LegalBlock[] = [
         '在您选择并连接适配器时记录',
         '保存在本机，以便下次自动重新连接',
       ],
-      [
-        '日志信息（连接与指令的运行日志）',
-        '应用运行时在本机生成',
-        '仅用于当次运行中排查连接问题，不上传',
-      ],
+      ['日志信息（连接与指令的运行日志）', '应用运行时在本机生成', '仅用于当次运行中排查连接问题，不上传'],
     ],
   },
   { kind: 'gap', height: 25 },
@@ -94,10 +100,16 @@ export const PRIVACY_POLICY_BLOCKS: readonly LegalBlock[] = [
   { kind: 'section', text: '3. 您的信息权利' },
   { kind: 'bullet', text: '① 您可随时在“我的车辆”中查看、修改或删除保存的车辆档案。' },
   { kind: 'bullet', text: '② 单位选择、仪表盘与适配器列表可在相应页面中更改。' },
-  { kind: 'bullet', text: '③ 清除浏览器中本站点的数据或卸载本应用，即可删除本应用保存的全部信息，包括反馈记录。' },
+  {
+    kind: 'bullet',
+    text: '③ 清除浏览器中本站点的数据或卸载本应用，即可删除本应用保存的全部信息，包括反馈记录。',
+  },
   { kind: 'gap', height: 25 },
   { kind: 'section', text: '4. 其他重要条款' },
-  { kind: 'bullet', text: '① 蓝牙与定位权限仅在连接适配器时按浏览器的提示申请，您可随时在浏览器设置中撤回。' },
+  {
+    kind: 'bullet',
+    text: '① 蓝牙与定位权限仅在连接适配器时按浏览器的提示申请，您可随时在浏览器设置中撤回。',
+  },
   { kind: 'bullet', text: '② 本应用不面向未满十四周岁的未成年人提供专门服务。' },
   { kind: 'bullet', text: '③ 本政策如有修订，修订后的政策随新版本一同发布，并在本页面显示。' },
   { kind: 'gap', height: 30 },
