@@ -1076,7 +1076,7 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_AppCrash', '应用闪退'],
   ['QM_AppFreeze', '应用卡顿'],
   ['QM_AppName', 'Trevla'],
-  ['QM_AppVersion', '应用版本'],
+  ['QM_AppVersion', '版本号'],
   ['QM_Available', '可添加'],
   ['QM_AvailableDevices', '可用设备'],
   ['QM_AverageFuel', '平均油耗'],
