@@ -175,31 +175,29 @@ describe('navigation and dialogs', () => {
   });
 });
 
-describe('screens not built yet', () => {
+describe('the information entries of the drawer', () => {
   it.each([
     [2, 'English'],
     [1, '中文'],
-  ])(
-    'name themselves as their entry does, in the language in force (%s, %s), never by their class',
-    async (type) => {
-      const { page, context } = await phonePage(browser);
-      await atHome(page, { locale_set: { kind: 'int', value: type } });
-      const entries = ['drawer-faqs', 'drawer-feedback', 'drawer-about-us'];
-      for (const entry of entries) {
-        const fromDrawer = entry.startsWith('drawer-');
-        if (fromDrawer && !(await page.getByTestId('home-drawer').isVisible())) await openDrawer(page);
-        const label = (await page.getByTestId(entry).innerText()).trim();
-        await page.getByTestId(entry).tap();
-        const pending = page.getByTestId('pending-page');
-        await pending.waitFor();
-        const screen = (await pending.getAttribute('data-screen'))!;
-        expect(await pending.getByRole('heading', { level: 1 }).textContent()).toBe(label);
-        expect(await page.getByTestId('pending-note').textContent()).toContain(label);
-        expect(await pending.innerText()).not.toContain(screen);
-        await page.getByTestId('back-button').tap();
-        await page.waitForTimeout(400);
-      }
-      await context.close();
-    },
-  );
+  ])('open built pages titled as their entry, in the language in force (%s, %s)', async (type) => {
+    const { page, context } = await phonePage(browser);
+    await atHome(page, { locale_set: { kind: 'int', value: type } });
+    for (const [entry, screen] of [
+      ['drawer-faqs', 'FrequentlyAskedQuestionsPage'],
+      ['drawer-feedback', 'FeedbackHomePage'],
+      ['drawer-about-us', 'AboutUsPage'],
+    ]) {
+      if (!(await page.getByTestId('home-drawer').isVisible())) await openDrawer(page);
+      const label = (await page.getByTestId(entry).innerText()).trim();
+      await page.getByTestId(entry).tap();
+      const shown = page.locator(`[data-screen="${screen}"]`);
+      await shown.waitFor();
+      expect(await shown.getByRole('heading', { level: 1 }).textContent()).toBe(label);
+      expect(await page.getByTestId('pending-page').count()).toBe(0);
+      expect(await shown.innerText()).not.toContain(screen);
+      await page.getByTestId('back-button').tap();
+      await page.waitForTimeout(400);
+    }
+    await context.close();
+  });
 });

@@ -17,7 +17,9 @@ import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet, IconSizeType } from '../ui/DIYBorderContainerSet.tsx';
 import { UnitSettingPage } from '../../settings/UnitSettingPage.tsx';
 import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
-import { AboutUsPage, FeedbackHomePage, FrequentlyAskedQuestionsPage } from './pending/pendingPages.tsx';
+import { AboutUsPage } from '../../settings/AboutUsPage.tsx';
+import { FeedbackHomePage } from '../../settings/FeedbackHomePage.tsx';
+import { FrequentlyAskedQuestionsPage } from '../../settings/FrequentlyAskedQuestionsPage.tsx';
 
 export const DRAWER_WIDTH = 304;
 const LINE_LENGTH = 400;

@@ -28,7 +28,7 @@ import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
 import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
 import { DashboardHomePage } from '../../live/dashboard/DashboardHomePage.tsx';
-import { AboutUsPage } from './pending/pendingPages.tsx';
+import { AboutUsPage } from '../../settings/AboutUsPage.tsx';
 import { MoreFeaturesHomePage } from '../../live/MoreFeaturesHomePage.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {

@@ -165,6 +165,12 @@ export const messageKeys = [
   'QM_kPa',
   'QM_kg_h',
   'QM_CatalogueLoadFailed',
+  'QM_FeedbackKeptList',
+  'QM_FeedbackKeptOnPhone',
+  'QM_FeedbackNotKept',
+  'QM_ScreenshotLimit',
+  'QM_TipFirmwareUnknown',
+  'QM_TipInstalledVersion',
   'QM_AVGSpeed',
   'QM_AbsoluteLoadValue',
   'QM_AccelerationTest',
@@ -1056,13 +1062,13 @@ export class S {
   get QM_FrequentlyAskedQuestions_Title2Subtitle5(): string {
     return lookupMessage(
       'QM_FrequentlyAskedQuestions_Title2Subtitle5',
-      "④ Turn on Bluetooth and the location service, or connect the phone to the adapter's Wi-Fi network.",
+      "④ For a Bluetooth adapter, turn on the phone's Bluetooth; for a Wi-Fi adapter, join the adapter's Wi-Fi network in the phone's settings.",
     );
   }
   get QM_FrequentlyAskedQuestions_Title2Subtitle6(): string {
     return lookupMessage(
       'QM_FrequentlyAskedQuestions_Title2Subtitle6',
-      '⑤ Open Trevla, tap Device Connection and choose your adapter; the app sets up the adapter by itself.',
+      "⑤ Open Trevla in Chrome or Edge and tap Device Connection: for Bluetooth, pick your adapter in the browser's device chooser; for Wi-Fi, enter the adapter's IP address and port (usually 192.168.0.10 and 35000). The app then sets up the adapter by itself.",
     );
   }
   get QM_FrequentlyAskedQuestions_Title2Subtitle7(): string {
@@ -1095,13 +1101,13 @@ export class S {
   get QM_FrequentlyAskedQuestions_Title4Subtitle2(): string {
     return lookupMessage(
       'QM_FrequentlyAskedQuestions_Title4Subtitle2',
-      '② Make sure Bluetooth and the location service of the phone are turned on.',
+      '② Use Chrome, Edge or another Chromium-based browser: Safari, Firefox and in-app browsers cannot reach Bluetooth adapters.',
     );
   }
   get QM_FrequentlyAskedQuestions_Title4Subtitle3(): string {
     return lookupMessage(
       'QM_FrequentlyAskedQuestions_Title4Subtitle3',
-      "③ Allow the location and nearby-devices permissions in the phone's settings.",
+      "③ The browser lists Bluetooth adapters only in its device chooser, opened by a tap on Search; allow Bluetooth (and the location, if asked) when the browser asks. A permission refused once must be allowed again in the browser's site settings.",
     );
   }
   get QM_FrequentlyAskedQuestions_Title4Subtitle4(): string {
@@ -1119,7 +1125,7 @@ export class S {
   get QM_FrequentlyAskedQuestions_Title4Subtitle6(): string {
     return lookupMessage(
       'QM_FrequentlyAskedQuestions_Title4Subtitle6',
-      "⑥ Restart the app and turn the phone's Bluetooth off and on again, then try once more.",
+      "⑥ Reload the page, turn the phone's Bluetooth off and on again, then try once more.",
     );
   }
   get QM_FrequentlyAskedQuestions_Title5(): string {
@@ -1394,6 +1400,30 @@ export class S {
       'QM_CatalogueLoadFailed',
       'The car catalogue could not be read. Tap refresh to try again.',
     );
+  }
+  get QM_FeedbackKeptList(): string {
+    return lookupMessage('QM_FeedbackKeptList', 'Kept on this phone (not sent)');
+  }
+  get QM_FeedbackKeptOnPhone(): string {
+    return lookupMessage(
+      'QM_FeedbackKeptOnPhone',
+      'Your feedback has been kept on this phone. It was not sent anywhere: this app has no server to receive it.',
+    );
+  }
+  get QM_FeedbackNotKept(): string {
+    return lookupMessage(
+      'QM_FeedbackNotKept',
+      'Your feedback could not be kept on this phone. The form still holds what you entered; please try again.',
+    );
+  }
+  get QM_ScreenshotLimit(): string {
+    return lookupMessage('QM_ScreenshotLimit', 'At most 9 pictures can be added.');
+  }
+  get QM_TipFirmwareUnknown(): string {
+    return lookupMessage('QM_TipFirmwareUnknown', 'The adapter has not reported its firmware version.');
+  }
+  get QM_TipInstalledVersion(): string {
+    return lookupMessage('QM_TipInstalledVersion', 'Installed version:');
   }
   get QM_AVGSpeed(): string {
     return lookupMessage('QM_AVGSpeed', 'Avg Speed');

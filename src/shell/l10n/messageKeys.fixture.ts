@@ -167,6 +167,12 @@ export const settingsTexts: readonly string[] = [
   'QM_kPa',
   'QM_kg_h',
   'QM_CatalogueLoadFailed',
+  'QM_FeedbackKeptList',
+  'QM_FeedbackKeptOnPhone',
+  'QM_FeedbackNotKept',
+  'QM_ScreenshotLimit',
+  'QM_TipFirmwareUnknown',
+  'QM_TipInstalledVersion',
 ];
 
 export const liveDataTexts: readonly string[] = [

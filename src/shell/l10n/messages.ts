@@ -445,6 +445,15 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_FeatureUpgraded', 'This feature is currently being upgraded!'],
   ['QM_FeatureUsageIssue', 'Feature usage issue'],
   ['QM_Feedback', 'Feedback'],
+  ['QM_FeedbackKeptList', 'Kept on this phone (not sent)'],
+  [
+    'QM_FeedbackKeptOnPhone',
+    'Your feedback has been kept on this phone. It was not sent anywhere: this app has no server to receive it.',
+  ],
+  [
+    'QM_FeedbackNotKept',
+    'Your feedback could not be kept on this phone. The form still holds what you entered; please try again.',
+  ],
   ['QM_FillVehicleInformation', 'Fill Vehicle Information'],
   ['QM_FirmwareVersion', 'Firmware Version'],
   ['QM_FirstConnectDevice', 'Please Connect Device First!'],
@@ -465,11 +474,11 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_FrequentlyAskedQuestions_Title2Subtitle4', '③ Switch the ignition on or start the engine.'],
   [
     'QM_FrequentlyAskedQuestions_Title2Subtitle5',
-    "④ Turn on Bluetooth and the location service, or connect the phone to the adapter's Wi-Fi network.",
+    "④ For a Bluetooth adapter, turn on the phone's Bluetooth; for a Wi-Fi adapter, join the adapter's Wi-Fi network in the phone's settings.",
   ],
   [
     'QM_FrequentlyAskedQuestions_Title2Subtitle6',
-    '⑤ Open Trevla, tap Device Connection and choose your adapter; the app sets up the adapter by itself.',
+    "⑤ Open Trevla in Chrome or Edge and tap Device Connection: for Bluetooth, pick your adapter in the browser's device chooser; for Wi-Fi, enter the adapter's IP address and port (usually 192.168.0.10 and 35000). The app then sets up the adapter by itself.",
   ],
   [
     'QM_FrequentlyAskedQuestions_Title2Subtitle7',
@@ -487,11 +496,11 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'QM_FrequentlyAskedQuestions_Title4Subtitle2',
-    '② Make sure Bluetooth and the location service of the phone are turned on.',
+    '② Use Chrome, Edge or another Chromium-based browser: Safari, Firefox and in-app browsers cannot reach Bluetooth adapters.',
   ],
   [
     'QM_FrequentlyAskedQuestions_Title4Subtitle3',
-    "③ Allow the location and nearby-devices permissions in the phone's settings.",
+    "③ The browser lists Bluetooth adapters only in its device chooser, opened by a tap on Search; allow Bluetooth (and the location, if asked) when the browser asks. A permission refused once must be allowed again in the browser's site settings.",
   ],
   [
     'QM_FrequentlyAskedQuestions_Title4Subtitle4',
@@ -503,7 +512,7 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'QM_FrequentlyAskedQuestions_Title4Subtitle6',
-    "⑥ Restart the app and turn the phone's Bluetooth off and on again, then try once more.",
+    "⑥ Reload the page, turn the phone's Bluetooth off and on again, then try once more.",
   ],
   ['QM_FrequentlyAskedQuestions_Title5', '5. Why do some data items show no value?'],
   [
@@ -765,6 +774,7 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_SaveFailed', 'Save Failed'],
   ['QM_ScopeApplication', 'Belonging Scope'],
   ['QM_ScreenCapture', 'Screen capture'],
+  ['QM_ScreenshotLimit', 'At most 9 pictures can be added.'],
   ['QM_SearchTroubleCode', 'Search Trouble Code...'],
   ['QM_SecondaryAirSys', 'Secondary Air Sys'],
   ['QM_Select', 'Select'],
@@ -836,6 +846,8 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
     'QM_TipDeleteConfirmation',
     'Are you sure you want to delete the vehicle information? This operation is irreversible.',
   ],
+  ['QM_TipFirmwareUnknown', 'The adapter has not reported its firmware version.'],
+  ['QM_TipInstalledVersion', 'Installed version:'],
   ['QM_TipLatestVersion', 'It is already the latest version'],
   ['QM_TipPark', 'Stop the vehicle before starting the test.'],
   ['QM_TipParkStop', 'Please Stop First'],
@@ -1064,7 +1076,7 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_AppCrash', '应用闪退'],
   ['QM_AppFreeze', '应用卡顿'],
   ['QM_AppName', 'Trevla'],
-  ['QM_AppVersion', '应用版本'],
+  ['QM_AppVersion', '版本号'],
   ['QM_Available', '可添加'],
   ['QM_AvailableDevices', '可用设备'],
   ['QM_AverageFuel', '平均油耗'],
@@ -1296,6 +1308,9 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_FeatureUpgraded', '该功能正在升级中，敬请期待！'],
   ['QM_FeatureUsageIssue', '功能使用问题'],
   ['QM_Feedback', '反馈'],
+  ['QM_FeedbackKeptList', '已保存在本机（未发送）'],
+  ['QM_FeedbackKeptOnPhone', '您的反馈已保存在本机，未发送到任何地方：本应用没有接收反馈的服务器。'],
+  ['QM_FeedbackNotKept', '反馈未能保存在本机，表单仍保留您填写的内容，请重试。'],
   ['QM_FillVehicleInformation', '填写车辆信息'],
   ['QM_FirmwareVersion', '固件版本'],
   ['QM_FirstConnectDevice', '请先连接设备!'],
@@ -1313,11 +1328,11 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_FrequentlyAskedQuestions_Title2Subtitle4', '③ 打开点火开关或启动发动机；'],
   [
     'QM_FrequentlyAskedQuestions_Title2Subtitle5',
-    '④ 打开手机的蓝牙和定位服务，或将手机连接到适配器的 Wi-Fi 网络；',
+    '④ 使用蓝牙适配器时打开手机蓝牙；使用 Wi-Fi 适配器时，在手机设置中连接适配器的 Wi-Fi 网络；',
   ],
   [
     'QM_FrequentlyAskedQuestions_Title2Subtitle6',
-    '⑤ 打开 Trevla，点击“设备连接”并选择您的适配器，应用会自动完成适配器的初始化。',
+    '⑤ 在 Chrome 或 Edge 浏览器中打开 Trevla，点击“设备连接”：蓝牙适配器请在浏览器弹出的设备选择框中选择；Wi-Fi 适配器请输入其 IP 地址和端口（通常为 192.168.0.10 和 35000）。随后应用会自动完成适配器的初始化。',
   ],
   ['QM_FrequentlyAskedQuestions_Title2Subtitle7', '如果连接失败，请拔下适配器，等待几秒后再试。'],
   ['QM_FrequentlyAskedQuestions_Title3', '3.支持哪些车辆?'],
@@ -1327,8 +1342,14 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ],
   ['QM_FrequentlyAskedQuestions_Title4', '4.为什么搜索不到或连接不上适配器?'],
   ['QM_FrequentlyAskedQuestions_Title4Subtitle1', '① 检查适配器是否已插紧接口，指示灯是否亮起；'],
-  ['QM_FrequentlyAskedQuestions_Title4Subtitle2', '② 确认手机的蓝牙和定位服务已经打开；'],
-  ['QM_FrequentlyAskedQuestions_Title4Subtitle3', '③ 在手机设置中允许本应用使用定位和附近设备权限；'],
+  [
+    'QM_FrequentlyAskedQuestions_Title4Subtitle2',
+    '② 请使用 Chrome、Edge 等基于 Chromium 的浏览器：Safari、Firefox 和应用内置浏览器无法连接蓝牙适配器；',
+  ],
+  [
+    'QM_FrequentlyAskedQuestions_Title4Subtitle3',
+    '③ 浏览器只会在点击搜索后弹出的设备选择框中列出蓝牙适配器；浏览器询问时请允许使用蓝牙（以及定位）。曾经拒绝的权限需要在浏览器的网站设置中重新允许；',
+  ],
   [
     'QM_FrequentlyAskedQuestions_Title4Subtitle4',
     '④ 断开适配器与其他手机或应用的连接，适配器同一时间只能连接一台设备；',
@@ -1337,7 +1358,10 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
     'QM_FrequentlyAskedQuestions_Title4Subtitle5',
     '⑤ 使用 Wi-Fi 适配器时，请先连接适配器的 Wi-Fi 网络，并确认 IP 地址和端口与产品一致；',
   ],
-  ['QM_FrequentlyAskedQuestions_Title4Subtitle6', '⑥ 重启应用，并将手机蓝牙关闭后重新打开，然后再试一次。'],
+  [
+    'QM_FrequentlyAskedQuestions_Title4Subtitle6',
+    '⑥ 重新加载页面，并将手机蓝牙关闭后重新打开，然后再试一次。',
+  ],
   ['QM_FrequentlyAskedQuestions_Title5', '5.为什么有些数据项没有数值?'],
   [
     'QM_FrequentlyAskedQuestions_Title5Subtitle1',
@@ -1559,6 +1583,7 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_SaveFailed', '保存失败'],
   ['QM_ScopeApplication', '适用范围'],
   ['QM_ScreenCapture', '截图'],
+  ['QM_ScreenshotLimit', '最多可添加 9 张图片。'],
   ['QM_SearchTroubleCode', '搜索故障码...'],
   ['QM_SecondaryAirSys', '二次空气系统'],
   ['QM_Select', '选择仪表盘'],
@@ -1627,6 +1652,8 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_TipAccelerate1', '请踩油门加速至'],
   ['QM_TipAccelerate2', '以上'],
   ['QM_TipDeleteConfirmation', '确定要删除该车辆信息吗？此操作不可恢复。'],
+  ['QM_TipFirmwareUnknown', '适配器尚未报告其固件版本。'],
+  ['QM_TipInstalledVersion', '已安装版本：'],
   ['QM_TipLatestVersion', '当前已是最新版本'],
   ['QM_TipPark', '请先停车，再开始测试。'],
   ['QM_TipParkStop', '请先停车'],

@@ -1,18 +1,6 @@
 /** The screens the home page opens that are still to be built, each named as it will be. */
 import { PendingPage } from './PendingPage.tsx';
 
-export function FrequentlyAskedQuestionsPage() {
-  return <PendingPage screen="FrequentlyAskedQuestionsPage" title={(s) => s.QM_FAQs} />;
-}
-
-export function FeedbackHomePage() {
-  return <PendingPage screen="FeedbackHomePage" title={(s) => s.QM_Feedback} />;
-}
-
-export function AboutUsPage() {
-  return <PendingPage screen="AboutUsPage" title={(s) => s.QM_AboutUs} />;
-}
-
 export function HUDHomePage() {
   return <PendingPage screen="HUDHomePage" title={(s) => s.QM_HUD} />;
 }
