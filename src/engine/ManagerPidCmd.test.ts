@@ -798,6 +798,17 @@ describe('delayed Wi-Fi writes', () => {
     expect(adapter.received).toEqual([]);
   });
 
+  it('a write that never went out owes no reply: the next command keeps its own answer', async () => {
+    pid().commandHUDAPagePID(true);
+    await clock.advance(100);
+    pid().commandGetBatteryCheckPagePID(true);
+    await clock.advance(400);
+    const battery = decoded.filter((d) => d.command === 'ATRV');
+    expect(adapter.commands()).toEqual(['ATRV']);
+    expect(battery[0]).toMatchObject({ response: expect.stringContaining('12.6V') });
+    expect(battery[0]!.at).toBeLessThan(400);
+  });
+
   it('every command still goes out 200 ms after it is asked for', async () => {
     pid().commandHUDAPagePID(true);
     await clock.advance(1000);

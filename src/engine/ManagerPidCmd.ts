@@ -39,7 +39,7 @@ export interface SchedulerLink {
    * Writes one try's request bytes, now or after the transport's delay. Once `signal` is aborted the
    * write is never sent: the try it belonged to is over, and its bytes would land in another reply.
    */
-  writeData(requestBytes: Uint8Array, signal: AbortSignal): void | Promise<void>;
+  writeData(requestBytes: Uint8Array, signal: AbortSignal, onWritten?: () => void): void | Promise<void>;
   /** Decodes a finished command; decoding errors never come back. */
   parseData(command: InitializationOBD): void;
   setObdInit(): void;
@@ -83,6 +83,14 @@ type Outcome = 'answered' | 'negative' | 'timedOut';
 /** What a reply that reached its prompt is: the command's answer, or why it is dropped. */
 type Verdict = 'answered' | 'negative' | 'unsolicited' | 'late' | 'foreign' | 'unfit';
 
+/**
+ * Whether the adapter may still answer the latest try: its bytes went out and no prompt came since.
+ * A write that was cancelled while it waited for its delay was never seen by the adapter.
+ */
+function owesReply(f: Flight): boolean {
+  return f.latestWriteOut && !f.heardSinceSend;
+}
+
 /** The command in flight and what its current try has seen. */
 class Flight {
   sends = 0;
@@ -90,6 +98,8 @@ class Flight {
   lastByteAt = 0;
   /** Some reply, whoever's, ended at a prompt since the latest send. */
   heardSinceSend = false;
+  /** The latest send's bytes reached the transport (a Wi-Fi write goes out only after a delay). */
+  latestWriteOut = false;
   /** A reply for another request was dropped: one more send than the tries allow, if its own never comes. */
   foreignDropped = false;
   extraSendUsed = false;
@@ -282,7 +292,11 @@ export class ManagerPidCmd {
         print('调蓝牙发送--> ' + c.command);
         this._cancelPendingWrite();
         const write = (this._pendingWrite = new AbortController());
-        void ManagerPidCmd._link.writeData(c.requestBytes, write.signal);
+        const f = this._flight;
+        const sends = f?.sends;
+        void ManagerPidCmd._link.writeData(c.requestBytes, write.signal, () => {
+          if (f && f.command === c && f.sends === sends) f.latestWriteOut = true;
+        });
       },
       onParse: (c) => {
         print('初始化命令: ' + this.isInitializationCommand + ' , ' + c.command);
@@ -425,6 +439,7 @@ export class ManagerPidCmd {
     f.command.response = '';
     f.overflowing = false;
     f.heardSinceSend = false;
+    f.latestWriteOut = false;
     f.sentAt = f.lastByteAt = clock.now();
     this.pidCommandCallback.onSend(f.command);
     this._armTimer(f);
@@ -458,7 +473,7 @@ export class ManagerPidCmd {
     f.timer = null;
     this._flight = null;
     this._cancelPendingWrite();
-    if (outcome === 'timedOut' && !f.heardSinceSend) this._owed = f.command;
+    if (outcome === 'timedOut' && owesReply(f)) this._owed = f.command;
     const generation = this._sendGeneration;
     void Promise.resolve().then(() => {
       if (generation === this._sendGeneration) this._afterFlight(f.command, outcome);
@@ -484,7 +499,7 @@ export class ManagerPidCmd {
     clock.clearTimeout(f.timer);
     f.timer = null;
     this._flight = null;
-    if (!f.heardSinceSend) this._owed = f.command;
+    if (owesReply(f)) this._owed = f.command;
   }
 
   private _cancelPendingWrite(): void {

@@ -77,10 +77,11 @@ export class DeviceControlManager implements SchedulerLink {
   }
 
   /** A write whose signal aborts before it goes out is never sent. */
-  writeData(requestBytes: Uint8Array, signal?: AbortSignal): void {
+  writeData(requestBytes: Uint8Array, signal?: AbortSignal, onWritten?: () => void): void {
     if (signal?.aborted) return;
     const target = this._chosen;
     if (!this.useWifiMode) {
+      onWritten?.();
       this._startQuietly('writeData', () => target.writeData(requestBytes));
       return;
     }
@@ -92,6 +93,7 @@ export class DeviceControlManager implements SchedulerLink {
       this._pendingWrites.delete(timer);
       signal?.removeEventListener('abort', cancel);
       if (signal?.aborted) return;
+      onWritten?.();
       this._startQuietly('writeData', () => target.writeData(requestBytes));
     }, DeviceControlManager.wifiWriteDelayMs);
     this._pendingWrites.add(timer);
