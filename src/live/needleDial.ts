@@ -107,3 +107,60 @@ export class NeedleDial {
     return this.animation.isRunning(this.now());
   }
 }
+
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const bez = (u: number, a: number, b: number): number => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  // Solve x(u) = t by bisection; x is monotonic on [0, 1].
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, x1, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, 0, 1);
+}
+
+/**
+ * The second needle mode: each move runs the whole duration again on the ease-in-out curve, from a
+ * start the caller picks (the last target for a needle, where it stands for a marker).
+ */
+export class EasedMove {
+  private from: number;
+  private to: number;
+  private startedAt: number | null = null;
+
+  constructor(
+    at: number,
+    readonly durationMs: number,
+    private readonly now: () => number = () => clock.now(),
+  ) {
+    this.from = at;
+    this.to = at;
+  }
+
+  get target(): number {
+    return this.to;
+  }
+
+  moveTo(from: number, to: number): void {
+    this.from = from;
+    this.to = to;
+    this.startedAt = this.now();
+  }
+
+  get value(): number {
+    if (this.startedAt === null) return this.to;
+    const t = Math.min(1, Math.max(0, (this.now() - this.startedAt) / this.durationMs));
+    return this.from + (this.to - this.from) * easeInOut(t);
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== null && this.now() - this.startedAt < this.durationMs;
+  }
+}
