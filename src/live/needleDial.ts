@@ -9,6 +9,7 @@
  * target; a target equal to the last one is ignored.
  */
 import { clock } from '../platform/clock.ts';
+import { cubicBezier } from '../shell/navigation/AppNavigation.ts';
 
 export const NEEDLE_SWEEP_MS = 1500;
 
@@ -108,23 +109,8 @@ export class NeedleDial {
   }
 }
 
-/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0.42;
-  const x2 = 0.58;
-  const bez = (u: number, a: number, b: number): number => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
-  // Solve x(u) = t by bisection; x is monotonic on [0, 1].
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, 0, 1);
-}
+/** The standard ease-in-out curve. */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /**
  * The second needle mode: each move runs the whole duration again on the ease-in-out curve, from a

@@ -58,7 +58,9 @@ describe('AcceleratedMeasurementController', () => {
     const clock = freshEngine(5_000);
     const { speed, toasts } = open(clock);
     const handed: boolean[] = [];
-    const orig = ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID.bind(ManagerPidCmd.sharedManager);
+    const orig = ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID.bind(
+      ManagerPidCmd.sharedManager,
+    );
     ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID = (c) => {
       handed.push(c);
       orig(c);

@@ -49,7 +49,9 @@ export class AcceleratedMeasurementController extends PageController {
     this.speedNeedle.setReading(this.run.speed);
     this.setTimeout(() => {
       this._listening = true;
-      ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID(DeviceControlManager.sharedObj.isConnected());
+      ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID(
+        DeviceControlManager.sharedObj.isConnected(),
+      );
     }, 1000);
     this.addRelease(() => {
       this._stopDisplay();

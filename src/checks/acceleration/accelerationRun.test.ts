@@ -36,7 +36,14 @@ beforeAll(() => setConsoleEcho(false));
 describe('AccelerationRun', () => {
   it.each([
     ['a run to the target', [0, 5, 12, 30, 60, 95, 103], '100', 'finished', 12, 103],
-    ['a first rising sample of 40 or more', [0, 30, 45, 70, 100], '100', 'QM_TestEndedAbnormally', null, null],
+    [
+      'a first rising sample of 40 or more',
+      [0, 30, 45, 70, 100],
+      '100',
+      'QM_TestEndedAbnormally',
+      null,
+      null,
+    ],
     ['a target of 0', [0, 5, 12], '0', 'QM_TestEndedAbnormally', null, null],
     ['"99.9" as 99', [0, 5, 12, 50, 99], '99.9', 'finished', 12, 99],
     ['an empty target as 100', [0, 5, 12, 99, 100], '', 'finished', 12, 100],
@@ -55,7 +62,7 @@ describe('AccelerationRun', () => {
     const { report } = drive([0, 5, 12, 30, 60, 95, 103]);
     expect(report).toMatchObject({ elapsedSeconds: 2, elapsedHundredths: 0, maxRpm: 900 });
     // 60 → 95 km/h in 0.5 s is the steepest pair.
-    expect(report!.maxAcceleration).toBeCloseTo((35 / 3.6) / 0.5, 6);
+    expect(report!.maxAcceleration).toBeCloseTo(35 / 3.6 / 0.5, 6);
   });
 
   it('tolerates nine equal samples, aborts on the tenth, and a rising one resets the count', () => {

@@ -7,6 +7,7 @@ import { DeviceControlManager } from '../../link/DeviceControlManager.ts';
 import { EasedMove } from '../../live/needleDial.ts';
 import { clock } from '../../platform/clock.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
+import type { MessageKey } from '../../shell/l10n/S.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
 import { BATTERY_NEEDLE, batteryNeedleTurns, markerPosition, trimmedMean } from './batteryRules.ts';
 
@@ -56,7 +57,7 @@ export class BatteryCheckController extends PageController {
     return ByteHexAsciiTools.sharedInstance.formatNumber(this.resultVoltage, 1);
   }
 
-  get buttonKey(): string {
+  get buttonKey(): MessageKey {
     return this.testing ? 'QM_TestingBatteryVoltage' : 'QM_StartTest';
   }
 
@@ -92,7 +93,8 @@ export class BatteryCheckController extends PageController {
   private _stopTest(): void {
     this.testing = false;
     this.resultVoltage = trimmedMean(this._samples);
-    if (this.resultVoltage === null) this.actions.toast({ key: 'QM_FailedToReadVehicleData', tone: 'warning' });
+    if (this.resultVoltage === null)
+      this.actions.toast({ key: 'QM_FailedToReadVehicleData', tone: 'warning' });
     this.notify();
     ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected());
   }

@@ -69,7 +69,10 @@ describe('battery rules', () => {
 function open(clock: ManualClock, isConnected = true) {
   const volts = new Subject<number>();
   const toasts: CheckToast[] = [];
-  page = new BatteryCheckController({ checkConnected: () => isConnected, toast: (t) => toasts.push(t) }, volts);
+  page = new BatteryCheckController(
+    { checkConnected: () => isConnected, toast: (t) => toasts.push(t) },
+    volts,
+  );
   return { clock, volts, toasts, page };
 }
 

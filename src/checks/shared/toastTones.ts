@@ -1,3 +1,5 @@
+import type { MessageKey } from '../../shell/l10n/S.ts';
+
 /** The three toast backgrounds of the check pages: ready, warning and an aborted test. */
 export type ToastTone = 'ready' | 'warning' | 'aborted';
 
@@ -8,6 +10,6 @@ export const TOAST_TONE_COLOURS: Readonly<Record<ToastTone, string>> = {
 };
 
 export interface CheckToast {
-  key: string;
+  key: MessageKey;
   tone: ToastTone;
 }

@@ -23,7 +23,7 @@ describe('throttle rules', () => {
   it.each([
     [0, -0.00481],
     [100, 0.509],
-    [12.5, 0.0548750],
+    [12.5, 0.054875],
   ])('a reading of %d aims the needle at %d turn', (reading, turns) => {
     expect(needleTarget(THROTTLE_NEEDLE, storedThrottle(reading))).toBeCloseTo(turns, 6);
   });
@@ -56,7 +56,10 @@ async function openGauge(options: Parameters<typeof liveBed>[0] = {}, pinned?: n
   await bed.clock.advance(3000);
   const reports: ThrottleReading[] = [];
   let tips = 0;
-  const page = new ThrottleCheckController({ openReport: (r) => reports.push(r), tipNoReading: () => tips++ });
+  const page = new ThrottleCheckController({
+    openReport: (r) => reports.push(r),
+    tipNoReading: () => tips++,
+  });
   pages.push(page);
   return { bed, page, reports, tips: () => tips, openedAt: bed.clock.now() };
 }

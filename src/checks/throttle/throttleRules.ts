@@ -1,18 +1,19 @@
 /** The throttle check's shared rules: the dial, the grade bands and the report's texts. */
 import type { NeedleDialSpec } from '../../live/needleDial.ts';
+import type { MessageKey } from '../../shell/l10n/S.ts';
 
 /** 0 % rests at −0.01 turn, 100 % reaches 0.509 turn. */
 export const THROTTLE_NEEDLE: NeedleDialSpec = { rest: -0.01, divisor: 100, factor: 0.519, upper: 1 };
 
 // Each bound belongs to the lower band.
-const GRADE_BANDS: ReadonlyArray<readonly [number, string]> = [
+const GRADE_BANDS: ReadonlyArray<readonly [number, MessageKey]> = [
   [5, 'QM_ThrottleCheckReportTips1'],
   [15, 'QM_ThrottleCheckReportTips2'],
   [25, 'QM_ThrottleCheckReportTips3'],
   [50, 'QM_ThrottleCheckReportTips4'],
 ];
 
-export function throttleGradeKey(throttlePosition: number): string {
+export function throttleGradeKey(throttlePosition: number): MessageKey {
   for (const [upTo, key] of GRADE_BANDS) if (throttlePosition <= upTo) return key;
   return 'QM_ThrottleCheckReportTips5';
 }
