@@ -8,15 +8,15 @@ import { DtcScanningIntoPage } from '../diagnostics/DtcScanningIntoPage.tsx';
 import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
 import {
-  AcceleratedMeasurementPage,
   AnnualInspectionSimulationHomePage,
-  BatteryCheckPage,
   DataStreamHomePage,
   ExhaustCheckPage,
   FreezeFrameHomePage,
   HUDHomePage,
-  ThrottleCheckHomePage,
 } from '../shell/home/pending/pendingPages.tsx';
+import { AcceleratedMeasurementPage } from '../checks/acceleration/AcceleratedMeasurementPage.tsx';
+import { BatteryCheckPage } from '../checks/battery/BatteryCheckPage.tsx';
+import { ThrottleCheckHomePage } from '../checks/throttle/ThrottleCheckHomePage.tsx';
 import type { S } from '../shell/l10n/S.ts';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
