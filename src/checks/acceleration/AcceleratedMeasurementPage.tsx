@@ -142,7 +142,7 @@ export function AcceleratedMeasurementPage() {
             face="PerformanceCheckDashboardRPM"
             needle={c.rpmNeedle}
             needleWidth={118}
-            caption="x 1000"
+            caption=""
             label={s.QM_RPM1}
           />
           <Dial
