@@ -11,12 +11,10 @@ import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
 import { AnnualInspectionSimulationHomePage } from '../checks/inspection/AnnualInspectionSimulationHomePage.tsx';
 import { ExhaustCheckPage } from '../checks/exhaust/ExhaustCheckPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
-import {
-  AcceleratedMeasurementPage,
-  BatteryCheckPage,
-  HUDHomePage,
-  ThrottleCheckHomePage,
-} from '../shell/home/pending/pendingPages.tsx';
+import { HUDHomePage } from '../shell/home/pending/pendingPages.tsx';
+import { AcceleratedMeasurementPage } from '../checks/acceleration/AcceleratedMeasurementPage.tsx';
+import { BatteryCheckPage } from '../checks/battery/BatteryCheckPage.tsx';
+import { ThrottleCheckHomePage } from '../checks/throttle/ThrottleCheckHomePage.tsx';
 import type { S } from '../shell/l10n/S.ts';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';

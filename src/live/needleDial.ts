@@ -9,6 +9,7 @@
  * target; a target equal to the last one is ignored.
  */
 import { clock } from '../platform/clock.ts';
+import { cubicBezier } from '../shell/navigation/AppNavigation.ts';
 
 export const NEEDLE_SWEEP_MS = 1500;
 
@@ -105,5 +106,47 @@ export class NeedleDial {
 
   get isRunning(): boolean {
     return this.animation.isRunning(this.now());
+  }
+}
+
+/** The standard ease-in-out curve. */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/**
+ * The second needle mode: each move runs the whole duration again on the ease-in-out curve, from a
+ * start the caller picks (the last target for a needle, where it stands for a marker).
+ */
+export class EasedMove {
+  private from: number;
+  private to: number;
+  private startedAt: number | null = null;
+
+  constructor(
+    at: number,
+    readonly durationMs: number,
+    private readonly now: () => number = () => clock.now(),
+  ) {
+    this.from = at;
+    this.to = at;
+  }
+
+  get target(): number {
+    return this.to;
+  }
+
+  moveTo(from: number, to: number): void {
+    this.from = from;
+    this.to = to;
+    this.startedAt = this.now();
+  }
+
+  get value(): number {
+    if (this.startedAt === null) return this.to;
+    const t = Math.min(1, Math.max(0, (this.now() - this.startedAt) / this.durationMs));
+    return this.from + (this.to - this.from) * easeInOut(t);
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== null && this.now() - this.startedAt < this.durationMs;
   }
 }

@@ -1,0 +1,74 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManagerPidCmd } from '../../engine/ManagerPidCmd.ts';
+import type { ManualClock } from '../../platform/clock.ts';
+import { resetClock } from '../../platform/clock.ts';
+import { freshEngine } from '../../testing/engineTestbed.ts';
+import type { CheckToast } from '../shared/toastTones.ts';
+import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
+import type { RunReport } from './accelerationRun.ts';
+import { formatElapsed } from './accelerationRun.ts';
+
+let page: AcceleratedMeasurementController | null = null;
+afterEach(() => {
+  page?.dispose();
+  page = null;
+  ManagerPidCmd.resetForTests();
+  resetClock();
+});
+
+function open(clock: ManualClock) {
+  // Replayed values from before the page opened must not count.
+  const speed = new BehaviorSubject(35);
+  const rpm = new BehaviorSubject(2500);
+  const toasts: CheckToast[] = [];
+  const reports: RunReport[] = [];
+  page = new AcceleratedMeasurementController(
+    { toast: (t) => toasts.push(t), finished: (r) => reports.push(r) },
+    { speed, rpm },
+  );
+  return { clock, speed, rpm, toasts, reports, page };
+}
+
+describe('AcceleratedMeasurementController', () => {
+  it('ignores replayed values, times the run on the 10 ms display and hands the report over', async () => {
+    const { clock, speed, rpm, toasts, reports, page } = open(freshEngine(5_000));
+    expect(page.run.testState).toBe(0);
+    expect(page.speedNeedle.currentTurns).toBeCloseTo(-0.079 - 1 / 370, 9);
+    await clock.advance(1000);
+    rpm.next(800);
+    speed.next(0);
+    expect(toasts).toEqual([{ key: 'QM_TipReadyStart', tone: 'ready' }]);
+    for (const v of [4, 10]) {
+      await clock.advance(200);
+      speed.next(v);
+    }
+    expect(page.run.testState).toBe(2);
+    await clock.advance(3005);
+    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+    speed.next(101);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ elapsedSeconds: 3, elapsedHundredths: 0, maxSpeed: 101, maxRpm: 800 });
+    // The display timer went with the run.
+    await clock.advance(500);
+    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+  });
+
+  it('does nothing when it closes before its delayed start', async () => {
+    const clock = freshEngine(5_000);
+    const { speed, toasts } = open(clock);
+    const handed: boolean[] = [];
+    const orig = ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID.bind(
+      ManagerPidCmd.sharedManager,
+    );
+    ManagerPidCmd.sharedManager.commandAcceleratedMeasurementPagePID = (c) => {
+      handed.push(c);
+      orig(c);
+    };
+    page!.dispose();
+    await clock.advance(2000);
+    speed.next(0);
+    expect(handed).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+/**
+ * The throttle, acceleration and battery checks from More Features, in Chromium at phone size, with
+ * the simulator behind the relay on 127.0.0.1.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppServer } from '../../server/app.ts';
+import { markerPosition } from '../../src/checks/battery/batteryRules.ts';
+import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
+import { launchBrowser, phonePage, serveApp } from './harness.ts';
+
+const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'screenshots');
+
+let browser: Browser;
+let app: AppServer;
+let sim: Elm327Simulator;
+let server: SimTcpServer;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  app = await serveApp({ relay: { scope: 'loopback' } });
+  browser = await launchBrowser();
+  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+  server = await startSimTcpServer({ port: 0, simulator: sim });
+});
+const open: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+  sim.releaseVehicle();
+  sim.clearRules();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await server?.close();
+  sim?.dispose();
+});
+
+const ENGLISH = 2;
+const CHINESE = 1;
+
+async function atMenu(language: number): Promise<Page> {
+  const made = await phonePage(browser);
+  open.push(made.context);
+  const page = made.page;
+  const prefs = {
+    locale_set: { kind: 'int', value: language },
+    device_connect_wifi: { kind: 'bool', value: true },
+    wifi_ip: { kind: 'string', value: '127.0.0.1' },
+    wifi_port: { kind: 'int', value: server.port },
+  };
+  await page.goto(app.url);
+  await page.evaluate((p) => {
+    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await expect
+    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
+    .toBe('6');
+  await page.getByTestId('home-more-features').tap();
+  await page.getByTestId('more-features-page').waitFor();
+  await page.waitForTimeout(400);
+  return page;
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Nothing on the page sticks out past the phone's width. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-screen] *')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1);
+      })
+      .map((el) => `${el.tagName}.${(el as HTMLElement).dataset.testid ?? ''}`),
+  );
+}
+
+describe.each([
+  ['en', ENGLISH],
+  ['zh', CHINESE],
+])('the checks in %s', (lang, language) => {
+  it('throttle: start page, live gauge and the report of a pinned 12.5 %', async () => {
+    sim.setVehicle({ throttlePct: 12.5 });
+    const page = await atMenu(language);
+    await page.getByTestId('more-features-throttleTest').tap();
+    await page.getByTestId('throttle-home-page').waitFor();
+    await shot(page, `checks-throttle-home-${lang}`);
+    expect(await overflowing(page)).toEqual([]);
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('throttle-start').tap();
+          return page.getByTestId('throttle-page').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    await expect
+      .poll(() => page.getByTestId('throttle-value').textContent(), { timeout: 10_000 })
+      .toBe('12.5 %');
+    await page.waitForTimeout(1600);
+    await shot(page, `checks-throttle-gauge-${lang}`);
+    expect(Number(await page.getByTestId('throttle-needle').getAttribute('data-turns'))).toBeCloseTo(
+      (12.5 * 0.519) / 100 - 0.01,
+      3,
+    );
+    await page.getByTestId('throttle-details').tap();
+    await page.getByTestId('throttle-report-page').waitFor();
+    expect(await page.getByTestId('throttle-grade').getAttribute('data-key')).toBe(
+      'QM_ThrottleCheckReportTips2',
+    );
+    await shot(page, `checks-throttle-report-${lang}`);
+    expect(await overflowing(page)).toEqual([]);
+  });
+
+  it('battery: a test of a steady 12.6 V puts the marker where the scale says', async () => {
+    sim.setVehicle({ batteryVolts: 12.6 });
+    const page = await atMenu(language);
+    await page.getByTestId('more-features-batteryTest').tap();
+    await page.getByTestId('battery-page').waitFor();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('battery-action').tap();
+    await expect
+      .poll(async () => Number(await page.getByTestId('battery-marker').getAttribute('data-position')), {
+        timeout: 15_000,
+      })
+      .toBeCloseTo(markerPosition(12.6), 1);
+    await shot(page, `checks-battery-${lang}`);
+    expect(await overflowing(page)).toEqual([]);
+  });
+});
+
+describe('the acceleration run', () => {
+  it('arms at standstill, times a scripted run and reports it', async () => {
+    sim.setVehicle({ speedKmh: 0, rpm: 850 });
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-accelerationTest').tap();
+    await page.getByTestId('acceleration-page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('acceleration-page').getAttribute('data-state'), { timeout: 10_000 })
+      .toBe('1');
+    await shot(page, 'checks-acceleration-en');
+    expect(await overflowing(page)).toEqual([]);
+    // 0 to 110 km/h at 20 km/h a second: the stopwatch starts at the second rising reading.
+    const started = Date.now();
+    for (let v = 2; v <= 110; v += 2) {
+      sim.setVehicle({ speedKmh: v, rpm: 1500 + v * 20 });
+      await page.waitForTimeout(100);
+      if (await page.getByTestId('performance-report-page').count()) break;
+    }
+    await page.getByTestId('performance-report-page').waitFor({ timeout: 10_000 });
+    const took = (Date.now() - started) / 1000;
+    const elapsed = (await page.getByTestId('report-elapsed-value').textContent())!.split(':').map(Number);
+    const seconds = elapsed[0] * 60 + elapsed[1] + elapsed[2] / 100;
+    expect(seconds).toBeGreaterThan(3.5);
+    expect(seconds).toBeLessThan(took + 0.2);
+    expect(Number(await page.getByTestId('report-vss-value').textContent())).toBeGreaterThanOrEqual(100);
+    await shot(page, 'checks-acceleration-report-en');
+    expect(await overflowing(page)).toEqual([]);
+  });
+});
