@@ -127,7 +127,10 @@ describe('BatteryCheckController', () => {
     const from = bed.clock.now();
     await bed.clock.advance(800);
     expect(new Set(bed.commands(from))).toEqual(new Set(['ATRV']));
-    await bed.clock.advance(6000);
+    await bed.clock.advance(1000);
+    // The window's own readings, not a lost reply's "---".
+    expect(page.resultText).toBe('12.6');
+    await bed.clock.advance(5000);
     expect(page.liveVoltage).toBe(12.6);
     expect(page.marker.target).toBeCloseTo(markerPosition(12.6), 9);
   });
