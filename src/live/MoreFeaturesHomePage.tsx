@@ -14,7 +14,6 @@ import {
   DataStreamHomePage,
   ExhaustCheckPage,
   FreezeFrameHomePage,
-  HUDHomePage,
   ThrottleCheckHomePage,
 } from '../shell/home/pending/pendingPages.tsx';
 import type { S } from '../shell/l10n/S.ts';
@@ -27,6 +26,7 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { AdapterStatusPage } from './AdapterStatusPage.tsx';
 import { ItineraryPage } from './ItineraryPage.tsx';
+import { HUDHomePage } from './hud/HUDHomePage.tsx';
 import { DashboardHomePage } from './dashboard/DashboardHomePage.tsx';
 import {
   MORE_FEATURES_COLUMNS,
