@@ -72,8 +72,7 @@ export class BrowserSystemUi implements SystemUi {
   }
   async setPreferredOrientation(orientation: PreferredOrientation): Promise<boolean> {
     const target = this.win.screen?.orientation as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     if (!target?.lock) return false;
     try {
       await target.lock(ORIENTATION_LOCKS[orientation]);

@@ -117,13 +117,19 @@ describe('head-up display', () => {
     expect(await page.getByTestId('hud-page').getAttribute('data-turn')).toBe('0');
     expect(await content.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await page.getByTestId('hud-mirror').tap();
-    await expect.poll(() => content.evaluate((el) => getComputedStyle(el).transform), { timeout: 1000 }).toBe('none');
+    await expect
+      .poll(() => content.evaluate((el) => getComputedStyle(el).transform), { timeout: 1000 })
+      .toBe('none');
     await page.getByTestId('hud-rotate').tap();
-    await expect.poll(() => page.getByTestId('hud-page').getAttribute('data-turn'), { timeout: 1000 }).toBe('180');
+    await expect
+      .poll(() => page.getByTestId('hud-page').getAttribute('data-turn'), { timeout: 1000 })
+      .toBe('180');
     await page.setViewportSize(PORTRAIT);
     await expect.poll(() => page.getByTestId('hud-page').getAttribute('data-turn')).toBe('270');
     await page.getByTestId('hud-rotate').tap();
-    await expect.poll(() => page.getByTestId('hud-page').getAttribute('data-turn'), { timeout: 1000 }).toBe('90');
+    await expect
+      .poll(() => page.getByTestId('hud-page').getAttribute('data-turn'), { timeout: 1000 })
+      .toBe('90');
     await page.setViewportSize(LANDSCAPE);
     await page.getByTestId('hud-mirror').tap();
 

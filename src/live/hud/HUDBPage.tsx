@@ -12,10 +12,23 @@ export function HUDBPage() {
       <At top={10}>
         <div style={{ position: 'relative', width: '280px', height: '230px' }}>
           <AppImage name="HUD_B_MainBoard" width={280} />
-          <svg width="280" height="280" viewBox="0 0 280 280" style={{ position: 'absolute', left: 0, top: 0 }}>
+          <svg
+            width="280"
+            height="280"
+            viewBox="0 0 280 280"
+            style={{ position: 'absolute', left: 0, top: 0 }}
+          >
             <DialMarks spec={HUD_B_SPEED} cx={140} cy={142.5} radius={112} />
           </svg>
-          <Needle dial={c.speedNeedle!} picture="HUD_B_Point" width={210} height={21} left={35} top={132} testId="hud-speed-needle" />
+          <Needle
+            dial={c.speedNeedle!}
+            picture="HUD_B_Point"
+            width={210}
+            height={21}
+            left={35}
+            top={132}
+            testId="hud-speed-needle"
+          />
           <At top={160}>
             <span data-testid="hud-speed" style={bold(20, '#47DCFF')}>
               {String(c.value010D)}

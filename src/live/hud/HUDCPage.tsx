@@ -14,12 +14,33 @@ export function HUDCPage() {
       <At top={30}>
         <div style={{ position: 'relative', width: '600px', height: '270px' }}>
           <AppImage name="HUD_C_MainBoard" width={600} />
-          <svg width="600" height="270" viewBox="0 0 600 270" style={{ position: 'absolute', left: 0, top: 0 }}>
+          <svg
+            width="600"
+            height="270"
+            viewBox="0 0 600 270"
+            style={{ position: 'absolute', left: 0, top: 0 }}
+          >
             <DialMarks spec={HUD_C_RPM} cx={147.5} cy={131.75} radius={112} labelDivisor={1000} />
             <DialMarks spec={HUD_C_SPEED} cx={454.5} cy={131.75} radius={112} />
           </svg>
-          <Needle dial={c.speedNeedle!} picture="HUD_C_Point" width={165} height={16.5} left={600 - 63 - 165} top={123.5} testId="hud-speed-needle" />
-          <Needle dial={c.rpmNeedle!} picture="HUD_C_Point" width={165} height={16.5} left={65} top={123.5} testId="hud-rpm-needle" />
+          <Needle
+            dial={c.speedNeedle!}
+            picture="HUD_C_Point"
+            width={165}
+            height={16.5}
+            left={600 - 63 - 165}
+            top={123.5}
+            testId="hud-speed-needle"
+          />
+          <Needle
+            dial={c.rpmNeedle!}
+            picture="HUD_C_Point"
+            width={165}
+            height={16.5}
+            left={65}
+            top={123.5}
+            testId="hud-rpm-needle"
+          />
         </div>
       </At>
       <At top={160}>

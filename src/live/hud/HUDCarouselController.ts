@@ -17,7 +17,8 @@ export function ease(t: number): number {
   // Solve x(s) = t for the curve parameter by bisection; precise enough for drawing.
   let lo = 0;
   let hi = 1;
-  const bez = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bez = (s: number, p1: number, p2: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   for (let i = 0; i < 30; i++) {
     const mid = (lo + hi) / 2;
     if (bez(mid, 0.25, 0.25) < t) lo = mid;

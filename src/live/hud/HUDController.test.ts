@@ -33,27 +33,31 @@ describe('HUDController against the simulator', () => {
     ['A' as const, false],
     ['B' as const, true],
     ['D' as const, true],
-  ])('layout %s polls its set from 1 s after opening (voltage %s) and hands back the home set on close', async (layout, voltage) => {
-    bed = liveBed();
-    await bed.initialise();
-    const openedAt = bed.clock.now();
-    const hud = open(layout);
-    expect(ui.orientation).toBe('landscapeRight');
-    await bed.clock.advance(1500);
-    const from = bed.clock.now();
-    await bed.clock.advance(2000);
-    const sent = bed.commands(from);
-    expect(homeSetPolling(sent)).toBe(false);
-    expect(sent).toContain('012F');
-    expect(sent.includes('ATRV')).toBe(voltage);
-    expect(hud.value010D).toBe(Math.trunc(UnitManager.convertValue('speed', BluetoothAnalysisTools.sharedObj.feedValue('010D'))));
-    hud.dispose();
-    expect(ui.orientation).toBe('portraitUp');
-    await bed.clock.advance(500);
-    const after = bed.clock.now();
-    await bed.clock.advance(3000);
-    expect(homeSetPolling(bed.commands(after))).toBe(true);
-  });
+  ])(
+    'layout %s polls its set from 1 s after opening (voltage %s) and hands back the home set on close',
+    async (layout, voltage) => {
+      bed = liveBed();
+      await bed.initialise();
+      const hud = open(layout);
+      expect(ui.orientation).toBe('landscapeRight');
+      await bed.clock.advance(1500);
+      const from = bed.clock.now();
+      await bed.clock.advance(2000);
+      const sent = bed.commands(from);
+      expect(homeSetPolling(sent)).toBe(false);
+      expect(sent).toContain('012F');
+      expect(sent.includes('ATRV')).toBe(voltage);
+      expect(hud.value010D).toBe(
+        Math.trunc(UnitManager.convertValue('speed', BluetoothAnalysisTools.sharedObj.feedValue('010D'))),
+      );
+      hud.dispose();
+      expect(ui.orientation).toBe('portraitUp');
+      await bed.clock.advance(500);
+      const after = bed.clock.now();
+      await bed.clock.advance(3000);
+      expect(homeSetPolling(bed.commands(after))).toBe(true);
+    },
+  );
 
   it('a layout closed within its first second never leaves its set polling over the home set', async () => {
     bed = liveBed();

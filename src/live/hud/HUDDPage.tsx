@@ -11,12 +11,33 @@ export function HUDDPage() {
     <HudFrame c={c} screen="HUDDPage">
       <At top={30}>
         <div style={{ position: 'relative', width: '550px', height: '270px' }}>
-          <Needle dial={c.speedNeedle!} picture={c.pointImage_010D} width={200} height={200} left={28} top={57} testId="hud-speed-needle" />
-          <Needle dial={c.rpmNeedle!} picture={c.pointImage_010C} width={200} height={200} left={550 - 28 - 200} top={57} testId="hud-rpm-needle" />
+          <Needle
+            dial={c.speedNeedle!}
+            picture={c.pointImage_010D}
+            width={200}
+            height={200}
+            left={28}
+            top={57}
+            testId="hud-speed-needle"
+          />
+          <Needle
+            dial={c.rpmNeedle!}
+            picture={c.pointImage_010C}
+            width={200}
+            height={200}
+            left={550 - 28 - 200}
+            top={57}
+            testId="hud-rpm-needle"
+          />
           <div style={{ position: 'absolute', left: 0, top: 0 }}>
             <AppImage name="HUD_D_MainBoard" width={550} />
           </div>
-          <svg width="550" height="270" viewBox="0 0 550 270" style={{ position: 'absolute', left: 0, top: 0 }}>
+          <svg
+            width="550"
+            height="270"
+            viewBox="0 0 550 270"
+            style={{ position: 'absolute', left: 0, top: 0 }}
+          >
             <DialMarks spec={HUD_D_SPEED} cx={128} cy={157} radius={110} />
             <DialMarks spec={HUD_D_RPM} cx={422} cy={157} radius={110} labelDivisor={1000} />
           </svg>

@@ -18,7 +18,14 @@ import { HUDBPage } from './HUDBPage.tsx';
 import { HUDCPage } from './HUDCPage.tsx';
 import { HUDDPage } from './HUDDPage.tsx';
 import { HUDCarouselController } from './HUDCarouselController.ts';
-import { CAROUSEL_ITEM_EXTENT, carouselName, carouselScale, HUD_PREVIEWS, type HudLayout, hudLayoutOf } from './hudRules.ts';
+import {
+  CAROUSEL_ITEM_EXTENT,
+  carouselName,
+  carouselScale,
+  HUD_PREVIEWS,
+  type HudLayout,
+  hudLayoutOf,
+} from './hudRules.ts';
 
 const LAYOUT_PAGES: Readonly<Record<HudLayout, () => JSX.Element>> = {
   A: () => <HUDAPage />,
@@ -161,11 +168,11 @@ export function HUDHomePage() {
         }}
       >
         <div style={{ position: 'absolute', left: 0 }}>{DIYBorderContainerSet.buildBackBtn()}</div>
-        <span style={{ ...AppFonts.sourceHanSansCNRegular(18, { color: '#FFFFFF' }), margin: '0 auto' }}>{s.QM_HUD}</span>
+        <span style={{ ...AppFonts.sourceHanSansCNRegular(18, { color: '#FFFFFF' }), margin: '0 auto' }}>
+          {s.QM_HUD}
+        </span>
       </div>
-      {DIYBorderContainerSet.buildNoAppBarLayout(
-        <PageView c={c} height={height} onTap={open} />,
-      )}
+      {DIYBorderContainerSet.buildNoAppBarLayout(<PageView c={c} height={height} onTap={open} />)}
     </div>,
   );
 }

@@ -57,7 +57,13 @@ export function At(props: {
 }
 
 /** A picture with its text 5 below, centred on one line. */
-export function Group(props: { picture: string; width: number; text: string; testId: string; style?: JSX.CSSProperties }) {
+export function Group(props: {
+  picture: string;
+  width: number;
+  text: string;
+  testId: string;
+  style?: JSX.CSSProperties;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px' }}>
       <AppImage name={props.picture} width={props.width} />
