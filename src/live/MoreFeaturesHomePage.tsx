@@ -11,7 +11,6 @@ import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
 import { AnnualInspectionSimulationHomePage } from '../checks/inspection/AnnualInspectionSimulationHomePage.tsx';
 import { ExhaustCheckPage } from '../checks/exhaust/ExhaustCheckPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
-import { HUDHomePage } from '../shell/home/pending/pendingPages.tsx';
 import { AcceleratedMeasurementPage } from '../checks/acceleration/AcceleratedMeasurementPage.tsx';
 import { BatteryCheckPage } from '../checks/battery/BatteryCheckPage.tsx';
 import { ThrottleCheckHomePage } from '../checks/throttle/ThrottleCheckHomePage.tsx';
@@ -25,6 +24,7 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { AdapterStatusPage } from './AdapterStatusPage.tsx';
 import { ItineraryPage } from './ItineraryPage.tsx';
+import { HUDHomePage } from './hud/HUDHomePage.tsx';
 import { DashboardHomePage } from './dashboard/DashboardHomePage.tsx';
 import {
   MORE_FEATURES_COLUMNS,

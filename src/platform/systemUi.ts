@@ -4,6 +4,13 @@
  * and the phone's language changes.
  */
 export type ScreenSize = { width: number; height: number };
+export type PreferredOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
+
+const ORIENTATION_LOCKS: Readonly<Record<PreferredOrientation, string>> = {
+  portraitUp: 'portrait-primary',
+  landscapeRight: 'landscape-primary',
+  landscapeLeft: 'landscape-secondary',
+};
 
 export interface SystemUi {
   setStatusBarColor(color: string): void;
@@ -15,6 +22,11 @@ export interface SystemUi {
   onResize(listener: (size: ScreenSize) => void): () => void;
   /** The phone's preferred languages changed. */
   onLocaleChange(listener: () => void): () => void;
+  /**
+   * Asks for one screen orientation; resolves false when the browser refuses the lock (most do
+   * outside full screen), so the caller can turn its content itself.
+   */
+  setPreferredOrientation(orientation: PreferredOrientation): Promise<boolean>;
 }
 
 export class BrowserSystemUi implements SystemUi {
@@ -58,6 +70,17 @@ export class BrowserSystemUi implements SystemUi {
     this.win.addEventListener('languagechange', listener);
     return () => this.win.removeEventListener('languagechange', listener);
   }
+  async setPreferredOrientation(orientation: PreferredOrientation): Promise<boolean> {
+    const target = this.win.screen?.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    if (!target?.lock) return false;
+    try {
+      await target.lock(ORIENTATION_LOCKS[orientation]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 export class FakeSystemUi implements SystemUi {
@@ -87,6 +110,13 @@ export class FakeSystemUi implements SystemUi {
   }
   onLocaleChange(_listener: () => void): () => void {
     return () => {};
+  }
+  orientation: PreferredOrientation = 'portraitUp';
+  /** Whether the fake accepts orientation locks, as a phone's full-screen app does. */
+  orientationLockable = false;
+  setPreferredOrientation(orientation: PreferredOrientation): Promise<boolean> {
+    this.orientation = orientation;
+    return Promise.resolve(this.orientationLockable);
   }
   resize(size: ScreenSize): void {
     this.size = size;

@@ -1,10 +1,6 @@
 /** The screens the home page opens that are still to be built, each named as it will be. */
 import { PendingPage } from './PendingPage.tsx';
 
-export function HUDHomePage() {
-  return <PendingPage screen="HUDHomePage" title={(s) => s.QM_HUD} />;
-}
-
 /** The showcase catalogue, reached only through the small tools page's hidden entry. */
 export function ArchitectureHomePage() {
   return <PendingPage screen="ArchitectureHomePage" title={(s) => s.QM_Showcase} />;
