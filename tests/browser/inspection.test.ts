@@ -54,8 +54,38 @@ async function pauseNow(page: Page): Promise<void> {
   throw new Error('the page clock could not be paused');
 }
 
-/** Starts the simulator, opens the app connected to it over Wi-Fi and goes to More Features. */
-async function atMoreFeatures(options: Partial<SimOptions>, language: number) {
+/** Saves a Volkswagen Polo of 2020 the way a user does, from the home page back to it; gives its model. */
+async function saveVehicle(page: Page): Promise<string> {
+  await page.getByTestId('home-open-drawer').tap();
+  await page.getByTestId('drawer-my-vehicle').tap();
+  await page.getByTestId('vehicle-add-change').tap();
+  await page.getByTestId('brand-box').tap();
+  await page.getByTestId('brand-search-input').fill('volks');
+  await page.getByTestId('brand-row').first().tap();
+  await page.getByTestId('series-select').selectOption('Polo');
+  const option = page.locator('[data-testid="model-select"] option').nth(1);
+  await option.waitFor({ state: 'attached' });
+  const model = (await option.textContent())!;
+  await page.getByTestId('model-select').selectOption({ label: model });
+  await page.getByTestId('year-box').tap();
+  await page.getByTestId('year-picker').getByText('2020', { exact: true }).tap();
+  await page.getByTestId('picker-confirm').tap();
+  await page.getByTestId('vehicle-complete').tap();
+  await expect
+    .poll(() => page.getByTestId('vehicle-card-text').textContent())
+    .toContain(`Polo 2020 ${model}`);
+  await page.getByTestId('back-button').last().tap();
+  await page.getByTestId('drawer-close').tap();
+  await page.getByTestId('home-drawer').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(400);
+  return model;
+}
+
+/**
+ * Starts the simulator, opens the app connected to it over Wi-Fi, saves a vehicle when asked and goes
+ * to More Features.
+ */
+async function atMoreFeatures(options: Partial<SimOptions>, language: number, withVehicle = false) {
   sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1, scenario: 'idle', ...options });
   server = await startSimTcpServer({ port: 0, simulator: sim });
   const { page, context, errors } = await phonePage(browser);
@@ -77,22 +107,23 @@ async function atMoreFeatures(options: Partial<SimOptions>, language: number) {
   await expect
     .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
     .toBe('6');
+  const model = withVehicle ? await saveVehicle(page) : null;
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-page').waitFor();
-  return { page, context, errors };
+  return { page, context, errors, model };
 }
 
 const attr = (page: Page, testId: string, name: string) => page.getByTestId(testId).getAttribute(name);
 
 describe('inspection simulation', () => {
   it.each([
-    ['en', 2],
-    ['zh', 1],
+    ['en', 2, true],
+    ['zh', 1, false],
   ] as const)(
-    '%s (locale %i): the lamp on reads Failed; the report matches the car; Return leaves no check behind',
-    async (lang, language) => {
+    '%s (locale %i, a saved vehicle: %s): the lamp on reads Failed; the report matches the car; Return leaves no check behind',
+    async (lang, language, withVehicle) => {
       const english = lang === 'en';
-      const { page, context, errors } = await atMoreFeatures(
+      const { page, context, errors, model } = await atMoreFeatures(
         {
           readiness: [0x07, 0x65, 0x01],
           milOn: true,
@@ -101,6 +132,7 @@ describe('inspection simulation', () => {
           permanentCodes: [],
         },
         language,
+        withVehicle,
       );
       await page.getByTestId('more-features-annualInspectionSim').tap();
       await page.getByTestId('inspection-home-page').waitFor();
@@ -127,7 +159,22 @@ describe('inspection simulation', () => {
 
       await page.getByTestId('inspection-view-details').tap();
       await page.getByTestId('inspection-report-page').waitFor();
-      await page.getByTestId('report-no-vehicle').waitFor();
+      if (withVehicle) {
+        await page.getByTestId('report-vehicle').waitFor();
+        const vehicle: Record<string, string | null> = {};
+        for (const label of ['Brand', 'CarSeries', 'CarType', 'ModelYear', 'Displacement', 'VIN'])
+          vehicle[label] = await attr(page, `report-QM_${label}`, 'data-value');
+        expect(vehicle).toEqual({
+          Brand: '大众 Volkswagen',
+          CarSeries: 'Polo',
+          CarType: model,
+          ModelYear: '2020',
+          // The editor takes the displacement from the model it was given.
+          Displacement: model!.match(/\d\.\dL/)![0],
+          VIN: '1D4GP00R55B123456',
+        });
+        expect(await page.getByTestId('report-no-vehicle').count()).toBe(0);
+      } else await page.getByTestId('report-no-vehicle').waitFor();
       if (english) {
         expect(await attr(page, 'report-QM_OBDScannerProtocol', 'data-value')).toBe(
           'ISO 15765-4 CAN (11 bit ID, 500 Kbaud)',
