@@ -1,7 +1,7 @@
 /**
  * The data stream and freeze-frame pages in Chromium at 390 × 844, against the simulator behind the
- * relay on 127.0.0.1. The test page is the app's home page with a hidden hook that opens the two
- * pages through the app's navigation, as the More Features menu does.
+ * relay on 127.0.0.1, opened from More Features. The test page is the app's home page with a hidden
+ * hook that reads feeds and switches language and units.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -184,14 +184,24 @@ const lastRowOnScreen = (page: Page) =>
     return Number(visible.at(-1)!.dataset.index);
   });
 
-const open = (page: Page, name: 'DataStream' | 'FreezeFrame') =>
-  page.evaluate((n) => (window as any).__streamTest.open(n), name);
+/** Opens the page from More Features, as a user does (from the home page, or from the menu itself). */
+async function open(page: Page, name: 'DataStream' | 'FreezeFrame') {
+  const menu = page.getByTestId('more-features-page');
+  if (!(await menu.isVisible())) {
+    await page.getByTestId('home-more-features').tap();
+    await menu.waitFor();
+  }
+  await page
+    .getByTestId(name === 'DataStream' ? 'more-features-dataStream' : 'more-features-freezeFrame')
+    .tap();
+}
 
 const rowValue = (page: Page, index: number) =>
   page.getByTestId(`sensor-row-${index}`).getByTestId('sensor-value').textContent();
 
 async function back(page: Page) {
-  await page.getByTestId('back-button').tap();
+  // The menu stays beneath the page it opened: the topmost route's arrow is the last one.
+  await page.getByTestId('back-button').last().tap();
   await page.waitForTimeout(400);
 }
 

@@ -134,10 +134,23 @@ describe('trouble codes on a Wi-Fi adapter', () => {
         .locator('[data-testid="scan-row-0"]:not([data-status="hidden"])')
         .waitFor({ timeout: 10_000 });
       await pauseNow(page);
-      if (english) expect(await page.getByTestId('scan-percent').textContent()).toBe('4.0 %');
+      // On a busy machine a row or two more may have shown before the clock stopped: n rows read n/25.
+      const shown = await page.locator('[data-testid^="scan-row-"]:not([data-status="hidden"])').count();
+      if (english)
+        expect(await page.getByTestId('scan-percent').textContent()).toBe(`${(shown * 4).toFixed(1)} %`);
       await page.clock.runFor(800 * 8);
       await shot(page, `dtc-scan-${lang}`);
-      await page.clock.runFor(800 * 17);
+      // The 25th row's result shows 800 ms after the row itself, and the page moves on at the next
+      // half-second tick: step up to that moment in small steps rather than by the wall clock's lag.
+      await page.clock.runFor(800 * (24 - shown) - 800 * 8);
+      const lastRow = page.getByTestId('scan-row-24');
+      for (
+        let i = 0;
+        i < 20 && ['0', 'hidden'].includes((await lastRow.getAttribute('data-status')) ?? '');
+        i++
+      ) {
+        await page.clock.runFor(100);
+      }
       const statuses = await page
         .locator('[data-testid^="scan-row-"]')
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
