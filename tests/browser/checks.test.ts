@@ -193,3 +193,20 @@ describe('the acceleration run', () => {
     expect(Math.abs(seconds - LAUNCH_ZERO_TO_100_S)).toBeLessThan(0.6);
   });
 });
+
+describe('the battery check when the adapter gives no voltage', () => {
+  it.each([
+    ['silent', () => sim.staySilent('ATRV')],
+    ['NO DATA', () => sim.answerRaw('ATRV', 'NO DATA')],
+    ['"?"', () => sim.answerRaw('ATRV', '?')],
+  ])('%s: the result reads "--- V" with a warning', async (_name, fault) => {
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-batteryTest').tap();
+    await page.getByTestId('battery-page').waitFor();
+    fault();
+    await page.waitForTimeout(500);
+    await page.getByTestId('battery-action').tap();
+    await expect.poll(() => page.getByTestId('toast').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('battery-result').textContent()).toBe('--- V');
+  });
+});
