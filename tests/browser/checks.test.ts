@@ -210,3 +210,29 @@ describe('the battery check when the adapter gives no voltage', () => {
     expect(await page.getByTestId('battery-result').textContent()).toBe('--- V');
   });
 });
+
+describe('the throttle check when the adapter gives no throttle reading', () => {
+  it.each([
+    ['silent', () => sim.staySilent('0111')],
+    ['NO DATA', () => sim.answerRaw('0111', 'NO DATA')],
+  ])('%s: the gauge stays at 0.0 % and the details give a tip, not a report', async (_name, fault) => {
+    fault();
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-throttleTest').tap();
+    await page.getByTestId('throttle-home-page').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('throttle-start').tap();
+          return page.getByTestId('throttle-page').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('throttle-value').textContent()).toBe('0.0 %');
+    await page.getByTestId('throttle-details').tap();
+    await page.getByTestId('animated-dialog').waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId('throttle-report-page').count()).toBe(0);
+  });
+});
