@@ -236,3 +236,21 @@ describe('the throttle check when the adapter gives no throttle reading', () => 
     expect(await page.getByTestId('throttle-report-page').count()).toBe(0);
   });
 });
+
+describe('the acceleration run when the adapter gives no speed', () => {
+  it.each([
+    ['silent', () => sim.staySilent('010D')],
+    ['NO DATA', () => sim.answerRaw('010D', 'NO DATA')],
+  ])('%s: a standing car is never armed and the stopwatch stays still', async (_name, fault) => {
+    // Standing with the engine running arms the run once the speed is read; here it never is.
+    sim.setVehicle({ speedKmh: 0, rpm: 850 });
+    fault();
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-accelerationTest').tap();
+    await page.getByTestId('acceleration-page').waitFor();
+    const watch = await page.getByTestId('acceleration-stopwatch').textContent();
+    await page.waitForTimeout(4000);
+    expect(await page.getByTestId('acceleration-page').getAttribute('data-state')).toBe('0');
+    expect(await page.getByTestId('acceleration-stopwatch').textContent()).toBe(watch);
+  });
+});
