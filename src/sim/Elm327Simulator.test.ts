@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
-import { Elm327Simulator, chunkBy, replyText, requestBytes, type SimOptions } from './Elm327Simulator.ts';
+import {
+  Elm327Simulator,
+  LAUNCH_STAND_S,
+  LAUNCH_ZERO_TO_100_S,
+  chunkBy,
+  replyText,
+  requestBytes,
+  type SimOptions,
+} from './Elm327Simulator.ts';
 import { InProcessSimLink } from './InProcessSimLink.ts';
 
 const INIT = [
@@ -385,6 +393,48 @@ describe('vehicle', () => {
       expect((at100 - start) / 10).toBeLessThan(7.5);
       expect(speeds.every((v, i) => i === 0 || v >= speeds[i - 1])).toBe(true);
     }
+  });
+
+  it.each(['drive', 'idle'] as const)(
+    'a launch started on demand from the %s scenario stands, then reaches 100 km/h on time',
+    async (scenario) => {
+      const { sim } = make({ scenario, stepMs: 100 });
+      await time.advance(5_000);
+      sim.startLaunch();
+      const speeds: number[] = [];
+      for (let i = 0; i < 120; i++) {
+        await time.advance(100);
+        speeds.push(sim.vehicle.speedKmh);
+      }
+      const start = speeds.findIndex((v) => v > 0);
+      const at100 = speeds.findIndex((v) => v >= 100);
+      expect(start).toBe(LAUNCH_STAND_S * 10);
+      expect(Math.abs((at100 - start + 1) / 10 - LAUNCH_ZERO_TO_100_S)).toBeLessThanOrEqual(0.1);
+      expect(speeds.at(-1)).toBe(110);
+    },
+  );
+
+  it('answers a battery sequence in turn and ripples a seeded amount around the value', async () => {
+    const volts = async (l: InProcessSimLink): Promise<number> =>
+      parseFloat(/([\d.]+)V/.exec(await ask(l, 'ATRV'))![1]);
+    const { sim, link } = make();
+    sim.setBatterySequence([12.0, 12.6, 12.2]);
+    const seq: number[] = [];
+    for (let i = 0; i < 4; i++) seq.push(await volts(link));
+    expect(seq).toEqual([12.0, 12.6, 12.2, 12.0]);
+    sim.setBatterySequence(null);
+    expect(await volts(link)).toBe(12.6);
+
+    const readings = async (): Promise<number[]> => {
+      const { link: l } = make({ batteryRippleV: 0.3, seed: 'r' });
+      const out: number[] = [];
+      for (let i = 0; i < 30; i++) out.push(await volts(l));
+      return out;
+    };
+    const a = await readings();
+    expect(await readings()).toEqual(a);
+    expect(new Set(a).size).toBeGreaterThan(3);
+    expect(a.every((v) => v >= 12.3 && v <= 12.9)).toBe(true);
   });
 
   it('holds pinned values until released', async () => {

@@ -27,6 +27,7 @@ import { DriveModel, type DriveScenario, type VehicleKey, type VehicleState } fr
 
 export type { SimProtocol } from './framing.ts';
 export type { DriveScenario, VehicleState } from './vehicleModel.ts';
+export { LAUNCH_STAND_S, LAUNCH_ZERO_TO_100_S } from './vehicleModel.ts';
 
 export type EcuConfig = {
   name: string;
@@ -63,6 +64,8 @@ export type SimOptions = {
   pendingCodes: readonly string[];
   permanentCodes: readonly string[];
   batteryVolts: number;
+  /** Each "ATRV" reading moves by a seeded amount of up to this many volts either side of the value. */
+  batteryRippleV: number;
   /** The drive is a function of the seed and the clock time since the simulator was made. */
   seed: number | string;
   driving: boolean;
@@ -154,6 +157,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   pendingCodes: ['P0300'],
   permanentCodes: ['P0420'],
   batteryVolts: 12.6,
+  batteryRippleV: 0,
   seed: 1,
   driving: true,
   scenario: 'drive',
@@ -319,6 +323,10 @@ export class Elm327Simulator {
   private mil: boolean;
   private readinessNow: [number, number, number];
   private latency: number;
+  private readonly batteryRandom: () => number;
+  private batteryRipple: number;
+  private batterySequence: number[] | null = null;
+  private batteryIndex = 0;
 
   constructor(options?: Partial<SimOptions>) {
     this.options = { ...DEFAULT_SIM_OPTIONS, ...options };
@@ -333,6 +341,8 @@ export class Elm327Simulator {
     this.chunkRandom =
       typeof o.chunking === 'object' && o.chunking !== null ? seededRandom(o.chunking.seed) : null;
     this.timingRandom = seededRandom(`${o.seed}:timing`);
+    this.batteryRandom = seededRandom(`${o.seed}:battery`);
+    this.batteryRipple = o.batteryRippleV;
     this.ecusResponding = o.ignitionOn;
     this.ecuList = this.buildEcus();
     this.mil = o.milOn ?? this.ecuList[0].codes.stored.length > 0;
@@ -492,6 +502,32 @@ export class Elm327Simulator {
 
   releaseVehicle(keys?: VehicleKey[]): void {
     this.drive.unpin(keys);
+  }
+
+  /** Stands `LAUNCH_STAND_S`, then accelerates to 110 km/h, reaching 100 `LAUNCH_ZERO_TO_100_S` after pulling away. */
+  startLaunch(): void {
+    this.drive.startLaunch(clock.now() - this.startedAt);
+  }
+
+  /** "ATRV" answers these values in turn, round and round, so a window of readings has an exact mean; `null` ends it. */
+  setBatterySequence(volts: readonly number[] | null): void {
+    this.batterySequence = volts && volts.length > 0 ? [...volts] : null;
+    this.batteryIndex = 0;
+  }
+
+  setBatteryRipple(volts: number): void {
+    this.batteryRipple = volts;
+  }
+
+  private batteryReading(): number {
+    if (this.batterySequence) {
+      const v = this.batterySequence[this.batteryIndex % this.batterySequence.length];
+      this.batteryIndex++;
+      return v;
+    }
+    const base = this.vehicle.batteryVolts;
+    if (this.batteryRipple <= 0) return base;
+    return Math.max(0, base + (this.batteryRandom() * 2 - 1) * this.batteryRipple);
   }
 
   get settings(): {
@@ -821,7 +857,7 @@ export class Elm327Simulator {
       case '@1':
         return [o.description];
       case 'RV':
-        return [`${this.vehicle.batteryVolts.toFixed(1)}V`];
+        return [`${this.batteryReading().toFixed(1)}V`];
       case 'DP':
         return [this.protocolText()];
       case 'DPN':

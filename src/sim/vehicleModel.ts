@@ -109,6 +109,12 @@ export function quantize(v: VehicleState): VehicleState {
  */
 export type DriveScenario = 'drive' | 'idle' | 'launch';
 
+/** The launch run: standing this long before full throttle. */
+export const LAUNCH_STAND_S = 2;
+export const LAUNCH_ACCEL_KMH_PER_S = 14;
+/** From pulling away (the end of the stand) to 100 km/h, in seconds. */
+export const LAUNCH_ZERO_TO_100_S = 100 / LAUNCH_ACCEL_KMH_PER_S;
+
 export type DriveOptions = {
   seed: number | string;
   /** Whether the values move with time; a parked car keeps its start values. */
@@ -198,6 +204,14 @@ export class DriveModel {
   }
 
   private clearedAtStep: number | null = null;
+  private launchAtStep: number | null = null;
+
+  /** Starts a launch run at the current step, whatever the scenario; a second call starts it anew. */
+  startLaunch(elapsedMs: number): void {
+    this.at(elapsedMs);
+    this.launchAtStep = this.step;
+    this.state = this.compute(this.step);
+  }
 
   private noise(k: number, channel: number): number {
     return (
@@ -207,9 +221,10 @@ export class DriveModel {
 
   private motion(
     k: number,
-    t: number,
+    driveT: number,
     wave: (period: number, phase: number) => number,
   ): { speed: number; rpm: number; throttle: number } {
+    let t = driveT;
     const idle = {
       speed: 0,
       rpm: 780 + this.noise(k, 2) * 30,
@@ -220,12 +235,17 @@ export class DriveModel {
       rpm: clamp(780 + speed * 24 + 120 * wave(7, this.phase3) + this.noise(k, 2) * 40, 650, 6500),
       throttle: clamp(8 + speed * 0.22 + 6 * wave(11, this.phase2) + this.noise(k, 3) * 2, 0, 100),
     });
-    switch (this.options.scenario) {
+    let scenario = this.options.scenario;
+    if (this.launchAtStep !== null) {
+      scenario = 'launch';
+      t = ((k - this.launchAtStep) * this.options.stepMs) / 1000;
+    }
+    switch (scenario) {
       case 'idle':
         return idle;
       case 'launch': {
-        if (t < 2) return idle;
-        const speed = Math.min(110, (t - 2) * 14);
+        if (t < LAUNCH_STAND_S) return idle;
+        const speed = Math.min(110, (t - LAUNCH_STAND_S) * LAUNCH_ACCEL_KMH_PER_S);
         if (speed >= 110) return cruise(110);
         // Four gears of 30 km/h each: the engine climbs from 1500 to 4500 rpm in every gear.
         return { speed, rpm: 1500 + ((speed % 30) / 30) * 3000, throttle: 85 };

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { markerPosition } from '../../src/checks/battery/batteryRules.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import { Elm327Simulator, LAUNCH_ZERO_TO_100_S } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { launchBrowser, phonePage, serveApp } from './harness.ts';
 
@@ -24,7 +24,8 @@ beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   app = await serveApp({ relay: { scope: 'loopback' } });
   browser = await launchBrowser();
-  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+  // A fine speed trace, so the launch run's 0-100 time is not rounded to a coarse step.
+  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1, stepMs: 100 });
   server = await startSimTcpServer({ port: 0, simulator: sim });
 });
 const open: BrowserContext[] = [];
@@ -136,6 +137,9 @@ describe.each([
         timeout: 15_000,
       })
       .toBeCloseTo(markerPosition(12.6), 1);
+    await expect
+      .poll(() => page.getByTestId('battery-result').textContent(), { timeout: 5_000 })
+      .toBe('12.6 V');
     await shot(page, `checks-battery-${lang}`);
     expect(await overflowing(page)).toEqual([]);
   });
@@ -168,5 +172,85 @@ describe('the acceleration run', () => {
     expect(Number(await page.getByTestId('report-vss-value').textContent())).toBeGreaterThanOrEqual(100);
     await shot(page, 'checks-acceleration-report-en');
     expect(await overflowing(page)).toEqual([]);
+  });
+
+  it('times a launch run started on demand close to the simulator 0-100 time', async () => {
+    sim.setVehicle({ speedKmh: 0, rpm: 850 });
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-accelerationTest').tap();
+    await page.getByTestId('acceleration-page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('acceleration-page').getAttribute('data-state'), { timeout: 10_000 })
+      .toBe('1');
+    sim.releaseVehicle(['speedKmh', 'rpm']);
+    sim.startLaunch();
+    await page.getByTestId('performance-report-page').waitFor({ timeout: 20_000 });
+    const elapsed = (await page.getByTestId('report-elapsed-value').textContent())!.split(':').map(Number);
+    const seconds = elapsed[0] * 60 + elapsed[1] + elapsed[2] / 100;
+    // The stopwatch starts at the first rising reading after standstill and stops at the first at or
+    // past 100, each seen up to one speed poll late over the relay; with 0.1 s steps that is well
+    // inside 0.6 s of the simulator's own time.
+    expect(Math.abs(seconds - LAUNCH_ZERO_TO_100_S)).toBeLessThan(0.6);
+  });
+});
+
+describe('the battery check when the adapter gives no voltage', () => {
+  it.each([
+    ['silent', () => sim.staySilent('ATRV')],
+    ['NO DATA', () => sim.answerRaw('ATRV', 'NO DATA')],
+    ['"?"', () => sim.answerRaw('ATRV', '?')],
+  ])('%s: the result reads "--- V" with a warning', async (_name, fault) => {
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-batteryTest').tap();
+    await page.getByTestId('battery-page').waitFor();
+    fault();
+    await page.waitForTimeout(500);
+    await page.getByTestId('battery-action').tap();
+    await expect.poll(() => page.getByTestId('toast').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('battery-result').textContent()).toBe('--- V');
+  });
+});
+
+describe('the throttle check when the adapter gives no throttle reading', () => {
+  it.each([
+    ['silent', () => sim.staySilent('0111')],
+    ['NO DATA', () => sim.answerRaw('0111', 'NO DATA')],
+  ])('%s: the gauge stays at 0.0 % and the details give a tip, not a report', async (_name, fault) => {
+    fault();
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-throttleTest').tap();
+    await page.getByTestId('throttle-home-page').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('throttle-start').tap();
+          return page.getByTestId('throttle-page').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('throttle-value').textContent()).toBe('0.0 %');
+    await page.getByTestId('throttle-details').tap();
+    await page.getByTestId('animated-dialog').waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId('throttle-report-page').count()).toBe(0);
+  });
+});
+
+describe('the acceleration run when the adapter gives no speed', () => {
+  it.each([
+    ['silent', () => sim.staySilent('010D')],
+    ['NO DATA', () => sim.answerRaw('010D', 'NO DATA')],
+  ])('%s: a standing car is never armed and the stopwatch stays still', async (_name, fault) => {
+    // Standing with the engine running arms the run once the speed is read; here it never is.
+    sim.setVehicle({ speedKmh: 0, rpm: 850 });
+    fault();
+    const page = await atMenu(ENGLISH);
+    await page.getByTestId('more-features-accelerationTest').tap();
+    await page.getByTestId('acceleration-page').waitFor();
+    const watch = await page.getByTestId('acceleration-stopwatch').textContent();
+    await page.waitForTimeout(4000);
+    expect(await page.getByTestId('acceleration-page').getAttribute('data-state')).toBe('0');
+    expect(await page.getByTestId('acceleration-stopwatch').textContent()).toBe(watch);
   });
 });
