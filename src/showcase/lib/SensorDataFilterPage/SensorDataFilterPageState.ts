@@ -134,8 +134,3 @@ export class SensorDataFilterPageState {
     this.redraw();
   }
 }
-
-/** The text form of a colour on the page's two colour lines. */
-export function colorText(argb: number): string {
-  return `Color(0x${(argb >>> 0).toString(16).padStart(8, '0')})`;
-}
