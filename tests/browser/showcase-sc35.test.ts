@@ -69,3 +69,41 @@ describe('the lock utilities page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+const injectRandom = (page: Page, values: number[] | null) =>
+  page.evaluate(
+    (v) => (window as unknown as { __showcaseRandom(v: number[] | null): void }).__showcaseRandom(v),
+    values,
+  );
+
+describe('the sensor and tools page', () => {
+  it('validates an empty form, keeps the request button busy through four failures and debounces a burst', async () => {
+    const { page, errors } = await env.phone();
+    await openShowcasePage(page, 'SensorDataFilterPage');
+    await page.getByTestId('sensor-validate').click();
+    expect(await text(page, 'sensor-validation')).toBe(
+      '邮箱: ❌ 邮箱不能为空\n手机: ❌ 手机号不能为空\n密码: ❌ 密码不能为空\n',
+    );
+    await injectRandom(page, [0.1]);
+    const started = Date.now();
+    await page.getByTestId('sensor-request').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('sensor-request').isDisabled()).toBe(true);
+    await expect
+      .poll(() => text(page, 'sensor-request-result'), { timeout: 15_000 })
+      .toBe('❌ 请求失败: Exception: 模拟网络错误');
+    // Four one-second attempts and waits of 0.5, 1 and 2 s.
+    expect(Date.now() - started).toBeGreaterThan(7000);
+    expect(await page.getByTestId('sensor-request').isDisabled()).toBe(false);
+    await injectRandom(page, null);
+    for (let i = 0; i < 5; i++) await page.getByTestId('sensor-debounce').click();
+    expect(await text(page, 'sensor-debounce-count')).toBe('点击次数: 0');
+    await expect.poll(() => text(page, 'sensor-debounce-count')).toBe('点击次数: 1');
+    await page.getByTestId('sensor-shake').click();
+    await expect.poll(() => page.getByTestId('shake').getAttribute('data-offset')).toBe('5.00');
+    await showcaseShot(page, 'sc35', 'SensorDataFilterPage');
+    await closeShowcasePage(page, 'SensorDataFilterPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
