@@ -107,3 +107,47 @@ describe('the sensor and tools page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the gesture tools page', () => {
+  it('tells a fast flick from a slow drag, switches the bar style and keeps a stored key', async () => {
+    const { page, errors } = await env.phone();
+    await openShowcasePage(page, 'GestureUtilsPage');
+    await drag(page, 'gesture-area', [
+      [60, 75],
+      [140, 75],
+      [240, 78],
+    ]);
+    expect(await text(page, 'gesture-text')).toBe('向右滑动 👉');
+    await page.getByTestId('gesture-area').dblclick();
+    expect(await text(page, 'gesture-text')).toBe('双击 👆');
+    // 8 px every 200 ms is 40 px/s: below the 50 px/s a swipe needs.
+    await drag(
+      page,
+      'gesture-area',
+      Array.from({ length: 6 }, (_, i): [number, number] => [60 + 8 * i, 75]),
+      200,
+    );
+    expect(await text(page, 'gesture-text')).toBe('双击 👆');
+    expect(await text(page, 'progress-percent')).toBe('45%');
+    await page.getByTestId('progress-style-segmented').click();
+    expect(await page.locator('[data-testid="progress-bar"] [data-lit="1"]').count()).toBe(3);
+    await page.getByTestId('progress-style-circular').click();
+    expect(await page.getByTestId('progress-bar').getAttribute('data-style')).toBe('circular');
+    expect([await text(page, 'truncate-length'), await text(page, 'truncate-result')]).toEqual([
+      '原始长度: 22',
+      '截取15字符: 这是一个很长的字符串，用于测试...',
+    ]);
+    await page.getByTestId('gesture-key').fill('k');
+    await page.getByTestId('gesture-save').click();
+    await expect.poll(() => text(page, 'gesture-storage')).toBe('已保存: k = ');
+    await showcaseShot(page, 'sc35', 'GestureUtilsPage');
+    await closeShowcasePage(page, 'GestureUtilsPage');
+    await openShowcasePage(page, 'GestureUtilsPage');
+    await page.getByTestId('gesture-key').fill('k');
+    await page.getByTestId('gesture-load').click();
+    await expect.poll(() => text(page, 'gesture-storage')).toBe('读取到: ');
+    await closeShowcasePage(page, 'GestureUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
