@@ -151,3 +151,38 @@ describe('the gesture tools page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the advanced tools page', () => {
+  it('reads a cached value back from its file after a reload and blurs the test picture', async () => {
+    const { page, errors } = await env.phone();
+    await openShowcasePage(page, 'OgRotationManagerPage');
+    await page.getByTestId('og-key').fill('demo');
+    await page.getByTestId('og-value').fill('值 42');
+    await page.getByTestId('og-save').click();
+    await expect.poll(() => text(page, 'og-status')).toBe('已保存: demo = 值 42');
+    await page.getByTestId('og-blur').click();
+    await expect.poll(() => text(page, 'og-image-status')).toBe('处理完成');
+    // Beside the picture's edge the blur mixes in the transparent outside: the source is opaque there.
+    const alpha = await page.getByTestId('og-image').evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = 200;
+      c.height = 200;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return [ctx.getImageData(1, 150, 1, 1).data[3], ctx.getImageData(100, 20, 1, 1).data[3]];
+    });
+    expect(alpha[0]).toBeLessThan(230);
+    expect(alpha[1]).toBe(255);
+    await showcaseShot(page, 'sc35', 'OgRotationManagerPage');
+    await page.reload();
+    await openShowcasePage(page, 'OgRotationManagerPage');
+    await page.getByTestId('og-key').fill('demo');
+    await page.getByTestId('og-load').click();
+    await expect.poll(() => text(page, 'og-status')).toBe('读取到: 值 42');
+    await page.getByTestId('og-clear').click();
+    await expect.poll(() => text(page, 'og-status')).toBe('所有缓存已清空');
+    await closeShowcasePage(page, 'OgRotationManagerPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

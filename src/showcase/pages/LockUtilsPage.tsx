@@ -1,6 +1,15 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { haptics } from '../../platform/haptics.ts';
+import { getHaptics, type HapticKind } from '../../platform/haptics.ts';
+
+const impact = (kind: HapticKind): void => {
+  const h = getHaptics();
+  if (kind === 'light') h.lightImpact();
+  else if (kind === 'medium') h.mediumImpact();
+  else if (kind === 'heavy') h.heavyImpact();
+  else if (kind === 'selection') h.selectionClick();
+  else h.vibrate();
+};
 import {
   KitButton,
   KitButtonRow,
@@ -23,7 +32,7 @@ import {
 import { NUMPAD_KEYS, numpadTap, VibrationSimulator } from '../lib/LockUtilsPage/lockTools.ts';
 import { LockUtilsPageState } from '../lib/LockUtilsPage/LockUtilsPageState.ts';
 
-VibrationSimulator.vibrateOnce = () => haptics.impact('vibrate');
+VibrationSimulator.vibrateOnce = () => impact('vibrate');
 
 function useRedraw(): () => void {
   const [, set] = useState(0);
@@ -43,7 +52,7 @@ function GestureLock(props: {
       new GestureLockState({
         ...GESTURE_LOCK_DEFAULTS,
         onComplete: (i) => onComplete.current(i),
-        impact: (k) => haptics.impact(k),
+        impact: (k) => impact(k),
         changed: redraw,
       }),
   );
@@ -130,7 +139,7 @@ function CustomNumpad(props: {
           key={k}
           type="button"
           data-testid={`numpad-${k}`}
-          onClick={() => numpadTap(k, { ...props, impact: (kind) => haptics.impact(kind) })}
+          onClick={() => numpadTap(k, { ...props, impact: (kind) => impact(kind) })}
           style={{
             margin: '4px',
             border: 'none',
