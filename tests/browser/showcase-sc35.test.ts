@@ -186,3 +186,40 @@ describe('the advanced tools page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the switches and tools page', () => {
+  it('switches, compresses to 100 × 100, expires a cached value and keeps the language across a reopen', async () => {
+    const { page, errors } = await env.phone();
+    await openShowcasePage(page, 'SwitchUtilsPage');
+    await page.getByTestId('switch-1').click();
+    expect(await text(page, 'switch-status')).toBe('开关状态: 开, 开, 开, 开');
+    await page.getByTestId('switch-3').click({ force: true });
+    expect(await text(page, 'switch-status')).toBe('开关状态: 开, 开, 开, 开');
+    await page.getByTestId('switch-compressed').waitFor();
+    await page.getByTestId('switch-compress').click();
+    await expect.poll(() => text(page, 'switch-compress-status')).toBe('压缩后尺寸: 100x100');
+    const natural = await page
+      .getByTestId('switch-compressed')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(natural).toEqual([100, 100]);
+    await page.getByTestId('switch-key').fill('k');
+    await page.getByTestId('switch-value').fill('v');
+    await page.getByTestId('switch-put').click();
+    await page.getByTestId('switch-get').click();
+    expect(await text(page, 'switch-cache-status')).toBe('读取到: v');
+    await page.getByTestId('lang-ja').click();
+    expect((await text(page, 'switch-translation'))!.split('\n')[0]).toBe('hello: こんにちは');
+    await page.getByTestId('date-start').fill('2029-12-30');
+    expect((await text(page, 'switch-range'))!.split('\n')[1]).toBe('共 0 天: ');
+    await showcaseShot(page, 'sc35', 'SwitchUtilsPage');
+    await page.waitForTimeout(10_200);
+    await page.getByTestId('switch-get').click();
+    expect(await text(page, 'switch-cache-status')).toBe('未找到或已过期');
+    await closeShowcasePage(page, 'SwitchUtilsPage');
+    await openShowcasePage(page, 'SwitchUtilsPage');
+    expect((await text(page, 'switch-translation'))!.split('\n')[0]).toBe('hello: こんにちは');
+    await closeShowcasePage(page, 'SwitchUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
