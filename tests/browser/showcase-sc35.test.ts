@@ -223,3 +223,51 @@ describe('the switches and tools page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the rating and tools page', () => {
+  it('rates by halves unless read-only, fetches once in ten seconds, keeps rows in place and unlocks by a forced draw', async () => {
+    const { page, errors } = await env.phone();
+    await openShowcasePage(page, 'RatingUtilsPage');
+    const star = async (i: number, x: number) => {
+      await page.getByTestId(`star-${i}`).scrollIntoViewIfNeeded();
+      const b = (await page.getByTestId(`star-${i}`).boundingBox())!;
+      await page.mouse.click(b.x + x, b.y + 20);
+    };
+    await star(0, 10);
+    expect(await text(page, 'rating-value')).toBe('当前评分: 0.5');
+    await expect.poll(() => page.getByText('评分: 0.5 星').count()).toBe(1);
+    await star(4, 30);
+    expect(await text(page, 'rating-value')).toBe('当前评分: 5.0');
+    await page.getByTestId('rating-readonly').click();
+    await star(1, 10);
+    expect(await text(page, 'rating-value')).toBe('当前评分: 5.0');
+    await page.getByTestId('rating-fetch').click();
+    await expect.poll(() => text(page, 'rating-fetch-result')).toContain('实际请求次数: 1');
+    const first = await text(page, 'rating-fetch-result');
+    await page.getByTestId('rating-fetch').click();
+    await expect.poll(() => text(page, 'rating-fetch-result')).toBe(first);
+    expect(await text(page, 'rating-request-count')).toBe('实际请求次数: 1');
+    const order = await text(page, 'drag-order');
+    await page.getByTestId('drag-order').scrollIntoViewIfNeeded();
+    const row = (await page.getByTestId('drag-row-1').boundingBox())!;
+    await page.mouse.move(row.x + 40, row.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(row.x + 40, row.y + 140, { steps: 6 });
+    expect(await page.getByTestId('drag-copy').count()).toBe(1);
+    await page.mouse.up();
+    expect([await page.getByTestId('drag-copy').count(), await text(page, 'drag-order')]).toEqual([0, order]);
+    await page.getByTestId('rating-lock').click();
+    await expect.poll(() => text(page, 'rating-lock-status')).toBe('状态: 🔒 已锁定');
+    await injectRandom(page, [0.5]);
+    await page.getByTestId('rating-biometric').click();
+    await expect.poll(() => text(page, 'rating-lock-message')).toBe('✅ 生物识别成功，已解锁');
+    await injectRandom(page, null);
+    expect(await text(page, 'rating-lock-status')).toBe('状态: 🔓 未锁定/已解锁');
+    expect(await text(page, 'pinyin-result')).toBe('拼音首字母: "O"');
+    await showcaseShot(page, 'sc35', 'RatingUtilsPage');
+    await closeShowcasePage(page, 'RatingUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
