@@ -22,6 +22,16 @@ afterAll(() => env?.close());
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
+/** Every request the page makes off this machine (these pages must make none). */
+function offMachine(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') seen.push(r.url());
+  });
+  return seen;
+}
+
 async function drag(page: Page, id: string, points: [number, number][], stepMs = 0): Promise<void> {
   const box = (await page.getByTestId(id).boundingBox())!;
   const [first, ...rest] = points;
@@ -37,6 +47,7 @@ async function drag(page: Page, id: string, points: [number, number][], stepMs =
 describe('the lock utilities page', () => {
   it('draws a pattern, sets and verifies a password, keeps the lock across a reopen and confirms the keypad', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'LockUtilsPage');
     await drag(page, 'gesture-lock', [
       [42, 42],
@@ -67,6 +78,7 @@ describe('the lock utilities page', () => {
     await closeShowcasePage(page, 'LockUtilsPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
 
@@ -79,6 +91,7 @@ const injectRandom = (page: Page, values: number[] | null) =>
 describe('the sensor and tools page', () => {
   it('validates an empty form, keeps the request button busy through four failures and debounces a burst', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'SensorDataFilterPage');
     await page.getByTestId('sensor-validate').click();
     expect(await text(page, 'sensor-validation')).toBe(
@@ -105,12 +118,14 @@ describe('the sensor and tools page', () => {
     await closeShowcasePage(page, 'SensorDataFilterPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
 
 describe('the gesture tools page', () => {
   it('tells a fast flick from a slow drag, switches the bar style and keeps a stored key', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'GestureUtilsPage');
     await drag(page, 'gesture-area', [
       [60, 75],
@@ -149,12 +164,14 @@ describe('the gesture tools page', () => {
     await closeShowcasePage(page, 'GestureUtilsPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
 
 describe('the advanced tools page', () => {
   it('reads a cached value back from its file after a reload and blurs the test picture', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'OgRotationManagerPage');
     await page.getByTestId('og-key').fill('demo');
     await page.getByTestId('og-value').fill('值 42');
@@ -184,12 +201,14 @@ describe('the advanced tools page', () => {
     await closeShowcasePage(page, 'OgRotationManagerPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
 
 describe('the switches and tools page', () => {
   it('switches, compresses to 100 × 100, expires a cached value and keeps the language across a reopen', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'SwitchUtilsPage');
     await page.getByTestId('switch-1').click();
     expect(await text(page, 'switch-status')).toBe('开关状态: 开, 开, 开, 开');
@@ -221,12 +240,14 @@ describe('the switches and tools page', () => {
     await closeShowcasePage(page, 'SwitchUtilsPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
 
 describe('the rating and tools page', () => {
   it('rates by halves unless read-only, fetches once in ten seconds, keeps rows in place and unlocks by a forced draw', async () => {
     const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
     await openShowcasePage(page, 'RatingUtilsPage');
     const star = async (i: number, x: number) => {
       await page.getByTestId(`star-${i}`).scrollIntoViewIfNeeded();
@@ -269,5 +290,6 @@ describe('the rating and tools page', () => {
     await closeShowcasePage(page, 'RatingUtilsPage');
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
   });
 });
