@@ -36,7 +36,12 @@ export class AudioPlayerSimulator {
   private constructor() {}
 
   get state(): AudioState {
-    return { isPlaying: this.isPlaying, volume: this.volume, position: this.position, duration: this.duration };
+    return {
+      isPlaying: this.isPlaying,
+      volume: this.volume,
+      position: this.position,
+      duration: this.duration,
+    };
   }
 
   get listenerCount(): number {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { setRandomFactory, resetRandomFactory, seededRandom } from '../../kit/values.ts';
 import * as C from './CryptoHelper.ts';
 import { formatWithCommas } from './NumberFormatExt.ts';
-import { highlightKeywords, parseEmojis, parseLinks, spanText, LINK_STYLE, KEYWORD_STYLE } from './RichTextHelper.ts';
+import {
+  highlightKeywords,
+  parseEmojis,
+  parseLinks,
+  spanText,
+  LINK_STYLE,
+  KEYWORD_STYLE,
+} from './RichTextHelper.ts';
 import { pulseRings } from './painters.ts';
 
 describe('CryptoHelper', () => {
@@ -72,7 +79,10 @@ describe('RichTextHelper', () => {
     expect(parseLinks('no link')).toEqual({ text: 'no link' });
     expect(highlightKeywords('abc', [])).toEqual({ text: 'abc' });
     const span = highlightKeywords('Try DEMO and a.b, not axb', ['demo', 'a.b']);
-    expect(span.children?.filter((c) => c.style === KEYWORD_STYLE).map((c) => c.text)).toEqual(['DEMO', 'a.b']);
+    expect(span.children?.filter((c) => c.style === KEYWORD_STYLE).map((c) => c.text)).toEqual([
+      'DEMO',
+      'a.b',
+    ]);
     expect(spanText(span)).toBe('Try DEMO and a.b, not axb');
   });
 });

@@ -54,7 +54,9 @@ describe('CryptoUtilsState', () => {
     s.testRsa();
     s.testMd5();
     expect(s.aesResult).toBe('请填写文本');
-    expect(s.rsaResult).toMatch(/^原文: \n公钥: RSA-PUB-\d+-\d+\n私钥: RSA-PRI-\d+-\d+\n加密: RSA_ENC\(RSA-PUB-\d+-\d+\):\n解密: $/);
+    expect(s.rsaResult).toMatch(
+      /^原文: \n公钥: RSA-PUB-\d+-\d+\n私钥: RSA-PRI-\d+-\d+\n加密: RSA_ENC\(RSA-PUB-\d+-\d+\):\n解密: $/,
+    );
     expect(s.md5Result).toBe(`原文: \nMD5模拟: ${'0'.repeat(32)}`);
     s.dispose();
   });

@@ -9,7 +9,8 @@ import * as SystemInfoHelper from './SystemInfoHelper.ts';
 export const DEMO_XOR_KEY = 'ab_velvet_orb';
 export const DEMO_AES_KEY = 'plinth_rova_904';
 
-export const RICH_TEXT_SAMPLE = '这是一段演示文本，访问 https://example.com/docs 了解工具用法 :smile: :heart: 点击链接查看。';
+export const RICH_TEXT_SAMPLE =
+  '这是一段演示文本，访问 https://example.com/docs 了解工具用法 :smile: :heart: 点击链接查看。';
 export const KEYWORDS = ['演示', '工具', '链接'] as const;
 export const SAMPLE_NUMBERS = [1234567, 9876543.21, 1000, 99999] as const;
 

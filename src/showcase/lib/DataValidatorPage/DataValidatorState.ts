@@ -50,7 +50,12 @@ export const SECTIONS: readonly CardSection[] = [
     title: '📧 常用验证',
     cards: [
       card('email', '邮箱地址', 'example@mail.com', verdict(V.isEmail, '✅ 有效邮箱', '❌ 无效邮箱')),
-      card('phone', '手机号', '+86 13800138000 或 13800138000', verdict(V.isPhoneNumber, '✅ 有效手机号', '❌ 无效手机号')),
+      card(
+        'phone',
+        '手机号',
+        '+86 13800138000 或 13800138000',
+        verdict(V.isPhoneNumber, '✅ 有效手机号', '❌ 无效手机号'),
+      ),
       card('password', '密码强度', '至少8位，含大小写和数字', validatePassword),
       card('url', 'URL', 'https://www.example.com', verdict(V.isUrl, '✅ 有效URL', '❌ 无效URL')),
       card('numeric', '整数', '12345', verdict(V.isNumeric, '✅ 整数', '❌ 不是整数')),
@@ -63,17 +68,32 @@ export const SECTIONS: readonly CardSection[] = [
     title: '🌐 网络标识',
     cards: [
       card('ip', 'IP地址', '192.168.1.1', verdict(V.isIpAddress, '✅ 有效IPv4', '❌ 无效IP地址')),
-      card('mac', 'MAC地址', '00:1A:2B:3C:4D:5E', verdict(V.isMacAddress, '✅ 有效MAC地址', '❌ 无效MAC地址')),
+      card(
+        'mac',
+        'MAC地址',
+        '00:1A:2B:3C:4D:5E',
+        verdict(V.isMacAddress, '✅ 有效MAC地址', '❌ 无效MAC地址'),
+      ),
     ],
   },
   {
     title: '📄 证件与编码',
     cards: [
-      card('ssn', 'SSN (社保号)', '123-45-6789', verdict(V.isSsn, '✅ 有效SSN (格式: 123-45-6789)', '❌ 无效SSN')),
+      card(
+        'ssn',
+        'SSN (社保号)',
+        '123-45-6789',
+        verdict(V.isSsn, '✅ 有效SSN (格式: 123-45-6789)', '❌ 无效SSN'),
+      ),
       card('vin', 'VIN码', '1HGBH41JXMN109186', verdict(V.isVin, '✅ 有效VIN码', '❌ 无效VIN码')),
       card('iban', 'IBAN', 'DE89370400440532013000', verdict(V.isIban, '✅ 有效IBAN', '❌ 无效IBAN')),
       card('zip', '邮编', '12345 或 12345-6789', verdict(V.isZipCode, '✅ 有效邮编', '❌ 无效邮编')),
-      card('hex', '十六进制颜色', '#FF5733 或 FFF', verdict(V.isHexColor, '✅ 有效十六进制颜色', '❌ 无效颜色值')),
+      card(
+        'hex',
+        '十六进制颜色',
+        '#FF5733 或 FFF',
+        verdict(V.isHexColor, '✅ 有效十六进制颜色', '❌ 无效颜色值'),
+      ),
     ],
   },
   { title: '📁 文件类型', cards: [card('file', '文件名', 'photo.jpg', validateFileType)] },
@@ -81,8 +101,18 @@ export const SECTIONS: readonly CardSection[] = [
     title: '👤 用户信息',
     cards: [
       card('name', '姓名', '张三', verdict(V.isValidName, '✅ 有效姓名', '❌ 姓名无效(2-50字符)')),
-      card('username', '用户名', 'user_123', verdict(V.isValidUsername, '✅ 有效用户名(3-20字符)', '❌ 无效用户名')),
-      card('address', '地址', '上海市浦东新区...', verdict(V.isValidAddress, '✅ 有效地址(5-100字符)', '❌ 地址无效')),
+      card(
+        'username',
+        '用户名',
+        'user_123',
+        verdict(V.isValidUsername, '✅ 有效用户名(3-20字符)', '❌ 无效用户名'),
+      ),
+      card(
+        'address',
+        '地址',
+        '上海市浦东新区...',
+        verdict(V.isValidAddress, '✅ 有效地址(5-100字符)', '❌ 地址无效'),
+      ),
       card('otp', 'OTP验证码', '123456', verdict(V.isValidOtp, '✅ 有效OTP(6位数字)', '❌ 无效OTP')),
     ],
   },

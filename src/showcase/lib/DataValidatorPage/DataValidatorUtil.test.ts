@@ -9,7 +9,12 @@ describe('DataValidatorUtil', () => {
   it.each<[string, Check, string[], string[]]>([
     ['isEmail', V.isEmail, ['a.b-c@mail.example.com', ' x@y.cn '], ['a@b.museum', 'a@b.c', 'ab.com']],
     ['isPhoneNumber', V.isPhoneNumber, ['+86 13800138000', '(010) 1234-5678'], ['1234567', '+86-abc-1234']],
-    ['isUrl', V.isUrl, ['https://www.example.com/a b/c', 'example.com', 'http://a.bc/'], ['https://Example.com', 'ftp://a.com', 'a.b']],
+    [
+      'isUrl',
+      V.isUrl,
+      ['https://www.example.com/a b/c', 'example.com', 'http://a.bc/'],
+      ['https://Example.com', 'ftp://a.com', 'a.b'],
+    ],
     ['isNumeric', V.isNumeric, ['-12', ' 0 '], ['+12', '1.0']],
     ['isDecimal', V.isDecimal, ['-0.5', '42'], ['.5', '5.', '1e3']],
     ['isAlphabet', V.isAlphabet, ['  abc  '], ['abc1']],
@@ -74,7 +79,26 @@ describe('web-address shape', () => {
 
   it('agrees with the pattern on 10,000 random short texts', () => {
     const r = seededRandom(33);
-    const alphabet = ['h', 't', 'p', 's', ':', '/', '.', '.', 'a', 'z', 'B', '0', '-', '_', ' ', '?', 'x', 'c'];
+    const alphabet = [
+      'h',
+      't',
+      'p',
+      's',
+      ':',
+      '/',
+      '.',
+      '.',
+      'a',
+      'z',
+      'B',
+      '0',
+      '-',
+      '_',
+      ' ',
+      '?',
+      'x',
+      'c',
+    ];
     const prefixes = ['', '', 'http://', 'https://', 'http:/'];
     for (let n = 0; n < 10_000; n++) {
       let text = prefixes[r.nextInt(prefixes.length)];

@@ -31,7 +31,13 @@ export function matchesUrlShape(text: string): boolean {
   for (let i = start; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (!isHost(c)) return false;
-    if (c === 46 && i > start && i + 2 < text.length && isTop(text.charCodeAt(i + 1)) && isTop(text.charCodeAt(i + 2))) {
+    if (
+      c === 46 &&
+      i > start &&
+      i + 2 < text.length &&
+      isTop(text.charCodeAt(i + 1)) &&
+      isTop(text.charCodeAt(i + 2))
+    ) {
       return true;
     }
   }

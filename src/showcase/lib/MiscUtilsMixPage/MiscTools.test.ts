@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Duration, randomFrom, real, resetRandomFactory, setRandomFactory, valueText } from '../../kit/values.ts';
+import {
+  Duration,
+  randomFrom,
+  real,
+  resetRandomFactory,
+  setRandomFactory,
+  valueText,
+} from '../../kit/values.ts';
 import {
   BaseDataConverter as B,
   CollectionTool as C,
@@ -27,12 +34,12 @@ describe('BaseDataConverter', () => {
   });
 
   it('parses strictly', () => {
-    expect([B.stringToInt('456'), B.stringToInt(' 456'), B.stringToInt('0x10'), B.stringToInt('1e3')]).toEqual([
-      456,
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      B.stringToInt('456'),
+      B.stringToInt(' 456'),
+      B.stringToInt('0x10'),
+      B.stringToInt('1e3'),
+    ]).toEqual([456, null, null, null]);
     expect(valueText(B.stringToDouble('3.14'))).toBe('3.14');
     expect(B.stringToDouble('abc')).toBeNull();
     expect(B.stringToIntList('1, x ,3')).toEqual([1, 0, 3]);
@@ -59,7 +66,12 @@ describe('TimeFormatTool and StringTool', () => {
   });
 
   it('leaves blank texts as they are and checks mail untrimmed', () => {
-    expect([S.capitalize('   '), S.reverse('   '), S.capitalize(' ab'), S.reverse('ab')]).toEqual(['   ', '   ', ' ab', 'ba']);
+    expect([S.capitalize('   '), S.reverse('   '), S.capitalize(' ab'), S.reverse('ab')]).toEqual([
+      '   ',
+      '   ',
+      ' ab',
+      'ba',
+    ]);
     expect([S.isEmail('a@b.cn'), S.isEmail(' a@b.cn')]).toEqual([true, false]);
   });
 });
@@ -69,7 +81,11 @@ describe('CollectionTool', () => {
     const list = [5, 2, 8, 1, 9, 2, 5, 7];
     const reals = list.map((n) => real(n));
     expect(C.removeDuplicates(list)).toEqual([5, 2, 8, 1, 9, 7]);
-    expect([C.sumList(reals), C.maxValue(reals), C.minValue(reals)].map(valueText)).toEqual(['39.0', '9.0', '1.0']);
+    expect([C.sumList(reals), C.maxValue(reals), C.minValue(reals)].map(valueText)).toEqual([
+      '39.0',
+      '9.0',
+      '1.0',
+    ]);
     expect([C.sumList([]), C.maxValue([]), C.minValue([])].map(valueText)).toEqual(['0', '0', '0']);
     expect(C.filterList(list, (n) => n > 5)).toEqual([8, 9, 7]);
     expect([...C.shuffleList(list)].sort()).toEqual([...list].sort());

@@ -61,12 +61,14 @@ const PHONE_RE = /^1[3-9]\d{9}$/;
 
 export const StringTool = {
   isEmpty: (text: string): boolean => trimText(text).length === 0,
-  capitalize: (text: string): string => (StringTool.isEmpty(text) ? text : text[0].toUpperCase() + text.slice(1)),
+  capitalize: (text: string): string =>
+    StringTool.isEmpty(text) ? text : text[0].toUpperCase() + text.slice(1),
   reverse: (text: string): string => (StringTool.isEmpty(text) ? text : text.split('').reverse().join('')),
   isEmail: (text: string): boolean =>
     !StringTool.isEmpty(text) && (emailRe ??= new RegExp(EMAIL_PATTERN_SOURCE)).test(text),
   isPhone: (text: string): boolean => !StringTool.isEmpty(text) && PHONE_RE.test(text),
-  hidePhoneNumber: (text: string): string => (text.length === 11 ? `${text.slice(0, 3)}****${text.slice(7)}` : text),
+  hidePhoneNumber: (text: string): string =>
+    text.length === 11 ? `${text.slice(0, 3)}****${text.slice(7)}` : text,
 };
 
 export const CollectionTool = {

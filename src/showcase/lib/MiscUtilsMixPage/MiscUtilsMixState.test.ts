@@ -25,15 +25,22 @@ describe('MiscUtilsMixState', () => {
     expect(s.collectionResult).toMatch(
       /^原始列表: \[5, 2, 8, 1, 9, 2, 5, 7\]\nremoveDuplicates: \[5, 2, 8, 1, 9, 7\]\nshuffleList: \[[\d, ]+\]\nsumList: 39\.0\nmaxValue: 9\.0\nminValue: 1\.0\nfilterList\(>5\): \[8, 9, 7\]\n$/,
     );
-    expect(s.randomResult).toMatch(/^randomInt\(1,100\): \d+\nrandomDouble\(0,1\): 0\.\d{4}\nrandomBool: (true|false)\n/);
-    expect(s.encryptResult).toMatch(/^原文: "Hello World"\n加密: "\S+"\n解密: "Hello World"\nMD5模拟: "61778821608020612"\n$/);
+    expect(s.randomResult).toMatch(
+      /^randomInt\(1,100\): \d+\nrandomDouble\(0,1\): 0\.\d{4}\nrandomBool: (true|false)\n/,
+    );
+    expect(s.encryptResult).toMatch(
+      /^原文: "Hello World"\n加密: "\S+"\n解密: "Hello World"\nMD5模拟: "61778821608020612"\n$/,
+    );
     expect(s.stateInfo).toBe('isInitialized: false\nuserId: 0\nuserToken: \n');
   });
 
   it('says plainly when the cipher cannot take a character', () => {
     const s = new MiscUtilsMixState(() => {});
     s.setCipherInput('中文');
-    expect(s.encryptResult.split('\n').slice(1, 3)).toEqual(['加密: 仅支持 U+00FF 以内的字符', '解密: 仅支持 U+00FF 以内的字符']);
+    expect(s.encryptResult.split('\n').slice(1, 3)).toEqual([
+      '加密: 仅支持 U+00FF 以内的字符',
+      '解密: 仅支持 U+00FF 以内的字符',
+    ]);
     expect(s.encryptResult).toMatch(/MD5模拟: "\d+"\n$/);
   });
 
@@ -57,7 +64,15 @@ describe('MiscUtilsMixState', () => {
     for (const u of s.users) {
       expect(u.phone).toMatch(/^1[3-9]\d{9}$/);
       expect(u.age >= 18 && u.age <= 60).toBe(true);
-      expect(Object.keys(u.toJson())).toEqual(['id', 'name', 'phone', 'age', 'email', 'avatar', 'createTime']);
+      expect(Object.keys(u.toJson())).toEqual([
+        'id',
+        'name',
+        'phone',
+        'age',
+        'email',
+        'avatar',
+        'createTime',
+      ]);
     }
     const changed = vi.fn();
     const late = new MiscUtilsMixState(changed);

@@ -146,13 +146,22 @@ export class MiscUtilsMixState {
       // Said plainly instead of quoted, so it cannot pass for a cipher text.
       e = d = err.message;
     }
-    this.encryptResult = lines([`原文: ${q(t)}`, `加密: ${e}`, `解密: ${d}`, `MD5模拟: ${q(EncryptTool.md5Mock(t))}`]);
+    this.encryptResult = lines([
+      `原文: ${q(t)}`,
+      `加密: ${e}`,
+      `解密: ${d}`,
+      `MD5模拟: ${q(EncryptTool.md5Mock(t))}`,
+    ]);
     this.changed();
   }
 
   updateStateInfo(): void {
     const m = this.manager;
-    this.stateInfo = lines([`isInitialized: ${m.isInitialized}`, `userId: ${m.userId}`, `userToken: ${m.userToken}`]);
+    this.stateInfo = lines([
+      `isInitialized: ${m.isInitialized}`,
+      `userId: ${m.userId}`,
+      `userToken: ${m.userToken}`,
+    ]);
     this.changed();
   }
 

@@ -8,7 +8,19 @@ export class SensitiveWordFilter {
   }
 
   readonly mask = '*';
-  readonly words: readonly string[] = ['敏感词1', '敏感词2', '色情', '赌博', '暴力', '政治', 'fuck', 'shit', 'damn', 'sex', 'porn'];
+  readonly words: readonly string[] = [
+    '敏感词1',
+    '敏感词2',
+    '色情',
+    '赌博',
+    '暴力',
+    '政治',
+    'fuck',
+    'shit',
+    'damn',
+    'sex',
+    'porn',
+  ];
   private readonly patterns: readonly RegExp[];
 
   private constructor() {
@@ -34,9 +46,10 @@ export class SensitiveWordFilter {
   }
 }
 
-const PAIRS = '中中 国國 爱愛 你你 好好 我我 们們 的的 是是 不不 会會 为為 来來 去去 说說 话話 电電 脑腦 手手 机機 软軟 件件 开開 发發'
-  .split(' ')
-  .map((p) => [p[0], p[1]] as const);
+const PAIRS =
+  '中中 国國 爱愛 你你 好好 我我 们們 的的 是是 不不 会會 为為 来來 去去 说說 话話 电電 脑腦 手手 机機 软軟 件件 开開 发發'
+    .split(' ')
+    .map((p) => [p[0], p[1]] as const);
 
 let toTraditionalMap: ReadonlyMap<string, string> | null = null;
 let toSimplifiedMap: ReadonlyMap<string, string> | null = null;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DataConverterToolbox as T, DateFormatExtension, StringSafeExtension } from './DataConverterToolbox.ts';
+import {
+  DataConverterToolbox as T,
+  DateFormatExtension,
+  StringSafeExtension,
+} from './DataConverterToolbox.ts';
 import { utf8Encode } from '../CryptoUtilsPage/base64.ts';
 
 describe('DataConverterToolbox', () => {
@@ -42,7 +46,10 @@ describe('DataConverterToolbox', () => {
     const sample = '这是一个很长的字符串，用于测试截断功能';
     expect(StringSafeExtension.truncate(sample, 10)).toBe(`${sample.slice(0, 10)}...`);
     expect(StringSafeExtension.truncate('0123456789', 10)).toBe('0123456789');
-    expect([StringSafeExtension.isNullOrEmpty(null), StringSafeExtension.orEmpty(undefined)]).toEqual([true, '']);
+    expect([StringSafeExtension.isNullOrEmpty(null), StringSafeExtension.orEmpty(undefined)]).toEqual([
+      true,
+      '',
+    ]);
   });
 
   it.each<[number, string]>([

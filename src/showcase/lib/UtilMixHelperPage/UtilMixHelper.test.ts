@@ -55,11 +55,27 @@ describe('UtilMixHelper', () => {
   });
 
   it('checks', () => {
-    expect(['abc123'].flatMap((v) => [U.isMobile(v), U.isEmail(v), U.isIdCard(v), U.isNumber(v), U.isLetter(v), U.checkPassword(v)])).toEqual(
-      [false, false, false, false, false, true],
-    );
-    expect([U.isIdCard(`${'1'.repeat(17)}X`), U.isIdCard(`${'1'.repeat(17)}x`), U.isIdCard('1'.repeat(16))]).toEqual([true, true, false]);
-    expect(['abcdef', '123456', 'a'.repeat(8) + '1'.repeat(9), 'abc_123'].map(U.checkPassword)).toEqual([false, false, false, false]);
+    expect(
+      ['abc123'].flatMap((v) => [
+        U.isMobile(v),
+        U.isEmail(v),
+        U.isIdCard(v),
+        U.isNumber(v),
+        U.isLetter(v),
+        U.checkPassword(v),
+      ]),
+    ).toEqual([false, false, false, false, false, true]);
+    expect([
+      U.isIdCard(`${'1'.repeat(17)}X`),
+      U.isIdCard(`${'1'.repeat(17)}x`),
+      U.isIdCard('1'.repeat(16)),
+    ]).toEqual([true, true, false]);
+    expect(['abcdef', '123456', 'a'.repeat(8) + '1'.repeat(9), 'abc_123'].map(U.checkPassword)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([U.isMobile('13812345678'), U.isEmail('a.b@c-d.cn'), U.isEmail('')]).toEqual([true, true, false]);
   });
 

@@ -1,5 +1,14 @@
 /** The general utilities page's own helpers: strings, numbers, checks, lists, dates, colours, codes. */
-import { localNow, newRandom, real, realText, type Real, trimText, tryParseInt64Number, tryParseReal } from '../../kit/values.ts';
+import {
+  localNow,
+  newRandom,
+  real,
+  realText,
+  type Real,
+  trimText,
+  tryParseInt64Number,
+  tryParseReal,
+} from '../../kit/values.ts';
 import { getSystemUi } from '../../../platform/systemUi.ts';
 import { localDate } from '../AppToolsShowcase/utils.ts';
 
@@ -24,7 +33,8 @@ export const UtilMixHelper = {
   safeString: (text: string): string => trimText(text),
   hideMiddleString: (text: string): string =>
     text.length < 5 ? text : `${text.slice(0, 2)}${'*'.repeat(text.length - 4)}${text.slice(-2)}`,
-  firstLetterUpperCase: (text: string): string => (text === '' ? text : text[0].toUpperCase() + text.slice(1)),
+  firstLetterUpperCase: (text: string): string =>
+    text === '' ? text : text[0].toUpperCase() + text.slice(1),
   numberFillZero: (n: number, width: number): string => String(n).padStart(width, '0'),
   hasChinese: (text: string): boolean => /[\u4e00-\u9fa5]/.test(text),
   reverseString: (text: string): string => text.split('').reverse().join(''),
@@ -132,7 +142,8 @@ export const UtilMixHelper = {
   /** Only 6 or 8 hexadecimal digits (after every "#" is removed) make a colour. */
   hexToColor(hex: string): number {
     const digits = hex.replaceAll('#', '');
-    if (!/^([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(digits)) throw new RangeError(`Invalid hex colour: "${hex}"`);
+    if (!/^([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(digits))
+      throw new RangeError(`Invalid hex colour: "${hex}"`);
     return (parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) | 0xff000000) >>> 0;
   },
   randomColor(): number {
@@ -145,7 +156,8 @@ export const UtilMixHelper = {
     if (text === '') return text;
     if (key === '') throw new RangeError('Key must not be empty');
     let out = '';
-    for (let i = 0; i < text.length; i++) out += String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length));
+    for (let i = 0; i < text.length; i++)
+      out += String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length));
     return out;
   },
   /** Base64-like over UTF-16 code units, "A" where real Base64 pads with "=". */

@@ -18,7 +18,9 @@ describe('UtilMixHelperState', () => {
       `safeDouble("${input}"): ${real}`,
       'formatDouble(3.14159,2): 3.14',
     ]);
-    expect(s.numberResult).toMatch(/randomInt\(1,100\): \d+\nrandomDouble\(0,1\): [01]\.\d{4}\nthousandFormat\(1234567\.89\): 1,234,567\.89\nisPrime\(17\): true\nfactorial\(5\): 120\n$/);
+    expect(s.numberResult).toMatch(
+      /randomInt\(1,100\): \d+\nrandomDouble\(0,1\): [01]\.\d{4}\nthousandFormat\(1234567\.89\): 1,234,567\.89\nisPrime\(17\): true\nfactorial\(5\): 120\n$/,
+    );
   });
 
   it('validation, collection and encoding results', () => {
@@ -43,13 +45,9 @@ describe('UtilMixHelperState', () => {
     expect(s.stringResult).toContain('原始: ""\nsafeString: ""\n');
     expect(s.stringResult).toContain('numberFillZero(5,3): "005"\n');
     expect(s.stringResult).toContain('hasChinese: false\n');
-    expect([s.numberResult, s.validateResult, s.collectionResult, s.encryptResult, s.dateTimeResult]).toEqual([
-      before.numberResult,
-      before.validateResult,
-      before.collectionResult,
-      before.encryptResult,
-      '',
-    ]);
+    expect([s.numberResult, s.validateResult, s.collectionResult, s.encryptResult, s.dateTimeResult]).toEqual(
+      [before.numberResult, before.validateResult, before.collectionResult, before.encryptResult, ''],
+    );
   });
 
   it('dates on the button, colour on its button', () => {

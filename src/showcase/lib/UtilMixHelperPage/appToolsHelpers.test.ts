@@ -1,10 +1,22 @@
 // The application-tools helpers that the general, crypto and miscellaneous pages call, held to the
 // behaviour those pages rely on.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateTimeText, randomFrom, resetRandomFactory, setRandomFactory, valueText } from '../../kit/values.ts';
+import {
+  dateTimeText,
+  randomFrom,
+  resetRandomFactory,
+  setRandomFactory,
+  valueText,
+} from '../../kit/values.ts';
 import { EmptyService } from '../AppToolsShowcase/empty.ts';
 import { StringExtension } from '../AppToolsShowcase/extensions.ts';
-import { CollectionUtil, ColorUtil, DateTimeUtil, NumberUtil, StringUtil } from '../AppToolsShowcase/utils.ts';
+import {
+  CollectionUtil,
+  ColorUtil,
+  DateTimeUtil,
+  NumberUtil,
+  StringUtil,
+} from '../AppToolsShowcase/utils.ts';
 
 afterEach(() => {
   resetRandomFactory();
@@ -25,7 +37,11 @@ const at = (h: number, m: number, s: number, ms: number) => new Date(2024, 4, 17
 
 describe('application-tools helpers', () => {
   it.each<[string, () => unknown, string]>([
-    ['removeDuplicates', () => CollectionUtil.removeDuplicates([1, 2, 3, 2, 4, 5, 5, 6]), '[1, 2, 3, 4, 5, 6]'],
+    [
+      'removeDuplicates',
+      () => CollectionUtil.removeDuplicates([1, 2, 3, 2, 4, 5, 5, 6]),
+      '[1, 2, 3, 4, 5, 6]',
+    ],
     ['splitStringByLength', () => StringUtil.splitStringByLength('abcdefg', 3), '[abc, def, g]'],
     ['splitStringByLength empty', () => StringUtil.splitStringByLength('', 3), '[]'],
     ['removeAllWhitespace', () => StringExtension.removeAllWhitespace(' a \t b\n c '), 'abc'],
@@ -36,7 +52,14 @@ describe('application-tools helpers', () => {
     ['formatTwoDecimal', () => NumberUtil.formatTwoDecimal(3.14159), '3.14'],
     ['startOfDay', () => dateTimeText(DateTimeUtil.startOfDay(at(15, 4, 5, 678))), '2024-05-17 00:00:00.000'],
     ['endOfDay', () => dateTimeText(DateTimeUtil.endOfDay(at(1, 2, 3, 456))), '2024-05-17 23:59:59.000'],
-    ['isSameDay', () => [DateTimeUtil.isSameDay(at(0, 0, 0, 0), at(23, 59, 59, 999)), DateTimeUtil.isSameDay(at(0, 0, 0, 0), new Date(2024, 4, 18))], '[true, false]'],
+    [
+      'isSameDay',
+      () => [
+        DateTimeUtil.isSameDay(at(0, 0, 0, 0), at(23, 59, 59, 999)),
+        DateTimeUtil.isSameDay(at(0, 0, 0, 0), new Date(2024, 4, 18)),
+      ],
+      '[true, false]',
+    ],
   ])('%s', (_name, run, shown) => {
     expect(valueText(run())).toBe(shown);
   });
