@@ -14,3 +14,27 @@ export function rippleCircle(v: number, x: number, y: number) {
   const radius = v * 100;
   return { left: x - radius, top: y - radius, diameter: 2 * radius, opacity: 1 - v };
 }
+
+type Ctx = Pick<CanvasRenderingContext2D, 'beginPath' | 'arc' | 'stroke'> & {
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+};
+
+/** `_RingPainter.paint`: an open arc with round caps. */
+export function paintRing(
+  ctx: Ctx,
+  progress: number,
+  width: number,
+  height: number,
+  strokeWidth: number,
+  color: string,
+) {
+  const a = ringArc(progress, width, height, strokeWidth);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = strokeWidth;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.arc(a.cx, a.cy, a.radius, a.start, a.start + a.sweep);
+  ctx.stroke();
+}

@@ -7,3 +7,25 @@ export function pulseRings(progress: number, size: number, count: number) {
   }
   return rings;
 }
+
+type Ctx = Pick<CanvasRenderingContext2D, 'beginPath' | 'arc' | 'stroke' | 'fill'> & {
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  lineWidth: number;
+};
+
+/** `_PulsePainter.paint`; `rgb` is "r, g, b" of the loader's colour. */
+export function paintPulse(ctx: Ctx, progress: number, size: number, count: number, rgb: string) {
+  const c = size / 2;
+  ctx.lineWidth = 2;
+  for (const ring of pulseRings(progress, size, count)) {
+    ctx.strokeStyle = `rgba(${rgb}, ${ring.alpha / 255})`;
+    ctx.beginPath();
+    ctx.arc(c, c, ring.radius, 0, 2 * Math.PI);
+    ctx.stroke();
+  }
+  ctx.fillStyle = `rgb(${rgb})`;
+  ctx.beginPath();
+  ctx.arc(c, c, 6, 0, 2 * Math.PI);
+  ctx.fill();
+}
