@@ -4,6 +4,11 @@ import { AudioPlayerSimulator } from './AudioPlayerSimulator.ts';
 import { CompressionUtilsState } from './CompressionUtilsState.ts';
 import { shuffleList } from './ListRandomExtension.ts';
 
+function withSpy<T extends { onChange(l: () => void): () => void }>(state: T, spy: () => void): T {
+  state.onChange(spy);
+  return state;
+}
+
 describe('CompressionUtilsState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -16,7 +21,7 @@ describe('CompressionUtilsState', () => {
   });
 
   it('opens with both result boxes filled for "abracadabra"', () => {
-    const s = new CompressionUtilsState(() => {});
+    const s = new CompressionUtilsState();
     expect(s.dictionaryResult).toBe(
       '原文长度: 11\n压缩后长度: 9\n压缩率: 327.3%\n压缩数据: 97, 98, 114, 97, 99, 97, 100, 256, 258',
     );
@@ -27,7 +32,7 @@ describe('CompressionUtilsState', () => {
   });
 
   it('lists 20 codes then "..." and refuses an empty field', () => {
-    const s = new CompressionUtilsState(() => {});
+    const s = new CompressionUtilsState();
     s.setInput('a'.repeat(300));
     s.runCompressDemo();
     expect(s.dictionaryResult.split('\n')[3]).toMatch(/^压缩数据: (\d+, ){19}\d+\.\.\.$/);
@@ -39,7 +44,7 @@ describe('CompressionUtilsState', () => {
 
   it('shuffles a copy and leaves the sample in order', () => {
     setRandomFactory(() => seededRandom(7));
-    const s = new CompressionUtilsState(() => {});
+    const s = new CompressionUtilsState();
     s.demoListExtensions();
     expect(s.randomItemText).toMatch(/^随机元素: (10|20|30|40|50)$/);
     expect(s.shuffleText).toMatch(/^随机打乱: \[/);
@@ -50,7 +55,7 @@ describe('CompressionUtilsState', () => {
 
   it('follows the player while shown and lets go of it on close', async () => {
     const changed = vi.fn();
-    const s = new CompressionUtilsState(changed);
+    const s = withSpy(new CompressionUtilsState(), changed);
     s.togglePlay();
     await vi.advanceTimersByTimeAsync(1500);
     expect(s.audio.isPlaying).toBe(true);
@@ -59,7 +64,7 @@ describe('CompressionUtilsState', () => {
     changed.mockClear();
     await vi.advanceTimersByTimeAsync(1000);
     expect(changed).not.toHaveBeenCalled();
-    const again = new CompressionUtilsState(() => {});
+    const again = new CompressionUtilsState();
     expect(again.audio.isPlaying).toBe(false);
     expect(again.audio.position).toBeCloseTo(1.5, 9);
     again.dispose();

@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { fixedText, listText, valueText } from '../../kit/values.ts';
 import { AudioPlayerSimulator, type AudioState } from './AudioPlayerSimulator.ts';
 import { codeUnits, dictionaryCompress, fromCodeUnits, rleDecode, rleEncode } from './DataCompressor.ts';
@@ -8,7 +9,7 @@ export const DRAWER_ITEMS = ['首页', '音频播放器', '数据压缩', '关�
 const percent = (ratio: number) => `${fixedText(ratio * 100, 1)}%`;
 
 /** The compression page's state: the shared player, the two coders and the list demo. */
-export class CompressionUtilsState {
+export class CompressionUtilsState extends PageController {
   readonly player = AudioPlayerSimulator.instance;
   audio: AudioState;
   input = '';
@@ -17,13 +18,15 @@ export class CompressionUtilsState {
   readonly sample = [10, 20, 30, 40, 50] as const;
   randomItemText = '';
   shuffleText = '';
-  private shown = true;
 
-  constructor(private readonly changed: () => void) {
+  constructor() {
+    super();
+    // The player outlives the page: closing stops its timer and drops the page's listener.
+    this.addRelease(() => this.player.dispose());
     this.player.addListener((s) => {
-      if (!this.shown) return;
+      if (!this.mounted) return;
       this.audio = s;
-      this.changed();
+      this.notify();
     });
     this.audio = this.player.state;
     this.input = 'abracadabra';
@@ -53,7 +56,7 @@ export class CompressionUtilsState {
         this.dictionaryResult = `字典压缩出错: ${valueText(e)}`;
       }
     }
-    this.changed();
+    this.notify();
   }
 
   runRleDemo(): void {
@@ -70,7 +73,7 @@ export class CompressionUtilsState {
         `压缩率: ${percent(encoded.length / text.length)}`,
       ].join('\n');
     }
-    this.changed();
+    this.notify();
   }
 
   demoListExtensions(): void {
@@ -80,16 +83,11 @@ export class CompressionUtilsState {
     } catch (e) {
       this.randomItemText = `错误: ${valueText(e)}`;
     }
-    this.changed();
+    this.notify();
   }
 
   togglePlay(): void {
     if (this.audio.isPlaying) this.player.pause();
     else this.player.play();
-  }
-
-  dispose(): void {
-    this.shown = false;
-    this.player.dispose();
   }
 }

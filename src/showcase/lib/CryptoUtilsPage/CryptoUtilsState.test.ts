@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoUtilsState } from './CryptoUtilsState.ts';
 
+function withSpy<T extends { onChange(l: () => void): () => void }>(state: T, spy: () => void): T {
+  state.onChange(spy);
+  return state;
+}
+
 describe('CryptoUtilsState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -10,7 +15,7 @@ describe('CryptoUtilsState', () => {
   });
 
   it('fills the status lines after the four waits (260 ms) without a press', async () => {
-    const s = new CryptoUtilsState(() => {});
+    const s = new CryptoUtilsState();
     await vi.advanceTimersByTimeAsync(259);
     expect([s.networkStatus, s.batteryText, s.deviceInfo.size]).toEqual(['检查中...', '...', 0]);
     await vi.advanceTimersByTimeAsync(1);
@@ -29,7 +34,7 @@ describe('CryptoUtilsState', () => {
 
   it('drops a load that finishes after close', async () => {
     const changed = vi.fn();
-    const s = new CryptoUtilsState(changed);
+    const s = withSpy(new CryptoUtilsState(), changed);
     s.dispose();
     changed.mockClear();
     await vi.advanceTimersByTimeAsync(1000);
@@ -38,7 +43,7 @@ describe('CryptoUtilsState', () => {
   });
 
   it('round trips a Chinese message and asks for a key when one is missing', () => {
-    const s = new CryptoUtilsState(() => {});
+    const s = new CryptoUtilsState();
     s.setField('message', '你好，世界');
     s.testXor();
     s.testAes();

@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { valueText } from '../../kit/values.ts';
 import { EmptyService } from '../AppToolsShowcase/empty.ts';
 import * as CryptoHelper from './CryptoHelper.ts';
@@ -15,7 +16,7 @@ export const KEYWORDS = ['演示', '工具', '链接'] as const;
 export const SAMPLE_NUMBERS = [1234567, 9876543.21, 1000, 99999] as const;
 
 /** The crypto page's state: four fields, four results, the simulated device lines. */
-export class CryptoUtilsState {
+export class CryptoUtilsState extends PageController {
   message = 'Hello World';
   xorKey = DEMO_XOR_KEY;
   aesKey = DEMO_AES_KEY;
@@ -31,7 +32,9 @@ export class CryptoUtilsState {
   keywordPreview: TextSpan = { text: '' };
   private readonly closed = new AbortController();
 
-  constructor(private readonly changed: () => void) {
+  constructor() {
+    super();
+    this.addRelease(() => this.closed.abort());
     this.updateRichTextPreview();
     void this.loadSystemInfo();
   }
@@ -53,7 +56,7 @@ export class CryptoUtilsState {
       const plain = CryptoHelper.xorDecrypt(cipher, this.xorKey);
       this.xorResult = `原文: ${this.message}\n加密: ${cipher}\n解密: ${plain}`;
     }
-    this.changed();
+    this.notify();
   }
 
   testAes(): void {
@@ -66,7 +69,7 @@ export class CryptoUtilsState {
       const plain = CryptoHelper.aesDecrypt(cipher, this.aesKey);
       this.aesResult = `原文: ${this.message}\n加密: ${cipher}\n解密: ${plain}`;
     }
-    this.changed();
+    this.notify();
   }
 
   testRsa(): void {
@@ -74,18 +77,18 @@ export class CryptoUtilsState {
     const cipher = CryptoHelper.rsaEncrypt(this.message, publicKey);
     const plain = CryptoHelper.rsaDecrypt(cipher);
     this.rsaResult = `原文: ${this.message}\n公钥: ${publicKey}\n私钥: ${privateKey}\n加密: ${cipher}\n解密: ${plain}`;
-    this.changed();
+    this.notify();
   }
 
   testMd5(): void {
     this.md5Result = `原文: ${this.message}\nMD5模拟: ${CryptoHelper.md5(this.message)}`;
-    this.changed();
+    this.notify();
   }
 
   updateRichTextPreview(): void {
     this.linkPreview = parseLinks(parseEmojis(this.richText));
     this.keywordPreview = highlightKeywords(this.richText, KEYWORDS);
-    this.changed();
+    this.notify();
   }
 
   /** Loads may overlap; each applies its own answers, so the later one stays shown. */
@@ -108,7 +111,7 @@ export class CryptoUtilsState {
     this.deviceInfo = info;
     this.networkStatus = available ? `可用 (${network})` : '不可用';
     this.batteryText = `${Math.trunc(battery)}%`;
-    this.changed();
+    this.notify();
   }
 
   deviceLines(): string[] {
@@ -117,9 +120,5 @@ export class CryptoUtilsState {
 
   static numberLines(): string[] {
     return SAMPLE_NUMBERS.map((n) => `${valueText(n).padEnd(15)} → ${formatWithCommas(n)}`);
-  }
-
-  dispose(): void {
-    this.closed.abort();
   }
 }

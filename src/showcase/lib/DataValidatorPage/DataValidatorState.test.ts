@@ -34,7 +34,7 @@ describe('DataValidatorState', () => {
     ['password', 'Abcdef1!', '✅ 强密码', '请输入密码'],
     ['file', 'photo.jpg', '文件类型: 图片', '请输入文件名'],
   ])('%s: pass and an empty field', (id, good, pass, fail) => {
-    const s = new DataValidatorState(() => {});
+    const s = new DataValidatorState();
     expect(run(s, id, good)).toBe(pass);
     expect(run(s, id, '')).toBe(fail);
   });
@@ -45,7 +45,7 @@ describe('DataValidatorState', () => {
     ['Abcdef1!#', '❌ 弱密码 (缺失: 仅限字母、数字和@$!%*?&)'],
     ['Abcdefg1#', '❌ 弱密码 (缺失: 包含特殊字符(@$!%*?&), 仅限字母、数字和@$!%*?&)'],
   ])('password %j names what it lacks', (text, result) => {
-    expect(run(new DataValidatorState(() => {}), 'password', text)).toBe(result);
+    expect(run(new DataValidatorState(), 'password', text)).toBe(result);
   });
 
   it.each<[string, string]>([
@@ -55,13 +55,13 @@ describe('DataValidatorState', () => {
     ['a.tar.gz', '压缩包'],
     ['a.xyz', '未知类型'],
   ])('file %s is %s, shown as a failure colour', (name, type) => {
-    const r = run(new DataValidatorState(() => {}), 'file', name)!;
+    const r = run(new DataValidatorState(), 'file', name)!;
     expect(r).toBe(`文件类型: ${type}`);
     expect(isPassText(r)).toBe(false);
   });
 
   it('checks the range with inclusive bounds and the typed bounds', () => {
-    const s = new DataValidatorState(() => {});
+    const s = new DataValidatorState();
     const range = (text: string) => {
       s.rangeText = text;
       s.validateNumberRange();

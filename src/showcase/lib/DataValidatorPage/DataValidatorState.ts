@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { realText, trimText, tryParseReal } from '../../kit/values.ts';
 import * as V from './DataValidatorUtil.ts';
 
@@ -125,15 +126,13 @@ function parseBound(text: string, fallback: number): number {
   return tryParseReal(trimText(text)) ?? fallback;
 }
 
-export class DataValidatorState {
+export class DataValidatorState extends PageController {
   readonly texts = new Map<string, string>(CARDS.map((c) => [c.id, '']));
   readonly results = new Map<string, string>(CARDS.map((c) => [c.id, '']));
   rangeText = '';
   rangeResult = '';
   minimum = 0;
   maximum = 100;
-
-  constructor(private readonly changed: () => void) {}
 
   setText(id: string, text: string): void {
     this.texts.set(id, text);
@@ -143,7 +142,7 @@ export class DataValidatorState {
     const c = CARDS.find((x) => x.id === id);
     if (!c) return;
     this.results.set(id, c.validate(this.texts.get(id) ?? ''));
-    this.changed();
+    this.notify();
   }
 
   setMinimum(text: string): void {
@@ -163,7 +162,7 @@ export class DataValidatorState {
       const inside = this.minimum <= x && x <= this.maximum;
       this.rangeResult = `${inside ? '✅ 在范围内 (' : '❌ 超出范围 ('}${realText(this.minimum)} ~ ${realText(this.maximum)})`;
     }
-    this.changed();
+    this.notify();
   }
 }
 

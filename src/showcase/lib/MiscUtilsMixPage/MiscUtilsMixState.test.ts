@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateManager } from './AppStateManager.ts';
 import { converterLines, mathLines, MiscUtilsMixState, timeLines } from './MiscUtilsMixState.ts';
 
+function withSpy<T extends { onChange(l: () => void): () => void }>(state: T, spy: () => void): T {
+  state.onChange(spy);
+  return state;
+}
+
 describe('MiscUtilsMixState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -14,7 +19,7 @@ describe('MiscUtilsMixState', () => {
   });
 
   it('fills every card on start', () => {
-    const s = new MiscUtilsMixState(() => {});
+    const s = new MiscUtilsMixState();
     expect(s.stringResult).toBe(
       '原始: "  Hello Corvane World!  "\nisEmpty: false\nlimitLength(10): "  Hello Co..."\n' +
         'removeSpaces: "HelloCorvaneWorld!"\ncapitalize: "  Hello Corvane World!  "\n' +
@@ -35,7 +40,7 @@ describe('MiscUtilsMixState', () => {
   });
 
   it('says plainly when the cipher cannot take a character', () => {
-    const s = new MiscUtilsMixState(() => {});
+    const s = new MiscUtilsMixState();
     s.setCipherInput('中文');
     expect(s.encryptResult.split('\n').slice(1, 3)).toEqual([
       '加密: 仅支持 U+00FF 以内的字符',
@@ -45,14 +50,14 @@ describe('MiscUtilsMixState', () => {
   });
 
   it('an empty string field', () => {
-    const s = new MiscUtilsMixState(() => {});
+    const s = new MiscUtilsMixState();
     s.setStringInput('');
     expect(s.stringResult).toContain('isEmpty: true\nlimitLength(10): ""\n');
     expect(s.stringResult).toContain('splitByLength(3): []\nisEmail: false\nisPhone: false\n');
   });
 
   it('loads users after 100 ms, one fetch at a time, and drops a late answer after close', async () => {
-    const s = new MiscUtilsMixState(() => {});
+    const s = new MiscUtilsMixState();
     void s.loadUsers();
     void s.loadUsers();
     expect(s.loading).toBe(true);
@@ -75,7 +80,7 @@ describe('MiscUtilsMixState', () => {
       ]);
     }
     const changed = vi.fn();
-    const late = new MiscUtilsMixState(changed);
+    const late = withSpy(new MiscUtilsMixState(), changed);
     void late.loadUsers();
     late.dispose();
     changed.mockClear();
@@ -85,14 +90,14 @@ describe('MiscUtilsMixState', () => {
   });
 
   it('keeps the manager across pages', () => {
-    const a = new MiscUtilsMixState(() => {});
+    const a = new MiscUtilsMixState();
     a.stateAction('setUser');
     a.stateAction('reset');
     expect(a.stateInfo).toBe('isInitialized: false\nuserId: 0\nuserToken: \n');
     a.stateAction('initialize');
     a.stateAction('setUser');
     a.dispose();
-    const b = new MiscUtilsMixState(() => {});
+    const b = new MiscUtilsMixState();
     expect(b.stateInfo).toBe('isInitialized: true\nuserId: 100\nuserToken: plume_k29dx4\n');
   });
 

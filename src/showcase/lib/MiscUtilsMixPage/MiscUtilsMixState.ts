@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { Duration, fixedText, listText, localNow, real, valueText } from '../../kit/values.ts';
 import { StringUtil } from '../AppToolsShowcase/utils.ts';
 import { removeAllWhitespace } from '../AppToolsShowcase/extensions.ts';
@@ -59,7 +60,7 @@ export function mathLines(): string[] {
   ];
 }
 
-export class MiscUtilsMixState {
+export class MiscUtilsMixState extends PageController {
   stringInput = '  Hello Corvane World!  ';
   cipherInput = 'Hello World';
   readonly sample = [5, 2, 8, 1, 9, 2, 5, 7] as const;
@@ -71,9 +72,9 @@ export class MiscUtilsMixState {
   users: MockUserInfo[] = [];
   loading = false;
   readonly manager = AppStateManager.instance;
-  private shown = true;
 
-  constructor(private readonly changed: () => void) {
+  constructor() {
+    super();
     this.updateStringResult();
     this.updateCollectionResult();
     this.updateRandomResult();
@@ -105,7 +106,7 @@ export class MiscUtilsMixState {
       `isPhone: ${StringTool.isPhone(s)}`,
       `hidePhoneNumber: ${q(StringTool.hidePhoneNumber(s))}`,
     ]);
-    this.changed();
+    this.notify();
   }
 
   updateCollectionResult(): void {
@@ -120,7 +121,7 @@ export class MiscUtilsMixState {
       `minValue: ${valueText(CollectionTool.minValue(reals))}`,
       `filterList(>5): ${listText(CollectionTool.filterList(list, (n) => n > 5))}`,
     ]);
-    this.changed();
+    this.notify();
   }
 
   updateRandomResult(): void {
@@ -131,7 +132,7 @@ export class MiscUtilsMixState {
       `randomString(8): ${RandomTool.randomString(8)}`,
       `randomIntList(5,10,50): ${listText(RandomTool.randomIntList(5, 10, 50))}`,
     ]);
-    this.changed();
+    this.notify();
   }
 
   updateEncryptResult(): void {
@@ -152,7 +153,7 @@ export class MiscUtilsMixState {
       `解密: ${d}`,
       `MD5模拟: ${q(EncryptTool.md5Mock(t))}`,
     ]);
-    this.changed();
+    this.notify();
   }
 
   updateStateInfo(): void {
@@ -162,18 +163,18 @@ export class MiscUtilsMixState {
       `userId: ${m.userId}`,
       `userToken: ${m.userToken}`,
     ]);
-    this.changed();
+    this.notify();
   }
 
   async loadUsers(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
-    this.changed();
+    this.notify();
     const users = await new MockApiService().getUserList();
-    if (!this.shown) return;
+    if (!this.mounted) return;
     this.users = users;
     this.loading = false;
-    this.changed();
+    this.notify();
   }
 
   stateAction(action: 'initialize' | 'setUser' | 'clearUser' | 'reset'): void {
@@ -183,9 +184,5 @@ export class MiscUtilsMixState {
     else if (action === 'clearUser') m.clearUserInfo();
     else m.reset();
     this.updateStateInfo();
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 }

@@ -40,7 +40,7 @@ describe('Chinese text utilities', () => {
 
 describe('SpectrumUtilsState', () => {
   it('converts in the direction last chosen', () => {
-    const s = new SpectrumUtilsState(() => {});
+    const s = new SpectrumUtilsState();
     expect(s.conversionResult).toBe('我愛你中國，你好世界！');
     s.pressToSimplified();
     expect(s.conversionResult).toBe('我爱你中国，你好世界！');
@@ -52,7 +52,7 @@ describe('SpectrumUtilsState', () => {
   });
 
   it('slider ends read 九万九千九百九十九 and 零', () => {
-    const s = new SpectrumUtilsState(() => {});
+    const s = new SpectrumUtilsState();
     s.setSlider(snapToStep(99999));
     expect([s.number, s.chineseNumber]).toEqual([99999, '九万九千九百九十九']);
     s.setSlider(snapToStep(0));

@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { ChineseConverter, SensitiveWordFilter, toChinese } from './ChineseText.ts';
 
 export const SENSITIVE_SAMPLE = '这是一段包含敏感词色情和赌博的测试文本';
@@ -5,7 +6,7 @@ export const CHINESE_SAMPLE = '我爱你中国，你好世界！';
 export const SLIDER_MAX = 99999;
 export const SLIDER_DIVISIONS = 100;
 
-export class SpectrumUtilsState {
+export class SpectrumUtilsState extends PageController {
   sensitiveText = '';
   chineseInput = '';
   conversionResult = '';
@@ -15,7 +16,8 @@ export class SpectrumUtilsState {
   hasSensitive = false;
   foundWords: string[] = [];
 
-  constructor(private readonly changed: () => void) {
+  constructor() {
+    super();
     this.setSensitiveText(SENSITIVE_SAMPLE);
     this.setChineseInput(CHINESE_SAMPLE);
   }
@@ -26,7 +28,7 @@ export class SpectrumUtilsState {
     this.filtered = filter.filter(text);
     this.hasSensitive = filter.containsSensitive(text);
     this.foundWords = filter.findSensitiveWords(text);
-    this.changed();
+    this.notify();
   }
 
   /** Computed for the sample but, as the page is laid out, shown on no card. */
@@ -43,7 +45,7 @@ export class SpectrumUtilsState {
     this.conversionResult = this.toTraditional
       ? ChineseConverter.toTraditional(this.chineseInput)
       : ChineseConverter.toSimplified(this.chineseInput);
-    this.changed();
+    this.notify();
   }
 
   private toggleChineseMode(): void {
@@ -64,7 +66,7 @@ export class SpectrumUtilsState {
   /** The slider moves in 100 steps of 999.99; the fraction is dropped. */
   setSlider(value: number): void {
     this.number = Math.trunc(Math.min(SLIDER_MAX, Math.max(0, value)));
-    this.changed();
+    this.notify();
   }
 
   get chineseNumber(): string {

@@ -11,7 +11,7 @@ describe('UtilMixHelperState', () => {
     ['abc', '0', '0.0'],
     [' 42 ', '42', '42.0'],
   ])('number input %j', (input, int, real) => {
-    const s = new UtilMixHelperState(() => {});
+    const s = new UtilMixHelperState();
     s.setInput('numberInput', input);
     expect(s.numberResult.split('\n').slice(0, 3)).toEqual([
       `safeInt("${input}"): ${int}`,
@@ -24,7 +24,7 @@ describe('UtilMixHelperState', () => {
   });
 
   it('validation, collection and encoding results', () => {
-    const s = new UtilMixHelperState(() => {});
+    const s = new UtilMixHelperState();
     s.setInput('validateInput', 'abc123');
     expect(s.validateResult).toBe(
       'isMobile("abc123"): false\nisEmail("abc123"): false\nisIdCard("abc123"): false\n' +
@@ -39,7 +39,7 @@ describe('UtilMixHelperState', () => {
   });
 
   it('a field changes only its own result', () => {
-    const s = new UtilMixHelperState(() => {});
+    const s = new UtilMixHelperState();
     const before = { ...s };
     s.setInput('stringInput', '');
     expect(s.stringResult).toContain('原始: ""\nsafeString: ""\n');
@@ -53,7 +53,7 @@ describe('UtilMixHelperState', () => {
   it('dates on the button, colour on its button', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 1, 10, 12, 0, 0));
-    const s = new UtilMixHelperState(() => {});
+    const s = new UtilMixHelperState();
     s.runDateTimeDemo();
     s.runColorDemo();
     expect(s.dateTimeResult).toContain('stringToDate("2024-01-01"): 2024-01-01 00:00:00.000\n');

@@ -1,3 +1,4 @@
+import { PageController } from '../../../shell/navigation/PageController.ts';
 import { dateTimeText, fixedText, listText, localNow, valueText } from '../../kit/values.ts';
 import { removeAllWhitespace } from '../AppToolsShowcase/extensions.ts';
 import { CollectionUtil, colorText, Colors, NumberUtil } from '../AppToolsShowcase/utils.ts';
@@ -14,7 +15,7 @@ const DAY_MS = 86_400_000;
 const q = (text: string) => `"${text}"`;
 const lines = (items: [string, string][]) => items.map(([label, value]) => `${label}: ${value}\n`).join('');
 
-export class UtilMixHelperState {
+export class UtilMixHelperState extends PageController {
   stringInput = 'hello world 你好 World';
   numberInput = '12345';
   validateInput = '13812345678';
@@ -29,7 +30,8 @@ export class UtilMixHelperState {
   colorResult = '';
   color: number = Colors.blue;
 
-  constructor(private readonly changed: () => void) {
+  constructor() {
+    super();
     this.runStringDemo();
     this.runNumberDemo();
     this.runValidateDemo();
@@ -60,7 +62,7 @@ export class UtilMixHelperState {
       ['camelToUnderline', q(U.camelToUnderline(CAMEL_SAMPLE))],
       ['underlineToCamel', q(U.underlineToCamel(UNDERLINE_SAMPLE))],
     ]);
-    this.changed();
+    this.notify();
   }
 
   runNumberDemo(): void {
@@ -75,7 +77,7 @@ export class UtilMixHelperState {
       ['isPrime(17)', String(U.isPrime(17))],
       ['factorial(5)', String(U.factorial(5))],
     ]);
-    this.changed();
+    this.notify();
   }
 
   runValidateDemo(): void {
@@ -89,7 +91,7 @@ export class UtilMixHelperState {
       ['checkPassword', U.checkPassword],
     ];
     this.validateResult = lines(checks.map(([name, check]) => [`${name}(${q(v)})`, String(check(v))]));
-    this.changed();
+    this.notify();
   }
 
   runCollectionDemo(): void {
@@ -102,7 +104,7 @@ export class UtilMixHelperState {
       ['shuffleList', listText(U.shuffleList(list))],
       ['lastItem', valueText(U.lastItem(list))],
     ]);
-    this.changed();
+    this.notify();
   }
 
   runDateTimeDemo(): void {
@@ -119,13 +121,13 @@ export class UtilMixHelperState {
       ['firstDayOfMonth(now)', dateTimeText(U.firstDayOfMonth(now))],
       ['lastDayOfMonth(now)', dateTimeText(U.lastDayOfMonth(now))],
     ]);
-    this.changed();
+    this.notify();
   }
 
   runColorDemo(): void {
     this.color = U.hexToColor('#3498db');
     this.colorResult = `hexToColor(${q('#3498db')}): ${colorText(this.color)}`;
-    this.changed();
+    this.notify();
   }
 
   runEncryptDemo(): void {
@@ -136,7 +138,7 @@ export class UtilMixHelperState {
       ['xorEncode二次解密', U.xorEncode(U.xorEncode(e, k), k)],
       [`fakeBase64(${q(e)})`, U.fakeBase64(e)],
     ]);
-    this.changed();
+    this.notify();
   }
 
   /** Drawn again at every rebuild of the page. */
