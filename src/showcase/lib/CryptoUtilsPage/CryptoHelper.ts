@@ -5,6 +5,9 @@
 import { newRandom } from '../../kit/values.ts';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from './base64.ts';
 
+/** The grey note under every toy cipher card. */
+export const TOY_CIPHER_NOTE = '（演示用途，不具备安全性）';
+
 export const EMPTY_KEY_MESSAGE = 'Key must not be empty';
 
 export function md5(text: string): string {

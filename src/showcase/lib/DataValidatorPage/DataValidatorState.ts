@@ -145,11 +145,17 @@ export class DataValidatorState extends PageController {
     this.notify();
   }
 
+  minimumText = '';
+  maximumText = '';
+
+  /** Typing a bound takes effect at once, without a redraw. */
   setMinimum(text: string): void {
+    this.minimumText = text;
     this.minimum = parseBound(text, 0);
   }
 
   setMaximum(text: string): void {
+    this.maximumText = text;
     this.maximum = parseBound(text, 100);
   }
 
