@@ -96,7 +96,12 @@ describe('data-utility pages', () => {
     expect(await page.locator(screen('CryptoUtilsPage')).innerText()).toContain('（演示用途，不具备安全性）');
     expect(await page.locator(`${screen('CryptoUtilsPage')} a`).count()).toBe(0);
     expect(await text(page, 'crypto-numbers')).toContain('9876543.21      → 9,876,543.21');
+    const links = page.getByTestId('crypto-rich-links');
+    expect(await links.innerText()).toContain('😊 ❤️');
+    expect(await links.locator('[data-styled]').allInnerTexts()).toEqual(['https://example.com/docs']);
     await shot(page, 'CryptoUtilsPage');
+    await page.getByTestId('crypto-system').scrollIntoViewIfNeeded();
+    await showcaseShot(page, SHOTS, 'CryptoUtilsPage-lower');
     await page.clock.resume();
     await closeShowcasePage(page, 'CryptoUtilsPage');
 
@@ -201,6 +206,8 @@ describe('data-utility pages', () => {
     expect(Date.now() - started).toBeLessThan(3000);
     await page.getByTestId('validator-url-input').fill('');
     await showcaseShot(page, SHOTS, 'DataValidatorPage');
+    await page.getByTestId('range-result').scrollIntoViewIfNeeded();
+    await showcaseShot(page, SHOTS, 'DataValidatorPage-lower');
     await closeShowcasePage(page, 'DataValidatorPage');
 
     await openShowcasePage(page, 'MiscUtilsMixPage');

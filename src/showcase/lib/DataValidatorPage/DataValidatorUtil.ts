@@ -1,13 +1,13 @@
 import { trimText } from '../../kit/values.ts';
 import { matchesUrlShape } from './urlShape.ts';
 
+/** The e-mail pattern, also used untrimmed by the miscellaneous page's text tool. */
+export const EMAIL_PATTERN_SOURCE = '^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$';
+
 /**
  * Compiled once, on first use, without the `u` flag: "[\w-\.]" is a class with a literal "-" only
  * outside Unicode mode, and "\w", "\d" stay ASCII.
  */
-/** The e-mail pattern, also used untrimmed by the miscellaneous page's text tool. */
-export const EMAIL_PATTERN_SOURCE = '^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$';
-
 const SOURCES = {
   email: EMAIL_PATTERN_SOURCE,
   phone: '^\\+?[0-9\\s\\-\\(\\)]{8,20}$',
