@@ -59,10 +59,13 @@ describe('data-utility pages', () => {
     await step(page, 1000);
     expect(await text(page, 'player-position')).toBe('00:02');
     expect(await text(page, 'player-toggle')).toBe('❚❚');
+    const drawer = page.getByTestId('compression-drawer');
     await page.getByTestId('open-drawer').click();
+    expect(await drawer.getAttribute('data-open')).toBe('true');
     await page.getByTestId('drawer-item-2').click();
     expect(await text(page, 'kit-snackbar')).toContain('选中了: 2');
-    expect(await page.getByTestId('animated-drawer').count()).toBe(0);
+    expect(await drawer.getAttribute('data-open')).toBe('false');
+    expect(await page.getByTestId('drawer-item-0').getAttribute('data-selected')).toBe('true');
     await page.getByTestId('ripple-button').click();
     expect(await text(page, 'kit-snackbar')).toContain('按钮被点击');
     await shot(page, 'CompressionUtilsPage');

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
-import { clock } from '../../platform/clock.ts';
+import { useEffect, useState } from 'preact/hooks';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import {
   KitButton,
   KitButtonRow,
   KitCanvas,
+  KitDrawer,
   KitSlider,
   KitTextField,
   MaterialColors,
@@ -16,20 +16,22 @@ import {
   kitText,
   kitTheme,
   showSnackBar,
+  useAnimationController,
+  useAnimationValue,
   usePageScope,
 } from '../kit/index.ts';
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
 import { CompressionUtilsState, DRAWER_ITEMS } from '../lib/CompressionUtilsPage/CompressionUtilsState.ts';
 import { paintRing, rippleCircle } from '../lib/CompressionUtilsPage/painters.ts';
-import { useRepeatingProgress } from '../lib/CompressionUtilsPage/useRepeatingProgress.ts';
 
 const PURPLE = MaterialColors.purple.css();
 const PURPLE_ARGB = MaterialColors.purple.value;
 const DRAWER_ICONS = ['⌂', '♫', '⇲', 'ⓘ'];
 
 function SpinningRingLoader(props: { size: number; strokeWidth: number; color: string; durationMs: number }) {
-  const scope = usePageScope('SpinningRingLoader');
-  const progress = useRepeatingProgress(scope, props.durationMs);
+  const controller = useAnimationController({ duration: props.durationMs });
+  useEffect(() => void controller.repeat(), [controller]);
+  const progress = useAnimationValue(controller);
   return (
     <KitCanvas
       width={props.size}
@@ -50,20 +52,8 @@ function RippleButton(props: {
 }) {
   const scope = usePageScope('RippleButton');
   const [tap, setTap] = useState<{ x: number; y: number } | null>(null);
-  const [value, setValue] = useState(0);
-  const [run] = useState(() => ({ cancel: () => {}, start: 0 }));
-
-  const forward = () => {
-    run.cancel();
-    run.start = clock.now();
-    const step = () => {
-      const v = Math.min(1, (clock.now() - run.start) / props.durationMs);
-      setValue(v);
-      if (v < 1) run.cancel = scope.frame(step);
-    };
-    setValue(0);
-    run.cancel = scope.frame(step);
-  };
+  const controller = useAnimationController({ duration: props.durationMs });
+  const value = useAnimationValue(controller);
 
   const c = tap ? rippleCircle(value, tap.x, tap.y) : null;
   const rgb = `${(props.rippleColor >>> 16) & 255}, ${(props.rippleColor >>> 8) & 255}, ${props.rippleColor & 255}`;
@@ -74,13 +64,13 @@ function RippleButton(props: {
       onPointerDown={(e) => {
         const r = e.currentTarget.getBoundingClientRect();
         setTap({ x: e.clientX - r.left, y: e.clientY - r.top });
-        forward();
+        void controller.forward(0);
       }}
       onPointerUp={() => {
         props.onTap();
         scope.timeout(() => {
-          run.cancel();
-          setValue(0);
+          controller.stop();
+          controller.reset();
         }, 150);
       }}
       style={{
@@ -143,6 +133,7 @@ function AnimatedDrawer(props: {
             type="button"
             key={item.title}
             data-testid={`drawer-item-${i}`}
+            data-selected={selected ? 'true' : 'false'}
             onClick={() => props.onItemSelected(i)}
             style={{
               display: 'flex',
@@ -228,6 +219,35 @@ export function CompressionUtilsPage() {
     <ShowcasePage
       screen="CompressionUtilsPage"
       title="压缩与工具集"
+      overlay={
+        <KitDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} testId="compression-drawer">
+          <AnimatedDrawer
+            items={DRAWER_ITEMS.map((title, i) => ({ title, icon: DRAWER_ICONS[i] }))}
+            header={
+              <div
+                style={{
+                  ...kitText(18, '#FFFFFF'),
+                  height: '100px',
+                  background: PURPLE,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                演示抽屉菜单
+              </div>
+            }
+            backgroundColor="#FFFFFF"
+            selectedColor={PURPLE_ARGB}
+            selectedIndex={0}
+            onItemSelected={(i) => {
+              showSnackBar(`选中了: ${i}`);
+              setDrawerOpen(false);
+            }}
+          />
+        </KitDrawer>
+      }
       actions={
         <button
           type="button"
@@ -311,46 +331,6 @@ export function CompressionUtilsPage() {
           {s.shuffleText}
         </span>
       </ShowcaseCard>
-      {drawerOpen ? (
-        <div
-          data-testid="drawer-scrim"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) setDrawerOpen(false);
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.54)',
-            zIndex: 20,
-            display: 'flex',
-          }}
-        >
-          <AnimatedDrawer
-            items={DRAWER_ITEMS.map((title, i) => ({ title, icon: DRAWER_ICONS[i] }))}
-            header={
-              <div
-                style={{
-                  ...kitText(18, '#FFFFFF'),
-                  height: '100px',
-                  background: PURPLE,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                演示抽屉菜单
-              </div>
-            }
-            backgroundColor="#FFFFFF"
-            selectedColor={PURPLE_ARGB}
-            selectedIndex={0}
-            onItemSelected={(i) => {
-              showSnackBar(`选中了: ${i}`);
-              setDrawerOpen(false);
-            }}
-          />
-        </div>
-      ) : null}
     </ShowcasePage>
   );
 }

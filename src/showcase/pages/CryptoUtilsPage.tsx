@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import {
@@ -12,9 +13,9 @@ import {
   kitBold,
   kitText,
   kitTheme,
-  usePageScope,
+  useAnimationController,
+  useAnimationValue,
 } from '../kit/index.ts';
-import { useRepeatingProgress } from '../lib/CompressionUtilsPage/useRepeatingProgress.ts';
 import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
 import { CryptoUtilsState } from '../lib/CryptoUtilsPage/CryptoUtilsState.ts';
 import { paintPulse } from '../lib/CryptoUtilsPage/painters.ts';
@@ -57,8 +58,9 @@ function RichText(props: { span: TextSpan; testId?: string }) {
 }
 
 function PulseLoader(props: { size: number; count: number; durationMs: number }) {
-  const scope = usePageScope('PulseLoader');
-  const progress = useRepeatingProgress(scope, props.durationMs);
+  const controller = useAnimationController({ duration: props.durationMs });
+  useEffect(() => void controller.repeat(), [controller]);
+  const progress = useAnimationValue(controller);
   const rgb = (() => {
     const v = DEEP_PURPLE.value;
     return `${(v >>> 16) & 255}, ${(v >>> 8) & 255}, ${v & 255}`;

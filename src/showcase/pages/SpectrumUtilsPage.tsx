@@ -1,4 +1,5 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { clock } from '../../platform/clock.ts';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import {
   KitButton,
@@ -12,9 +13,8 @@ import {
   kitText,
   kitTheme,
   showSnackBar,
-  usePageScope,
+  useAnimationController,
 } from '../kit/index.ts';
-import { useRepeatingProgress } from '../lib/CompressionUtilsPage/useRepeatingProgress.ts';
 import { PAGE_SPECTRUM, SpectrumModel } from '../lib/SpectrumUtilsPage/AudioSpectrum.ts';
 import {
   SLIDER_DIVISIONS,
@@ -27,10 +27,19 @@ const GREY = MaterialColors.grey.value;
 
 /** Bars that move toward seeded random heights on every frame. */
 function AudioSpectrum(props: { color: string; height: number }) {
-  const scope = usePageScope('AudioSpectrum');
   const [model] = useState(() => new SpectrumModel(PAGE_SPECTRUM));
   const [width, setWidth] = useState(0);
-  const tick = useRepeatingProgress(scope, 50, (now) => model.update(now));
+  const controller = useAnimationController({ duration: 50 });
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    // Every frame of the repeating controller moves the bars, as its listener.
+    const off = controller.addListener(() => {
+      model.update(clock.now());
+      setTick((n) => n + 1);
+    });
+    void controller.repeat();
+    return off;
+  }, [controller]);
   return (
     <div
       ref={(el) => {
