@@ -61,6 +61,7 @@ describe('CompressionUtilsState', () => {
     expect(s.audio.isPlaying).toBe(true);
     expect(s.audio.position).toBeCloseTo(1.5, 9);
     s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     changed.mockClear();
     await vi.advanceTimersByTimeAsync(1000);
     expect(changed).not.toHaveBeenCalled();

@@ -36,6 +36,7 @@ describe('CryptoUtilsState', () => {
     const changed = vi.fn();
     const s = withSpy(new CryptoUtilsState(), changed);
     s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     changed.mockClear();
     await vi.advanceTimersByTimeAsync(1000);
     expect(changed).not.toHaveBeenCalled();

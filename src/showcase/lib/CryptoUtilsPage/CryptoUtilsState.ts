@@ -99,10 +99,10 @@ export class CryptoUtilsState extends PageController {
     let network: string;
     let battery: number;
     try {
-      info = await SystemInfoHelper.getDeviceInfo();
+      info = await SystemInfoHelper.getDeviceInfo(signal);
       available = await EmptyService.initService(signal);
-      network = await SystemInfoHelper.getNetworkType();
-      battery = await SystemInfoHelper.getBatteryLevel();
+      network = await SystemInfoHelper.getNetworkType(signal);
+      battery = await SystemInfoHelper.getBatteryLevel(signal);
     } catch (e) {
       if (signal.aborted) return;
       throw e;

@@ -1,11 +1,13 @@
-import { delay, newRandom, real, type Real } from '../../kit/values.ts';
+import { newRandom, real, type Real } from '../../kit/values.ts';
+import { wait } from '../AppToolsShowcase/wait.ts';
 
+/** Each wait ends early (rejecting) when `signal` aborts, so a closed page leaves no timer behind. */
 const NETWORKS = ['WiFi', '5G', '4G', '3G'] as const;
 
 export type DeviceInfoMap = Map<string, string | number | boolean | Real>;
 
-export async function getDeviceInfo(): Promise<DeviceInfoMap> {
-  await delay(50);
+export async function getDeviceInfo(signal?: AbortSignal): Promise<DeviceInfoMap> {
+  await wait(50, signal);
   const r = newRandom();
   return new Map<string, string | number | boolean | Real>([
     ['deviceModel', `模拟设备 ${r.nextInt(100)}`],
@@ -18,12 +20,12 @@ export async function getDeviceInfo(): Promise<DeviceInfoMap> {
   ]);
 }
 
-export async function getNetworkType(): Promise<string> {
-  await delay(80);
+export async function getNetworkType(signal?: AbortSignal): Promise<string> {
+  await wait(80, signal);
   return NETWORKS[newRandom().nextInt(NETWORKS.length)];
 }
 
-export async function getBatteryLevel(): Promise<number> {
-  await delay(30);
+export async function getBatteryLevel(signal?: AbortSignal): Promise<number> {
+  await wait(30, signal);
   return newRandom().nextInt(101);
 }

@@ -83,6 +83,7 @@ describe('MiscUtilsMixState', () => {
     const late = withSpy(new MiscUtilsMixState(), changed);
     void late.loadUsers();
     late.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     changed.mockClear();
     await vi.advanceTimersByTimeAsync(200);
     expect(changed).not.toHaveBeenCalled();

@@ -72,9 +72,11 @@ export class MiscUtilsMixState extends PageController {
   users: MockUserInfo[] = [];
   loading = false;
   readonly manager = AppStateManager.instance;
+  private readonly closed = new AbortController();
 
   constructor() {
     super();
+    this.addRelease(() => this.closed.abort());
     this.updateStringResult();
     this.updateCollectionResult();
     this.updateRandomResult();
@@ -170,7 +172,13 @@ export class MiscUtilsMixState extends PageController {
     if (this.loading) return;
     this.loading = true;
     this.notify();
-    const users = await new MockApiService().getUserList();
+    let users: MockUserInfo[];
+    try {
+      users = await new MockApiService().getUserList(this.closed.signal);
+    } catch (e) {
+      if (this.closed.signal.aborted) return;
+      throw e;
+    }
     if (!this.mounted) return;
     this.users = users;
     this.loading = false;

@@ -1,4 +1,5 @@
-import { delay, localNow } from '../../kit/values.ts';
+import { localNow } from '../../kit/values.ts';
+import { wait } from '../AppToolsShowcase/wait.ts';
 import { RandomTool, TimeFormatTool } from './MiscTools.ts';
 
 /** Reserved example names: the fake users' addresses point nowhere and are never fetched. */
@@ -32,8 +33,9 @@ export class MockUserInfo {
 const DAY_MS = 86_400_000;
 
 export class MockApiService {
-  async getUserList(): Promise<MockUserInfo[]> {
-    await delay(100);
+  /** Aborting `signal` ends the wait early, rejecting; nothing is drawn then. */
+  async getUserList(signal?: AbortSignal): Promise<MockUserInfo[]> {
+    await wait(100, signal);
     const users: MockUserInfo[] = [];
     for (let i = 0; i < 10; i++) {
       const name = `User_${RandomTool.randomString(6)}`;
