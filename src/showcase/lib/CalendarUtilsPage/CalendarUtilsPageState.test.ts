@@ -70,7 +70,7 @@ describe('CalendarUtilsPage state', () => {
     expect(lineChanges).toHaveBeenCalledTimes(4);
     expect([page.emulatorLine, page.deviceIdLine]).toEqual([
       '是否为模拟器: 是',
-      `设备ID: DEV-${time.now() - 50}`,
+      `设备ID: DEV-${time.now() - 20}`,
     ]);
     page.applySketchFilter();
     expect(page.deviceIdLine).toBe('设备ID: 加载中...');
