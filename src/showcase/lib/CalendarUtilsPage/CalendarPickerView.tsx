@@ -24,12 +24,15 @@ export function CalendarPickerView(props: { state: CustomCalendarPickerState; te
   const s = props.state;
   useChanges((l) => s.onChange(l), [s]);
   return (
-    <div data-testid={props.testId} style={{ background: "#ffffff", borderRadius: "8px", padding: "4px" }}>
+    <div data-testid={props.testId} style={{ background: '#ffffff', borderRadius: '8px', padding: '4px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button type="button" aria-label="上个月" style={ICON_BUTTON} onClick={() => s.previousMonth()}>
           <Glyph name="chevron-left" />
         </button>
-        <span data-testid={`${props.testId}-title`} style={{ fontSize: '18px', fontWeight: 700, color: '#000' }}>
+        <span
+          data-testid={`${props.testId}-title`}
+          style={{ fontSize: '18px', fontWeight: 700, color: '#000' }}
+        >
           {s.title}
         </span>
         <button type="button" aria-label="下个月" style={ICON_BUTTON} onClick={() => s.nextMonth()}>
@@ -45,7 +48,12 @@ export function CalendarPickerView(props: { state: CustomCalendarPickerState; te
             data-fill={c.fill}
             data-disabled={c.disabled ? 'true' : undefined}
             onClick={() => s.onDateTap(c.date)}
-            style={{ aspectRatio: '1', padding: '2px', boxSizing: 'border-box', cursor: c.disabled ? 'default' : 'pointer' }}
+            style={{
+              aspectRatio: '1',
+              padding: '2px',
+              boxSizing: 'border-box',
+              cursor: c.disabled ? 'default' : 'pointer',
+            }}
           >
             <div
               style={{

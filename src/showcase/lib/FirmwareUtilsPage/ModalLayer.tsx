@@ -94,7 +94,12 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
         <div style={{ fontSize: '14px', color: '#424242', lineHeight: 1.5 }}>{spec.content}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' }}>
           {spec.actions.map((a) => (
-            <button key={a.label} type="button" style={TEXT_BUTTON} onClick={() => stack.close(modal.id, a.value)}>
+            <button
+              key={a.label}
+              type="button"
+              style={TEXT_BUTTON}
+              onClick={() => stack.close(modal.id, a.value)}
+            >
               {a.label}
             </button>
           ))}
@@ -122,7 +127,11 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
         </button>
       ))}
       <div style={{ height: '1px', background: '#e0e0e0' }} />
-      <button type="button" style={{ ...SHEET_ROW, color: '#f44336' }} onClick={() => stack.close(modal.id, null)}>
+      <button
+        type="button"
+        style={{ ...SHEET_ROW, color: '#f44336' }}
+        onClick={() => stack.close(modal.id, null)}
+      >
         <span>{spec.cancelLabel}</span>
       </button>
       <div style={{ height: '8px' }} />

@@ -19,7 +19,14 @@ const PATHS: Record<GlyphName, JSX.Element> = {
   'check-circle': (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M7 12.5l3.2 3.2L17.5 8.5" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+      <path
+        d="M7 12.5l3.2 3.2L17.5 8.5"
+        fill="none"
+        stroke="#fff"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </>
   ),
   error: (
@@ -31,7 +38,10 @@ const PATHS: Record<GlyphName, JSX.Element> = {
   ),
   camera: (
     <>
-      <path d="M4 7h3.5l1.5-2h6l1.5 2H20a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z" fill="currentColor" />
+      <path
+        d="M4 7h3.5l1.5-2h6l1.5 2H20a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"
+        fill="currentColor"
+      />
       <circle cx="12" cy="13" r="3.6" fill="#fff" />
     </>
   ),
@@ -59,9 +69,36 @@ const PATHS: Record<GlyphName, JSX.Element> = {
   ),
   add: <path d="M12 5v14M5 12h14" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
   remove: <path d="M5 12h14" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
-  'chevron-left': <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />,
-  'chevron-right': <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />,
-  'arrow-forward': <path d="M4 12h15M13 6l6 6-6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />,
+  'chevron-left': (
+    <path
+      d="M15 5l-7 7 7 7"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2.4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  ),
+  'chevron-right': (
+    <path
+      d="M9 5l7 7-7 7"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2.4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  ),
+  'arrow-forward': (
+    <path
+      d="M4 12h15M13 6l6 6-6 6"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2.4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  ),
   image: (
     <>
       <rect x="3" y="4" width="18" height="16" rx="1.5" fill="currentColor" />

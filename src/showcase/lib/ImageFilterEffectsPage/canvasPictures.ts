@@ -24,7 +24,13 @@ function surface(width: number, height: number): OffscreenCanvasRenderingContext
   return ctx;
 }
 
-async function label(ctx: OffscreenCanvasRenderingContext2D, text: string, size: number, x: number, y: number) {
+async function label(
+  ctx: OffscreenCanvasRenderingContext2D,
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+) {
   const font = `bold ${size}px ${FONT_STACK}`;
   await fontReady(font, text);
   ctx.font = font;
