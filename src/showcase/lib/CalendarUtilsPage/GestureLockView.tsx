@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
 import { SimpleGesturePainter, type Point, type SimpleGestureLockState } from './SimpleGestureLock.ts';
@@ -12,7 +12,7 @@ export function GestureLockView(props: { state: SimpleGestureLockState; testId: 
   const size = s.size;
 
   // Every change of the lock is drawn at once, the clearing after the delay included.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { AnimatedNumber } from './AnimatedNumber.ts';
 import { useChanges } from './useChanges.ts';
 
@@ -6,11 +6,11 @@ import { useChanges } from './useChanges.ts';
 export function AnimatedNumberView(props: { value: number; durationMs?: number; testId?: string }) {
   const [model] = useState(() => new AnimatedNumber(props.value, props.durationMs ?? 800));
   useChanges((l) => model.onChange(l), [model]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     model.start();
     return () => model.dispose();
   }, [model]);
-  useEffect(() => model.setValue(props.value), [model, props.value]);
+  useLayoutEffect(() => model.setValue(props.value), [model, props.value]);
   return (
     <span data-testid={props.testId} style={{ color: '#673ab7', fontSize: '32px', fontWeight: 700 }}>
       {model.shown}

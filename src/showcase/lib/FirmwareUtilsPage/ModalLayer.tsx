@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import type { ModalStack, OpenModal } from './dialogs.ts';
 import { Glyph } from './icons.tsx';
@@ -11,7 +11,7 @@ const KEYFRAMES = `
 /** Draws a page's open dialogs, cards and sheets over it, bottom first. */
 export function ModalLayer(props: { stack: ModalStack }) {
   const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
-  useEffect(() => props.stack.subscribe(rerender), [props.stack]);
+  useLayoutEffect(() => props.stack.subscribe(rerender), [props.stack]);
   const modals = props.stack.modals;
   if (modals.length === 0) return null;
   return (

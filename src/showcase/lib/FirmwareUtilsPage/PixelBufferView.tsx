@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { rgbaFromArgb } from '../../kit/values.ts';
 import type { PixelBuffer } from './pixelBuffer.ts';
 
@@ -14,7 +14,7 @@ export function PixelBufferView(props: {
   testId?: string;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d');
     if (!ctx) return;
     ctx.putImageData(new ImageData(rgbaFromArgb(props.pixels), props.width, props.height), 0, 0);

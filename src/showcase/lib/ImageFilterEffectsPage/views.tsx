@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
@@ -11,7 +11,7 @@ import { PALETTE } from './SimpleColorPicker.ts';
 /** A picture at its own pixel size (the backing store) drawn into a box of `size`. */
 export function BitmapView(props: { image: ImageBitmap; size: number; testId?: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, props.image.width, props.image.height);
@@ -46,7 +46,7 @@ export function ColorPickerFromImage(props: {
       ),
   );
   useChanges((l) => state.onChange(l), [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     void state.extractColors();
     return () => state.dispose();
   }, [state]);
@@ -98,7 +98,7 @@ export function FrameAnimationController(props: {
     () => new FrameAnimationControllerState(props.frames, props.frameDurationMs, props.loop),
   );
   useChanges((l) => state.onChange(l), [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
@@ -121,12 +121,12 @@ export function ColorTransitionAnimation(props: {
     () => new ColorTransitionAnimationState(props.colors, props.durationMs, props.animate),
   );
   useChanges((l) => state.onChange(l), [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => state.setAnimate(props.animate), [state, props.animate]);
-  useEffect(() => state.setColors(props.colors), [state, props.colors]);
+  useLayoutEffect(() => state.setAnimate(props.animate), [state, props.animate]);
+  useLayoutEffect(() => state.setColors(props.colors), [state, props.colors]);
   return (
     <div
       data-testid="color-transition"
