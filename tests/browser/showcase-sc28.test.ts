@@ -16,7 +16,6 @@ import {
   leakedScopes,
   openShowcase,
   screen,
-  settle,
   showcaseShot,
   startShowcaseEnv,
   type ShowcaseEnv,
@@ -104,7 +103,8 @@ async function catalogue() {
   await context.addInitScript(trackers);
   const foreign: string[] = [];
   page.on('request', (r) => {
-    if (!/^(https?|wss?):\/\/127\.0\.0\.1[:/]/.test(r.url()) && !r.url().startsWith('data:')) foreign.push(r.url());
+    if (!/^(https?|wss?):\/\/127\.0\.0\.1[:/]/.test(r.url()) && !r.url().startsWith('data:'))
+      foreign.push(r.url());
   });
   await openShowcase(page);
   return { page, errors, foreign };
@@ -116,7 +116,8 @@ async function openPaused(page: Page, name: string) {
   await page.clock.pauseAt(now + 50);
   await page.getByTestId(`showcase-entry-${name}`).click();
   // The page arrives through the navigator's transition, which runs on the clock too.
-  for (let i = 0; i < 100 && (await page.locator(screen(name)).count()) === 0; i++) await page.clock.runFor(16);
+  for (let i = 0; i < 100 && (await page.locator(screen(name)).count()) === 0; i++)
+    await page.clock.runFor(16);
   await page.locator(screen(name)).waitFor();
 }
 
@@ -137,7 +138,9 @@ async function closeAndCheck(page: Page, name: string) {
 async function canvasArgb(page: Page, testId: string): Promise<Uint8Array> {
   const rgba = await page
     .getByTestId(testId)
-    .evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data));
+    .evaluate((c: HTMLCanvasElement) =>
+      Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data),
+    );
   return argbFromRgba(Uint8Array.from(rgba));
 }
 
@@ -228,6 +231,189 @@ describe('showcase: calendar, firmware and image filter pages', () => {
     await root.getByTestId('showcase-column').evaluate((c) => (c.scrollTop = c.scrollHeight));
     await showcaseShot(page, 'sc28', 'CalendarUtilsPage-end');
     await closeAndCheck(page, 'CalendarUtilsPage');
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('FirmwareUtilsPage: cards that close themselves, one task run, filters from the source, the sheet and the counter', async () => {
+    const { page, errors, foreign } = await catalogue();
+    await openPaused(page, 'FirmwareUtilsPage');
+    const root = page.locator(screen('FirmwareUtilsPage'));
+    // The counter counts up from 0 to 12345 in 800 ms from the first frame.
+    const counter = page.getByTestId('firmware-counter');
+    expect(Number(await counter.innerText())).toBeLessThan(1000);
+    await page.clock.runFor(700);
+    expect(Number(await counter.innerText())).toBeLessThan(12345);
+    await page.clock.runFor(100);
+    expect(await counter.innerText()).toBe('12345');
+
+    const card = root.locator('[data-modal="card"]');
+    for (const [button, title, ms] of [
+      ['firmware-success', '成功', 2000],
+      ['firmware-error', '错误', 3000],
+    ] as const) {
+      await page.getByTestId(button).click();
+      expect(await card.innerText()).toContain(title);
+      await page.clock.runFor(ms - 1);
+      expect(await card.count()).toBe(1);
+      await page.clock.runFor(1);
+      expect(await card.count()).toBe(0);
+    }
+    // A card closed early leaves nothing that could close the dialog opened after it.
+    await page.getByTestId('firmware-success').click();
+    await root.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('firmware-confirm').click();
+    await page.clock.runFor(2500);
+    const confirm = root.locator('[data-modal="alert"]');
+    expect(await confirm.innerText()).toContain('确定要删除这个文件吗？');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    expect(await snack(page)).toBe('已删除');
+
+    const run = page.getByTestId('firmware-run-queue');
+    // Two presses before the page has redrawn the button as busy.
+    await run.evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    expect(await run.innerText()).toBe('运行中...');
+    await page.clock.runFor(1999);
+    expect(await text(page, 'firmware-task-result')).toBe('任务队列启动...');
+    await page.clock.runFor(1);
+    expect(await text(page, 'firmware-task-result')).toBe(
+      '任务1 (优先级0) 完成\n任务2 (优先级2) 完成\n任务3 (优先级1) 完成\n任务4 (重试) 完成',
+    );
+    expect(await run.innerText()).toBe('运行任务队列');
+
+    const source = generateTestPicture();
+    const shows = async (expected: Uint8Array, name: string) => {
+      expect(await text(page, 'firmware-filter-name')).toBe(name);
+      expect(sameBytes(await canvasArgb(page, 'firmware-picture'), expected), name).toBe(true);
+    };
+    await root.getByRole('button', { name: '灰度' }).click();
+    await shows(ImageFilterSimulator.grayscale(source), '灰度');
+    await root.getByRole('button', { name: '复古' }).click();
+    await shows(ImageFilterSimulator.sepia(source), '复古');
+    await page.getByTestId('firmware-brightness').fill('0.5');
+    await shows(ImageFilterSimulator.brightness(source, 0.5), '亮度 +50%');
+    await page.getByTestId('firmware-contrast').fill('2');
+    await shows(ImageFilterSimulator.contrast(source, 2), '对比度 200%');
+    await page.getByTestId('firmware-mosaic').fill('12');
+    await shows(ImageFilterSimulator.mosaic(source, 12), '马赛克 (12px)');
+    await root.getByRole('button', { name: '重置' }).click();
+    await shows(source, '原图');
+
+    await page.getByTestId('firmware-sheet').click();
+    const sheet = root.locator('[data-modal="sheet"]');
+    expect(await sheet.locator('[data-glyph]').count()).toBe(4);
+    await sheet.getByRole('button', { name: '保存图片' }).click();
+    expect(await snack(page)).toBe('选中: 保存图片');
+
+    for (let i = 0; i < 13; i++) await page.getByTestId('firmware-minus').click();
+    expect(await text(page, 'firmware-counter-value')).toBe('当前值: 0');
+    await page.clock.runFor(800);
+    expect(await counter.innerText()).toBe('0');
+    await page.getByTestId('firmware-safe-list').click();
+    expect(await text(page, 'firmware-safe-result')).toBe(
+      'safeGet(0): 10\nsafeGet(100): null\nisNullOrEmpty: false',
+    );
+
+    await page.clock.runFor(5000);
+    await root.getByTestId('showcase-column').evaluate((c) => (c.scrollTop = 0));
+    await showcaseShot(page, 'sc28', 'FirmwareUtilsPage');
+    await root.getByTestId('showcase-column').evaluate((c) => (c.scrollTop = c.scrollHeight));
+    await showcaseShot(page, 'sc28', 'FirmwareUtilsPage-end');
+    await page.getByTestId('firmware-error').click();
+    await page.clock.runFor(150);
+    await showcaseShot(page, 'sc28', 'FirmwareUtilsPage-card');
+    // Closing with the card open takes its auto-close with it.
+    await closeAndCheck(page, 'FirmwareUtilsPage');
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('ImageFilterEffectsPage: six filters, five swatches, frames, the colour switch and the blend', async () => {
+    const { page, errors, foreign } = await catalogue();
+    await openPaused(page, 'ImageFilterEffectsPage');
+    const root = page.locator(screen('ImageFilterEffectsPage'));
+    expect(await text(page, 'effects-filter-name')).toBe('当前滤镜: 原图');
+    // The pictures are drawn once the label's glyphs are loaded.
+    for (let i = 0; i < 100 && (await page.getByTestId('effects-picture').count()) === 0; i++)
+      await page.clock.runFor(50);
+    const source = await canvasArgb(page, 'effects-picture');
+    expect(source.length).toBe(300 * 300 * 4);
+    for (const [name, filter] of [
+      ['复古', ImageFilterEffects.vintage],
+      ['黑白', ImageFilterEffects.blackAndWhite],
+      ['暖色', ImageFilterEffects.warm],
+      ['冷色', ImageFilterEffects.cool],
+      ['边缘检测', ImageFilterEffects.edgeDetection],
+      ['原图', (p: Uint8Array) => p],
+    ] as const) {
+      await page.getByTestId(`effects-filter-${name}`).click();
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[data-testid="effects-filter-name"]')?.textContent === `当前滤镜: ${n}`,
+        name,
+      );
+      expect(sameBytes(await canvasArgb(page, 'effects-picture'), filter(source)), name).toBe(true);
+    }
+    // A pixel away from the label and the grid: near the orange end of the gradient.
+    const corner = source.subarray((10 * 300 + 10) * 4, (10 * 300 + 10) * 4 + 4);
+    expect([corner[0], corner[1] > 240, corner[3] < 60]).toEqual([255, true, true]);
+
+    for (
+      let i = 0;
+      i < 50 && (await root.locator('[data-testid="picker-swatches"] > div').count()) === 0;
+      i++
+    )
+      await page.clock.runFor(50);
+    expect(await root.locator('[data-testid="picker-swatches"] > div').count()).toBe(5);
+    expect(await root.locator('[data-testid="effects-extracted"] > div').count()).toBe(5);
+
+    const frames = page.getByTestId('frame-animation');
+    const frameColour = () =>
+      frames
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(4, 4, 1, 1).data));
+    const seen: number[][] = [];
+    const start = Number(await frames.getAttribute('data-frame'));
+    for (let i = 0; i < 3; i++) {
+      seen[(start + i) % 3] = await frameColour();
+      await page.clock.runFor(500);
+    }
+    expect(seen).toEqual([
+      [244, 67, 54, 255],
+      [76, 175, 80, 255],
+      [33, 150, 243, 255],
+    ]);
+
+    const transition = page.getByTestId('color-transition');
+    expect(await transition.evaluate((e) => (e as HTMLElement).style.background)).not.toBe('');
+    await page.getByTestId('effects-animate').click();
+    expect(await transition.evaluate((e) => (e as HTMLElement).style.background)).toBe('');
+    await page.getByTestId('effects-animate').click();
+    expect(await transition.evaluate((e) => (e as HTMLElement).style.background)).not.toBe('');
+
+    expect(await text(page, 'effects-ratio')).toBe('混合比例: 50%');
+    const blendLines = () => page.getByTestId('effects-blend-lines').locator('p').allInnerTexts();
+    expect(await blendLines()).toEqual(['颜色A: #F44336', '颜色B: #2196F3', '混合结果: #8B6D95']);
+    await page.getByTestId('effects-color-b').click();
+    await page.getByTestId('effects-palette-barrier').click({ position: { x: 5, y: 5 } });
+    expect(await page.getByTestId('effects-palette').count()).toBe(0);
+    await page.getByTestId('effects-color-a').click();
+    await page.getByTestId('effects-palette').locator('[data-palette="green"]').click();
+    expect((await blendLines()).slice(0, 2)).toEqual(['颜色A: #4CAF50', '颜色B: #2196F3']);
+    await page.getByTestId('effects-ratio-slider').fill('0');
+    expect(await text(page, 'effects-ratio')).toBe('混合比例: 0%');
+
+    await root.getByTestId('showcase-column').evaluate((c) => (c.scrollTop = 0));
+    await showcaseShot(page, 'sc28', 'ImageFilterEffectsPage');
+    await root.getByTestId('showcase-column').evaluate((c) => (c.scrollTop = c.scrollHeight));
+    await showcaseShot(page, 'sc28', 'ImageFilterEffectsPage-end');
+    const before = await counts(page);
+    expect(before.made).toBeGreaterThanOrEqual(4 + 6);
+    await closeAndCheck(page, 'ImageFilterEffectsPage');
+    expect(await page.locator(CATALOGUE).count()).toBe(1);
     expect(foreign).toEqual([]);
     expect(errors).toEqual([]);
   });
