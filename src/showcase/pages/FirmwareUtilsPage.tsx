@@ -1,4 +1,5 @@
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
   KitSlider,
@@ -15,7 +16,8 @@ import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
 import { ModalLayer } from '../lib/FirmwareUtilsPage/ModalLayer.tsx';
 import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
 
-const MONO = 'ui-monospace, "DejaVu Sans Mono", monospace';
+// Chinese glyphs fall through to the app's face: monospace faces here have none.
+const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;
 const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
 
 export function FirmwareUtilsPage() {
