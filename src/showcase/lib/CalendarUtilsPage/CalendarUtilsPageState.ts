@@ -1,3 +1,4 @@
+import { MaterialColors } from '../../kit/colors.ts';
 import { PageController } from '../../../shell/navigation/PageController.ts';
 import { localNow, valueText } from '../../kit/values.ts';
 import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
@@ -8,8 +9,8 @@ import { MoreFilters } from './MoreFilters.ts';
 import { ymdText } from './monthGrid.ts';
 import { SimpleGestureLockState } from './SimpleGestureLock.ts';
 
-const GREY_400 = 0xffbdbdbd;
-const INDIGO = 0xff3f51b5;
+const GREY_400 = MaterialColors.grey.shade(400);
+const INDIGO = MaterialColors.indigo.value;
 
 export const patternText = (pattern: readonly number[]): string => pattern.join(' → ');
 
