@@ -1,3 +1,4 @@
+import { getHaptics } from '../../platform/haptics.ts';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import {
   KitButton,
@@ -25,7 +26,13 @@ const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] =
 const small = { ...kitText(12), margin: 0 };
 
 export function CalendarUtilsPage() {
-  const page = usePageController(() => new CalendarUtilsPageState((text) => showSnackBar(text)));
+  const page = usePageController(
+    () =>
+      new CalendarUtilsPageState(
+        (text) => showSnackBar(text),
+        () => getHaptics().lightImpact(),
+      ),
+  );
   return (
     <ShowcasePage screen="CalendarUtilsPage" title="日历与工具集">
       <ShowcaseCard emoji="📅" title="自定义日历选择器">
