@@ -29,8 +29,9 @@ afterEach(async () => env.closePhones());
 afterAll(async () => env?.close());
 
 /**
- * Counts what the showcase chunks leave behind: timers and intervals started from any lazily
- * loaded chunk (the pages and their pieces, not the app's main chunk), and pictures made and closed.
+ * Counts what the showcase chunks leave behind: timers, intervals, animation frames and window or
+ * document listeners started from any lazily loaded chunk (the pages and their pieces, not the
+ * app's main chunk), and pictures made and closed.
  */
 function trackers() {
   let seed = 42;
@@ -70,6 +71,39 @@ function trackers() {
     live.delete(id);
     ci(id);
   };
+  const raf = window.requestAnimationFrame.bind(window);
+  const caf = window.cancelAnimationFrame.bind(window);
+  w.requestAnimationFrame = (fn: FrameRequestCallback) => {
+    const tagged = fromChunk();
+    const id = raf((t) => {
+      live.delete(`frame${id}`);
+      fn(t);
+    });
+    if (tagged) live.add(`frame${id}`);
+    return id;
+  };
+  w.cancelAnimationFrame = (id: number) => {
+    live.delete(`frame${id}`);
+    caf(id);
+  };
+  // Listeners on the window and the document outlive a page's elements: count those too.
+  const listeners = new Map<unknown, string>();
+  for (const target of [window, document] as EventTarget[]) {
+    const add = target.addEventListener.bind(target);
+    const remove = target.removeEventListener.bind(target);
+    target.addEventListener = (type: string, fn: EventListenerOrEventListenerObject | null, o?: unknown) => {
+      if (fn && fromChunk()) listeners.set(fn, type);
+      add(type, fn, o as AddEventListenerOptions);
+    };
+    target.removeEventListener = (
+      type: string,
+      fn: EventListenerOrEventListenerObject | null,
+      o?: unknown,
+    ) => {
+      listeners.delete(fn);
+      remove(type, fn, o as EventListenerOptions);
+    };
+  }
   const pictures = { made: 0, closed: 0, twice: 0 };
   const cib = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
   w.createImageBitmap = (...a: unknown[]) =>
@@ -90,10 +124,10 @@ function trackers() {
     closed.add(this);
     close.call(this);
   };
-  w.__sc28 = () => ({ timers: live.size, ...pictures });
+  w.__sc28 = () => ({ timers: live.size, listeners: listeners.size, ...pictures });
 }
 
-type Counts = { timers: number; made: number; closed: number; twice: number };
+type Counts = { timers: number; listeners: number; made: number; closed: number; twice: number };
 const counts = (page: Page) => page.evaluate(() => (window as unknown as { __sc28: () => Counts }).__sc28());
 
 /** A phone on the catalogue with the fake clock flowing; requests off this machine are recorded. */
@@ -129,7 +163,7 @@ async function closeAndCheck(page: Page, name: string) {
   await page.clock.pauseAt(now + 50);
   await page.clock.runFor(10_000);
   const left = await counts(page);
-  expect(left.timers, `${name}: timers left`).toBe(0);
+  expect([left.timers, left.listeners], `${name}: timers and frames, listeners left`).toEqual([0, 0]);
   expect([left.closed, left.twice], `${name}: pictures`).toEqual([left.made, 0]);
   expect(await leakedScopes(page)).toEqual([]);
   await page.clock.resume();
