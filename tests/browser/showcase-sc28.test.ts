@@ -339,6 +339,7 @@ describe('showcase: calendar, firmware and image filter pages', () => {
     await page.getByTestId('firmware-sheet').click();
     const sheet = root.locator('[data-modal="sheet"]');
     expect(await sheet.locator('[data-glyph]').count()).toBe(4);
+    await showcaseShot(page, 'sc28', 'FirmwareUtilsPage-sheet');
     await sheet.getByRole('button', { name: '保存图片' }).click();
     expect(await snack(page)).toBe('选中: 保存图片');
 
