@@ -79,9 +79,12 @@ describe('data-utility pages', () => {
 
     await pause(page);
     await page.getByTestId('showcase-entry-CryptoUtilsPage').click();
-    // The page opens on the stopped clock: step it in small moves until the page is there.
-    for (let i = 0; i < 100 && (await page.locator(screen('CryptoUtilsPage')).count()) === 0; i++)
-      await step(page, 5);
+    // The page opens on the stopped clock (its code may still be loading): nudge the clock a
+    // millisecond at a time until it is there, so its waits start less than 2 ms before the checks.
+    for (let i = 0; i < 1000 && (await page.locator(screen('CryptoUtilsPage')).count()) === 0; i++) {
+      await step(page, 1);
+      await page.waitForTimeout(10);
+    }
     await step(page, 150);
     expect(await text(page, 'crypto-network')).toBe('网络状态: 检查中...');
     expect(await text(page, 'crypto-battery')).toBe('电池电量: ...');
