@@ -12,9 +12,11 @@ describe('responsive helper', () => {
     [1199.9, '平板', '16.8', '16.0 (四周)'],
     [1200, '桌面', '21.0', '24.0 (四周)'],
   ])('width %d is %s with font %s and inset %s', (w, type, font, inset) => {
-    expect([ResponsiveHelper.deviceType(w), realText(ResponsiveHelper.fontSize(w)), ResponsiveHelper.paddingText(w)]).toEqual(
-      [type, font, inset],
-    );
+    expect([
+      ResponsiveHelper.deviceType(w),
+      realText(ResponsiveHelper.fontSize(w)),
+      ResponsiveHelper.paddingText(w),
+    ]).toEqual([type, font, inset]);
   });
 });
 

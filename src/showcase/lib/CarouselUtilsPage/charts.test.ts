@@ -47,7 +47,9 @@ describe('radar chart', () => {
     const lines = list.filter((c) => c.kind === 'line');
     expect(lines).toHaveLength(4 * 6 + 6);
     const spokes = lines.slice(24);
-    expect(spokes.map((s) => deg(Math.atan2(s.to.y - 110, s.to.x - 110)))).toEqual([-90, -30, 30, 90, 150, -150]);
+    expect(spokes.map((s) => deg(Math.atan2(s.to.y - 110, s.to.x - 110)))).toEqual([
+      -90, -30, 30, 90, 150, -150,
+    ]);
     expect(lines[0].color >>> 24).toBe(77);
   });
 
@@ -65,9 +67,12 @@ describe('radar chart', () => {
     ['above 1 sits on the outer ring', [2], { x: 110, y: 0 }],
     ['a missing value counts as 0', [], { x: 110, y: 110 }],
   ])('a value %s', (_, values, at) => {
-    const [poly] = radarDisplayList(RADAR_LABELS, [{ label: 'x', values, color: 0xff000000 }], 220, 220).filter(
-      (c) => c.kind === 'polygon',
-    );
+    const [poly] = radarDisplayList(
+      RADAR_LABELS,
+      [{ label: 'x', values, color: 0xff000000 }],
+      220,
+      220,
+    ).filter((c) => c.kind === 'polygon');
     expect(poly.points).toHaveLength(6);
     expect(poly.points[0].x).toBeCloseTo(at.x, 9);
     expect(poly.points[0].y).toBeCloseTo(at.y, 9);

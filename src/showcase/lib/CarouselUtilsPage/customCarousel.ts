@@ -103,7 +103,12 @@ export class CustomCarouselController {
   release(flick: -1 | 0 | 1 = 0): void {
     if (!this.dragging || this.closed) return;
     this.dragging = false;
-    const base = flick === 0 ? Math.round(this.position) : flick > 0 ? Math.ceil(this.position) : Math.floor(this.position);
+    const base =
+      flick === 0
+        ? Math.round(this.position)
+        : flick > 0
+          ? Math.ceil(this.position)
+          : Math.floor(this.position);
     this.animateTo(Math.min(this.count - 1, Math.max(0, base)));
   }
 

@@ -2,7 +2,11 @@ import type { DrawCommand, Point } from './displayList.ts';
 import { withAlpha } from './displayList.ts';
 import { roundHalfAway } from '../../kit/values.ts';
 
-export type RadarDataSet = { readonly label: string; readonly values: readonly number[]; readonly color: number };
+export type RadarDataSet = {
+  readonly label: string;
+  readonly values: readonly number[];
+  readonly color: number;
+};
 
 const GRID_COLOR = withAlpha(0xff9e9e9e, roundHalfAway(255 * 0.3));
 const SET_ALPHA = roundHalfAway(255 * 0.3);

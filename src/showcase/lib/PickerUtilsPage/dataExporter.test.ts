@@ -16,18 +16,27 @@ describe('data exporter', () => {
   });
 
   it('writes the sample CSV and indented JSON', () => {
-    expect(DataExporter.toCSV(SAMPLE_RECORDS)).toBe('name,age,city\n张三,25,北京\n李四,30,上海\n王五,28,广州');
+    expect(DataExporter.toCSV(SAMPLE_RECORDS)).toBe(
+      'name,age,city\n张三,25,北京\n李四,30,上海\n王五,28,广州',
+    );
     expect(DataExporter.toJSON(SAMPLE_RECORDS.slice(0, 1))).toBe(
       '[\n  {\n    "name": "张三",\n    "age": 25,\n    "city": "北京"\n  }\n]',
     );
   });
 
   it('gives empty texts and [] for no records', () => {
-    expect([DataExporter.toTextTable([]), DataExporter.toCSV([]), DataExporter.toJSON([])]).toEqual(['', '', '[]']);
+    expect([DataExporter.toTextTable([]), DataExporter.toCSV([]), DataExporter.toJSON([])]).toEqual([
+      '',
+      '',
+      '[]',
+    ]);
   });
 
   it('takes the columns from the first record: missing and null cells are empty, extra keys reach only JSON', () => {
-    const data = [{ a: 1, b: null }, { a: 'long value', extra: true }];
+    const data = [
+      { a: 1, b: null },
+      { a: 'long value', extra: true },
+    ];
     expect(DataExporter.toTextTable(data).split('\n')).toEqual([
       '------------+---',
       ' a          | b ',
@@ -37,7 +46,10 @@ describe('data exporter', () => {
       '------------+---',
     ]);
     expect(DataExporter.toCSV(data)).toBe('a,b\n1,\nlong value,');
-    expect(JSON.parse(DataExporter.toJSON(data))).toEqual([{ a: 1, b: null }, { a: 'long value', extra: true }]);
+    expect(JSON.parse(DataExporter.toJSON(data))).toEqual([
+      { a: 1, b: null },
+      { a: 'long value', extra: true },
+    ]);
   });
 
   it('gives a five-line table for one one-letter key', () => {

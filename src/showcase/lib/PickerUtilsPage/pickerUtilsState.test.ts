@@ -62,7 +62,11 @@ describe('picker page state', () => {
     await finish();
     expect([s.displayed?.name, s.watermarkStatus, released]).toEqual(['mark2', '文字水印已添加', ['mark1']]);
     s.resetWatermark();
-    expect([s.displayed?.name, s.watermarkStatus, released]).toEqual(['source', '已重置', ['mark1', 'mark2']]);
+    expect([s.displayed?.name, s.watermarkStatus, released]).toEqual([
+      'source',
+      '已重置',
+      ['mark1', 'mark2'],
+    ]);
     s.close();
     expect(released).toEqual(['mark1', 'mark2', 'source']);
   });
