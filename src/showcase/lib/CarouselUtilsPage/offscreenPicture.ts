@@ -1,0 +1,51 @@
+/**
+ * Off-screen pictures as image bitmaps: drawn on an off-screen canvas, shown by drawing them on a
+ * visible one, released by closing them.
+ */
+export type Picture = ImageBitmap;
+
+export type PictureCounter = { made: number; released: number };
+
+/** Every picture made and released, so tests can see that each one is released once. */
+export const pictureCounter: PictureCounter = { made: 0, released: 0 };
+
+export async function drawPicture(
+  width: number,
+  height: number,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): Promise<Picture> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('2d canvas unavailable');
+  draw(ctx);
+  await Promise.resolve();
+  pictureCounter.made++;
+  return canvas.transferToImageBitmap();
+}
+
+export function releasePicture(p: Picture): void {
+  pictureCounter.released++;
+  p.close();
+}
+
+/** A square gradient from blue through purple to pink, corner to corner. */
+export function fillSampleGradient(ctx: OffscreenCanvasRenderingContext2D, size: number): void {
+  const g = ctx.createLinearGradient(0, 0, size, size);
+  g.addColorStop(0, '#2196F3');
+  g.addColorStop(0.5, '#9C27B0');
+  g.addColorStop(1, '#E91E63');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size, size);
+}
+
+export function drawBoldLabel(
+  ctx: OffscreenCanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+): void {
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = 'bold 24px sans-serif';
+  ctx.textBaseline = 'top';
+  ctx.fillText(text, x, y);
+}
