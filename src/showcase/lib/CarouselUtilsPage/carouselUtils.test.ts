@@ -3,6 +3,7 @@ import { ResponsiveHelper } from './responsiveHelper.ts';
 import { NetworkSpeedSimulator } from './networkSpeedSimulator.ts';
 import { fromHex, toHex } from './colorHex.ts';
 import { CarouselUtilsState } from './carouselUtilsState.ts';
+import { PageScope } from '../../kit/index.ts';
 import { realText, resetRandomFactory, seededRandom, setRandomFactory } from '../../kit/values.ts';
 
 describe('responsive helper', () => {
@@ -59,7 +60,7 @@ describe('network speed simulator', () => {
 
   it('tests for about 4 s, shows the wait at once and ends in two lines, download first', async () => {
     setRandomFactory(() => seededRandom(7));
-    const s = new CarouselUtilsState();
+    const s = new CarouselUtilsState(new PageScope());
     const run = s.testNetworkSpeed();
     expect([s.speedResult, s.isTesting]).toEqual(['测试中...', true]);
     await vi.advanceTimersByTimeAsync(3999);
@@ -71,10 +72,11 @@ describe('network speed simulator', () => {
   });
 
   it('drops the result and its timers when the page closes during a test', async () => {
-    const s = new CarouselUtilsState();
+    const scope = new PageScope();
+    const s = new CarouselUtilsState(scope);
     void s.testNetworkSpeed();
     await vi.advanceTimersByTimeAsync(1000);
-    s.close();
+    scope.close();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.speedResult).toBe('测试中...');

@@ -1,4 +1,4 @@
-import { PageLife } from './pageLife.ts';
+import type { PageScope } from '../../kit/index.ts';
 import { NetworkSpeedSimulator } from './networkSpeedSimulator.ts';
 import type { PieChartData } from './pieChart.ts';
 import type { RadarDataSet } from './radarChart.ts';
@@ -37,8 +37,17 @@ export const CAROUSEL_PAGES: readonly { text: string; color: number }[] = [
 export class CarouselUtilsState {
   speedResult = '未测试';
   isTesting = false;
-  private readonly life = new PageLife();
+  private closed = false;
+  private readonly wait = (ms: number) => this.scope.delay(ms);
   private listeners = new Set<() => void>();
+
+  constructor(private readonly scope: PageScope) {
+    scope.own(this);
+  }
+
+  private get shown(): boolean {
+    return this.scope.isOpen && !this.closed;
+  }
 
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -50,20 +59,20 @@ export class CarouselUtilsState {
   }
 
   async testNetworkSpeed(): Promise<void> {
-    if (this.isTesting || this.life.closed) return;
+    if (this.isTesting || !this.shown) return;
     this.isTesting = true;
     this.speedResult = '测试中...';
     this.changed();
-    const down = await NetworkSpeedSimulator.measureDownloadSpeed(this.life.wait);
-    const up = await NetworkSpeedSimulator.measureUploadSpeed(this.life.wait);
-    if (this.life.closed) return;
+    const down = await NetworkSpeedSimulator.measureDownloadSpeed(this.wait);
+    const up = await NetworkSpeedSimulator.measureUploadSpeed(this.wait);
+    if (!this.shown) return;
     this.speedResult = `下载: ${NetworkSpeedSimulator.formatSpeed(down)}\n上传: ${NetworkSpeedSimulator.formatSpeed(up)}`;
     this.isTesting = false;
     this.changed();
   }
 
   close(): void {
-    this.life.close();
+    this.closed = true;
     this.listeners.clear();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScope } from '../../kit/index.ts';
 import { CustomCarouselController } from './customCarousel.ts';
 
 describe('custom carousel', () => {
@@ -7,7 +8,7 @@ describe('custom carousel', () => {
 
   function carousel(count: number) {
     const pages: number[] = [];
-    const c = new CustomCarouselController({ count, onPageChanged: (i) => pages.push(i) });
+    const c = new CustomCarouselController({ count, onPageChanged: (i) => pages.push(i) }, new PageScope());
     c.attach();
     return { c, pages };
   }
@@ -39,7 +40,7 @@ describe('custom carousel', () => {
 
   it('does nothing before the strip is on screen', async () => {
     const pages: number[] = [];
-    new CustomCarouselController({ count: 3, onPageChanged: (i) => pages.push(i) });
+    new CustomCarouselController({ count: 3, onPageChanged: (i) => pages.push(i) }, new PageScope());
     await vi.advanceTimersByTimeAsync(10_000);
     expect(pages).toEqual([]);
   });

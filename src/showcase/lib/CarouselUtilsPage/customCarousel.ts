@@ -1,4 +1,5 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { clock } from '../../../platform/clock.ts';
+import type { PageScope } from '../../kit/index.ts';
 import { easeInOut } from './easing.ts';
 
 export type CarouselOptions = {
@@ -20,8 +21,8 @@ export class CustomCarouselController {
   readonly count: number;
   private readonly interval: number;
   private readonly onPageChanged: (index: number) => void;
-  private autoPlayTimer: TimerHandle | null = null;
-  private animation: TimerHandle | null = null;
+  private autoPlayTimer: (() => void) | null = null;
+  private animation: (() => void) | null = null;
   private listeners = new Set<() => void>();
   private attached = false;
   private closed = false;
@@ -29,7 +30,11 @@ export class CustomCarouselController {
   position = 0;
   currentIndex = 0;
 
-  constructor(opts: CarouselOptions) {
+  constructor(
+    opts: CarouselOptions,
+    private readonly scope: PageScope,
+  ) {
+    scope.own(this);
     this.count = opts.count;
     this.interval = opts.autoPlayInterval ?? 3000;
     this.onPageChanged = opts.onPageChanged;
@@ -60,11 +65,11 @@ export class CustomCarouselController {
 
   private startAutoPlay(): void {
     if (this.count <= 1) return;
-    this.autoPlayTimer = clock.setInterval(() => this.tick(), this.interval);
+    this.autoPlayTimer = this.scope.interval(() => this.tick(), this.interval);
   }
 
   private stopAutoPlay(): void {
-    clock.clearInterval(this.autoPlayTimer);
+    this.autoPlayTimer?.();
     this.autoPlayTimer = null;
   }
 
@@ -81,13 +86,13 @@ export class CustomCarouselController {
       const elapsed = clock.now() - start;
       const t = Math.min(1, elapsed / TURN_MS);
       this.setPosition(from + (target - from) * easeInOut(t));
-      this.animation = t >= 1 ? null : clock.setTimeout(step, Math.min(FRAME_MS, TURN_MS - elapsed));
+      this.animation = t >= 1 ? null : this.scope.timeout(step, Math.min(FRAME_MS, TURN_MS - elapsed));
     };
-    this.animation = clock.setTimeout(step, FRAME_MS);
+    this.animation = this.scope.timeout(step, FRAME_MS);
   }
 
   private stopAnimation(): void {
-    clock.clearTimeout(this.animation);
+    this.animation?.();
     this.animation = null;
   }
 

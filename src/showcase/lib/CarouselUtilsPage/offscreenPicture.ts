@@ -2,12 +2,16 @@
  * Off-screen pictures as image bitmaps: drawn on an off-screen canvas, shown by drawing them on a
  * visible one, released by closing them.
  */
+import { exposeDiagnostic } from '../../../platform/display.ts';
+
 export type Picture = ImageBitmap;
 
 export type PictureCounter = { made: number; released: number };
 
 /** Every picture made and released, so tests can see that each one is released once. */
 export const pictureCounter: PictureCounter = { made: 0, released: 0 };
+
+exposeDiagnostic('__showcasePictures', () => ({ ...pictureCounter }));
 
 export async function drawPicture(
   width: number,

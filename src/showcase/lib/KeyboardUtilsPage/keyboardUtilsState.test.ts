@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScope } from '../../kit/index.ts';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
 import { KeyboardUtilsState, type KeyboardPictures } from './keyboardUtilsState.ts';
 import { InAppUpdateSimulator } from './simulators.ts';
@@ -34,7 +35,7 @@ describe('keyboard page state', () => {
   });
 
   it('types, deletes one code unit at a time and submits the text', () => {
-    const s = new KeyboardUtilsState(fakePictures().pictures);
+    const s = new KeyboardUtilsState(new PageScope(), fakePictures().pictures);
     const snacks: string[] = [];
     s.onSnack((t) => snacks.push(t));
     s.tapKey('⌫');
@@ -48,7 +49,7 @@ describe('keyboard page state', () => {
 
   it('crops only once the picture exists, and releases a replaced thumbnail and late results', async () => {
     const { pictures, released, finish } = fakePictures();
-    const s = new KeyboardUtilsState(pictures);
+    const s = new KeyboardUtilsState(new PageScope(), pictures);
     const snacks: string[] = [];
     s.onSnack((t) => snacks.push(t));
     await s.performCrop();
@@ -71,7 +72,7 @@ describe('keyboard page state', () => {
     [0.8, '❌ 认证失败'],
   ])('a biometric draw of %d gives %s after 600 ms', async (draw, result) => {
     draws(draw);
-    const s = new KeyboardUtilsState(fakePictures().pictures);
+    const s = new KeyboardUtilsState(new PageScope(), fakePictures().pictures);
     void s.authenticate();
     expect([s.authenticating, s.authResult]).toEqual([true, '认证中...']);
     await vi.advanceTimersByTimeAsync(599);
@@ -95,7 +96,7 @@ describe('keyboard page state', () => {
     draws(...values);
     const info = InAppUpdateSimulator.checkForUpdate();
     await vi.advanceTimersByTimeAsync(500);
-    const s = new KeyboardUtilsState(fakePictures().pictures);
+    const s = new KeyboardUtilsState(new PageScope(), fakePictures().pictures);
     draws(...values);
     void s.checkForUpdate();
     expect([s.checking, s.updateMessage]).toEqual([true, '检查中...']);
@@ -108,7 +109,7 @@ describe('keyboard page state', () => {
   });
 
   it('downloads 0 … 100 % every 200 ms, then the snack bar; a check meanwhile leaves it running', async () => {
-    const s = new KeyboardUtilsState(fakePictures().pictures);
+    const s = new KeyboardUtilsState(new PageScope(), fakePictures().pictures);
     const snacks: string[] = [];
     s.onSnack((t) => snacks.push(t));
     await s.downloadUpdate();
@@ -132,10 +133,11 @@ describe('keyboard page state', () => {
   });
 
   it('leaves no timer and applies nothing after close', async () => {
-    const s = new KeyboardUtilsState(fakePictures().pictures);
+    const scope = new PageScope();
+    const s = new KeyboardUtilsState(scope, fakePictures().pictures);
     void s.authenticate();
     void s.checkForUpdate();
-    s.close();
+    scope.close();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([s.authResult, s.updateMessage]).toEqual(['认证中...', '检查中...']);

@@ -1,4 +1,4 @@
-import { PageLife } from '../CarouselUtilsPage/pageLife.ts';
+import type { PageScope } from '../../kit/index.ts';
 import { AdvancedImageCropperState, type Affine } from './advancedImageCropper.ts';
 import { CustomKeyboardState } from './customKeyboard.ts';
 import { BiometricAuthSimulator, InAppUpdateSimulator, type UpdateInfo } from './simulators.ts';
@@ -39,11 +39,16 @@ export class KeyboardUtilsState<P> {
   progress = 0;
   updateInfo: UpdateInfo | null = null;
   readonly keyboard: CustomKeyboardState;
-  private readonly life = new PageLife();
+  private isClosed = false;
+  private readonly wait = (ms: number) => this.scope.delay(ms);
   private listeners = new Set<() => void>();
   private snackListeners = new Set<(text: string) => void>();
 
-  constructor(private readonly pictures: KeyboardPictures<P>) {
+  constructor(
+    private readonly scope: PageScope,
+    private readonly pictures: KeyboardPictures<P>,
+  ) {
+    scope.own(this);
     this.keyboard = new CustomKeyboardState({
       onKey: (ch) => this.setText(this.text + ch),
       onBackspace: () => {
@@ -55,7 +60,7 @@ export class KeyboardUtilsState<P> {
   }
 
   get closed(): boolean {
-    return this.life.closed;
+    return this.isClosed || !this.scope.isOpen;
   }
 
   subscribe(fn: () => void): () => void {
@@ -69,12 +74,12 @@ export class KeyboardUtilsState<P> {
   }
 
   changed(): void {
-    if (this.life.closed) return;
+    if (this.closed) return;
     for (const fn of this.listeners) fn();
   }
 
   private snack(text: string): void {
-    if (this.life.closed) return;
+    if (this.closed) return;
     for (const fn of this.snackListeners) fn(text);
   }
 
@@ -89,7 +94,7 @@ export class KeyboardUtilsState<P> {
 
   private async generateSourceImage(): Promise<void> {
     const image = await this.pictures.source();
-    if (this.life.closed) {
+    if (this.closed) {
       this.pictures.release(image);
       return;
     }
@@ -101,9 +106,9 @@ export class KeyboardUtilsState<P> {
   async performCrop(): Promise<void> {
     const source = this.source;
     const cropper = this.cropper;
-    if (source === null || cropper === null || this.life.closed) return;
+    if (source === null || cropper === null || this.closed) return;
     const result = await this.pictures.crop(source, cropper.matrix(), cropper.cropSize);
-    if (this.life.closed) {
+    if (this.closed) {
       this.pictures.release(result);
       return;
     }
@@ -115,14 +120,14 @@ export class KeyboardUtilsState<P> {
   }
 
   async authenticate(): Promise<void> {
-    if (this.authenticating || this.life.closed) return;
+    if (this.authenticating || this.closed) return;
     this.authenticating = true;
     this.authResult = '认证中...';
     this.changed();
-    const available = await BiometricAuthSimulator.isAvailable(this.life.wait);
+    const available = await BiometricAuthSimulator.isAvailable(this.wait);
     if (!available) this.authResult = '设备不支持生物识别';
     else {
-      const ok = await BiometricAuthSimulator.authenticate(this.life.wait);
+      const ok = await BiometricAuthSimulator.authenticate(this.wait);
       this.authResult = ok ? '✅ 认证成功' : '❌ 认证失败';
     }
     this.authenticating = false;
@@ -130,12 +135,12 @@ export class KeyboardUtilsState<P> {
   }
 
   async checkForUpdate(): Promise<void> {
-    if (this.checking || this.life.closed) return;
+    if (this.checking || this.closed) return;
     this.checking = true;
     this.updateMessage = '检查中...';
     this.updateInfo = null;
     this.changed();
-    const info = await InAppUpdateSimulator.checkForUpdate(this.life.wait);
+    const info = await InAppUpdateSimulator.checkForUpdate(this.wait);
     this.checking = false;
     this.updateInfo = info;
     this.updateMessage = updateMessage(info);
@@ -143,22 +148,22 @@ export class KeyboardUtilsState<P> {
   }
 
   async downloadUpdate(): Promise<void> {
-    if (!this.updateInfo?.hasUpdate || this.downloading || this.life.closed) return;
+    if (!this.updateInfo?.hasUpdate || this.downloading || this.closed) return;
     this.downloading = true;
     this.progress = 0;
     this.changed();
     const ok = await InAppUpdateSimulator.downloadUpdate((p) => {
       this.progress = p;
       this.changed();
-    }, this.life.wait);
+    }, this.wait);
     if (ok) this.snack('下载完成，准备安装（模拟）');
     this.downloading = false;
     this.changed();
   }
 
   close(): void {
-    if (this.life.closed) return;
-    this.life.close();
+    if (this.isClosed) return;
+    this.isClosed = true;
     if (this.source !== null) this.pictures.release(this.source);
     if (this.cropped !== null) this.pictures.release(this.cropped);
     this.source = null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScope } from '../../kit/index.ts';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
 import { NetworkStatusSimulator } from './networkStatusSimulator.ts';
 import { PickerUtilsState, type PickerPictures } from './pickerUtilsState.ts';
@@ -39,7 +40,7 @@ describe('picker page state', () => {
   });
 
   it('fills the map reads at start', () => {
-    const s = new PickerUtilsState(fakePictures().pictures);
+    const s = new PickerUtilsState(new PageScope(), fakePictures().pictures);
     expect(s.testMapText).toBe('{name: 示例, count: 100, ratio: 3.14, active: true}');
     expect(s.safeMapResult).toBe(
       'getString("name"): 示例\ngetInt("count"): 100\ngetDouble("ratio"): 3.14\ngetBool("active"): true\n' +
@@ -50,7 +51,7 @@ describe('picker page state', () => {
 
   it('watermarks the source, never the shown picture, and releases each replaced picture at once', async () => {
     const { pictures, released, finish } = fakePictures();
-    const s = new PickerUtilsState(pictures);
+    const s = new PickerUtilsState(new PageScope(), pictures);
     await s.addTextWatermark();
     expect(s.watermarkStatus).toBe('');
     await finish();
@@ -73,7 +74,7 @@ describe('picker page state', () => {
 
   it('releases a picture that finishes after close without showing it', async () => {
     const { pictures, released, finish } = fakePictures();
-    const s = new PickerUtilsState(pictures);
+    const s = new PickerUtilsState(new PageScope(), pictures);
     await finish();
     void s.addTextWatermark();
     s.close();
@@ -87,14 +88,14 @@ describe('picker page state', () => {
     ['json', (s: PickerUtilsState<Pic>) => s.exportJSON(), /^JSON 格式:\n\[\n {2}\{/],
     ['table', (s: PickerUtilsState<Pic>) => s.exportTextTable(), /^表格格式:\n------\+/],
   ])('exports %s with its heading', (_, act, re) => {
-    const s = new PickerUtilsState(fakePictures().pictures);
+    const s = new PickerUtilsState(new PageScope(), fakePictures().pictures);
     act(s);
     expect(s.exportText).toMatch(re);
     s.close();
   });
 
   it('confirms the picker selection in tick order and keeps it on cancel', () => {
-    const s = new PickerUtilsState(fakePictures().pictures);
+    const s = new PickerUtilsState(new PageScope(), fakePictures().pictures);
     s.showBottomPicker();
     s.pickerToggle(2, true);
     s.pickerToggle(0, true);
@@ -115,7 +116,7 @@ describe('picker page state', () => {
   it('shows a flip with its local time and leaves nothing running after close', async () => {
     const draws = [0.9];
     setRandomFactory(() => randomFrom(() => draws.shift() ?? 0.9));
-    const s = new PickerUtilsState(fakePictures().pictures);
+    const s = new PickerUtilsState(new PageScope(), fakePictures().pictures);
     await vi.advanceTimersByTimeAsync(4999);
     expect(s.lastChange).toBe('');
     await vi.advanceTimersByTimeAsync(1);
@@ -127,7 +128,7 @@ describe('picker page state', () => {
   });
 
   it('shows the captcha snack bar once on success', () => {
-    const s = new PickerUtilsState(fakePictures().pictures);
+    const s = new PickerUtilsState(new PageScope(), fakePictures().pictures);
     const snacks: string[] = [];
     s.onSnack((t) => snacks.push(t));
     s.onCaptchaVerified(true);

@@ -1,5 +1,5 @@
 import { localNow, mapText, realText } from '../../kit/values.ts';
-import { PageLife } from '../CarouselUtilsPage/pageLife.ts';
+import type { PageScope } from '../../kit/index.ts';
 import { BottomPickerChain, FRUITS, selectionText } from './bottomPicker.ts';
 import { DataExporter, type ExportRecord } from './dataExporter.ts';
 import { NetworkStatusSimulator } from './networkStatusSimulator.ts';
@@ -59,12 +59,16 @@ export class PickerUtilsState<P> {
   readonly testMapText = mapText(TEST_MAP);
   safeMapResult = '';
   readonly picker: BottomPickerChain;
-  private readonly life = new PageLife();
+  private isClosed = false;
   private readonly simulator = NetworkStatusSimulator.get();
   private listeners = new Set<() => void>();
   private snackListeners = new Set<(text: string) => void>();
 
-  constructor(private readonly pictures: PickerPictures<P>) {
+  constructor(
+    private readonly scope: PageScope,
+    private readonly pictures: PickerPictures<P>,
+  ) {
+    scope.own(this);
     this.picker = new BottomPickerChain(this.items, '请选择水果', (s) => this.onConfirm(s));
     void this.generateSourceImage();
     this.simulator.addListener(this.onNetworkChanged);
@@ -73,7 +77,7 @@ export class PickerUtilsState<P> {
   }
 
   get closed(): boolean {
-    return this.life.closed;
+    return this.isClosed || !this.scope.isOpen;
   }
 
   subscribe(fn: () => void): () => void {
@@ -92,7 +96,7 @@ export class PickerUtilsState<P> {
 
   private async generateSourceImage(): Promise<void> {
     const image = await this.pictures.source();
-    if (this.life.closed) {
+    if (this.closed) {
       this.pictures.release(image);
       return;
     }
@@ -122,18 +126,18 @@ export class PickerUtilsState<P> {
   }
 
   private onConfirm(selected: number[]): void {
-    if (this.life.closed) return;
+    if (this.closed) return;
     this.selected = selected;
     this.selectionText = selectionText(this.items, selected);
   }
 
   async addTextWatermark(): Promise<void> {
     const source = this.source;
-    if (source === null || this.life.closed) return;
+    if (source === null || this.closed) return;
     this.watermarkStatus = '添加文字水印中...';
     this.changed();
     const result = await this.pictures.watermark(source);
-    if (this.life.closed) {
+    if (this.closed) {
       this.pictures.release(result);
       return;
     }
@@ -143,7 +147,7 @@ export class PickerUtilsState<P> {
   }
 
   resetWatermark(): void {
-    if (this.life.closed) return;
+    if (this.closed) return;
     if (this.source !== null) this.showPicture(this.source);
     this.watermarkStatus = '已重置';
     this.changed();
@@ -173,22 +177,22 @@ export class PickerUtilsState<P> {
   }
 
   private readonly onNetworkChanged = (connected: boolean): void => {
-    if (this.life.closed) return;
+    if (this.closed) return;
     this.connected = connected;
     this.lastChange = changeText(localNow(), connected);
     this.changed();
   };
 
   onCaptchaVerified(ok: boolean): void {
-    if (this.life.closed) return;
+    if (this.closed) return;
     this.captchaVerified = ok;
     this.changed();
     if (ok) for (const fn of this.snackListeners) fn('验证成功！');
   }
 
   close(): void {
-    if (this.life.closed) return;
-    this.life.close();
+    if (this.isClosed) return;
+    this.isClosed = true;
     this.simulator.stopListening();
     this.simulator.removeListener(this.onNetworkChanged);
     this.simulator.dispose();
