@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
+  openShowcase,
   openShowcasePage,
   screen,
   showcaseShot,
@@ -76,7 +77,9 @@ const pictureCounts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __showcasePictures?: () => unknown }).__showcasePictures?.());
 
 async function expectClean(page: Page, name: string, errors: string[]) {
+  await page.clock.resume();
   await closeShowcasePage(page, name);
+  await pauseNow(page);
   await page.clock.runFor(10_000);
   expect(await leakedScopes(page)).toEqual([]);
   const counts = (await pictureCounts(page)) as { made: number; released: number } | undefined;
@@ -153,7 +156,7 @@ describe('carousel page', () => {
 describe('picker page', () => {
   it('picks fruit, stamps the picture, exports, watches the network, verifies and reads the map', async () => {
     const { page, errors } = await phone();
-    await openShowcasePage(page, 'ArchitectureHomePage').catch(() => undefined);
+    await openShowcase(page);
     await nextRandom(page, 0.4); // the captcha's hidden target: 0.4 × 250 = 100
     const root = await open(page, 'PickerUtilsPage');
 
@@ -207,15 +210,19 @@ describe('picker page', () => {
     await nextRandom(page, 0.1, 0.9);
     await page.clock.runFor(5000);
     expect([await state.textContent(), await change.textContent()]).toEqual(['已连接', '最近变化: ']);
+    const stepStart = await page.evaluate(() => Date.now());
     await page.clock.runFor(5000);
-    const at = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
-    });
-    expect([await state.textContent(), await change.textContent()]).toEqual([
-      '未连接',
-      `最近变化: ${at} - 断开`,
-    ]);
+    // The tick's local time, written by the page itself: any second from the step's start to its end.
+    const candidates = await page.evaluate(
+      ([from, to]) =>
+        Array.from({ length: Math.ceil((to - from) / 1000) + 1 }, (_, k) => {
+          const d = new Date(Math.min(to, from + k * 1000));
+          return `最近变化: ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()} - 断开`;
+        }),
+      [stepStart, stepStart + 5000],
+    );
+    expect(await state.textContent()).toBe('未连接');
+    expect(candidates).toContain(await change.textContent());
     await nextRandom(page, 0.2);
     await page.clock.runFor(5000);
     expect(await change.textContent()).toMatch(/^最近变化: \d+:\d+:\d+ - 连接$/);
@@ -323,7 +330,7 @@ describe('keyboard page', () => {
       const seen: string[] = [];
       (window as unknown as { __progress: string[] }).__progress = seen;
       const add = (t: string | null) => {
-        if (t !== null && seen[seen.length - 1] !== t) seen.push(t);
+        if (t !== null && /^(下载进度|gone)/.test(t) && seen[seen.length - 1] !== t) seen.push(t);
       };
       new MutationObserver((records) => {
         for (const r of records) {
