@@ -101,7 +101,6 @@ describe('carousel page', () => {
         .getByTestId('carousel-dot')
         .evaluateAll((ds) => ds.findIndex((d) => d.getAttribute('data-active') === 'true'));
     expect(await active()).toBe(0);
-    await showcaseShot(page, 'sc31', 'CarouselUtilsPage');
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       await page.clock.runFor(3000);
@@ -140,6 +139,7 @@ describe('carousel page', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     const button = root.getByTestId('speed-test');
+    await button.scrollIntoViewIfNeeded();
     await button.click();
     expect([await button.isDisabled(), await button.textContent()]).toEqual([true, '测试中...']);
     await page.clock.runFor(3900);
@@ -149,6 +149,9 @@ describe('carousel page', () => {
       /^下载: \d+\.\d [KM]bps\n上传: \d+\.\d [KM]bps$/,
     );
     expect(await button.isDisabled()).toBe(false);
+    await showcaseShot(page, 'sc31', 'CarouselUtilsPage-end');
+    await root.getByTestId('card-carousel').scrollIntoViewIfNeeded();
+    await showcaseShot(page, 'sc31', 'CarouselUtilsPage');
     await expectClean(page, 'CarouselUtilsPage', errors);
   });
 });
@@ -237,7 +240,6 @@ describe('picker page', () => {
     await page.mouse.up();
     expect(await root.getByTestId('captcha-status').textContent()).toBe('验证状态: 已验证');
     expect(await page.getByText('验证成功！').count()).toBe(1);
-    await showcaseShot(page, 'sc31', 'PickerUtilsPage');
 
     expect(await root.getByTestId('test-map').textContent()).toBe(
       '测试 Map: {name: 示例, count: 100, ratio: 3.14, active: true}',
@@ -248,6 +250,10 @@ describe('picker page', () => {
     );
     await page.clock.runFor(4100);
     expect(await page.getByText('验证成功！').count()).toBe(0);
+    await root.getByTestId('card-watermark').scrollIntoViewIfNeeded();
+    await showcaseShot(page, 'sc31', 'PickerUtilsPage');
+    await root.getByTestId('card-safemap').scrollIntoViewIfNeeded();
+    await showcaseShot(page, 'sc31', 'PickerUtilsPage-end');
     await expectClean(page, 'PickerUtilsPage', errors);
   });
 });
@@ -267,7 +273,6 @@ describe('keyboard page', () => {
     expect(await page.getByText('提交: 12Q ').count()).toBe(1);
 
     await root.getByTestId('cropper-frame').waitFor();
-    await showcaseShot(page, 'sc31', 'KeyboardUtilsPage');
     const opaque = async () =>
       (
         await Promise.all(
@@ -289,10 +294,12 @@ describe('keyboard page', () => {
     const thumb = await pixels(root, 'crop-thumbnail');
     const fr = frame.width / 250;
     const tr = thumb.width / 60;
+    // Points clear of the grid lines and the label, where a scaled copy cannot differ by much.
     for (const [x, y] of [
       [10, 10],
       [50, 10],
-      [30, 30],
+      [30, 12],
+      [12, 30],
       [10, 50],
       [50, 50],
     ]) {
@@ -365,6 +372,10 @@ describe('keyboard page', () => {
     ]);
     expect(await page.getByText('下载完成，准备安装（模拟）').count()).toBe(1);
     expect(await root.getByTestId('download-progress').count()).toBe(0);
+    await page.clock.runFor(4100);
+    await showcaseShot(page, 'sc31', 'KeyboardUtilsPage-end');
+    await root.getByTestId('card-keyboard').scrollIntoViewIfNeeded();
+    await showcaseShot(page, 'sc31', 'KeyboardUtilsPage');
     await expectClean(page, 'KeyboardUtilsPage', errors);
   });
 });

@@ -9,6 +9,8 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { cssColor, fixedText, realText } from '../kit/values.ts';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+import { loadFontFor } from '../../platform/fonts.ts';
 import { CustomCarousel } from '../lib/CarouselUtilsPage/CustomCarousel.tsx';
 import {
   CAROUSEL_PAGES,
@@ -36,13 +38,19 @@ const chip = (color: number) => ({
 
 function PieChartPainter(props: { data: readonly PieChartData[]; radius: number }) {
   const total = pieTotal(props.data);
+  const scope = usePageScope('PieChartPainter');
+  const [fontReady, setFontReady] = useState(false);
+  useEffect(() => {
+    const labels = props.data.map((d) => d.label).join('') + '0123456789.%';
+    scope.run(loadFontFor(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
+  }, [props.data]);
   return (
     <KitCanvas
       width={PIE_BOX}
       height={PIE_BOX}
       testId="pie-chart"
       draw={(ctx) => paintDisplayList(ctx, pieDisplayList(props.data, total, props.radius))}
-      deps={[props.data, total]}
+      deps={[props.data, total, fontReady]}
     />
   );
 }
@@ -151,7 +159,7 @@ export function CarouselUtilsPage() {
         />
         <pre
           data-testid="speed-result"
-          style={{ ...kitText(14), fontFamily: 'monospace', margin: '8px 0 0' }}
+          style={{ ...kitText(14), fontFamily: `monospace, ${FONT_STACK}`, margin: '8px 0 0' }}
         >
           {state.speedResult}
         </pre>

@@ -8,6 +8,7 @@ import {
   showSnackBar,
   usePageScope,
 } from '../kit/index.ts';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { PictureView } from '../lib/CarouselUtilsPage/PictureView.tsx';
 import { BottomPicker } from '../lib/PickerUtilsPage/BottomPicker.tsx';
 import { SliderCaptcha } from '../lib/PickerUtilsPage/SliderCaptcha.tsx';
@@ -17,7 +18,7 @@ import { pickerPictures } from '../lib/PickerUtilsPage/pictures.browser.ts';
 const note = kitText(12, kitTheme.muted);
 const monoBox = {
   ...kitText(12, '#000000'),
-  fontFamily: 'monospace',
+  fontFamily: `monospace, ${FONT_STACK}`,
   background: '#F5F5F5',
   borderRadius: '8px',
   padding: '8px',

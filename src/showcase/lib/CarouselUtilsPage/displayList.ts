@@ -2,6 +2,8 @@
  * Charts paint into a list of plain drawing commands, so their geometry can be checked without a
  * canvas; `paintDisplayList` replays the list onto a real one.
  */
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+
 export type Point = { x: number; y: number };
 
 export type DrawCommand =
@@ -34,7 +36,7 @@ export function paintDisplayList(ctx: CanvasRenderingContext2D, list: readonly D
         break;
       case 'text': {
         ctx.fillStyle = canvasColor(c.color);
-        ctx.font = `${c.size}px sans-serif`;
+        ctx.font = `${c.size}px ${FONT_STACK}`;
         ctx.textBaseline = 'top';
         const lineHeight = c.size * 1.2;
         c.text.split('\n').forEach((line, i) => ctx.fillText(line, c.x, c.y + i * lineHeight, c.width));

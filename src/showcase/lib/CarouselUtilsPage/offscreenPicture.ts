@@ -3,6 +3,11 @@
  * visible one, released by closing them.
  */
 import { exposeDiagnostic } from '../../../platform/display.ts';
+import { loadFontFor } from '../../../platform/fonts.ts';
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+
+/** The canvas font of `size` in the app's family, bold or not. */
+export const canvasFont = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT_STACK}`;
 
 export type Picture = ImageBitmap;
 
@@ -17,7 +22,9 @@ export async function drawPicture(
   width: number,
   height: number,
   draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  texts: readonly { font: string; text: string }[] = [],
 ): Promise<Picture> {
+  await Promise.all(texts.map((t) => loadFontFor(t.font, t.text)));
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('2d canvas unavailable');
@@ -49,7 +56,7 @@ export function drawBoldLabel(
   y: number,
 ): void {
   ctx.fillStyle = '#FFFFFF';
-  ctx.font = 'bold 24px sans-serif';
+  ctx.font = canvasFont(24, true);
   ctx.textBaseline = 'top';
   ctx.fillText(text, x, y);
 }

@@ -1,3 +1,5 @@
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+
 /** The fixed stamp: a legal sign, the year and a sample application name. */
 export const WATERMARK_TEXT = '© 2025 示例应用';
 const FONT_SIZE = 20;
@@ -32,7 +34,7 @@ export function drawWatermark(
 ): void {
   ctx.drawImage(image, 0, 0);
   const box = watermarkBox(width);
-  ctx.font = `${box.size}px sans-serif`;
+  ctx.font = `${box.size}px ${FONT_STACK}`;
   ctx.textBaseline = 'top';
   ctx.fillStyle = 'rgba(255, 255, 255, 0.9)';
   wrapText(WATERMARK_TEXT, box.width, (t) => ctx.measureText(t).width).forEach((line, i) =>
