@@ -166,6 +166,7 @@ describe('picker page', () => {
     await root.getByTestId('open-picker').click();
     await page.getByTestId('picker-item-2').locator('input').click();
     await page.getByTestId('picker-item-0').locator('input').click();
+    await showcaseShot(page, 'sc31', 'PickerUtilsPage-sheet');
     await page.getByTestId('picker-confirm').click();
     expect(await root.getByTestId('picker-selection').textContent()).toBe('已选择: 橙子, 苹果');
     await root.getByTestId('open-picker').click();

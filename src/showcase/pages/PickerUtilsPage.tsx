@@ -1,16 +1,17 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import {
   KitButton,
   ShowcaseCard,
   ShowcasePage,
   kitText,
   kitTheme,
+  showBottomSheet,
   showSnackBar,
   usePageScope,
 } from '../kit/index.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { PictureView } from '../lib/CarouselUtilsPage/PictureView.tsx';
-import { BottomPicker } from '../lib/PickerUtilsPage/BottomPicker.tsx';
+import { BottomPickerBody } from '../lib/PickerUtilsPage/BottomPicker.tsx';
 import { SliderCaptcha } from '../lib/PickerUtilsPage/SliderCaptcha.tsx';
 import { PickerUtilsState } from '../lib/PickerUtilsPage/pickerUtilsState.ts';
 import { pickerPictures } from '../lib/PickerUtilsPage/pictures.browser.ts';
@@ -58,6 +59,32 @@ export function PickerUtilsPage() {
     };
   }, [state]);
   const sheet = state.picker.sheet;
+  // Each sheet of the chain is a modal of its own: a tick closes it and the next one opens at once.
+  useLayoutEffect(() => {
+    if (!sheet) return;
+    let close: ((value?: unknown) => void) | null = null;
+    void showBottomSheet({
+      background: '#FFFFFF',
+      testId: 'bottom-picker',
+      content: (c: (value?: unknown) => void) => {
+        close = c;
+        return (
+          <BottomPickerBody
+            items={state.items}
+            selected={sheet.selected}
+            title={state.picker.title}
+            height={300}
+            onToggle={(i, checked) => state.pickerToggle(i, checked)}
+            onCancel={() => state.pickerCancel()}
+            onConfirm={() => state.pickerConfirm()}
+          />
+        );
+      },
+    }).then(() => {
+      if (state.picker.sheet?.id === sheet.id) state.pickerCancel();
+    });
+    return () => close?.();
+  }, [sheet?.id]);
 
   return (
     <ShowcasePage screen="PickerUtilsPage" title="选择器与工具集">
@@ -146,18 +173,6 @@ export function PickerUtilsPage() {
           {state.safeMapResult}
         </pre>
       </ShowcaseCard>
-      {sheet ? (
-        <BottomPicker
-          key={sheet.id}
-          items={state.items}
-          selected={sheet.selected}
-          title={state.picker.title}
-          height={300}
-          onToggle={(i, checked) => state.pickerToggle(i, checked)}
-          onCancel={() => state.pickerCancel()}
-          onConfirm={() => state.pickerConfirm()}
-        />
-      ) : null}
     </ShowcasePage>
   );
 }

@@ -1,15 +1,17 @@
 /**
- * Off-screen pictures as image bitmaps: drawn on an off-screen canvas, shown by drawing them on a
- * visible one, released by closing them.
+ * Off-screen pictures as image bitmaps: drawn through the kit's off-screen canvas, shown by drawing
+ * them on a visible one, released by closing them, each as soon as nothing shows it any more.
  */
 import { exposeDiagnostic } from '../../../platform/display.ts';
 import { loadFontFor } from '../../../platform/fonts.ts';
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+import { renderPicture, toImageBitmap } from '../../kit/index.ts';
 
 /** The canvas font of `size` in the app's family, bold or not. */
 export const canvasFont = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT_STACK}`;
 
 export type Picture = ImageBitmap;
+export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export type PictureCounter = { made: number; released: number };
 
@@ -21,17 +23,13 @@ exposeDiagnostic('__showcasePictures', () => ({ ...pictureCounter }));
 export async function drawPicture(
   width: number,
   height: number,
-  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  draw: (ctx: Context2D) => void,
   texts: readonly { font: string; text: string }[] = [],
 ): Promise<Picture> {
   await Promise.all(texts.map((t) => loadFontFor(t.font, t.text)));
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('2d canvas unavailable');
-  draw(ctx);
-  await Promise.resolve();
+  const bitmap = await toImageBitmap(renderPicture(width, height, (ctx) => draw(ctx)));
   pictureCounter.made++;
-  return canvas.transferToImageBitmap();
+  return bitmap;
 }
 
 export function releasePicture(p: Picture): void {
@@ -40,7 +38,7 @@ export function releasePicture(p: Picture): void {
 }
 
 /** A square gradient from blue through purple to pink, corner to corner. */
-export function fillSampleGradient(ctx: OffscreenCanvasRenderingContext2D, size: number): void {
+export function fillSampleGradient(ctx: Context2D, size: number): void {
   const g = ctx.createLinearGradient(0, 0, size, size);
   g.addColorStop(0, '#2196F3');
   g.addColorStop(0.5, '#9C27B0');
@@ -49,12 +47,7 @@ export function fillSampleGradient(ctx: OffscreenCanvasRenderingContext2D, size:
   ctx.fillRect(0, 0, size, size);
 }
 
-export function drawBoldLabel(
-  ctx: OffscreenCanvasRenderingContext2D,
-  text: string,
-  x: number,
-  y: number,
-): void {
+export function drawBoldLabel(ctx: Context2D, text: string, x: number, y: number): void {
   ctx.fillStyle = '#FFFFFF';
   ctx.font = canvasFont(24, true);
   ctx.textBaseline = 'top';

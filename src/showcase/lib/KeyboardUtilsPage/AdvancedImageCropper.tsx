@@ -1,58 +1,30 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef } from 'preact/hooks';
-import { KitCanvas, kitText } from '../../kit/index.ts';
+import { KitCanvas, kitText, localPoint, useScaleRotate } from '../../kit/index.ts';
 import type { Picture } from '../CarouselUtilsPage/offscreenPicture.ts';
-import type { AdvancedImageCropperState, Vec } from './advancedImageCropper.ts';
-
-type Pointers = Map<number, Vec>;
-
-function focalOf(p: Pointers): Vec {
-  const ps = [...p.values()];
-  return { x: ps.reduce((s, q) => s + q.x, 0) / ps.length, y: ps.reduce((s, q) => s + q.y, 0) / ps.length };
-}
-
-function spreadOf(p: Pointers): number {
-  const ps = [...p.values()];
-  if (ps.length < 2) return 0;
-  return Math.hypot(ps[0].x - ps[1].x, ps[0].y - ps[1].y);
-}
+import type { AdvancedImageCropperState } from './advancedImageCropper.ts';
 
 /** The framed picture with pinch, drag, quarter turns and mirrors, drawn through the crop's own transform. */
 export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedImageCropperState }) {
   const c = props.cropper;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  const pointers = useRef<Pointers>(new Map());
-  const startSpread = useRef(0);
-
-  const local = (e: JSX.TargetedPointerEvent<HTMLDivElement>): Vec => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return {
-      x: ((e.clientX - r.left) * c.cropSize) / (r.width || 1),
-      y: ((e.clientY - r.top) * c.cropSize) / (r.height || 1),
-    };
+  const fingers = useRef(new Set<number>());
+  const gesture = useScaleRotate({
+    onStart: (s) => c.onScaleStart(s.focalPoint),
+    onUpdate: (u) => {
+      c.onScaleUpdate(u.scale, u.focalPoint);
+      redraw(0);
+    },
+    onEnd: () => c.onScaleEnd(),
+  });
+  // Touches land only where the turned, mirrored and zoomed picture lies inside the frame.
+  const onPointerDown = (e: JSX.TargetedPointerEvent<HTMLElement>) => {
+    if (fingers.current.size === 0 && !c.hitTest(localPoint(e, e.currentTarget))) return;
+    fingers.current.add(e.pointerId);
+    gesture.onPointerDown?.(e);
   };
-  const restart = () => {
-    startSpread.current = spreadOf(pointers.current);
-    if (pointers.current.size > 0) c.onScaleStart(focalOf(pointers.current));
-    else c.onScaleEnd();
-  };
-  const down = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    const p = local(e);
-    if (pointers.current.size === 0 && !c.hitTest(p)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, p);
-    restart();
-  };
-  const move = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, local(e));
-    const spread = spreadOf(pointers.current);
-    c.onScaleUpdate(startSpread.current > 0 ? spread / startSpread.current : 1, focalOf(pointers.current));
-    redraw(0);
-  };
-  const up = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.delete(e.pointerId)) return;
-    restart();
+  const lift = (e: JSX.TargetedPointerEvent<HTMLElement>) => {
+    if (fingers.current.delete(e.pointerId)) gesture.onPointerUp?.(e);
   };
   const act = (fn: () => void) => () => {
     fn();
@@ -81,11 +53,13 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
       >
         <div
           data-testid="cropper-touch"
-          style={{ touchAction: 'none' }}
-          onPointerDown={down}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={up}
+          style={gesture.style}
+          onPointerDown={onPointerDown}
+          onPointerMove={(e) => {
+            if (fingers.current.has(e.pointerId)) gesture.onPointerMove?.(e);
+          }}
+          onPointerUp={lift}
+          onPointerCancel={lift}
         >
           <KitCanvas
             width={c.cropSize}
