@@ -29,6 +29,12 @@ async function phone() {
     Math.random = () => (queue.length > 0 ? (queue.shift() as number) : own());
   });
   await made.page.clock.install();
+  made.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) {
+      made.errors.push(`request off this machine: ${r.url()}`);
+    }
+  });
   return made;
 }
 
