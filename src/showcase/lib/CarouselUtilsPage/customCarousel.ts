@@ -1,6 +1,5 @@
 import { clock } from '../../../platform/clock.ts';
-import type { PageScope } from '../../kit/index.ts';
-import { easeInOut } from './easing.ts';
+import { Curves, type PageScope } from '../../kit/index.ts';
 
 export type CarouselOptions = {
   count: number;
@@ -85,7 +84,7 @@ export class CustomCarouselController {
     const step = () => {
       const elapsed = clock.now() - start;
       const t = Math.min(1, elapsed / TURN_MS);
-      this.setPosition(from + (target - from) * easeInOut(t));
+      this.setPosition(from + (target - from) * Curves.easeInOut.transform(t));
       this.animation = t >= 1 ? null : this.scope.timeout(step, Math.min(FRAME_MS, TURN_MS - elapsed));
     };
     this.animation = this.scope.timeout(step, FRAME_MS);
