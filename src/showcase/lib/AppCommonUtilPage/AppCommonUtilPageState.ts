@@ -1,5 +1,6 @@
 /** The state behind the common utilities page: output blocks, the cache card, records and the timer test. */
 import { dateTimeText, listText, localNow, mapText, trimText, valueText } from '../../kit/values.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 import { PageController } from '../AppToolsShowcase/controller.ts';
 import {
   AppCollectionUtil,
@@ -27,8 +28,8 @@ export class AppCommonUtilPageState extends PageController {
     this.setOutput(`定时任务触发: ${dateTimeText(localNow())}`);
   };
 
-  constructor() {
-    super();
+  constructor(scope?: PageScope) {
+    super(scope);
     this._updateRecords();
     // The holder outlives the page; a tick of a closed page would only stop itself, so stop it now.
     this.onClose(() => {

@@ -1,5 +1,6 @@
 /** The state behind the configuration page: every action changes the holder and redraws from it. */
 import { jsonText, parseJsonSafe } from '../../kit/values.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 import { PageController } from '../AppToolsShowcase/controller.ts';
 import { AppConfigManager } from './AppConfigManager.ts';
 
@@ -21,8 +22,8 @@ export class AppConfigManagerPageState extends PageController {
   exportedJson = '';
   status = '';
 
-  constructor() {
-    super();
+  constructor(scope?: PageScope) {
+    super(scope);
     this._loadConfigSummary();
   }
 

@@ -1,5 +1,6 @@
 /** The state behind the application tools page: one handler per button, each writing plain text. */
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { clock } from '../../../platform/clock.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 import {
   dateTimeText,
   fixedText,
@@ -60,18 +61,18 @@ export class AppToolsShowcaseState
   resultText = '';
   validationText = '';
   loading = false;
-  private debounceTimer: TimerHandle | null = null;
+  /** Cancels the pending debounced action; the timer lives in the page's scope. */
+  private debounceTimer: (() => void) | null = null;
 
   readonly notEmptyValidator = FormValidation.notEmptyValidator;
   readonly confirmPasswordValidator = FormValidation.confirmPasswordValidator;
 
   /** @param screen what the page's context reports at the moment of a tap */
-  constructor(private readonly screen: () => ScreenMetrics) {
-    super();
-    this.onClose(() => {
-      clock.clearTimeout(this.debounceTimer);
-      this.debounceTimer = null;
-    });
+  constructor(
+    private readonly screen: () => ScreenMetrics,
+    scope?: PageScope,
+  ) {
+    super(scope);
   }
 
   /** The start-up probe; its line replaces whatever a tap wrote in the first 100 ms. */
@@ -91,8 +92,8 @@ export class AppToolsShowcaseState
   }
 
   debounce(action: () => void): void {
-    clock.clearTimeout(this.debounceTimer);
-    this.debounceTimer = clock.setTimeout(() => {
+    this.debounceTimer?.();
+    this.debounceTimer = this.scope.timeout(() => {
       this.debounceTimer = null;
       action();
     }, 1000);

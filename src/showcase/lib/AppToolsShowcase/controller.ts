@@ -1,9 +1,11 @@
+import { PageScope } from '../../kit/PageScope.ts';
 import { WaitAborted } from './wait.ts';
 
 /**
- * The plain state object behind one visit of a page: the view subscribes to redraw, and `close()`
- * aborts every wait started through `signal`, runs the cleanups and stops all further updates, so
- * a result that arrives after the page has gone is dropped.
+ * The plain state object behind one visit of a page, living in the page's scope: the view
+ * subscribes to redraw, and closing the scope aborts every wait started with `signal`, runs the
+ * cleanups and stops all further updates, so a result that arrives after the page has gone is
+ * dropped.
  */
 export class PageController {
   private readonly listeners = new Set<() => void>();
@@ -11,13 +13,17 @@ export class PageController {
   private readonly lifetime = new AbortController();
   private revision = 0;
 
+  constructor(readonly scope: PageScope = new PageScope()) {
+    scope.own(() => this.shutdown());
+  }
+
   /** Aborted when the page closes; hand it to every wait the page starts. */
   get signal(): AbortSignal {
     return this.lifetime.signal;
   }
 
   get isOpen(): boolean {
-    return !this.lifetime.signal.aborted;
+    return this.scope.isOpen && !this.lifetime.signal.aborted;
   }
 
   /** Grows with every update, so a view can tell that it must redraw. */
@@ -32,10 +38,7 @@ export class PageController {
   }
 
   close(): void {
-    if (!this.isOpen) return;
-    this.lifetime.abort();
-    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
-    this.listeners.clear();
+    this.scope.close();
   }
 
   /** Runs `cleanup` when the page closes. */
@@ -64,5 +67,11 @@ export class PageController {
       if (e instanceof WaitAborted || !this.isOpen) return { done: false };
       throw e;
     }
+  }
+
+  private shutdown(): void {
+    this.lifetime.abort();
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    this.listeners.clear();
   }
 }

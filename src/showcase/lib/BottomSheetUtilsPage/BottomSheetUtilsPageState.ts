@@ -1,5 +1,6 @@
 /** The state behind the bottom sheet page: the speech, permission, image and delayed-action cards. */
 import { realText } from '../../kit/values.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 import { PageController } from '../AppToolsShowcase/controller.ts';
 import {
   DelayedExecution,
@@ -45,8 +46,11 @@ export class BottomSheetUtilsPageState extends PageController {
   imageStatus = '未选择图片';
   pickedImage: Uint8Array | null = null;
 
-  constructor(private readonly snackBar: SnackBar) {
-    super();
+  constructor(
+    private readonly snackBar: SnackBar,
+    scope?: PageScope,
+  ) {
+    super(scope);
   }
 
   initState(): void {
