@@ -203,9 +203,20 @@ describe('application tools pages', () => {
     await page.getByTestId('bottom-input-sheet-confirm').click();
     expect(await text(page, 'kit-snackbar')).toContain('输入内容: <img src=x onerror=alert(1)>');
     expect(await shown.locator('img[src="x"]').count()).toBe(0);
+    // Each showing starts afresh; a tap beside the sheet or a drag down closes it without a value.
     await page.getByTestId('sheet-open').click();
+    expect(await field.inputValue()).toBe('默认用户');
     await page.getByTestId('bottom-input-sheet-barrier').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('bottom-input-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet-open').click();
+    const box = await page.getByTestId('bottom-input-sheet').boundingBox();
+    if (!box) throw new Error('no sheet');
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + 140, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTestId('bottom-input-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('kit-snackbar').innerText()).toContain('<img src=x onerror=alert(1)>');
 
     expect(await text(page, 'sheet-speech-status')).toBe('状态: 就绪');
     await page.getByTestId('sheet-speak').click();

@@ -7,22 +7,25 @@ import { KitButton } from '../../kit/controls.tsx';
 import { kitBold, kitText, kitTheme } from '../../kit/theme.ts';
 import { BottomInputSheetModel } from './BottomSheetUtilsPageState.ts';
 
+let showings = 0;
+const DRAG_CLOSE_PX = 60;
+
 /** Where a page shows its sheets: `show()` opens one and resolves with the text or null. */
 export function useBottomInputSheet(): {
   show: () => Promise<string | null>;
   view: preact.JSX.Element | null;
 } {
-  const [sheet, setSheet] = useState<BottomInputSheetModel | null>(null);
+  const [sheet, setSheet] = useState<{ model: BottomInputSheetModel; id: number } | null>(null);
   const show = () => {
     const model = new BottomInputSheetModel();
-    setSheet(model);
-    return model.result.finally(() => setSheet((current) => (current === model ? null : current)));
+    setSheet({ model, id: ++showings });
+    return model.result.finally(() => setSheet((current) => (current?.model === model ? null : current)));
   };
   // A sheet still open when its page goes answers null.
-  useEffect(() => () => sheet?.dismiss(), [sheet]);
+  useEffect(() => () => sheet?.model.dismiss(), [sheet]);
   return {
     show,
-    view: sheet ? <BottomInputSheetView key={sheet.result as unknown as string} model={sheet} /> : null,
+    view: sheet ? <BottomInputSheetView key={sheet.id} model={sheet.model} /> : null,
   };
 }
 
@@ -30,6 +33,7 @@ function BottomInputSheetView(props: { model: BottomInputSheetModel }) {
   const { model } = props;
   const [text, setText] = useState(model.text);
   const field = useRef<HTMLInputElement>(null);
+  const dragFrom = useRef<number | null>(null);
   useEffect(() => field.current?.focus(), []);
   return (
     <div
@@ -51,7 +55,16 @@ function BottomInputSheetView(props: { model: BottomInputSheetModel }) {
         role="dialog"
         aria-modal="true"
         data-testid="bottom-input-sheet"
+        onPointerDown={(e) => {
+          dragFrom.current = e.target === field.current ? null : e.clientY;
+        }}
+        onPointerUp={(e) => {
+          // A drag down by more than a finger's width closes the sheet, like a tap beside it.
+          if (dragFrom.current !== null && e.clientY - dragFrom.current > DRAG_CLOSE_PX) model.dismiss();
+          dragFrom.current = null;
+        }}
         style={{
+          touchAction: 'none',
           background: kitTheme.card,
           borderRadius: '20px 20px 0 0',
           padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
