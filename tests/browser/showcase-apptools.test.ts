@@ -23,8 +23,9 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
 /** Screenshots without the small-tools page's toast, which outlives the twenty taps for a while. */
 async function shot(page: Page, name: string, clocked: boolean): Promise<void> {
   for (let i = 0; i < 20 && (await page.getByTestId('toast').count()) > 0; i++) {
+    // Its timer may predate the page clock, so let real time pass as well.
     if (clocked) await page.clock.runFor(250);
-    else await page.waitForTimeout(250);
+    await page.waitForTimeout(250);
   }
   await showcaseShot(page, 'apptools', name);
 }
@@ -206,14 +207,15 @@ describe('application tools pages', () => {
     // Each showing starts afresh; a tap beside the sheet or a drag down closes it without a value.
     await page.getByTestId('sheet-open').click();
     expect(await field.inputValue()).toBe('默认用户');
-    await page.getByTestId('bottom-input-sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('kit-sheet-barrier').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('bottom-input-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('sheet-open').click();
-    const box = await page.getByTestId('bottom-input-sheet').boundingBox();
-    if (!box) throw new Error('no sheet');
-    await page.mouse.move(box.x + 40, box.y + 20);
+    // From the gap under the field, inside the sheet's own content.
+    const box = await field.boundingBox();
+    if (!box) throw new Error('no field');
+    await page.mouse.move(box.x + 40, box.y + box.height + 8);
     await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + 140, { steps: 4 });
+    await page.mouse.move(box.x + 40, box.y + box.height + 128, { steps: 4 });
     await page.mouse.up();
     await page.getByTestId('bottom-input-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('kit-snackbar').innerText()).toContain('<img src=x onerror=alert(1)>');

@@ -9,7 +9,7 @@ import {
 import { kitText, kitTheme } from '../kit/theme.ts';
 import { useController } from '../lib/AppToolsShowcase/useController.ts';
 import { MonoPanel, Note } from '../lib/AppToolsShowcase/views.tsx';
-import { useBottomInputSheet } from '../lib/BottomSheetUtilsPage/BottomInputSheet.tsx';
+import { BottomInputSheet } from '../lib/BottomSheetUtilsPage/BottomInputSheet.tsx';
 import { BottomSheetUtilsPageState } from '../lib/BottomSheetUtilsPage/BottomSheetUtilsPageState.ts';
 
 export function BottomSheetUtilsPage() {
@@ -18,7 +18,6 @@ export function BottomSheetUtilsPage() {
     s.initState();
     return s;
   });
-  const sheet = useBottomInputSheet();
 
   const button = (label: string, testId: string, run: () => unknown) => (
     <KitButton key={testId} label={label} testId={`sheet-${testId}`} onClick={() => void run()} />
@@ -30,7 +29,7 @@ export function BottomSheetUtilsPage() {
         <KitButton
           label="打开底部输入框"
           testId="sheet-open"
-          onClick={() => void state._showBottomInputSheet(sheet.show)}
+          onClick={() => void state._showBottomInputSheet(() => BottomInputSheet.show())}
         />
       </ShowcaseCard>
 
@@ -106,7 +105,6 @@ export function BottomSheetUtilsPage() {
           {"使用方式: DelayedExecution.after(() => showSnackBar('…'), 2000 /* 2秒 */)"}
         </div>
       </ShowcaseCard>
-      {sheet.view}
     </ShowcasePage>
   );
 }
