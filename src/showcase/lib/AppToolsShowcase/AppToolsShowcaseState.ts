@@ -122,7 +122,7 @@ export class AppToolsShowcaseState
       block([
         '【NumberUtil】',
         call('randomInt', ['1', '100'], NumberUtil.randomInt(1, 100)),
-        call('randomDouble', ['0.0', '1.0'], fixedText(NumberUtil.randomDouble(0, 1).value, 4)),
+        call('randomDouble', ['0.0', '1.0'], fixedText(NumberUtil.randomDouble(0, 1), 4)),
         call('formatTwoDecimal', ['3.14159'], NumberUtil.formatTwoDecimal(3.14159)),
         call('parseInt', [quoted('123abc')], NumberUtil.parseInt('123abc')),
         call('parseDouble', [quoted('3.14px')], NumberUtil.parseDouble('3.14px')),
