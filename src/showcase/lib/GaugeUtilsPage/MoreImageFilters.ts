@@ -1,0 +1,48 @@
+/** Neighbourhood effects over A, R, G, B pixel buffers; inputs are never changed. */
+export class MoreImageFilters {
+  /** Grey relief from the red channel: upper-left minus lower-right neighbour, about 128. */
+  static emboss(src: Uint8Array, width = 200, height = 200): Uint8Array {
+    const out = src.slice();
+    for (let y = 1; y < height - 1; y++) {
+      for (let x = 1; x < width - 1; x++) {
+        const d = src[((y - 1) * width + x - 1) * 4 + 1] - src[((y + 1) * width + x + 1) * 4 + 1];
+        const v = Math.min(255, Math.max(0, d + 128));
+        const i = (y * width + x) * 4;
+        out[i + 1] = v;
+        out[i + 2] = v;
+        out[i + 3] = v;
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Each channel of an inner pixel becomes its most frequent value in the 7 × 7 window, the
+   * smallest value winning a tie. The three histograms are allocated once and emptied per pixel.
+   */
+  static oilPaint(src: Uint8Array, width = 200, height = 200): Uint8Array {
+    const out = src.slice();
+    const hist = [new Uint8Array(256), new Uint8Array(256), new Uint8Array(256)];
+    for (let y = 3; y < height - 3; y++) {
+      for (let x = 3; x < width - 3; x++) {
+        for (let dy = -3; dy <= 3; dy++) {
+          let p = ((y + dy) * width + x - 3) * 4;
+          for (let dx = -3; dx <= 3; dx++, p += 4) {
+            hist[0][src[p + 1]]++;
+            hist[1][src[p + 2]]++;
+            hist[2][src[p + 3]]++;
+          }
+        }
+        const i = (y * width + x) * 4;
+        for (let c = 0; c < 3; c++) {
+          const h = hist[c];
+          let best = 0;
+          for (let v = 1; v < 256; v++) if (h[v] > h[best]) best = v;
+          out[i + 1 + c] = best;
+          h.fill(0);
+        }
+      }
+    }
+    return out;
+  }
+}
