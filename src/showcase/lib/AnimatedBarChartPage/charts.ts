@@ -1,6 +1,6 @@
 import { fixedText } from '../../kit/values.ts';
 import { MaterialColors } from '../GaugeUtilsPage/colors.ts';
-import { runFraction } from '../GaugeUtilsPage/curves.ts';
+import { BarGrowth } from '../GaugeUtilsPage/curves.ts';
 import { GRID_GREY, type DrawCommand } from '../GaugeUtilsPage/drawing.ts';
 
 export interface BarSeries {
@@ -146,28 +146,6 @@ export function scatterPlotPainter(
     r: o.pointRadius,
     color: o.color,
   }));
-}
-
-/** Linear growth of every bar from 0 to its value; the values are fixed when the run starts. */
-export class BarGrowth {
-  private readonly targets: readonly number[];
-
-  constructor(
-    targets: readonly number[],
-    private readonly start: number,
-    private readonly duration = 800,
-  ) {
-    this.targets = [...targets];
-  }
-
-  valuesAt(now: number): number[] {
-    const t = runFraction(this.start, this.duration, now);
-    return this.targets.map((v) => v * t);
-  }
-
-  isRunning(now: number): boolean {
-    return now - this.start < this.duration;
-  }
 }
 
 /** `_AnimatedBarChartState`: the maximum and the per-bar runs are those of the first data. */

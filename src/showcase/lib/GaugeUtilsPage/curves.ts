@@ -46,3 +46,25 @@ export function runFraction(start: number, duration: number, now: number): numbe
   if (duration <= 0) return 1;
   return Math.min(1, Math.max(0, (now - start) / duration));
 }
+
+/** Linear growth of every bar of a chart from 0 to its value; the values are fixed when the run starts. */
+export class BarGrowth {
+  private readonly targets: readonly number[];
+
+  constructor(
+    targets: readonly number[],
+    private readonly start: number,
+    private readonly duration = 800,
+  ) {
+    this.targets = [...targets];
+  }
+
+  valuesAt(now: number): number[] {
+    const t = runFraction(this.start, this.duration, now);
+    return this.targets.map((v) => v * t);
+  }
+
+  isRunning(now: number): boolean {
+    return now - this.start < this.duration;
+  }
+}
