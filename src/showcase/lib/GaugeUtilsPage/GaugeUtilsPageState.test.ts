@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { GaugeUtilsPageState, type GaugePageDeps } from './GaugeUtilsPageState.ts';
 import type { Picture } from './pictures.ts';
+import { ModalStack } from '../FirmwareUtilsPage/dialogs.ts';
+import { ImageFilterSimulator } from '../FirmwareUtilsPage/ImageFilterSimulator.ts';
 
-type FakePicture = Picture & { tag: number; released: number };
+type FakePicture = Picture & { pixels: Uint8Array; released: number };
 
 function setup(overrides: Partial<GaugePageDeps> = {}) {
-  const pending: { tag: number; resolve: () => void; picture: FakePicture }[] = [];
+  const pending: { resolve: () => void; picture: FakePicture }[] = [];
   const snacks: string[] = [];
   const deps: GaugePageDeps = {
     decode: (buf) =>
@@ -14,18 +16,15 @@ function setup(overrides: Partial<GaugePageDeps> = {}) {
         const picture: FakePicture = {
           width: 200,
           height: 200,
-          tag: buf[1],
+          pixels: buf,
           released: 0,
           release: () => void picture.released++,
         };
-        pending.push({ tag: buf[1], picture, resolve: () => resolve(picture) });
+        pending.push({ picture, resolve: () => resolve(picture) });
       }),
-    grayscale: (src) => src.map((b, i) => (i % 4 === 1 ? 1 : b)),
-    sepia: (src) => src.map((b, i) => (i % 4 === 1 ? 2 : b)),
-    askRating: () => Promise.resolve(true),
+    dialogs: new ModalStack(),
     snack: (t) => void snacks.push(t),
     changed: vi.fn(),
-    testImage: () => new Uint8Array(200 * 200 * 4).fill(255),
     ...overrides,
   };
   const page = new GaugeUtilsPageState(deps);
@@ -86,7 +85,8 @@ describe('gauge page', () => {
     pending[1].resolve();
     await settle();
     expect(page.filterName).toBe('灰度');
-    expect((page.shownPicture as FakePicture).tag).toBe(1);
+    const grey = ImageFilterSimulator.grayscale(page.sourceImage!);
+    expect(Buffer.from((page.shownPicture as FakePicture).pixels).equals(Buffer.from(grey))).toBe(true);
     expect(original.released).toBe(1);
     expect(pending[1].picture.released).toBe(1);
     expect(pending[2].picture.released).toBe(0);
@@ -120,9 +120,13 @@ describe('gauge page', () => {
     [true, ['感谢您的评分！']],
     [false, []],
     [null, []],
-  ])('rating %o → %o', async (answer, snacks) => {
-    const s = setup({ askRating: () => Promise.resolve(answer) });
-    await s.page.showRatingDialog();
+  ])('rating answered %o → %o', async (answer, snacks) => {
+    const dialogs = new ModalStack();
+    const s = setup({ dialogs });
+    const done = s.page.showRatingDialog();
+    expect(dialogs.top?.spec).toMatchObject({ kind: 'alert', title: '喜欢这个应用吗？' });
+    dialogs.close(dialogs.top!.id, answer);
+    await done;
     expect(s.snacks).toEqual(snacks);
   });
 

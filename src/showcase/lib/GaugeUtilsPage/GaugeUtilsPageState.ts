@@ -5,6 +5,9 @@ import { EnhancedFormValidator, ValidationRule } from './EnhancedFormValidator.t
 import { GaugeAnimation } from './GaugeMeter.ts';
 import { MoreImageFilters } from './MoreImageFilters.ts';
 import type { Picture, PixelDecoder } from './pictures.ts';
+import { RatingDialog, type DialogHost } from '../FirmwareUtilsPage/dialogs.ts';
+import { ImageFilterSimulator } from '../FirmwareUtilsPage/ImageFilterSimulator.ts';
+import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
 
 export const EMAIL_PATTERN = '^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$';
 
@@ -12,16 +15,11 @@ export const FILTER_NAMES = ['原图', '灰度', '复古', '油画', '浮雕'] a
 
 export interface GaugePageDeps {
   decode: PixelDecoder;
-  /** The point filters of the firmware page. */
-  grayscale(src: Uint8Array): Uint8Array;
-  sepia(src: Uint8Array): Uint8Array;
-  /** The rating prompt: true only for "去评分". */
-  askRating(): Promise<boolean | null | undefined>;
+  /** Where the rating dialog opens. */
+  dialogs: DialogHost;
   snack(text: string): void;
   /** Called after each state change, once. */
   changed(): void;
-  /** The test picture; the firmware page's generator. */
-  testImage(): Uint8Array;
 }
 
 /** `_GaugeUtilsPageState`. */
@@ -55,7 +53,7 @@ export class GaugeUtilsPageState {
   }
 
   start(): void {
-    this.sourceImage = this.deps.testImage();
+    this.sourceImage = generateTestPicture();
     this.bytesToImage(this.sourceImage);
   }
 
@@ -85,9 +83,9 @@ export class GaugeUtilsPageState {
     if (!src) return;
     const buffer =
       name === '灰度'
-        ? this.deps.grayscale(src)
+        ? ImageFilterSimulator.grayscale(src)
         : name === '复古'
-          ? this.deps.sepia(src)
+          ? ImageFilterSimulator.sepia(src)
           : name === '油画'
             ? MoreImageFilters.oilPaint(src)
             : name === '浮雕'
@@ -119,7 +117,7 @@ export class GaugeUtilsPageState {
   }
 
   async showRatingDialog(): Promise<void> {
-    const yes = await this.deps.askRating();
+    const yes = await RatingDialog.show(this.deps.dialogs);
     if (yes === true && !this.closed) this.deps.snack('感谢您的评分！');
   }
 
