@@ -18,28 +18,35 @@ export class MoreImageFilters {
 
   /**
    * Each channel of an inner pixel becomes its most frequent value in the 7 × 7 window, the
-   * smallest value winning a tie. The three histograms are allocated once and emptied per pixel.
+   * smallest value winning a tie. The three histograms are allocated once; the winner is tracked
+   * while counting and only the 49 counters touched are emptied again, so no pixel scans 3 × 256.
    */
   static oilPaint(src: Uint8Array, width = 200, height = 200): Uint8Array {
     const out = src.slice();
-    const hist = [new Uint8Array(256), new Uint8Array(256), new Uint8Array(256)];
+    const hist = new Uint8Array(256 * 3);
     for (let y = 3; y < height - 3; y++) {
       for (let x = 3; x < width - 3; x++) {
-        for (let dy = -3; dy <= 3; dy++) {
-          let p = ((y + dy) * width + x - 3) * 4;
-          for (let dx = -3; dx <= 3; dx++, p += 4) {
-            hist[0][src[p + 1]]++;
-            hist[1][src[p + 2]]++;
-            hist[2][src[p + 3]]++;
-          }
-        }
         const i = (y * width + x) * 4;
         for (let c = 0; c < 3; c++) {
-          const h = hist[c];
+          const base = c * 256;
           let best = 0;
-          for (let v = 1; v < 256; v++) if (h[v] > h[best]) best = v;
+          let bestCount = 0;
+          for (let dy = -3; dy <= 3; dy++) {
+            let p = ((y + dy) * width + x - 3) * 4 + 1 + c;
+            for (let dx = -3; dx <= 3; dx++, p += 4) {
+              const v = src[p];
+              const n = ++hist[base + v];
+              if (n > bestCount || (n === bestCount && v < best)) {
+                best = v;
+                bestCount = n;
+              }
+            }
+          }
           out[i + 1 + c] = best;
-          h.fill(0);
+          for (let dy = -3; dy <= 3; dy++) {
+            let p = ((y + dy) * width + x - 3) * 4 + 1 + c;
+            for (let dx = -3; dx <= 3; dx++, p += 4) hist[base + src[p]] = 0;
+          }
         }
       }
     }
