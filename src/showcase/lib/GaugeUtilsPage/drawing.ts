@@ -59,7 +59,10 @@ export type DrawCommand =
 export const GRID_GREY = 0x4d9e9e9e;
 
 /** Replays commands on a 2D context whose transform already maps logical pixels. */
-export function replayCommands(ctx: CanvasRenderingContext2D, commands: readonly DrawCommand[]): void {
+export function replayCommands(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  commands: readonly DrawCommand[],
+): void {
   for (const c of commands) {
     switch (c.kind) {
       case 'rect':
