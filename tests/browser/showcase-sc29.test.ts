@@ -38,8 +38,14 @@ function pixel(page: Page, testId: string, x: number, y: number): Promise<number
   return page.getByTestId(testId).evaluate(
     (el, [px, py]) => {
       const c = el as HTMLCanvasElement;
-      const ratio = c.width / c.clientWidth;
-      const d = c.getContext('2d')!.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      const d = c
+        .getContext('2d')!
+        .getImageData(
+          Math.round((px * c.width) / c.clientWidth),
+          Math.round((py * c.height) / c.clientHeight),
+          1,
+          1,
+        ).data;
       return [d[0], d[1], d[2], d[3]];
     },
     [x, y],
@@ -103,5 +109,79 @@ describe('animated chart page', () => {
     expect(await text(page, 'storage-status')).toBe('读取 Key "car" 的结果: (未找到)');
     expect(await view.count()).toBe(1);
     await closeAndCheck(page, 'AnimatedBarChartPage', errors, foreign);
+  });
+});
+
+/** A mouse drag through `points`, given relative to the element's top-left corner. */
+async function drag(page: Page, testId: string, points: [number, number][]) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const [first, ...rest] = points;
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
+  await page.mouse.up();
+}
+
+const colorOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+
+describe('chart page V2', () => {
+  it('previews a drawn signature, clears it, and picks colours on the field and the hue bar', async () => {
+    const { page, errors, foreign } = await catalogueOnStoppedClock();
+    await openStopped(page, 'ChartUtilsV2Page');
+    await page.clock.runFor(800);
+    await page.getByTestId('signature-pad').scrollIntoViewIfNeeded();
+    await drag(page, 'signature-pad', [
+      [20, 50],
+      [200, 50],
+    ]);
+    await page.getByTestId('signature-save').click();
+    await page.getByTestId('signature-preview').waitFor();
+    // the 500 × 300 image fitted into the preview and centred: where the stroke (20…200, 50) lands
+    const at = await page.getByTestId('signature-preview').evaluate(
+      (el, [x, y]) => {
+        const s = Math.min(el.clientWidth / 500, el.clientHeight / 300);
+        return [(el.clientWidth - 500 * s) / 2 + x * s, (el.clientHeight - 300 * s) / 2 + y * s];
+      },
+      [110, 50],
+    );
+    const [r, g, b] = await pixel(page, 'signature-preview', at[0], at[1]);
+    expect(Math.max(r, g, b)).toBeLessThan(160);
+    expect(await pixel(page, 'signature-preview', 250, 150)).toEqual([255, 255, 255, 255]);
+    await page.getByTestId('signature-dialog-close').click();
+    await page.getByTestId('signature-clear').click();
+    expect(await snack(page)).toBe('签名已清除');
+    await page.getByTestId('signature-save').click();
+    await page.getByTestId('signature-preview').waitFor();
+    expect(await pixel(page, 'signature-preview', at[0], at[1])).toEqual([255, 255, 255, 255]);
+    await page.getByTestId('signature-dialog-close').click();
+
+    const strip = page.getByTestId('selected-color');
+    expect(await strip.innerText()).toBe('当前颜色: #2196F3');
+    expect(await colorOf(page, 'selected-color')).toEqual(['rgb(33, 150, 243)', 'rgb(255, 255, 255)']);
+    await page.getByTestId('sv-field').scrollIntoViewIfNeeded();
+    await drag(page, 'sv-field', [
+      [100, 60],
+      [-40, -40],
+    ]);
+    expect(await strip.innerText()).toBe('当前颜色: #FFFFFF');
+    expect(await colorOf(page, 'selected-color')).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+    expect((await colorOf(page, 'picker-strip'))[0]).toBe('rgb(255, 255, 255)');
+    // the field's right edge at mid-height: full saturation, value 1/2, of the material blue's hue
+    await drag(page, 'sv-field', [
+      [279, 79],
+      [400, 79],
+    ]);
+    expect(await strip.innerText()).toBe('当前颜色: #004780');
+    expect((await colorOf(page, 'selected-color'))[1]).toBe('rgb(255, 255, 255)');
+    await drag(page, 'hue-bar', [
+      [150, 20],
+      [-30, 20],
+    ]);
+    expect(await strip.innerText()).toBe('当前颜色: #800000');
+    expect((await colorOf(page, 'picker-strip'))[0]).toBe('rgb(128, 0, 0)');
+    await closeAndCheck(page, 'ChartUtilsV2Page', errors, foreign);
   });
 });

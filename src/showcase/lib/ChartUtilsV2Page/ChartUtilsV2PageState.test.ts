@@ -36,21 +36,23 @@ describe('chart page V2', () => {
     page.clearSignature();
     expect(snacks).toEqual(['签名已清除']);
     expect(page.pad.points).toEqual([]);
-    void page.saveSignature();
+    const first = page.saveSignature();
+    const second = page.saveSignature();
     await settle();
-    expect(page.preview).toBe(made[0]);
-    page.closePreview();
-    page.closePreview();
+    expect([await first, await second]).toEqual(made);
+    page.closePreview(made[0]);
+    page.closePreview(made[0]);
+    expect(made.map((m) => m.released)).toEqual([1, 0]);
     page.close();
-    expect(made[0].released).toBe(1);
+    expect(made.map((m) => m.released)).toEqual([1, 1]);
   });
 
   it('an image finished after the page closed is released, with no dialog or snack bar', async () => {
     const { page, made, snacks, settle } = open();
-    void page.saveSignature();
+    const saved = page.saveSignature();
     page.close();
     await settle();
-    expect(page.preview).toBeNull();
+    expect(await saved).toBeNull();
     expect(made[0].released).toBe(1);
     expect(snacks).toEqual([]);
   });

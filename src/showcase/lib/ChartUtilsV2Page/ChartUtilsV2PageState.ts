@@ -35,8 +35,8 @@ export class ChartUtilsV2PageState {
   readonly chartData = CHART_DATA;
   readonly chart = new CustomBarChartState(CHART_DATA, clock.now());
   readonly pad = new PublicSignaturePadState({ color: MaterialColors.black, strokeWidth: 3 });
-  /** The picture the preview dialog shows; released when the dialog closes. */
-  preview: Picture | null = null;
+  /** The pictures of the preview dialogs on screen; each is released when its dialog closes. */
+  readonly previews = new Set<Picture>();
   private closed = false;
 
   constructor(private readonly deps: ChartV2PageDeps) {}
@@ -52,34 +52,32 @@ export class ChartUtilsV2PageState {
     this.deps.snack('签名已清除');
   }
 
-  async saveSignature(): Promise<void> {
+  /** The image for a new preview dialog, or null when it failed or the page closed meanwhile. */
+  async saveSignature(): Promise<Picture | null> {
     let picture: Picture;
     try {
       picture = await this.pad.toImage(this.deps.record);
     } catch (e) {
       if (!this.closed) this.deps.snack(`保存失败: ${valueText(e)}`);
-      return;
+      return null;
     }
     if (this.closed) {
       picture.release();
-      return;
+      return null;
     }
-    this.preview?.release();
-    this.preview = picture;
-    this.deps.changed();
+    this.previews.add(picture);
+    return picture;
   }
 
-  closePreview(): void {
-    if (!this.preview) return;
-    this.preview.release();
-    this.preview = null;
-    this.deps.changed();
+  /** Its dialog closed. */
+  closePreview(picture: Picture): void {
+    if (this.previews.delete(picture)) picture.release();
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.preview?.release();
-    this.preview = null;
+    for (const p of this.previews) p.release();
+    this.previews.clear();
   }
 }

@@ -1,6 +1,7 @@
 /** View helpers the chart, gauge and picker pages share: command canvases, frame loops, widths. */
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
 import { KitCanvas, type PageScope } from '../../kit/index.ts';
 import { replayCommands, type DrawCommand } from './drawing.ts';
 
@@ -32,6 +33,23 @@ export function useFrameLoop(scope: PageScope, active: () => boolean): void {
     if (!active()) return;
     return scope.frame(() => setTick((t) => t + 1));
   });
+}
+
+/**
+ * The web font arrives in slices as the page first uses its glyphs; a canvas paints once and does
+ * not notice. Loads the slices `text` needs; the result changes once they are there, for the
+ * canvas's repaint dependencies.
+ */
+export function useCanvasGlyphs(scope: PageScope, text: string): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    scope.run(
+      document.fonts.load(`10px ${FONT_STACK}`, text),
+      () => setReady(true),
+      () => undefined,
+    );
+  }, [text]);
+  return ready;
 }
 
 /** The content width of the element the returned ref is put on, followed as it resizes. */

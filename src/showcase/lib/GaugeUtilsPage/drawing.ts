@@ -2,6 +2,7 @@
  * Painters return lists of draw commands instead of drawing, so their geometry is plain data that
  * Node tests can read; a canvas view replays the list (`replayCommands`). Colours are 0xAARRGGBB.
  */
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
 import { cssColor } from '../../kit/values.ts';
 
 export type StrokeCap = 'butt' | 'round';
@@ -111,7 +112,7 @@ export function replayCommands(
         break;
       case 'text':
         ctx.fillStyle = cssColor(c.color);
-        ctx.font = `${c.bold ? 'bold ' : ''}${c.size}px sans-serif`;
+        ctx.font = `${c.bold ? 'bold ' : ''}${c.size}px ${FONT_STACK}`;
         ctx.textBaseline = 'top';
         ctx.textAlign = 'left';
         ctx.fillText(c.text, c.x, c.y, c.maxWidth);
