@@ -185,3 +185,119 @@ describe('chart page V2', () => {
     await closeAndCheck(page, 'ChartUtilsV2Page', errors, foreign);
   });
 });
+
+/** The test picture's colour bytes at (x, y). */
+const source = (x: number, y: number) => [
+  Math.trunc((x * 255) / 200),
+  Math.trunc((y * 255) / 200),
+  Math.trunc(((x + y) * 255) / 400),
+];
+
+describe('gauge page', () => {
+  it('glides the gauge, validates, marks the calendar, filters the picture, shows HSL and asks for a rating', async () => {
+    const { page, errors, foreign } = await catalogueOnStoppedClock();
+    await openStopped(page, 'GaugeUtilsPage');
+    const dial = () => page.getByTestId('gauge-dial').getAttribute('aria-label');
+    expect(await dial()).toBe('0km/h');
+    await page.clock.runFor(400);
+    expect(Number((await dial())!.replace('km/h', ''))).toBeGreaterThan(32);
+    await page.clock.runFor(400);
+    expect(await dial()).toBe('65km/h');
+    // the label is in black over the centre; the needle is red
+    const red = (p: number[]) => p[0] > 200 && p[1] < 110 && p[2] < 110;
+    const tip = (deg: number) => [
+      90 + 55 * Math.cos((deg * Math.PI) / 180),
+      90 + 55 * Math.sin((deg * Math.PI) / 180),
+    ];
+    const [ux, uy] = tip(-49.5);
+    const [dx, dy] = tip(-225);
+    expect(red(await pixel(page, 'gauge', ux, uy))).toBe(true);
+    expect(red(await pixel(page, 'gauge', dx, dy))).toBe(false);
+    expect(await text(page, 'gauge-speed')).toBe('65 km/h');
+    await page.getByTestId('gauge-slider').evaluate((el: HTMLInputElement) => {
+      el.value = '0';
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(await text(page, 'gauge-speed')).toBe('0 km/h');
+    await page.clock.runFor(800);
+    expect(red(await pixel(page, 'gauge', dx, dy))).toBe(true);
+    expect(red(await pixel(page, 'gauge', ux, uy))).toBe(false);
+
+    const fields = ['form-name', 'form-email', 'form-password'];
+    for (const [values, result] of [
+      [['', '', ''], '❌ 姓名不能为空'],
+      [['张', 'abc', ''], '❌ 姓名至少2个字符'],
+      [['张三', 'abc', '123456'], '❌ 邮箱格式不正确'],
+      [['张三', 'zs@mail.cn', '12345'], '❌ 密码至少6位'],
+      [['张三', 'zs@mail.cn', '      '], '✅ 验证通过'],
+    ] as const) {
+      for (let i = 0; i < 3; i++) await page.getByTestId(fields[i]).fill(values[i]);
+      await page.getByTestId('form-validate').click();
+      expect(await text(page, 'form-result')).toBe(result);
+    }
+    expect(await snack(page)).toBe('表单验证通过');
+
+    const today = new Date(await page.evaluate(() => Date.now()));
+    const ymd = (d: number) => `${today.getFullYear()}-${today.getMonth() + 1}-${d}`;
+    const dotted = await page
+      .locator('[data-testid^="calendar-day-"]')
+      .evaluateAll((els) =>
+        els.filter((e) => e.getAttribute('data-dots') !== '0').map((e) => e.getAttribute('data-testid')),
+      );
+    expect(dotted).toEqual([15, 20, 25].map((d) => `calendar-day-${ymd(d)}`));
+    expect(await text(page, 'calendar-selected')).toBe(`当前选中: ${ymd(today.getDate())}`);
+    await page.getByTestId(`calendar-day-${ymd(20)}`).click();
+    expect(await text(page, 'calendar-selected')).toBe(`当前选中: ${ymd(20)}`);
+    expect(await snack(page)).toBe(`选中日期: ${ymd(20)}`);
+
+    // probes on the 200 × 200 picture, each checked against the filter's own rule
+    const probe = async (x: number, y: number) =>
+      (await pixel(page, 'filter-picture', x + 0.5, y + 0.5)).slice(0, 3);
+    const apply = async (name: string) => {
+      await page.getByTestId(`filter-${name}`).click();
+      await expect.poll(() => text(page, 'filter-name')).toBe(`当前滤镜: ${name}`);
+    };
+    await page.getByTestId('filter-picture').scrollIntoViewIfNeeded();
+    expect(await probe(120, 40)).toEqual(source(120, 40));
+    const grey = ([r, g, b]: number[]) => Math.trunc(0.299 * r + 0.587 * g + 0.114 * b);
+    await apply('灰度');
+    await expect.poll(() => probe(120, 40)).toEqual(Array(3).fill(grey(source(120, 40))));
+    await apply('复古');
+    const [r, g, b] = source(60, 150);
+    const sepia = [
+      0.393 * r + 0.769 * g + 0.189 * b,
+      0.349 * r + 0.686 * g + 0.168 * b,
+      0.272 * r + 0.534 * g + 0.131 * b,
+    ];
+    await expect.poll(() => probe(60, 150)).toEqual(sepia.map((v) => Math.min(255, Math.trunc(v))));
+    await apply('浮雕');
+    const relief = (x: number) => 128 + Math.trunc((255 * (x - 1)) / 200) - Math.trunc((255 * (x + 1)) / 200);
+    for (const x of [1, 77, 198]) await expect.poll(() => probe(x, 100)).toEqual(Array(3).fill(relief(x)));
+    expect(await probe(0, 100)).toEqual(source(0, 100));
+    await apply('油画');
+    // a 7 × 7 window of the gradient holds seven distinct reds, each 7 times: the smallest wins
+    await expect.poll(async () => (await probe(100, 100))[0]).toBe(source(97, 100)[0]);
+    await apply('原图');
+    await expect.poll(() => probe(100, 100)).toEqual(source(100, 100));
+    await page.getByTestId('filter-油画').click();
+    await page.getByTestId('filter-灰度').click();
+    await page.waitForTimeout(300);
+    expect(await text(page, 'filter-name')).toBe('当前滤镜: 灰度');
+    expect(await probe(120, 40)).toEqual(Array(3).fill(grey(source(120, 40))));
+
+    const swatches = await page
+      .getByTestId('hsl-swatch')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+    expect(swatches.map((s) => s.split('\n'))).toEqual([
+      ['H: 4°', 'S: 90%', 'L: 58%'],
+      ['H: 122°', 'S: 39%', 'L: 49%'],
+      ['H: 207°', 'S: 90%', 'L: 54%'],
+      ['H: 291°', 'S: 64%', 'L: 42%'],
+    ]);
+
+    await page.getByTestId('gauge-rate').click();
+    await page.getByTestId('dialog-action-去评分').click();
+    expect(await snack(page)).toBe('感谢您的评分！');
+    await closeAndCheck(page, 'GaugeUtilsPage', errors, foreign);
+  });
+});
