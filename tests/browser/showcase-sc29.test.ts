@@ -197,12 +197,14 @@ describe('gauge page', () => {
   it('glides the gauge, validates, marks the calendar, filters the picture, shows HSL and asks for a rating', async () => {
     const { page, errors, foreign } = await catalogueOnStoppedClock();
     await openStopped(page, 'GaugeUtilsPage');
-    const dial = () => page.getByTestId('gauge-dial').getAttribute('aria-label');
-    expect(await dial()).toBe('0km/h');
+    const dial = async () =>
+      Number((await page.getByTestId('gauge-dial').getAttribute('aria-label'))!.replace('km/h', ''));
+    // the page may have seen one 16 ms step since it was mounted
+    expect(await dial()).toBeLessThan(5);
     await page.clock.runFor(400);
-    expect(Number((await dial())!.replace('km/h', ''))).toBeGreaterThan(32);
+    expect(await dial()).toBeGreaterThan(32);
     await page.clock.runFor(400);
-    expect(await dial()).toBe('65km/h');
+    expect(await page.getByTestId('gauge-dial').getAttribute('aria-label')).toBe('65km/h');
     // the label is in black over the centre; the needle is red
     const red = (p: number[]) => p[0] > 200 && p[1] < 110 && p[2] < 110;
     const tip = (deg: number) => [
