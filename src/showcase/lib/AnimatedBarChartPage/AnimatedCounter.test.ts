@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { AnimatedCounter } from './AnimatedCounter.ts';
-import { cubicBezier } from '../GaugeUtilsPage/curves.ts';
+import { Cubic } from '../../kit/curves.ts';
 
 describe('animated counter', () => {
   let clock: ManualClock;
@@ -17,7 +17,7 @@ describe('animated counter', () => {
   it('counts from 0 along ease-out cubic and completes once at 1 s', async () => {
     const c = make(1000);
     await clock.advance(500);
-    expect(c.displayedAt(500)).toBe(Math.round(1000 * cubicBezier(0.215, 0.61, 0.355, 1)(0.5)));
+    expect(c.displayedAt(500)).toBe(Math.round(1000 * Cubic(0.215, 0.61, 0.355, 1).transform(0.5)));
     expect(c.displayedAt(500)).toBeGreaterThan(800);
     await clock.advance(499);
     expect(completed).toBe(0);

@@ -1,5 +1,5 @@
 /** Pictures for the browser: pixel buffers and recorded commands become image bitmaps. */
-import { rgbaFromArgb } from '../../kit/values.ts';
+import { imageFromPixels, renderPicture, toImageBitmap } from '../../kit/pictures.ts';
 import { replayCommands, type DrawCommand } from './drawing.ts';
 import type { Picture } from './pictures.ts';
 
@@ -23,18 +23,14 @@ function wrap(bitmap: ImageBitmap): BitmapPicture {
 
 /** Reads the buffer's bytes as A, R, G, B, whatever the canvas's own order. */
 export async function decodeArgb(argb: Uint8Array, width: number, height: number): Promise<BitmapPicture> {
-  return wrap(await createImageBitmap(new ImageData(rgbaFromArgb(argb), width, height)));
+  return wrap(await toImageBitmap(imageFromPixels(argb, width, height)));
 }
 
 /** Draws the commands off screen into a picture of exactly width × height pixels. */
-export function recordPicture(
+export async function recordPicture(
   commands: readonly DrawCommand[],
   width: number,
   height: number,
 ): Promise<BitmapPicture> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return Promise.reject(new Error('no 2D canvas'));
-  replayCommands(ctx, commands);
-  return Promise.resolve(wrap(canvas.transferToImageBitmap()));
+  return wrap(await toImageBitmap(renderPicture(width, height, (ctx) => replayCommands(ctx, commands))));
 }
