@@ -61,6 +61,13 @@ async function openStopped(page: Page, name: string) {
   await page.locator(screen(name)).waitFor({ state: 'attached' });
 }
 
+/** Fixes the values every new unseeded generator of the page draws (null: real randomness again). */
+const random = (page: Page, values: number[] | null) =>
+  page.evaluate(
+    (v) => (window as unknown as { __showcaseRandom(v: number[] | null): void }).__showcaseRandom(v),
+    values,
+  );
+
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 const snack = (page: Page) => page.getByTestId('kit-snackbar').innerText();
 
@@ -79,6 +86,7 @@ async function closeAndCheck(page: Page, name: string, errors: string[], foreign
 describe('animated chart page', () => {
   it('grows the bars, counts, and saves, reads and clears the store', async () => {
     const { page, errors, foreign } = await catalogueOnStoppedClock();
+    await random(page, [0.4231]);
     await openStopped(page, 'AnimatedBarChartPage');
     const view = page.locator(screen('AnimatedBarChartPage'));
     // bar 3 (42 of 53, blue) spans x 136…164 and reaches y ≈ 69 on the 260-high chart
@@ -87,8 +95,20 @@ describe('animated chart page', () => {
     expect(await pixel(page, 'bar-chart', 150, 80)).toEqual([33, 150, 243, 255]);
     await page.clock.runFor(250);
     expect(await snack(page)).toBe('计数动画完成');
-    const target = (await text(page, 'counter-target')).replace('当前目标值: ', '');
-    expect(await text(page, 'counter-value')).toBe(target);
+    expect(await text(page, 'counter-target')).toBe('当前目标值: 4231');
+    expect(await text(page, 'counter-value')).toBe('4231');
+    // fifty equal points: a zero range puts them all on the axes' corner (40, h − 30)
+    expect(await pixel(page, 'scatter-plot', 40, 190)).toEqual([156, 39, 176, 255]);
+    await random(page, [0.05]);
+    await page.getByTestId('counter-new').click();
+    expect(await text(page, 'counter-target')).toBe('当前目标值: 500');
+    await page.clock.runFor(300);
+    const midway = Number(await text(page, 'counter-value'));
+    expect(midway).toBeLessThan(4231);
+    expect(midway).toBeGreaterThan(500);
+    await page.clock.runFor(750);
+    expect(await text(page, 'counter-value')).toBe('500');
+    await random(page, null);
 
     const key = page.getByTestId('storage-key');
     const value = page.getByTestId('storage-value');
