@@ -73,6 +73,8 @@ const snack = (page: Page) => page.getByTestId('kit-snackbar').innerText();
 
 /** Shoots the page from its top, closes it, steps 10 s and checks that it left nothing behind. */
 async function closeAndCheck(page: Page, name: string, errors: string[], foreign: string[]) {
+  // lets the snack bars and the small-tools toast run out before the picture is taken
+  await page.clock.runFor(5000);
   await page.clock.resume();
   await page.locator(`${screen(name)} [data-testid="showcase-column"]`).evaluate((el) => el.scrollTo(0, 0));
   await showcaseShot(page, 'sc29', name);
