@@ -79,10 +79,13 @@ export class DataObfuscator {
 
 /** Control characters as \uXXXX so a scrambled text stays on its own line. */
 export function visibleControls(text: string): string {
-  return text.replace(
-    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
-  );
+  let out = '';
+  for (const c of text) {
+    const u = c.charCodeAt(0);
+    const control = u < 0x20 || (u >= 0x7f && u <= 0x9f) || u === 0x2028 || u === 0x2029;
+    out += control ? `\\u${u.toString(16).toUpperCase().padStart(4, '0')}` : c;
+  }
+  return out;
 }
 
 const LOREM =

@@ -32,7 +32,7 @@ describe('crop utilities page', () => {
   });
 
   it('counts the sample differences and compares cleared fields as one equal row', () => {
-    const p = new CropUtilsPageState(() => new Promise(() => {}));
+    const p = new CropUtilsPageState(() => new Promise<never>(() => {}));
     p._compareTexts();
     expect(p._diffSummary).toBe('差异行数: 2');
     p.setTexts('', '');
@@ -41,7 +41,7 @@ describe('crop utilities page', () => {
   });
 
   it('keeps the last pattern through the flash and replaces the lock on reset', async () => {
-    const p = new CropUtilsPageState(() => new Promise(() => {}));
+    const p = new CropUtilsPageState(() => new Promise<never>(() => {}));
     p.lock._onPanStart({ x: 40, y: 40 });
     p.lock._onPanUpdate({ x: 80, y: 80 });
     p.lock._onPanEnd();
