@@ -152,22 +152,23 @@ describe('image editor page', () => {
   });
 
   it('export shows the message and closes the editor 500 ms after the tap', async () => {
-    const p = new AdvancedImageEditorPageState('x');
+    const snack = vi.fn();
+    const p = new AdvancedImageEditorPageState('x', () => {}, snack);
     p.openEditor();
     void p.editor!._exportImage();
     await vi.advanceTimersByTimeAsync(499);
     expect(p._isEditing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([p._isEditing, p.snackMessage]).toEqual([false, SAVED_MESSAGE]);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(p.snackMessage).toBeNull();
+    expect(p._isEditing).toBe(false);
+    expect(snack.mock.calls).toEqual([[SAVED_MESSAGE]]);
     p.openEditor();
     expect(p.editor!._history).toHaveLength(1);
   });
 
   it('drops an export and the message once the page closed, leaving no timer', async () => {
     const changes = vi.fn();
-    const p = new AdvancedImageEditorPageState('x', changes);
+    const snack = vi.fn();
+    const p = new AdvancedImageEditorPageState('x', changes, snack);
     p.openEditor();
     p.editor!.adjust('brightness', 0.5);
     void p.editor!._exportImage();
@@ -176,5 +177,6 @@ describe('image editor page', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(changes).not.toHaveBeenCalled();
+    expect(snack).not.toHaveBeenCalled();
   });
 });

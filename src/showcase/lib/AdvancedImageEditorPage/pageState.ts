@@ -1,10 +1,8 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { DataObfuscator, visibleControls } from './DataObfuscator.ts';
 import { AdvancedImageEditorState } from './editorState.ts';
 
 export const SAMPLE_SENTENCE = 'Hello Example Editor!';
 export const SAVED_MESSAGE = '图片已保存（模拟）';
-const SNACK_MS = 4000;
 
 export type PhotoStatus = 'loading' | 'loaded' | 'failed';
 
@@ -20,17 +18,17 @@ export class AdvancedImageEditorPageState {
   _shuffledNumbers: number[] = [];
   editor: AdvancedImageEditorState | null = null;
   photoStatus: PhotoStatus = 'loading';
-  snackMessage: string | null = null;
   /** Bumped whenever the card list is built anew (its random values change then). */
   buildCount = 0;
 
   private shown = true;
-  private snackTimer: TimerHandle | null = null;
   private readonly exporters = new Set<AdvancedImageEditorState>();
 
   constructor(
     readonly photoUrl: string,
     private readonly onChange: () => void = () => {},
+    /** The page's snack bar (about 4 s), which goes with the page. */
+    private readonly showSnack: (text: string) => void = () => {},
   ) {
     this._runObfuscatorExamples();
   }
@@ -93,21 +91,9 @@ export class AdvancedImageEditorPageState {
     this.update();
   }
 
-  private showSnack(message: string): void {
-    clock.clearTimeout(this.snackTimer);
-    this.snackMessage = message;
-    this.snackTimer = clock.setTimeout(() => {
-      this.snackTimer = null;
-      this.snackMessage = null;
-      this.update();
-    }, SNACK_MS);
-  }
-
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
-    clock.clearTimeout(this.snackTimer);
-    this.snackTimer = null;
     this.editor?.dispose();
     this.editor = null;
     for (const e of this.exporters) e.cancelPendingExports();

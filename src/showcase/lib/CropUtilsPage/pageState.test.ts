@@ -41,11 +41,12 @@ describe('crop utilities page', () => {
   });
 
   it('keeps the last pattern through the flash and replaces the lock on reset', async () => {
-    const p = new CropUtilsPageState(() => new Promise<never>(() => {}));
+    const snack = vi.fn();
+    const p = new CropUtilsPageState(() => new Promise<never>(() => {}), undefined, undefined, snack);
     p.lock._onPanStart({ x: 40, y: 40 });
     p.lock._onPanUpdate({ x: 80, y: 80 });
     p.lock._onPanEnd();
-    expect(p.snackMessage).toBe('绘制图案: 0 → 4');
+    expect(snack.mock.calls).toEqual([['绘制图案: 0 → 4']]);
     await vi.advanceTimersByTimeAsync(500);
     expect(patternText(p._gesturePattern)).toBe('0 → 4');
     for (let i = 0; i < 4; i++) {

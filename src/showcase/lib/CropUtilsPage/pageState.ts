@@ -1,4 +1,3 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { fixedText } from '../../kit/values.ts';
 import { CropGestureState, selectorCropRect, type Rect } from './cropGesture.ts';
 import { SecureGestureLockState, type Haptic } from './SecureGestureLock.ts';
@@ -16,7 +15,6 @@ export const OLD_SAMPLE = 'Hello world\nThis is a test\nLine three';
 export const NEW_SAMPLE = 'Hello there\nThis is a test\nModified line';
 export const MARKDOWN_SAMPLE =
   '# 标题一\n## 标题二\n### 标题三\n\n这是一段普通文本，支持 **粗体** 和 *斜体* 样式。\n\n- 列表项一\n- 列表项二\n* 列表项三（星号）\n\n空行上方演示完毕。\n';
-const SNACK_MS = 4000;
 
 export const cropAreaText = (r: Rect): string =>
   `裁剪区域: left=${fixedText(r.left, 1)}, top=${fixedText(r.top, 1)}, width=${fixedText(r.width, 1)}, height=${fixedText(r.height, 1)}`;
@@ -36,15 +34,15 @@ export class CropUtilsPageState<P extends OwnedPicture = OwnedPicture> {
   readonly _markdownText = MARKDOWN_SAMPLE;
   readonly selector = new CropGestureState();
   lock: SecureGestureLockState;
-  snackMessage: string | null = null;
 
   private shown = true;
-  private snackTimer: TimerHandle | null = null;
 
   constructor(
     makeMockImage: () => Promise<P>,
     private readonly onChange: () => void = () => {},
     private readonly haptic?: (kind: Haptic) => void,
+    /** The page's short message bar, which goes with the page. */
+    private readonly showSnack: (text: string) => void = () => {},
   ) {
     this.lock = this.makeLock();
     void this._generateMockImage(makeMockImage);
@@ -130,21 +128,9 @@ export class CropUtilsPageState<P extends OwnedPicture = OwnedPicture> {
     this.showSnack(`绘制图案: ${patternText(pattern)}`);
   }
 
-  private showSnack(message: string): void {
-    clock.clearTimeout(this.snackTimer);
-    this.snackMessage = message;
-    this.snackTimer = clock.setTimeout(() => {
-      this.snackTimer = null;
-      this.snackMessage = null;
-      this.update();
-    }, SNACK_MS);
-  }
-
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
-    clock.clearTimeout(this.snackTimer);
-    this.snackTimer = null;
     this.lock.dispose();
     this._mockImage?.release();
     this._mockImage = null;
