@@ -140,7 +140,7 @@ describe('photo host setting', () => {
 
 describe('image editor page', () => {
   it('fills the three sample lines on one line each', () => {
-    const p = new AdvancedImageEditorPageState(photoUrl(undefined));
+    const p = new AdvancedImageEditorPageState();
     const lines = p._obfuscationText.split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(`原文: ${SAMPLE_SENTENCE}`);
@@ -148,12 +148,12 @@ describe('image editor page', () => {
     expect(lines[2]).toBe(`还原: ${SAMPLE_SENTENCE}`);
     expect(p._base64Text).toBe(Buffer.from(SAMPLE_SENTENCE).toString('base64'));
     expect(p._base64Text.endsWith('=')).toBe(false);
-    expect(p._shuffledNumbers).toEqual(new AdvancedImageEditorPageState('x')._shuffledNumbers);
+    expect(p._shuffledNumbers).toEqual(new AdvancedImageEditorPageState()._shuffledNumbers);
   });
 
   it('export shows the message and closes the editor 500 ms after the tap', async () => {
     const snack = vi.fn();
-    const p = new AdvancedImageEditorPageState('x', () => {}, snack);
+    const p = new AdvancedImageEditorPageState(() => {}, snack);
     p.openEditor();
     void p.editor!._exportImage();
     await vi.advanceTimersByTimeAsync(499);
@@ -165,10 +165,23 @@ describe('image editor page', () => {
     expect(p.editor!._history).toHaveLength(1);
   });
 
+  it('says when the photo failed and keeps the editor working', () => {
+    const p = new AdvancedImageEditorPageState();
+    p.setPhotoUrl(photoUrl(undefined));
+    p.photoFailed();
+    p.openEditor();
+    p.editor!._applyFilter('sepia');
+    expect([p.photoStatus, p.photoUrl, p.editor!._currentFilter]).toEqual([
+      'failed',
+      'https://picsum.photos/id/1015/800/600',
+      'sepia',
+    ]);
+  });
+
   it('drops an export and the message once the page closed, leaving no timer', async () => {
     const changes = vi.fn();
     const snack = vi.fn();
-    const p = new AdvancedImageEditorPageState('x', changes, snack);
+    const p = new AdvancedImageEditorPageState(changes, snack);
     p.openEditor();
     p.editor!.adjust('brightness', 0.5);
     void p.editor!._exportImage();

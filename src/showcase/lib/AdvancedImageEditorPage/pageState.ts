@@ -24,8 +24,10 @@ export class AdvancedImageEditorPageState {
   private shown = true;
   private readonly exporters = new Set<AdvancedImageEditorState>();
 
+  /** Where the editor's photo is loaded from; null until the setting has been read. */
+  photoUrl: string | null = null;
+
   constructor(
-    readonly photoUrl: string,
     private readonly onChange: () => void = () => {},
     /** The page's snack bar (about 4 s), which goes with the page. */
     private readonly showSnack: (text: string) => void = () => {},
@@ -79,6 +81,13 @@ export class AdvancedImageEditorPageState {
     this._isEditing = false;
   }
 
+  setPhotoUrl(url: string): void {
+    if (!this.shown) return;
+    this.photoUrl = url;
+    this.photoStatus = 'loading';
+    this.update();
+  }
+
   photoLoaded(): void {
     if (!this.shown) return;
     this.photoStatus = 'loaded';
@@ -104,3 +113,5 @@ export class AdvancedImageEditorPageState {
     if (this.shown) this.onChange();
   }
 }
+
+export const photoFailureText = (url: string): string => `图片加载失败（${url}），已改用生成的图片`;
