@@ -113,7 +113,7 @@ export function ImageUtilsPage() {
           onInput={(v) => state.setText(v)}
           testId="string-input"
         />
-        <div data-testid="string-result" style={kitText(14)}>
+        <div data-testid="string-result" style={{ ...kitText(14), whiteSpace: 'pre-wrap' }}>
           orDefault("默认文本") 结果: "{state._defaultResult}"
         </div>
       </ShowcaseCard>
