@@ -4,10 +4,8 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  closeShowcasePage,
   leakedScopes,
   openShowcase,
-  openShowcasePage,
   screen,
   showcaseShot,
   startShowcaseEnv,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { getPreferences } from '../../platform/preferences.ts';
 import {
   KitButton,
@@ -32,7 +33,8 @@ const FEATURES = [
   '• 模拟导出（高质量/无损等）',
   '• 动画过渡与 Hero 效果',
 ];
-const MONO = 'ui-monospace, "DejaVu Sans Mono", monospace';
+// Chinese labels have no glyphs in the monospace faces: fall back to the app's font for them.
+const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;
 
 function Divider() {
   return <div style={{ height: '1px', background: kitTheme.cardBorder }} />;

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
   KitTextField,
@@ -21,7 +22,8 @@ import { makeCropSample, type BitmapPicture } from '../lib/CropUtilsPage/picture
 import { DiffType, type DiffResult } from '../lib/CropUtilsPage/TextDiff.ts';
 import { CropFrame, SecureGestureLockView, SimpleMarkdown } from '../lib/CropUtilsPage/views.tsx';
 
-const MONO = 'ui-monospace, "DejaVu Sans Mono", monospace';
+// Chinese labels have no glyphs in the monospace faces: fall back to the app's font for them.
+const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;
 const INVERT_SAMPLES = [0xfff44336, 0xff4caf50, 0xff2196f3, 0xffff9800, 0xff9c27b0];
 
 const DIFF_STYLE: Record<DiffType, { background?: string; text: (r: DiffResult) => string }> = {

@@ -14,14 +14,14 @@ import { paintGeneratedPhoto } from './pictures.ts';
 
 /** Each chip's Material icon, and the glyph that stands in for it here. */
 export const FILTER_ICONS: Readonly<Record<ImageFilterType, { icon: string; glyph: string }>> = {
-  none: { icon: 'image', glyph: '🖼' },
+  none: { icon: 'image', glyph: '▣' },
   sepia: { icon: 'filter_vintage', glyph: '✿' },
   grayscale: { icon: 'ac_unit', glyph: '❄' },
-  vintage: { icon: 'photo_camera', glyph: '📷' },
+  vintage: { icon: 'photo_camera', glyph: '◉' },
   noir: { icon: 'nightlight_round', glyph: '☾' },
   chrome: { icon: 'brightness_high', glyph: '☀' },
   fade: { icon: 'blur_on', glyph: '◌' },
-  tonal: { icon: 'palette', glyph: '🎨' },
+  tonal: { icon: 'palette', glyph: '◐' },
 };
 
 const SLIDERS: readonly [string, Adjustment][] = [

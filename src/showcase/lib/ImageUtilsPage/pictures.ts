@@ -1,8 +1,14 @@
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
 import { bitmapPicture, drawPicture, type BitmapPicture } from '../CropUtilsPage/pictures.ts';
 import type { Rect } from '../CropUtilsPage/cropGesture.ts';
 
+const LABEL = '裁剪示例';
+const LABEL_FONT = `bold 24px ${FONT_STACK}`;
+
 /** 300 × 300: blue, purple and pink on the diagonal, a white grid and the label "裁剪示例". */
-export function makeCropperSample(): Promise<BitmapPicture> {
+export async function makeCropperSample(): Promise<BitmapPicture> {
+  // The app's font arrives in slices: make sure the label's glyphs are there before drawing it.
+  await document.fonts.load(LABEL_FONT, LABEL).catch(() => []);
   return drawPicture(300, 300, (ctx) => {
     const g = ctx.createLinearGradient(0, 0, 300, 300);
     g.addColorStop(0, '#2196f3');
@@ -21,9 +27,9 @@ export function makeCropperSample(): Promise<BitmapPicture> {
     }
     ctx.stroke();
     ctx.fillStyle = '#ffffff';
-    ctx.font = 'bold 24px sans-serif';
+    ctx.font = LABEL_FONT;
     ctx.textBaseline = 'top';
-    ctx.fillText('裁剪示例', 100, 140);
+    ctx.fillText(LABEL, 100, 140);
   });
 }
 
