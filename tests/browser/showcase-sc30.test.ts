@@ -153,7 +153,9 @@ async function probe(page: Page, points: { x: number; y: number }[]): Promise<nu
   );
 }
 
+/** Where an element is once the page's fonts have arrived (a late font moves what is below it). */
 async function box(page: Page, testId: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => true));
   const b = await page.getByTestId(testId).boundingBox();
   if (!b) throw new Error(`${testId} is not shown`);
   return b;

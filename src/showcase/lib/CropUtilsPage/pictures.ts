@@ -20,12 +20,15 @@ export function bitmapPicture(bitmap: ImageBitmap): BitmapPicture {
   };
 }
 
+/** Drawn on a detached page canvas, which (unlike an off-screen one) sees the page's web fonts. */
 export async function drawPicture(
   width: number,
   height: number,
-  paint: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  paint: (ctx: CanvasRenderingContext2D) => void,
 ): Promise<BitmapPicture> {
-  const canvas = new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
   paint(ctx);
