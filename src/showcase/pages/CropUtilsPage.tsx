@@ -10,6 +10,7 @@ import {
   showSnackBar,
   usePageScope,
   cssColor,
+  getHaptics,
 } from '../kit/index.ts';
 import { ColorInvert, labelColorOn } from '../lib/CropUtilsPage/ColorInvert.ts';
 import {
@@ -85,7 +86,7 @@ export function CropUtilsPage() {
       new CropUtilsPageState<BitmapPicture>(
         makeCropSample,
         () => setVersion((v) => v + 1),
-        undefined,
+        (kind) => (kind === 'light' ? getHaptics().lightImpact() : getHaptics().heavyImpact()),
         (text) => showSnackBar(text),
       ),
     ),

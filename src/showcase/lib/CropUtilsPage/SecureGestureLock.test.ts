@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dotIndexAt } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters } from './gestureGrid.ts';
 import { SecureGestureLockState } from './SecureGestureLock.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -34,7 +34,7 @@ describe('grid hit test', () => {
     [20, 60, -1],
     [5, 5, -1],
   ])('(%s, %s) hits %i', (x, y, idx) => {
-    expect(dotIndexAt({ x, y }, 3, 20)).toBe(idx);
+    expect(dotIndexAt(getAllCenters(3), { x, y }, 20)).toBe(idx);
   });
 });
 

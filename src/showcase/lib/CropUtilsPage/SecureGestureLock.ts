@@ -1,5 +1,5 @@
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
-import { dotCenters, dotIndexAt, gridSide, type Point } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters, gridSide, type Point } from './gestureGrid.ts';
 
 export type Haptic = 'light' | 'heavy';
 
@@ -26,12 +26,14 @@ export class SecureGestureLockState {
   private _errorTimer: TimerHandle | null = null;
   private alive = true;
   readonly _gridSize: number;
+  private readonly centers: Point[];
 
   constructor(
     private readonly config: SecureGestureLockConfig,
     private readonly onChange: () => void = () => {},
   ) {
     this._gridSize = gridSide(config.pointCount);
+    this.centers = getAllCenters(this._gridSize);
   }
 
   get isLocked(): boolean {
@@ -39,14 +41,14 @@ export class SecureGestureLockState {
   }
 
   _getIndexAtPoint(p: Point): number {
-    return dotIndexAt(p, this._gridSize, this.config.pointRadius);
+    return dotIndexAt(this.centers, p, this.config.pointRadius);
   }
 
   private addIfNew(p: Point): boolean {
     const idx = this._getIndexAtPoint(p);
     if (idx === -1 || this._selectedIndices.includes(idx)) return false;
     this._selectedIndices.push(idx);
-    this._points.push(dotCenters(this._gridSize)[idx]);
+    this._points.push(this.centers[idx]);
     this.onChange();
     this.config.haptic?.('light');
     return true;

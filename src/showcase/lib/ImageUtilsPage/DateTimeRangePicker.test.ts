@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
-import { monthGridDays } from './monthGrid.ts';
 
 const d = (m: number, day: number, h = 0, min = 0) => new Date(2026, m - 1, day, h, min);
 const md = (x: Date) => `${x.getMonth() + 1}/${x.getDate()}`;
@@ -11,7 +10,11 @@ describe('month grid', () => {
     [2026, 0, '12/28', '2/7'],
     [2025, 5, '6/1', '7/12'],
   ])('%i-%i runs from %s to %s in 42 cells', (y, m, first, last) => {
-    const days = monthGridDays(y, m);
+    const days = new DateTimeRangePickerState(
+      new Date(y, m, 9, 15),
+      new Date(y, m, 12),
+      () => {},
+    )._getDaysInMonth();
     expect([days.length, md(days[0]), md(days[41])]).toEqual([42, first, last]);
     expect(days.every((x) => x.getHours() === 0)).toBe(true);
   });

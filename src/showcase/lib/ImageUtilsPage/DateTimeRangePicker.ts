@@ -1,4 +1,5 @@
-import { compareDays, monthGridDays, sameDay } from './monthGrid.ts';
+import { monthGrid, sameDay } from '../CalendarUtilsPage/monthGrid.ts';
+import { compareDays } from './dayOrder.ts';
 
 export type DateRange = { readonly start: Date; readonly end: Date };
 
@@ -31,7 +32,7 @@ export class DateTimeRangePickerState {
   }
 
   _getDaysInMonth(): Date[] {
-    return monthGridDays(this._displayedMonth.getFullYear(), this._displayedMonth.getMonth());
+    return monthGrid(this._displayedMonth.getFullYear(), this._displayedMonth.getMonth());
   }
 
   /** Strictly between the start day and the end day. */

@@ -3,7 +3,7 @@ import { AppVersionManager, StringDefault, type UpdateInfo } from './AppVersionM
 import { CustomToast, ToastLayer, ToastPosition } from './CustomToast.ts';
 import { DateTimeRangePickerState, type DateRange } from './DateTimeRangePicker.ts';
 import { ImageCropperState, type CropDrawer } from './ImageCropper.ts';
-import { monthDayText } from './monthGrid.ts';
+import { monthDayText } from './dayOrder.ts';
 import { SimpleCounterState } from './SimpleCounter.ts';
 
 export interface OwnedPicture {
