@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DataVisualizationController } from './DataVisualizationController.ts';
 import { ColorManipulation, labelColorOn } from './ColorManipulation.ts';
 import { lineChartLayout, percentText, ProgressTween, RangeSliderState } from './controls.ts';
 import { SAMPLE_TEXT, TextStatistics as T } from './TextStatistics.ts';
@@ -179,5 +180,22 @@ describe('ColorManipulation', () => {
     expect(ColorManipulation.lighten(c)).toBe(light);
     for (const x of [c, dark, light]) expect(labelColorOn(x)).toBe(0xffffffff);
     expect(labelColorOn(0xffffeb3b)).toBe(0xff000000);
+  });
+});
+
+describe('DataVisualizationController', () => {
+  it('reports the sample at start, after de-duplicating and after a reset', () => {
+    const c = new DataVisualizationController(() => {});
+    const start = c.state.statsText;
+    expect(start).toContain('高频词: velora(2), 是一个强大的跨平台框架(1), 它支持移动(1)\n');
+    expect(c.priceText).toBe('价格区间: ¥50 - ¥200');
+    c.uniqueLines();
+    expect([c.state.text, c.state.statsText]).toEqual([SAMPLE_TEXT, start]);
+    c.setText('a\n  a\nb');
+    c.uniqueLines();
+    expect(c.state.text).toBe('a\nb');
+    expect(c.state.statsText).toContain('单词数: 2\n');
+    c.resetText();
+    expect(c.state.statsText).toBe(start);
   });
 });
