@@ -2,7 +2,7 @@
  * The small tools page: the trouble-code clear (asked for on purpose, with the vehicle's answer
  * shown) and the fourteen placeholder functions, the last of which hides the showcase catalogue.
  */
-import { ArchitectureHomePage } from '../shell/home/pending/pendingPages.tsx';
+import { ArchitectureHomePage } from '../showcase/ArchitectureHomePage.tsx';
 import { AppUnifiedDialog } from '../shell/dialogs/AppUnifiedDialog.tsx';
 import { ToastService } from '../shell/dialogs/ToastService.tsx';
 import { useS } from '../shell/l10n/useS.ts';

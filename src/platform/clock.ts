@@ -7,6 +7,8 @@ export type TimerHandle = { readonly id: number };
 
 export interface Clock {
   now(): number;
+  /** Microseconds on the same time line as `now()`, with whatever finer resolution the platform has. */
+  nowMicros(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | null | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
@@ -19,6 +21,11 @@ class SystemClock implements Clock {
 
   now(): number {
     return Date.now();
+  }
+  nowMicros(): number {
+    // performance.now() resolves below the millisecond (coarsened by the browser to 5–100 µs).
+    if (typeof performance !== 'undefined') return Math.round((performance.timeOrigin + performance.now()) * 1000);
+    return Date.now() * 1000;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
     const id = this.nextId++;
@@ -63,6 +70,9 @@ export class ManualClock implements Clock {
   }
   now(): number {
     return this.time;
+  }
+  nowMicros(): number {
+    return Math.round(this.time * 1000);
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
     const t = { id: this.nextId++, at: this.time + Math.max(0, ms), fn, every: null };
@@ -110,6 +120,7 @@ let current: Clock = new SystemClock();
 /** The clock in force; a getter so code always sees the one a test installed. */
 export const clock: Clock = {
   now: () => current.now(),
+  nowMicros: () => current.nowMicros(),
   setTimeout: (fn, ms) => current.setTimeout(fn, ms),
   clearTimeout: (h) => current.clearTimeout(h),
   setInterval: (fn, ms) => current.setInterval(fn, ms),

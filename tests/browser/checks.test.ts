@@ -3,6 +3,7 @@
  * the simulator behind the relay on 127.0.0.1.
  */
 import { mkdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -44,7 +45,16 @@ afterAll(async () => {
 const ENGLISH = 2;
 const CHINESE = 1;
 
-async function atMenu(language: number): Promise<Page> {
+/** A loopback port nobody listens on: the app's connection attempt is refused. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+async function atMenu(language: number, adapter: 'connected' | 'disconnected' = 'connected'): Promise<Page> {
   const made = await phonePage(browser);
   open.push(made.context);
   const page = made.page;
@@ -52,7 +62,7 @@ async function atMenu(language: number): Promise<Page> {
     locale_set: { kind: 'int', value: language },
     device_connect_wifi: { kind: 'bool', value: true },
     wifi_ip: { kind: 'string', value: '127.0.0.1' },
-    wifi_port: { kind: 'int', value: server.port },
+    wifi_port: { kind: 'int', value: adapter === 'connected' ? server.port : await closedPort() },
   };
   await page.goto(app.url);
   await page.evaluate((p) => {
@@ -61,9 +71,11 @@ async function atMenu(language: number): Promise<Page> {
   }, prefs);
   await page.reload();
   await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-    .toBe('6');
+  if (adapter === 'connected') {
+    await expect
+      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
+      .toBe('6');
+  }
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-page').waitFor();
   await page.waitForTimeout(400);
@@ -252,5 +264,23 @@ describe('the acceleration run when the adapter gives no speed', () => {
     await page.waitForTimeout(4000);
     expect(await page.getByTestId('acceleration-page').getAttribute('data-state')).toBe('0');
     expect(await page.getByTestId('acceleration-stopwatch').textContent()).toBe(watch);
+  });
+});
+
+describe('the three checks with the adapter disconnected', () => {
+  // The menu holds every check back until the adapter is initialised: none of their pages opens.
+  it.each([
+    ['throttle', 'throttleTest', 'throttle-home-page'],
+    ['acceleration', 'accelerationTest', 'acceleration-page'],
+    ['battery', 'batteryTest', 'battery-page'],
+  ])('%s: the entry asks for a connection first and opens nothing', async (_name, entry, screen) => {
+    const page = await atMenu(ENGLISH, 'disconnected');
+    const heard = sim.received.length;
+    await page.getByTestId(`more-features-${entry}`).tap();
+    await page.getByTestId('animated-dialog').waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId('animated-dialog').textContent()).toContain('Please Connect Device First!');
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId(screen).count()).toBe(0);
+    expect(sim.received.length).toBe(heard);
   });
 });

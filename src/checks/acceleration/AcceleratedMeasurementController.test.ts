@@ -54,6 +54,23 @@ describe('AcceleratedMeasurementController', () => {
     expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
   });
 
+  it('shows the microseconds the platform clock resolves within the millisecond', async () => {
+    const { clock, speed, rpm, page } = open(freshEngine(5_000));
+    let extraUs = 0;
+    clock.nowMicros = () => Math.round(clock.now() * 1000) + extraUs;
+    await clock.advance(1000);
+    rpm.next(800);
+    speed.next(0);
+    for (const v of [4, 10]) {
+      await clock.advance(200);
+      speed.next(v);
+    }
+    await clock.advance(2000);
+    extraUs = 987;
+    speed.next(101);
+    expect(formatElapsed(page.run.parts)).toBe('00:02:00:98');
+  });
+
   it('does nothing when it closes before its delayed start', async () => {
     const clock = freshEngine(5_000);
     const { speed, toasts } = open(clock);

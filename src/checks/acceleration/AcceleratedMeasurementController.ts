@@ -25,7 +25,7 @@ export interface AccelerationSources {
   rpm: Observable<number>;
 }
 
-const nowUs = (): number => Math.round(clock.now() * 1000);
+const nowUs = (): number => clock.nowMicros();
 
 export class AcceleratedMeasurementController extends PageController {
   startSpeedText = '0';

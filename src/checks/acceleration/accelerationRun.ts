@@ -217,6 +217,7 @@ export class AccelerationRun {
   private _stopTimer(nowUs: number): void {
     if (this.startedAtUs === null) return;
     this.stoppedElapsedUs = nowUs - this.startedAtUs;
+    this.displayedUs = this.stoppedElapsedUs;
     this.startedAtUs = null;
   }
 

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import {
+  loadShowcasePage,
+  missingShowcasePages,
+  SHOWCASE_PAGE_NAMES,
+  SHOWCASE_ROWS,
+  showcaseNameFor,
+  strayShowcaseFiles,
+} from './registry.ts';
+
+describe('showcase registry', () => {
+  it('holds 44 distinct names in 22 rows', () => {
+    expect(SHOWCASE_ROWS).toHaveLength(22);
+    expect(new Set(SHOWCASE_PAGE_NAMES).size).toBe(44);
+    expect(SHOWCASE_ROWS[1]).toEqual(['AppConfigManagerPage', 'VideoUtilsPage']);
+    expect(SHOWCASE_ROWS[12][1]).toBe('UtilMixHelperPage');
+  });
+
+  it.each([
+    ['UiStyleConstantsPreview', 'UiStyleConstantsPreview'],
+    ['VideoEditToolsPage', 'VideoEditToolsPage'],
+    ['gaugeUtilsPage', null],
+    ['GaugeUtilsPage ', null],
+  ])('matches the label %j exactly', (label, name) => {
+    expect(showcaseNameFor(label)).toBe(name);
+  });
+
+  it('finds only catalogue names in pages/, each exporting its component', async () => {
+    expect(strayShowcaseFiles()).toEqual([]);
+    for (const name of SHOWCASE_PAGE_NAMES) {
+      const view = await loadShowcasePage(name);
+      if (view !== null) expect(typeof view).toBe('function');
+    }
+    const missing = missingShowcasePages();
+    console.info(`showcase pages still missing (${missing.length}): ${missing.join(', ') || 'none'}`);
+  });
+});
