@@ -235,7 +235,7 @@ export function UiStyleConstantsPreview() {
   return (
     <div
       data-screen="UiStyleConstantsPreview"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: '#fff', color: '#212121' }}
     >
       <header
         style={{
@@ -250,6 +250,7 @@ export function UiStyleConstantsPreview() {
         <button
           type="button"
           aria-label="返回"
+          data-testid="back-button"
           onClick={() => AppNavigation.pop(context)}
           style={{
             width: '56px',
