@@ -235,7 +235,15 @@ export function UiStyleConstantsPreview() {
   return (
     <div
       data-screen="UiStyleConstantsPreview"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: '#fff', color: '#212121' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: '#fff',
+        color: '#212121',
+      }}
     >
       <header
         style={{

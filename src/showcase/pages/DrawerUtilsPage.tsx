@@ -1,0 +1,279 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { exposeDiagnostic } from '../../platform/display.ts';
+import {
+  KitButton,
+  KitTextField,
+  ShowcaseCard,
+  ShowcasePage,
+  showSnackBar,
+  usePageScope,
+} from '../kit/index.ts';
+import { canvasPictures, pictureCounts } from '../lib/DrawerUtilsPage/canvasPictures.ts';
+import {
+  DRAWER_SELECTED_INDEX,
+  drawerBottomItems,
+  drawerItems,
+  DrawerUtilsController,
+  vibrationButtons,
+  type DrawerMenuItemV2,
+} from '../lib/DrawerUtilsPage/DrawerUtilsController.ts';
+import type { Picture } from '../lib/DrawerUtilsPage/pictures.ts';
+
+exposeDiagnostic('__drawerPictures', () => ({ ...pictureCounts }));
+
+const INDIGO = '#3f51b5';
+const icons: Record<string, string> = {
+  home: '🏠',
+  wifi: '📶',
+  water_drop: '💧',
+  settings: '⚙️',
+  info: 'ℹ️',
+};
+
+function AdvancedDrawerV2(props: {
+  open: boolean;
+  items: readonly DrawerMenuItemV2[];
+  bottomItems: readonly DrawerMenuItemV2[];
+  selectedIndex: number;
+  onTap: (item: DrawerMenuItemV2) => void;
+  onDismiss: () => void;
+}) {
+  if (!props.open) return null;
+  const tile = (item: DrawerMenuItemV2) => {
+    const selected = item.index === props.selectedIndex;
+    return (
+      <button
+        key={item.index}
+        type="button"
+        data-menu-item={item.index}
+        data-selected={selected ? 'true' : 'false'}
+        onClick={() => props.onTap(item)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '24px',
+          width: '100%',
+          padding: '12px 16px',
+          border: 'none',
+          background: 'none',
+          textAlign: 'left',
+        }}
+      >
+        <span
+          style={{
+            width: '24px',
+            fontSize: '20px',
+            color: selected ? INDIGO : '#757575',
+            filter: selected ? 'none' : 'grayscale(1)',
+          }}
+        >
+          {icons[item.icon]}
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span
+            style={{
+              fontSize: '16px',
+              color: selected ? INDIGO : '#212121',
+              fontWeight: selected ? 600 : 400,
+            }}
+          >
+            {item.title}
+          </span>
+          {item.subtitle && <span style={{ fontSize: '14px', color: '#757575' }}>{item.subtitle}</span>}
+        </span>
+      </button>
+    );
+  };
+  return (
+    <div data-testid="drawer" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+      <div
+        data-testid="drawer-scrim"
+        onClick={props.onDismiss}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+      />
+      <nav
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: '300px',
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            height: '150px',
+            flex: 'none',
+            background: INDIGO,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: '80px',
+              height: '80px',
+              borderRadius: '50%',
+              background: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: '50px',
+              color: INDIGO,
+            }}
+          >
+            👤
+          </div>
+          <div style={{ height: '8px' }} />
+          <div style={{ color: '#fff', fontSize: '16px' }}>用户名</div>
+          <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: '12px' }}>user@example.com</div>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {props.items.map(tile)}
+          {props.bottomItems.length > 0 && (
+            <hr
+              data-testid="drawer-divider"
+              style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: 0 }}
+            />
+          )}
+          {props.bottomItems.map(tile)}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function PictureView(props: { picture: Picture }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    el.width = props.picture.width;
+    el.height = props.picture.height;
+    const ctx = el.getContext('2d', { willReadFrequently: true });
+    if (!ctx || props.picture.released) return;
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.drawImage(props.picture.source, 0, 0);
+  }, [props.picture]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="watermark-picture"
+      style={{ width: '200px', height: '200px', display: 'block', margin: '0 auto' }}
+    />
+  );
+}
+
+export function DrawerUtilsPage() {
+  const scope = usePageScope('DrawerUtilsPage');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [c] = useState(
+    () =>
+      new DrawerUtilsController({
+        makePicture: canvasPictures,
+        snack: (text) => showSnackBar(text),
+        log: (line) => console.log(line),
+        changed: () => scope.isOpen && redraw(0),
+      }),
+  );
+  useEffect(() => {
+    c.start();
+    scope.own(() => c.close());
+  }, [c, scope]);
+  const s = c.state;
+  const status = s.networkStatus;
+  return (
+    <ShowcasePage
+      screen="DrawerUtilsPage"
+      title="抽屉与工具集"
+      actions={
+        <button
+          type="button"
+          aria-label="菜单"
+          data-testid="menu-button"
+          onClick={() => setDrawerOpen(true)}
+          style={{
+            border: 'none',
+            background: 'none',
+            fontSize: '22px',
+            color: 'inherit',
+            width: '48px',
+            height: '48px',
+          }}
+        >
+          ☰
+        </button>
+      }
+      header={
+        <AdvancedDrawerV2
+          open={drawerOpen}
+          items={drawerItems}
+          bottomItems={drawerBottomItems}
+          selectedIndex={DRAWER_SELECTED_INDEX}
+          onTap={(item) => {
+            c.selectMenuItem(item);
+            setDrawerOpen(false);
+          }}
+          onDismiss={() => setDrawerOpen(false)}
+        />
+      }
+    >
+      <ShowcaseCard emoji="🌐" title="网络状态监听" className="NetworkMonitor" testId="network-card">
+        {status && (
+          <div data-testid="network-status" data-connected={String(status.connected)}>
+            <div
+              data-testid="network-icon"
+              style={{ fontSize: '24px', color: status.connected ? '#4caf50' : '#f44336' }}
+            >
+              {status.connected ? '📶' : '🚫'}
+            </div>
+            <div style={{ height: '4px' }} />
+            <div>连接状态: {status.connected ? '已连接' : '未连接'}</div>
+            <div>网络类型: {status.networkType}</div>
+            <div>信号强度: {status.signalStrength}%</div>
+            <div data-testid="signal-bar" style={{ height: '4px', background: '#e0e0e0', marginTop: '4px' }}>
+              <div
+                data-testid="signal-fill"
+                style={{ height: '100%', width: `${status.signalStrength}%`, background: INDIGO }}
+              />
+            </div>
+          </div>
+        )}
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🖼️" title="图片水印" className="EnhancedWatermark">
+        {s.displayedImage && <PictureView picture={s.displayedImage} />}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <KitButton label="添加文字水印" disabled={s.stamping} onClick={() => void c.addTextWatermark()} />
+          <KitButton label="重置图片" variant="outlined" onClick={() => void c.resetImage()} />
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="📳" title="震动反馈" className="Vibrator">
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {vibrationButtons.map((b) => (
+            <KitButton
+              key={b.kind}
+              label={b.label}
+              variant={b.raised ? 'filled' : 'outlined'}
+              onClick={() => void c.vibrate(b.kind, b.label)}
+            />
+          ))}
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="✂️" title="字符串扩展" className="StringEllipsis">
+        <KitTextField
+          label="输入字符串"
+          value={s.text}
+          onInput={(v) => c.setText(v)}
+          testId="ellipsis-input"
+        />
+        <div data-testid="text-length">原始长度: {s.text.length}</div>
+        <div data-testid="text-short">截取20字符: {s.shortened}</div>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}
