@@ -191,13 +191,22 @@ describe('DrawerUtilsPage', () => {
     await page.getByText('图片已重置').waitFor();
     expect(await pixels(page)).toEqual(source);
 
-    for (const label of ['短震动', '中震动', '重震动', '选择震动', '成功模式', '错误模式']) {
+    // Impacts are pulses of rising length: selection 5 ms, light 10, medium 20, heavy 35.
+    for (const [label, pattern] of [
+      ['短震动', [10]],
+      ['中震动', [20]],
+      ['重震动', [35]],
+      ['选择震动', [5]],
+      ['成功模式', [35, 10]],
+      ['错误模式', [35, 35]],
+    ] as const) {
       const before = await page.evaluate(() => (window as any).__vibrations.length);
       await root.getByRole('button', { name: label, exact: true }).tap();
       await page.clock.runFor(150);
+      expect(await page.evaluate((n) => (window as any).__vibrations.slice(n), before), label).toEqual(
+        pattern,
+      );
       await page.getByText(label, { exact: true }).nth(1).waitFor();
-      const calls = await page.evaluate((n) => (window as any).__vibrations.slice(n), before);
-      expect(calls.length, label).toBe(label === '成功模式' || label === '错误模式' ? 2 : 1);
     }
 
     const field = page.getByTestId('ellipsis-input').locator('input, textarea').first();
