@@ -29,3 +29,36 @@ export function exposeDiagnostic(name: string, read: () => unknown): void {
   if (typeof window === 'undefined') return;
   Object.defineProperty(window, name, { value: read, configurable: true });
 }
+
+/**
+ * How much of the layout's bottom the visual viewport leaves out: the on-screen keyboard's height
+ * where the browser overlays it (0 without a keyboard or a visual viewport).
+ */
+export function keyboardInset(): number {
+  if (typeof window === 'undefined' || !window.visualViewport) return 0;
+  const vv = window.visualViewport;
+  return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+}
+
+/** Calls `fn` whenever the visual viewport moves or resizes; returns the unsubscribe. */
+export function onViewportChange(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const vv = window.visualViewport;
+  const targets: EventTarget[] = vv ? [vv, window] : [window];
+  for (const t of targets) t.addEventListener('resize', fn);
+  if (vv) vv.addEventListener('scroll', fn);
+  return () => {
+    for (const t of targets) t.removeEventListener('resize', fn);
+    if (vv) vv.removeEventListener('scroll', fn);
+  };
+}
+
+/** A canvas for drawing off screen: an `OffscreenCanvas` where there is one. */
+export function createCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') throw new Error('no canvas here');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}

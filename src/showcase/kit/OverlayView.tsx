@@ -1,5 +1,14 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
-import { mountLayer, OverlayLayer, type DialogState, type SnackBarState } from './overlay.ts';
+import { keyboardInset, onViewportChange } from '../../platform/display.ts';
+import {
+  mountLayer,
+  OverlayLayer,
+  type ModalContent,
+  type ModalState,
+  type SnackBarState,
+  type ToastState,
+} from './overlay.ts';
 import { kitBold, kitText, kitTheme } from './theme.ts';
 
 /** Paints the page's layer; it lives and dies with the page that renders it. */
@@ -11,9 +20,10 @@ export function OverlayView() {
   return (
     <>
       {layer.snackBar ? <SnackBar bar={layer.snackBar} onHide={() => layer.hideSnackBar()} /> : null}
-      {layer.dialogs.map((d) => (
-        <Dialog key={d.id} dialog={d} />
-      ))}
+      {layer.toast ? <Toast toast={layer.toast} /> : null}
+      {layer.modals.map((m) =>
+        m.kind === 'dialog' ? <Dialog key={m.id} dialog={m} /> : <Sheet key={m.id} sheet={m} />,
+      )}
     </>
   );
 }
@@ -57,7 +67,7 @@ function SnackBar(props: { bar: SnackBarState; onHide: () => void }) {
   );
 }
 
-function Dialog(props: { dialog: DialogState }) {
+function Dialog(props: { dialog: Extract<ModalState, { kind: 'dialog' }> }) {
   const { options, answer } = props.dialog;
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
@@ -96,7 +106,7 @@ function Dialog(props: { dialog: DialogState }) {
             {options.content}
           </p>
         ) : (
-          options.content
+          renderContent(options.content, answer)
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '4px' }}>
           {options.actions.map((a) => (
@@ -118,6 +128,95 @@ function Dialog(props: { dialog: DialogState }) {
           ))}
         </div>
       </div>
+    </div>
+  );
+}
+
+function renderContent(
+  content: ModalContent | undefined,
+  close: (value?: unknown) => void,
+): ComponentChildren {
+  return typeof content === 'function' ? content(close) : content;
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => onViewportChange(() => setInset(keyboardInset())), []);
+  return inset;
+}
+
+function Sheet(props: { sheet: Extract<ModalState, { kind: 'sheet' }> }) {
+  const { options, answer } = props.sheet;
+  const keyboard = useKeyboardInset();
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+      <div
+        data-testid="kit-sheet-barrier"
+        onClick={() => {
+          if (options.isDismissible !== false) answer(null);
+        }}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid={options.testId ?? 'kit-sheet'}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: `${keyboard}px`,
+          maxHeight: `calc(${(options.maxHeightFraction ?? 0.9) * 100}% - ${keyboard}px)`,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: `8px 16px calc(16px + ${keyboard > 0 ? '0px' : 'env(safe-area-inset-bottom, 0px)'})`,
+          borderRadius: '16px 16px 0 0',
+          background: options.background ?? '#23262F',
+          boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.5)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        <div
+          aria-hidden="true"
+          style={{
+            alignSelf: 'center',
+            width: '36px',
+            height: '4px',
+            borderRadius: '2px',
+            background: '#5A5F6B',
+          }}
+        />
+        {options.title ? <h3 style={{ ...kitBold(17), margin: 0 }}>{options.title}</h3> : null}
+        {renderContent(options.content, answer)}
+      </div>
+    </div>
+  );
+}
+
+function Toast(props: { toast: ToastState }) {
+  return (
+    <div
+      role="status"
+      data-testid="kit-toast"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: '15%',
+        transform: 'translateX(-50%)',
+        zIndex: 40,
+        maxWidth: 'calc(100% - 64px)',
+        padding: '10px 18px',
+        borderRadius: '20px',
+        background: props.toast.background ?? 'rgba(50, 50, 50, 0.92)',
+        pointerEvents: 'none',
+        ...kitText(14),
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {props.toast.text}
     </div>
   );
 }

@@ -16,6 +16,8 @@ export function ShowcasePage(props: {
   header?: ComponentChildren;
   /** Replaces the scrolling column, for pages that lay out their own body. */
   body?: ComponentChildren;
+  /** Laid over the whole page (below snack bars and dialogs): a `KitDrawer`, a floating button. */
+  overlay?: ComponentChildren;
   /** Extra style of the scrolling column. */
   columnStyle?: JSX.CSSProperties;
 }) {
@@ -45,6 +47,7 @@ export function ShowcasePage(props: {
           {props.children}
         </div>
       )}
+      {props.overlay}
       <OverlayView />
     </div>,
   );

@@ -207,9 +207,9 @@ export class MaterialColors {
   ];
 }
 
-/** `argb` with its alpha set to `opacity` (0…1) of full, rounded as the palette rounds. */
+/** `argb` at opacity `opacity` (0…1): its own alpha multiplied by it, rounded to the nearest. */
 export function withOpacity(argb: number, opacity: number): number {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  const a = Math.round(((argb >>> 24) & 0xff) * Math.min(1, Math.max(0, opacity)));
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 

@@ -14,11 +14,85 @@ export {
   showSnackBar,
   hideSnackBar,
   showKitDialog,
+  showBottomSheet,
+  showToast,
   SNACK_BAR_MS,
+  TOAST_MS,
   type SnackBarOptions,
   type KitDialogAction,
   type KitDialogOptions,
+  type BottomSheetOptions,
+  type ToastOptions,
+  type ModalContent,
 } from './overlay.ts';
+export {
+  KitChip,
+  KitChoiceChips,
+  KitDropdown,
+  KitDrawer,
+  KitTooltip,
+  KitLabel,
+  type KitOption,
+} from './widgets.tsx';
+export {
+  AnimationController,
+  CurvedAnimation,
+  Animatable,
+  Tween,
+  IntTween,
+  ColorTween,
+  CurveTween,
+  lerpColor,
+  type Animation,
+  type AnimationStatus,
+  type AnimationControllerOptions,
+} from './animation.ts';
+export { Curve, Curves, Cubic, Interval, ElasticIn, ElasticOut, ElasticInOut } from './curves.ts';
+export {
+  frameDriver,
+  installFrameDriver,
+  resetFrameDriver,
+  ManualFrameDriver,
+  type FrameDriver,
+  type FrameTick,
+} from './frameDriver.ts';
+export { useAnimationController, useAnimationValue } from './useAnimation.ts';
+export {
+  DragTracker,
+  ScaleRotateTracker,
+  LongPressTracker,
+  type Point,
+  type DragUpdate,
+  type DragEnd,
+  type DragHandlers,
+  type ScaleStart,
+  type ScaleUpdate,
+  type ScaleHandlers,
+} from './gestures.ts';
+export { useDrag, useLongPress, useScaleRotate, mergePointerProps, localPoint } from './useGestures.ts';
+export {
+  renderPicture,
+  readPixels,
+  imageFromPixels,
+  toImageBitmap,
+  pictureDataUrl,
+  type PictureCanvas,
+  type PictureSource,
+} from './pictures.ts';
+export { argbFromRgbaChannels } from './colorMath.ts';
+export {
+  getHaptics,
+  setHapticsForTests,
+  FakeHaptics,
+  type Haptics,
+  type HapticKind,
+} from '../../platform/haptics.ts';
+export {
+  getClipboard,
+  setClipboardForTests,
+  MemoryClipboard,
+  type Clipboard,
+} from '../../platform/clipboard.ts';
 export { KitCanvas, type CanvasSize } from './KitCanvas.tsx';
 export {
   PageScope,

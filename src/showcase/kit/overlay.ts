@@ -1,5 +1,5 @@
 /**
- * What a showcase page shows above itself: one snack bar at a time and a stack of dialogs. Each
+ * What a showcase page shows above itself: one snack bar and one toast at a time, and a stack of dialogs and bottom sheets. Each
  * mounted `ShowcasePage` has its own layer; the calls go to the page on top, and everything a
  * layer shows goes with its page (a dialog still open then answers null).
  */
@@ -28,27 +28,56 @@ export interface KitDialogAction<T> {
   destructive?: boolean;
 }
 
+/** What a dialog or sheet shows; the function form gets `close` to answer from inside. */
+export type ModalContent = ComponentChildren | ((close: (value?: unknown) => void) => ComponentChildren);
+
 export interface KitDialogOptions<T> {
   title?: string;
-  content?: ComponentChildren;
+  content?: ModalContent;
   actions: KitDialogAction<T>[];
   /** Whether a tap beside the dialog closes it (answering null); true by default. */
   barrierDismissible?: boolean;
   testId?: string;
 }
 
-export interface DialogState {
+export interface BottomSheetOptions {
+  content: ModalContent;
+  title?: string;
+  /** Whether a tap above the sheet closes it (answering null); true by default. */
+  isDismissible?: boolean;
+  /** Largest height as a fraction of the page; 0.9 by default. */
+  maxHeightFraction?: number;
+  /** CSS background of the sheet. */
+  background?: string;
+  testId?: string;
+}
+
+export interface ToastOptions {
+  durationMs?: number;
+  /** CSS colour of the pill. */
+  background?: string;
+}
+
+export const TOAST_MS = 2000;
+
+export type ModalState =
+  | { kind: 'dialog'; id: number; options: KitDialogOptions<unknown>; answer: (value: unknown) => void }
+  | { kind: 'sheet'; id: number; options: BottomSheetOptions; answer: (value: unknown) => void };
+
+export interface ToastState extends ToastOptions {
   id: number;
-  options: KitDialogOptions<unknown>;
-  answer: (value: unknown) => void;
+  text: string;
 }
 
 let nextId = 1;
 
 export class OverlayLayer {
   snackBar: SnackBarState | null = null;
-  dialogs: DialogState[] = [];
+  /** Open dialogs and sheets, bottom first. */
+  modals: ModalState[] = [];
+  toast: ToastState | null = null;
   private snackTimer: TimerHandle | null = null;
+  private toastTimer: TimerHandle | null = null;
   private readonly listeners = new Set<() => void>();
   private closed = false;
 
@@ -76,20 +105,42 @@ export class OverlayLayer {
   }
 
   showDialog<T>(options: KitDialogOptions<T>): Promise<T | string | null> {
+    return this.openModal('dialog', options as KitDialogOptions<unknown>) as Promise<T | string | null>;
+  }
+
+  showBottomSheet<T>(options: BottomSheetOptions): Promise<T | null> {
+    return this.openModal('sheet', options) as Promise<T | null>;
+  }
+
+  showToast(text: string, options: ToastOptions = {}): void {
+    if (this.closed) return;
+    clock.clearTimeout(this.toastTimer);
+    const id = nextId++;
+    this.toast = { id, text, ...options };
+    this.toastTimer = clock.setTimeout(() => {
+      if (this.toast?.id !== id) return;
+      this.toast = null;
+      this.changed();
+    }, options.durationMs ?? TOAST_MS);
+    this.changed();
+  }
+
+  private openModal(kind: 'dialog' | 'sheet', options: object): Promise<unknown> {
     if (this.closed) return Promise.resolve(null);
     return new Promise((resolve) => {
-      const entry: DialogState = {
+      const entry = {
+        kind,
         id: nextId++,
-        options: options as KitDialogOptions<unknown>,
-        answer: (value) => {
-          const at = this.dialogs.indexOf(entry);
+        options,
+        answer: (value: unknown) => {
+          const at = this.modals.indexOf(entry);
           if (at < 0) return;
-          this.dialogs.splice(at, 1);
-          resolve(value as T | string | null);
+          this.modals.splice(at, 1);
+          resolve(value === undefined ? null : value);
           this.changed();
         },
-      };
-      this.dialogs.push(entry);
+      } as ModalState;
+      this.modals.push(entry);
       this.changed();
     });
   }
@@ -98,8 +149,10 @@ export class OverlayLayer {
     if (this.closed) return;
     this.closed = true;
     clock.clearTimeout(this.snackTimer);
+    clock.clearTimeout(this.toastTimer);
     this.snackBar = null;
-    for (const d of [...this.dialogs]) d.answer(null);
+    this.toast = null;
+    for (const d of [...this.modals].reverse()) d.answer(null);
     this.listeners.clear();
   }
 
@@ -140,4 +193,18 @@ export function hideSnackBar(): void {
 export function showKitDialog<T = string>(options: KitDialogOptions<T>): Promise<T | string | null> {
   const layer = topLayer();
   return layer ? layer.showDialog(options) : Promise.resolve(null);
+}
+
+/**
+ * Shows a modal sheet at the bottom of the current page, kept above the on-screen keyboard.
+ * Resolves with what its content passes to `close`, or null when dismissed or the page closes.
+ */
+export function showBottomSheet<T = unknown>(options: BottomSheetOptions): Promise<T | null> {
+  const layer = topLayer();
+  return layer ? layer.showBottomSheet<T>(options) : Promise.resolve(null);
+}
+
+/** A short message in a pill above the bottom of the page (2 s), replacing any shown. */
+export function showToast(text: string, options?: ToastOptions): void {
+  topLayer()?.showToast(text, options);
 }

@@ -1,0 +1,242 @@
+/**
+ * Pointer gestures as plain state machines fed with pointer positions (local to the element), so
+ * the arithmetic is tested without a browser. The hooks in `useGestures.ts` feed them Pointer
+ * Events.
+ */
+
+export type Point = { x: number; y: number };
+
+export interface DragUpdate {
+  /** Where the pointer is now. */
+  position: Point;
+  /** Movement since the last update. */
+  delta: Point;
+  /** Movement since the drag began. */
+  offset: Point;
+}
+
+export interface DragEnd {
+  /** Pixels per second over the last 100 ms of the drag. */
+  velocity: Point;
+}
+
+export interface DragHandlers {
+  onStart?(position: Point): void;
+  onUpdate?(update: DragUpdate): void;
+  onEnd?(end: DragEnd): void;
+  onCancel?(): void;
+}
+
+const VELOCITY_WINDOW_MS = 100;
+
+/** One finger: the first pointer down is followed; others are ignored until it lifts. */
+export class DragTracker {
+  private pointer: number | null = null;
+  private start: Point = { x: 0, y: 0 };
+  private last: Point = { x: 0, y: 0 };
+  private samples: { t: number; p: Point }[] = [];
+
+  constructor(private readonly handlers: DragHandlers) {}
+
+  get active(): boolean {
+    return this.pointer !== null;
+  }
+
+  down(id: number, p: Point, t: number): void {
+    if (this.pointer !== null) return;
+    this.pointer = id;
+    this.start = p;
+    this.last = p;
+    this.samples = [{ t, p }];
+    this.handlers.onStart?.(p);
+  }
+
+  move(id: number, p: Point, t: number): void {
+    if (id !== this.pointer) return;
+    const delta = { x: p.x - this.last.x, y: p.y - this.last.y };
+    this.last = p;
+    this.samples.push({ t, p });
+    while (this.samples.length > 2 && t - this.samples[0].t > VELOCITY_WINDOW_MS) this.samples.shift();
+    this.handlers.onUpdate?.({
+      position: p,
+      delta,
+      offset: { x: p.x - this.start.x, y: p.y - this.start.y },
+    });
+  }
+
+  up(id: number, t: number): void {
+    if (id !== this.pointer) return;
+    this.pointer = null;
+    const recent = this.samples.filter((s) => t - s.t <= VELOCITY_WINDOW_MS);
+    let velocity = { x: 0, y: 0 };
+    if (recent.length >= 2) {
+      const a = recent[0];
+      const b = recent[recent.length - 1];
+      const dt = (b.t - a.t) / 1000;
+      if (dt > 0) velocity = { x: (b.p.x - a.p.x) / dt, y: (b.p.y - a.p.y) / dt };
+    }
+    this.handlers.onEnd?.({ velocity });
+  }
+
+  cancel(id: number): void {
+    if (id !== this.pointer) return;
+    this.pointer = null;
+    this.handlers.onCancel?.();
+  }
+}
+
+export interface ScaleStart {
+  focalPoint: Point;
+  pointerCount: number;
+}
+
+export interface ScaleUpdate {
+  focalPoint: Point;
+  /** Movement of the focal point since the last update. */
+  focalPointDelta: Point;
+  /** Distance between the fingers over that distance at the gesture's start (1 with one finger). */
+  scale: number;
+  /** Turn of the line between the first two fingers since the start, radians, clockwise. */
+  rotation: number;
+  pointerCount: number;
+}
+
+export interface ScaleHandlers {
+  onStart?(start: ScaleStart): void;
+  onUpdate?(update: ScaleUpdate): void;
+  onEnd?(pointerCount: number): void;
+}
+
+/**
+ * Scale and rotation with a focal point, measured from the gesture's start. When a finger lands
+ * or lifts the gesture ends and a new one starts from the fingers as they are, so the values never
+ * jump.
+ */
+export class ScaleRotateTracker {
+  private readonly pointers = new Map<number, Point>();
+  private startSpan = 0;
+  private startAngle = 0;
+  private lastFocal: Point = { x: 0, y: 0 };
+
+  constructor(private readonly handlers: ScaleHandlers) {}
+
+  get pointerCount(): number {
+    return this.pointers.size;
+  }
+
+  down(id: number, p: Point): void {
+    if (this.pointers.size > 0) this.handlers.onEnd?.(this.pointers.size);
+    this.pointers.set(id, p);
+    this.restart();
+  }
+
+  move(id: number, p: Point): void {
+    if (!this.pointers.has(id)) return;
+    this.pointers.set(id, p);
+    const focal = this.focal();
+    const delta = { x: focal.x - this.lastFocal.x, y: focal.y - this.lastFocal.y };
+    this.lastFocal = focal;
+    const span = this.span();
+    this.handlers.onUpdate?.({
+      focalPoint: focal,
+      focalPointDelta: delta,
+      scale: this.startSpan > 0 ? span / this.startSpan : 1,
+      rotation: this.pointers.size >= 2 ? normaliseAngle(this.angle() - this.startAngle) : 0,
+      pointerCount: this.pointers.size,
+    });
+  }
+
+  up(id: number): void {
+    if (!this.pointers.has(id)) return;
+    this.handlers.onEnd?.(this.pointers.size);
+    this.pointers.delete(id);
+    if (this.pointers.size > 0) this.restart();
+  }
+
+  private restart(): void {
+    this.startSpan = this.span();
+    this.startAngle = this.angle();
+    this.lastFocal = this.focal();
+    this.handlers.onStart?.({ focalPoint: this.lastFocal, pointerCount: this.pointers.size });
+  }
+
+  private focal(): Point {
+    let x = 0;
+    let y = 0;
+    for (const p of this.pointers.values()) {
+      x += p.x;
+      y += p.y;
+    }
+    const n = Math.max(1, this.pointers.size);
+    return { x: x / n, y: y / n };
+  }
+
+  /** Mean distance of the fingers from the focal point, times two (for two fingers: their distance). */
+  private span(): number {
+    if (this.pointers.size < 2) return 0;
+    const f = this.focal();
+    let sum = 0;
+    for (const p of this.pointers.values()) sum += Math.hypot(p.x - f.x, p.y - f.y);
+    return (2 * sum) / this.pointers.size;
+  }
+
+  private angle(): number {
+    if (this.pointers.size < 2) return 0;
+    const [a, b] = [...this.pointers.values()];
+    return Math.atan2(b.y - a.y, b.x - a.x);
+  }
+}
+
+function normaliseAngle(a: number): number {
+  let r = a;
+  while (r > Math.PI) r -= 2 * Math.PI;
+  while (r <= -Math.PI) r += 2 * Math.PI;
+  return r;
+}
+
+/** Fires once a pointer has stayed down `ms` without moving more than `slop`. */
+export class LongPressTracker {
+  private pointer: number | null = null;
+  private origin: Point = { x: 0, y: 0 };
+  private cancelTimer: (() => void) | null = null;
+  private fired = false;
+
+  constructor(
+    private readonly schedule: (fn: () => void, ms: number) => () => void,
+    private readonly handlers: { onLongPress(position: Point): void; onLongPressEnd?(): void },
+    private readonly ms = 500,
+    private readonly slop = 18,
+  ) {}
+
+  down(id: number, p: Point): void {
+    this.reset();
+    this.pointer = id;
+    this.origin = p;
+    this.cancelTimer = this.schedule(() => {
+      this.cancelTimer = null;
+      this.fired = true;
+      this.handlers.onLongPress(this.origin);
+    }, this.ms);
+  }
+
+  move(id: number, p: Point): void {
+    if (id !== this.pointer || this.fired) return;
+    if (Math.hypot(p.x - this.origin.x, p.y - this.origin.y) > this.slop) this.reset();
+  }
+
+  /** Ends the press; true when it had fired (so a tap handler can ignore the release). */
+  up(id: number): boolean {
+    if (id !== this.pointer) return false;
+    const fired = this.fired;
+    this.reset();
+    if (fired) this.handlers.onLongPressEnd?.();
+    return fired;
+  }
+
+  reset(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.pointer = null;
+    this.fired = false;
+  }
+}
