@@ -91,10 +91,17 @@ describe('UiStyleConstantsPreview', () => {
     expect(await swatches.count()).toBe(90);
     expect(
       await swatches.evaluateAll((els) =>
-        els.every((e) => /^0xFF[0-9A-F]{6}$/.test(e.getAttribute('title') ?? '')),
+        els.every((e) => /^0xFF[0-9A-F]{6}$/.test(e.getAttribute('data-tooltip') ?? '')),
       ),
     ).toBe(true);
-    expect(await swatches.nth(30).getAttribute('title')).toBe('0xFFE8F5E8');
+    // A long press on the lightest Success swatch shows its value.
+    await swatches.nth(30).scrollIntoViewIfNeeded();
+    await swatches.nth(30).dispatchEvent('pointerdown', { pointerType: 'touch', bubbles: true });
+    await page.clock.runFor(600);
+    expect(await page.getByRole('tooltip').textContent()).toBe('0xFFE8F5E8');
+    await swatches.nth(30).dispatchEvent('pointerup', { pointerType: 'touch', bubbles: true });
+    await page.clock.runFor(1600);
+    expect(await page.getByRole('tooltip').count()).toBe(0);
     // The corner of the "full" box belongs to what lies under it; its centre to the box.
     const full = root.locator('[data-radius="full"]');
     await full.scrollIntoViewIfNeeded();
@@ -144,11 +151,12 @@ describe('DrawerUtilsPage', () => {
     await page.getByTestId('menu-button').tap();
     expect(await lit()).toEqual(['0', '🏠首页']);
     await page.locator('[data-menu-item="2"]').tap();
-    expect(await page.getByTestId('drawer').count()).toBe(0);
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
     expect(logs).toContain('选中菜单项: 2');
     await page.getByTestId('menu-button').tap();
     expect(await lit()).toEqual(['0', '🏠首页']);
-    await page.getByTestId('drawer-scrim').tap({ position: { x: 360, y: 400 } });
+    await page.getByTestId('drawer-barrier').tap({ position: { x: 360, y: 400 } });
+    expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
 
     await page.clock.runFor(1500);
     expect(await page.getByTestId('network-status').count()).toBe(0);
@@ -190,6 +198,8 @@ describe('DrawerUtilsPage', () => {
     await root.getByRole('button', { name: '重置图片' }).tap();
     await page.getByText('图片已重置').waitFor();
     expect(await pixels(page)).toEqual(source);
+    // The stamp's success pattern ends 50 ms after it started.
+    await page.clock.runFor(200);
 
     // Impacts are pulses of rising length: selection 5 ms, light 10, medium 20, heavy 35.
     for (const [label, pattern] of [
@@ -209,7 +219,7 @@ describe('DrawerUtilsPage', () => {
       await page.getByText(label, { exact: true }).nth(1).waitFor();
     }
 
-    const field = page.getByTestId('ellipsis-input').locator('input, textarea').first();
+    const field = page.getByTestId('ellipsis-input');
     expect(await text(page, 'text-length')).toBe('原始长度: 23');
     await field.fill('一二三四五六七八九十一二三四五六七八九十');
     expect(await text(page, 'text-short')).toBe('截取20字符: 一二三四五六七八九十一二三四五六七八九十');
@@ -219,9 +229,10 @@ describe('DrawerUtilsPage', () => {
 
     await showcaseShot(page, 'sc32', 'DrawerUtilsPage');
     await closeAndCheck(page, 'DrawerUtilsPage', errors, requests);
+    // The source and the two stamps, each released once.
     expect(await page.evaluate(() => (window as any).__drawerPictures())).toEqual({
-      made: 4,
-      released: 4,
+      made: 3,
+      released: 3,
       releasedTwice: 0,
     });
   });

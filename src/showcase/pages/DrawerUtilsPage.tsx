@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact
 import { exposeDiagnostic } from '../../platform/display.ts';
 import {
   KitButton,
+  KitDrawer,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
@@ -38,7 +39,6 @@ function AdvancedDrawerV2(props: {
   onTap: (item: DrawerMenuItemV2) => void;
   onDismiss: () => void;
 }) {
-  if (!props.open) return null;
   const tile = (item: DrawerMenuItemV2) => {
     const selected = item.index === props.selectedIndex;
     return (
@@ -85,23 +85,9 @@ function AdvancedDrawerV2(props: {
     );
   };
   return (
-    <div data-testid="drawer" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+    <KitDrawer open={props.open} onClose={props.onDismiss} width={300} testId="drawer">
       <div
-        data-testid="drawer-scrim"
-        onClick={props.onDismiss}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
-      />
-      <nav
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: '300px',
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: '100%' }}
       >
         <div
           style={{
@@ -143,8 +129,8 @@ function AdvancedDrawerV2(props: {
           )}
           {props.bottomItems.map(tile)}
         </div>
-      </nav>
-    </div>
+      </div>
+    </KitDrawer>
   );
 }
 

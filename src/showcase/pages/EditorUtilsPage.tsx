@@ -1,7 +1,14 @@
 import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { KitButton, ShowcaseCard, ShowcasePage, showKitDialog, usePageScope } from '../kit/index.ts';
+import {
+  KitButton,
+  KitDropdown,
+  ShowcaseCard,
+  ShowcasePage,
+  showKitDialog,
+  usePageScope,
+} from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
 import { pickerColors } from '../lib/EditorUtilsPage/ColorBlender.ts';
 import {
@@ -402,17 +409,12 @@ export function EditorUtilsPage() {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span>混合模式:</span>
           <span style={{ width: '8px' }} />
-          <select
-            data-testid="blend-mode"
+          <KitDropdown
+            testId="blend-mode"
             value={s.blendMode}
-            onChange={(e) => c.setMode((e.currentTarget as HTMLSelectElement).value)}
-          >
-            {blendModes.map((m) => (
-              <option key={m} value={m}>
-                {m}
-              </option>
-            ))}
-          </select>
+            options={blendModes}
+            onChange={(m) => c.setMode(m)}
+          />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '8px' }}>
           <KitButton label="A转灰度" variant="outlined" onClick={() => c.grayA()} />

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
+import { KitTooltip } from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
 import {
   colorValueText,
@@ -155,13 +156,13 @@ const _buildColorPalettePreview = () => (
         <div style={{ height: '8px' }} />
         <Wrap gap={4} runGap={4}>
           {p.value.map((c) => (
-            <div
-              key={c}
-              data-swatch
-              data-tooltip={colorValueText(c)}
-              title={colorValueText(c)}
-              style={{ width: '40px', height: '40px', background: cssColor(c) }}
-            />
+            <KitTooltip key={c} message={colorValueText(c)}>
+              <div
+                data-swatch
+                data-tooltip={colorValueText(c)}
+                style={{ width: '40px', height: '40px', background: cssColor(c) }}
+              />
+            </KitTooltip>
           ))}
         </Wrap>
       </div>

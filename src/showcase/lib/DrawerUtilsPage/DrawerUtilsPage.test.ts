@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
+import { setHapticsForTests, type Haptics } from '../../../platform/haptics.ts';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
 import { DrawerUtilsController, ellipsis, INITIAL_TEXT } from './DrawerUtilsController.ts';
 import { EnhancedWatermark, STAMP_TEXT } from './EnhancedWatermark.ts';
 import { NetworkMonitor, type NetworkStatus } from './NetworkMonitor.ts';
 import type { DrawContext, Picture, PictureMaker } from './pictures.ts';
-import { Vibrator } from './Vibrator.ts';
 
 let time: ManualClock;
 beforeEach(() => {
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => {
   resetClock();
   resetRandomFactory();
-  Vibrator.haptics = { light() {}, medium() {}, heavy() {}, selection() {} };
+  setHapticsForTests(null);
 });
 
 /** Random draws in turn from a fixed list, one new generator a tick. */
@@ -225,12 +225,15 @@ describe('DrawerUtilsController', () => {
 
   it('shows each vibration label after its pattern, and logs menu picks', async () => {
     const calls: string[] = [];
-    Vibrator.haptics = {
-      light: () => void calls.push(`light@${time.now()}`),
-      medium: () => void calls.push('medium'),
-      heavy: () => void calls.push(`heavy@${time.now()}`),
-      selection: () => void calls.push('selection'),
+    const at = (kind: string) => () => void calls.push(`${kind}@${time.now()}`);
+    const haptics: Haptics = {
+      lightImpact: at('light'),
+      mediumImpact: at('medium'),
+      heavyImpact: at('heavy'),
+      selectionClick: at('selection'),
+      vibrate: at('vibrate'),
     };
+    setHapticsForTests(haptics);
     const { c, snacks, logs } = open();
     const done = c.vibrate('success', '成功模式');
     await time.advance(49);
