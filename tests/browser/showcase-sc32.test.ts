@@ -149,12 +149,12 @@ describe('DrawerUtilsPage', () => {
       return [await item.getAttribute('data-menu-item'), await item.textContent()];
     };
     await page.getByTestId('menu-button').tap();
-    expect(await lit()).toEqual(['0', '🏠首页']);
+    expect(await lit()).toEqual(['0', '首页']);
     await page.locator('[data-menu-item="2"]').tap();
     expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
     expect(logs).toContain('选中菜单项: 2');
     await page.getByTestId('menu-button').tap();
-    expect(await lit()).toEqual(['0', '🏠首页']);
+    expect(await lit()).toEqual(['0', '首页']);
     await page.getByTestId('drawer-barrier').tap({ position: { x: 360, y: 400 } });
     expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
 

@@ -1,4 +1,5 @@
 import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
+import type { JSX } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
@@ -28,7 +29,58 @@ import {
 } from '../lib/EditorUtilsPage/EditorUtilsController.ts';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
-const icons: Record<string, string> = { wifi: '📶', bluetooth: 'ᛒ', location_on: '📍', notifications: '🔔' };
+/** Our own line icons, drawn in the colour of the surrounding text. */
+const iconShapes: Record<string, JSX.Element> = {
+  wifi: (
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+    </>
+  ),
+  bluetooth: (
+    <>
+      <path
+        d="M7 7l10 10-5 5V2l5 5L7 17"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linejoin="round"
+      />
+    </>
+  ),
+  location_on: (
+    <>
+      <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" fill="currentColor" />
+      <circle cx="12" cy="10" r="2.5" fill="#fff" />
+    </>
+  ),
+  notifications: (
+    <>
+      <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />
+      <path d="M10 21h4" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </>
+  ),
+};
+
+function Icon(props: { name: string; size: number; color?: string }) {
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: props.color, flex: 'none' }}
+    >
+      {iconShapes[props.name]}
+    </svg>
+  );
+}
 
 function SwitchGroup(props: {
   items: readonly SwitchItem[];
@@ -56,7 +108,7 @@ function SwitchGroup(props: {
             boxSizing: 'border-box',
           }}
         >
-          <span style={{ fontSize: '18px', width: '18px', textAlign: 'center' }}>{icons[item.icon]}</span>
+          <Icon name={item.icon} size={18} />
           <span style={{ width: '8px' }} />
           <span>{item.label}</span>
           <span style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 import { cssColor } from '../../kit/values.ts';
 import { EnhancedWatermark } from './EnhancedWatermark.ts';
 import { NetworkMonitor, type NetworkListener, type NetworkStatus } from './NetworkMonitor.ts';
-import type { Picture, PictureMaker } from './pictures.ts';
+import { PICTURE_FONT_FAMILY, type Picture, type PictureMaker } from './pictures.ts';
 import { Vibrator, type VibrationKind } from './Vibrator.ts';
 
 /** At most 20 UTF-16 code units; longer texts are cut there and get "...". */
@@ -153,18 +153,24 @@ export class DrawerUtilsController {
   }
 
   private async generateSourceImage(): Promise<void> {
-    const picture = await this.deps.makePicture(300, 300, (ctx) => {
-      const g = ctx.createLinearGradient(0, 0, 300, 300);
-      g.addColorStop(0, cssColor(0xff2196f3));
-      g.addColorStop(1, cssColor(0xff9c27b0));
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, 300, 300);
-      ctx.fillStyle = '#ffffff';
-      ctx.font = 'bold 24px sans-serif';
-      ctx.textBaseline = 'top';
-      ctx.textAlign = 'left';
-      ctx.fillText('原图', 100, 130);
-    });
+    const font = `bold 24px ${PICTURE_FONT_FAMILY}`;
+    const picture = await this.deps.makePicture(
+      300,
+      300,
+      (ctx) => {
+        const g = ctx.createLinearGradient(0, 0, 300, 300);
+        g.addColorStop(0, cssColor(0xff2196f3));
+        g.addColorStop(1, cssColor(0xff9c27b0));
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, 300, 300);
+        ctx.fillStyle = '#ffffff';
+        ctx.font = font;
+        ctx.textBaseline = 'top';
+        ctx.textAlign = 'left';
+        ctx.fillText('原图', 100, 130);
+      },
+      [{ font, text: '原图' }],
+    );
     if (!this.shown) {
       picture.release();
       return;

@@ -1,8 +1,9 @@
-import { wrapLines, type Picture, type PictureMaker } from './pictures.ts';
+import { PICTURE_FONT_FAMILY, wrapLines, type Picture, type PictureMaker } from './pictures.ts';
 
 export const STAMP_TEXT = '© 2025 示例应用';
 const FONT_SIZE = 20;
 const LINE_HEIGHT = 24;
+const FONT = `bold ${FONT_SIZE}px ${PICTURE_FONT_FAMILY}`;
 
 /** The stamp's paragraph box on a W × H picture: 16 in from the sides, its bottom 16 above the edge. */
 export function stampBox(
@@ -21,7 +22,7 @@ export class EnhancedWatermark {
     const { width, height } = image;
     return makePicture(width, height, (ctx) => {
       ctx.drawImage(image.source, 0, 0);
-      ctx.font = `bold ${FONT_SIZE}px sans-serif`;
+      ctx.font = FONT;
       ctx.fillStyle = 'rgba(255, 255, 255, 0.8)';
       ctx.textBaseline = 'top';
       ctx.textAlign = 'left';

@@ -21,12 +21,22 @@ export type DrawContext = Pick<
   | 'textAlign'
 >;
 
+/** A font the drawing uses and the text drawn in it, to be loaded before drawing starts. */
+export interface FontUse {
+  readonly font: string;
+  readonly text: string;
+}
+
 /** Records drawing into a picture of the given size; resolves once it is rasterised. */
 export type PictureMaker = (
   width: number,
   height: number,
   draw: (ctx: DrawContext) => void,
+  fonts?: readonly FontUse[],
 ) => Promise<Picture>;
+
+/** The app's own typeface first, so Chinese text draws the same on every phone. */
+export const PICTURE_FONT_FAMILY = 'SourceHanSansCN, "Noto Sans CJK SC", sans-serif';
 
 /** Greedy line breaking by code unit, for the short texts stamped on pictures. */
 export function wrapLines(text: string, maxWidth: number, measure: (s: string) => number): string[] {
