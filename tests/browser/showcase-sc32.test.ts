@@ -155,6 +155,7 @@ describe('DrawerUtilsPage', () => {
     expect(logs).toContain('选中菜单项: 2');
     await page.getByTestId('menu-button').tap();
     expect(await lit()).toEqual(['0', '首页']);
+    await showcaseShot(page, 'sc32', 'DrawerUtilsPage-drawer');
     await page.getByTestId('drawer-barrier').tap({ position: { x: 360, y: 400 } });
     expect(await page.getByTestId('drawer').getAttribute('data-open')).toBe('false');
 
@@ -187,6 +188,7 @@ describe('DrawerUtilsPage', () => {
     await root.getByRole('button', { name: '添加文字水印' }).tap();
     await page.getByText('文字水印添加成功').waitFor();
     const once = await pixels(page);
+    await showcaseShot(page, 'sc32', 'DrawerUtilsPage');
     const rows = changedRows(source, once);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows[0]).toBeGreaterThanOrEqual(250);
@@ -227,7 +229,7 @@ describe('DrawerUtilsPage', () => {
     await field.type('多');
     expect(await text(page, 'text-short')).toBe('截取20字符: 一二三四五六七八九十一二三四五六七八九十...');
 
-    await showcaseShot(page, 'sc32', 'DrawerUtilsPage');
+    await showcaseShot(page, 'sc32', 'DrawerUtilsPage-end');
     await closeAndCheck(page, 'DrawerUtilsPage', errors, requests);
     // The source and the two stamps, each released once.
     expect(await page.evaluate(() => (window as any).__drawerPictures())).toEqual({
@@ -260,6 +262,7 @@ describe('EditorUtilsPage', () => {
   it('markup as text, bold, dialogs, switches, pinch, steppers and blends', async () => {
     const { page, errors, requests } = await phone();
     const root = await openPage(page, 'EditorUtilsPage');
+    await showcaseShot(page, 'sc32', 'EditorUtilsPage-top');
     expect(await text(page, 'paragraphs')).toBe('段落数: 2');
     const input = page.getByTestId('editor-input');
 
@@ -339,6 +342,7 @@ describe('DataVisualizationPage', () => {
   it('range slider, animated ring and live text statistics', async () => {
     const { page, errors, requests } = await phone();
     const root = await openPage(page, 'DataVisualizationPage');
+    await showcaseShot(page, 'sc32', 'DataVisualizationPage-top');
     const price = () => text(page, 'price-range');
     expect(await price()).toBe('价格区间: ¥50 - ¥200');
 

@@ -1,4 +1,3 @@
-import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
@@ -24,6 +23,7 @@ import {
   paintProgressRing,
   paintRangeSlider,
 } from '../lib/DataVisualizationPage/painters.ts';
+import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
 const TEAL = 0xff009688;

@@ -1,10 +1,11 @@
-import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
 import type { JSX } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
   KitDropdown,
+  kitText,
+  kitTheme,
   ShowcaseCard,
   ShowcasePage,
   showKitDialog,
@@ -27,6 +28,7 @@ import {
   EditorUtilsController,
   switchItems,
 } from '../lib/EditorUtilsPage/EditorUtilsController.ts';
+import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
 /** Our own line icons, drawn in the colour of the surrounding text. */
@@ -348,13 +350,16 @@ export function EditorUtilsPage() {
             value={s.text}
             onInput={(e) => c.setText((e.currentTarget as HTMLTextAreaElement).value)}
             style={{
+              ...kitText(14),
               display: 'block',
               width: '100%',
               boxSizing: 'border-box',
-              border: '1px solid #9e9e9e',
-              borderRadius: '4px',
-              padding: '8px',
-              fontSize: '14px',
+              background: kitTheme.field,
+              border: `1px solid ${kitTheme.cardBorder}`,
+              borderRadius: '8px',
+              padding: '9px 10px',
+              marginTop: '4px',
+              resize: 'vertical',
             }}
           />
         </label>

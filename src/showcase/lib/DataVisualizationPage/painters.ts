@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
 import { cssColor } from '../../kit/values.ts';
 import { lineChartLayout, type LineChartOptions } from './controls.ts';
 
@@ -26,7 +27,7 @@ export function paintLineChart(
   line(ctx, 40, 20, 40, l.plot.bottom);
   line(ctx, 40, l.plot.bottom, l.plot.right, l.plot.bottom);
   ctx.fillStyle = '#000';
-  ctx.font = '10px sans-serif';
+  ctx.font = `10px ${FONT_STACK}`;
   ctx.textBaseline = 'top';
   ctx.textAlign = 'left';
   for (const lab of l.labels) ctx.fillText(lab.text, lab.x, lab.y, 50);
