@@ -286,7 +286,7 @@ describe('EditorUtilsPage', () => {
     expect(await text(page, 'html-preview')).toBe('<p>ab <strong>cd</strong></p>');
 
     expect(await text(page, 'switch-state')).toBe('当前状态: 开, 关, 开, 关');
-    await root.locator('[data-switch="蓝牙"]').tap();
+    await root.locator('[data-switch="蓝牙"] [role="switch"]').tap();
     expect(await text(page, 'switch-state')).toBe('当前状态: 开, 开, 开, 关');
 
     const matrix = () => text(page, 'matrix');

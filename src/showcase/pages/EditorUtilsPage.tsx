@@ -4,6 +4,7 @@ import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
   KitDropdown,
+  KitSwitch,
   kitText,
   kitTheme,
   ShowcaseCard,
@@ -98,8 +99,9 @@ function SwitchGroup(props: {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${props.columns}, 1fr)`, gap: '8px' }}>
       {props.items.map((item, i) => (
-        <label
+        <div
           key={item.label}
+          data-switch={item.label}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -108,28 +110,21 @@ function SwitchGroup(props: {
             borderRadius: '8px',
             padding: '0 8px',
             boxSizing: 'border-box',
+            minWidth: 0,
           }}
         >
           <Icon name={item.icon} size={18} />
-          <span style={{ width: '8px' }} />
-          <span>{item.label}</span>
-          <span style={{ flex: 1 }} />
-          <input
-            type="checkbox"
-            role="switch"
-            data-switch={item.label}
+          <span style={{ width: '8px', flex: 'none' }} />
+          <KitSwitch
+            label={item.label}
             checked={group.current[i]}
-            style={{
-              accentColor: cssColor(group.current[i] ? props.activeColor : props.inactiveColor),
-              width: '20px',
-              height: '20px',
-            }}
-            onChange={(e) => {
-              group.onToggle(i, (e.currentTarget as HTMLInputElement).checked);
+            color={cssColor(props.activeColor)}
+            onChange={(on) => {
+              group.onToggle(i, on);
               redraw(0);
             }}
           />
-        </label>
+        </div>
       ))}
     </div>
   );
