@@ -2,7 +2,8 @@
  * The style preview, drawer, editor and data visualisation pages, each opened from the showcase
  * catalogue in Chromium at phone size, on a stepped page clock with seeded randomness.
  */
-import type { Page } from 'playwright-core';
+import { inflateSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ColorBlender } from '../../src/showcase/lib/EditorUtilsPage/ColorBlender.ts';
 import {
@@ -78,6 +79,24 @@ async function closeAndCheck(page: Page, name: string, errors: string[], request
     (u) => !/^(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]/.test(u) && !/^(data|blob):/.test(u),
   );
   expect(foreign).toEqual([]);
+}
+
+/** The colour the screen shows at the centre of `target`, read from a one-pixel screenshot. */
+async function screenPixel(page: Page, target: Locator): Promise<string> {
+  const b = (await target.boundingBox())!;
+  const png = await page.screenshot({
+    clip: { x: b.x + b.width / 2, y: b.y + b.height / 2, width: 1, height: 1 },
+  });
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const len = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  // Whatever its filter, the first pixel of the first row is stored as it is.
+  const raw = inflateSync(Buffer.concat(idat));
+  return `rgb(${raw[1]}, ${raw[2]}, ${raw[3]})`;
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
@@ -327,10 +346,7 @@ describe('EditorUtilsPage', () => {
       await page.getByTestId('blend-mode').selectOption(mode);
       const c = ColorBlender.blend(0xff4caf50, 0xfff44336, mode, 0.5);
       const want = `rgb(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255})`;
-      expect(
-        await page.getByTestId('color-blend').evaluate((e) => getComputedStyle(e).backgroundColor),
-        mode,
-      ).toBe(want);
+      expect(await screenPixel(page, page.getByTestId('color-blend')), mode).toBe(want);
     }
 
     await showcaseShot(page, 'sc32', 'EditorUtilsPage');

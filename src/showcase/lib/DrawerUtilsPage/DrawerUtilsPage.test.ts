@@ -3,7 +3,7 @@ import { installClock, ManualClock, resetClock } from '../../../platform/clock.t
 import { setHapticsForTests, type Haptics } from '../../../platform/haptics.ts';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
 import { DrawerUtilsController, ellipsis, INITIAL_TEXT } from './DrawerUtilsController.ts';
-import { EnhancedWatermark, STAMP_TEXT } from './EnhancedWatermark.ts';
+import { EnhancedWatermark, STAMP_TEXT, stampBox } from './EnhancedWatermark.ts';
 import { NetworkMonitor, type NetworkStatus } from './NetworkMonitor.ts';
 import type { DrawContext, Picture, PictureMaker } from './pictures.ts';
 
@@ -112,6 +112,7 @@ describe('EnhancedWatermark', () => {
     const out = (await EnhancedWatermark.addTextWatermark(src, pics.makePicture)) as FakePicture;
     expect(out).not.toBe(src);
     expect(out.drawn).toEqual(['image', `text ${STAMP_TEXT} 16,262`]);
+    expect(stampBox(300, 300, 1)).toEqual({ x: 16, y: 260, width: 268 });
     expect(STAMP_TEXT.length * 10).toBeLessThanOrEqual(268);
   });
 
