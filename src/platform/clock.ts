@@ -24,7 +24,8 @@ class SystemClock implements Clock {
   }
   nowMicros(): number {
     // performance.now() resolves below the millisecond (coarsened by the browser to 5–100 µs).
-    if (typeof performance !== 'undefined') return Math.round((performance.timeOrigin + performance.now()) * 1000);
+    if (typeof performance !== 'undefined')
+      return Math.round((performance.timeOrigin + performance.now()) * 1000);
     return Date.now() * 1000;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {

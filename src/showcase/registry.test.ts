@@ -33,5 +33,6 @@ describe('showcase registry', () => {
     }
     const missing = missingShowcasePages();
     console.info(`showcase pages still missing (${missing.length}): ${missing.join(', ') || 'none'}`);
-  });
+    // Importing every page transforms a good part of the showcase: give it time on a busy machine.
+  }, 60_000);
 });

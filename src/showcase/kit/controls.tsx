@@ -27,7 +27,7 @@ export function ResultBox(props: {
         overflowWrap: 'anywhere',
         overflowY: props.maxHeight ? 'auto' : undefined,
         maxHeight: props.maxHeight ? `${props.maxHeight}px` : undefined,
-        fontFamily: props.mono ? 'ui-monospace, "DejaVu Sans Mono", monospace' : undefined,
+        fontFamily: props.mono ? 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace' : undefined,
         lineHeight: 1.5,
       }}
     >

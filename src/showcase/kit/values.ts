@@ -319,3 +319,17 @@ export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
+
+/**
+ * Browser tests fix the unseeded draws from outside: `__showcaseRandom([0.1, 0.9])` makes every new
+ * generator repeat those values in turn; `__showcaseRandom(null)` restores real randomness.
+ */
+if (typeof window !== 'undefined') {
+  (window as unknown as { __showcaseRandom?: (values: number[] | null) => void }).__showcaseRandom = (
+    values,
+  ) => {
+    if (!values || values.length === 0) return resetRandomFactory();
+    let i = 0;
+    setRandomFactory(() => randomFrom(() => values[i++ % values.length]));
+  };
+}

@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { MaterialColors } from '../../kit/colors.ts';
 
 /** Icons the dialogs and the action sheet name; the view draws each one as its own SVG. */
 export type IconName = 'check-circle' | 'error' | 'camera' | 'photo-library' | 'save' | 'share';
@@ -150,8 +151,8 @@ export class ModalStack implements DialogHost {
   }
 }
 
-const GREEN = 0xff4caf50;
-const RED = 0xfff44336;
+const GREEN = MaterialColors.green.value;
+const RED = MaterialColors.red.value;
 
 /** The firmware page's success, error and confirmation dialogs. */
 export class CustomDialogManager {

@@ -1,0 +1,23 @@
+import { newRandom } from '../../kit/values.ts';
+
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+export function randomItem<T>(list: readonly T[]): T {
+  if (list.length === 0) throw new StateError('Cannot get random item from empty list');
+  return list[newRandom().nextInt(list.length)];
+}
+
+export function shuffleList<T>(list: readonly T[]): T[] {
+  const out = [...list];
+  const random = newRandom();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}

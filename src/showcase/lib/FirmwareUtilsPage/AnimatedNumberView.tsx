@@ -1,0 +1,19 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { AnimatedNumber } from './AnimatedNumber.ts';
+import { useChanges } from './useChanges.ts';
+
+/** The counter: on first show it counts from 0, later from whatever it shows to each new value. */
+export function AnimatedNumberView(props: { value: number; durationMs?: number; testId?: string }) {
+  const [model] = useState(() => new AnimatedNumber(props.value, props.durationMs ?? 800));
+  useChanges((l) => model.onChange(l), [model]);
+  useLayoutEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  useLayoutEffect(() => model.setValue(props.value), [model, props.value]);
+  return (
+    <span data-testid={props.testId} style={{ color: '#673ab7', fontSize: '32px', fontWeight: 700 }}>
+      {model.shown}
+    </span>
+  );
+}

@@ -1,0 +1,174 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { cssColor } from '../../kit/values.ts';
+import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
+import { canvasPictures } from './canvasPictures.ts';
+import { ColorPickerFromImageState, PIXELS_UNREADABLE } from './ColorPickerFromImage.ts';
+import { ColorTransitionAnimationState } from './ColorTransitionAnimation.ts';
+import { FrameAnimationControllerState } from './FrameAnimationController.ts';
+import { PALETTE } from './SimpleColorPicker.ts';
+
+/** A picture at its own pixel size (the backing store) drawn into a box of `size`. */
+export function BitmapView(props: { image: ImageBitmap; size: number; testId?: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const ctx = ref.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.clearRect(0, 0, props.image.width, props.image.height);
+    ctx.drawImage(props.image, 0, 0);
+  }, [props.image]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid={props.testId}
+      width={props.image.width}
+      height={props.image.height}
+      style={{ width: `${props.size}px`, height: `${props.size}px`, display: 'block' }}
+    />
+  );
+}
+
+/** Swatches of the picture's most frequent colours, read once when the view starts. */
+export function ColorPickerFromImage(props: {
+  image: ImageBitmap;
+  maxColors: number;
+  onColorsExtracted: (colors: number[]) => void;
+}) {
+  const [state] = useState(
+    () =>
+      new ColorPickerFromImageState(
+        async () => {
+          const pixels = await canvasPictures.readPixels(props.image);
+          return pixels && { width: props.image.width, height: props.image.height, pixels };
+        },
+        props.maxColors,
+        props.onColorsExtracted,
+      ),
+  );
+  useChanges((l) => state.onChange(l), [state]);
+  useLayoutEffect(() => {
+    void state.extractColors();
+    return () => state.dispose();
+  }, [state]);
+  if (state.phase === 'loading') return <div data-testid="picker-loading" style={SPINNER} />;
+  if (state.phase === 'failed')
+    return (
+      <p data-testid="picker-failed" style={{ margin: 0, fontSize: '12px', color: '#f44336' }}>
+        {PIXELS_UNREADABLE}
+      </p>
+    );
+  return (
+    <div data-testid="picker-swatches" style={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px' }}>
+      {state.colors.map((c) => (
+        <div
+          key={c}
+          data-color={c.toString(16)}
+          style={{
+            width: '50px',
+            height: '50px',
+            boxSizing: 'border-box',
+            background: cssColor(c),
+            borderRadius: '8px',
+            border: '1px solid #9e9e9e',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+const SPINNER = {
+  width: '28px',
+  height: '28px',
+  margin: '8px auto',
+  borderRadius: '50%',
+  border: '3px solid rgba(33, 150, 243, 0.25)',
+  borderTopColor: '#2196f3',
+  animation: 'showcase-spin 0.9s linear infinite',
+};
+
+export const SPIN_KEYFRAMES = '@keyframes showcase-spin { to { transform: rotate(360deg); } }';
+
+export function FrameAnimationController(props: {
+  frames: readonly ImageBitmap[];
+  frameDurationMs: number;
+  loop: boolean;
+}) {
+  const [state] = useState(
+    () => new FrameAnimationControllerState(props.frames, props.frameDurationMs, props.loop),
+  );
+  useChanges((l) => state.onChange(l), [state]);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const frame = state.frame;
+  if (!frame) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <div data-testid="frame-animation" data-frame={state.currentFrame}>
+      <BitmapView image={frame} size={frame.width} />
+    </div>
+  );
+}
+
+export function ColorTransitionAnimation(props: {
+  colors: readonly number[];
+  durationMs: number;
+  animate: boolean;
+  children: ComponentChildren;
+}) {
+  const [state] = useState(
+    () => new ColorTransitionAnimationState(props.colors, props.durationMs, props.animate),
+  );
+  useChanges((l) => state.onChange(l), [state]);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useLayoutEffect(() => state.setAnimate(props.animate), [state, props.animate]);
+  useLayoutEffect(() => state.setColors(props.colors), [state, props.colors]);
+  return (
+    <div
+      data-testid="color-transition"
+      data-animated={props.animate ? 'true' : 'false'}
+      style={{ background: props.animate ? cssColor(state.color) : undefined }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The palette: 20 circles, five a row. */
+export function SimpleColorPicker(props: { onColorSelected: (argb: number) => void }) {
+  return (
+    <div
+      style={{
+        width: '200px',
+        height: '200px',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        gap: '8px',
+        alignContent: 'start',
+      }}
+    >
+      {PALETTE.map((p) => (
+        <button
+          key={p.name}
+          type="button"
+          aria-label={p.name}
+          data-palette={p.name}
+          onClick={() => props.onColorSelected(p.argb)}
+          style={{
+            aspectRatio: '1',
+            borderRadius: '50%',
+            border: '2px solid #ffffff',
+            background: cssColor(p.argb),
+            padding: 0,
+            cursor: 'pointer',
+            boxShadow: '0 0 0 1px #e0e0e0',
+          }}
+        />
+      ))}
+    </div>
+  );
+}

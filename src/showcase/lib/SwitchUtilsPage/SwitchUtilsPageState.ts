@@ -1,0 +1,121 @@
+/** What the switches page shows and does, apart from drawing it. */
+import { clock } from '../../../platform/clock.ts';
+import { trimText } from '../../kit/values.ts';
+import {
+  AdvancedCacheManager,
+  LocalizationManager,
+  rangeText,
+  switchStatusText,
+  translationText,
+} from './switchTools.ts';
+
+const WEEK_MS = 7 * 86_400_000;
+
+export class SwitchUtilsPageState {
+  switchStatus = '';
+  compressing = false;
+  compressionStatus = '';
+  readonly cache = new AdvancedCacheManager<string, string>();
+  key = '';
+  value = '';
+  cacheStatus = '';
+  readonly language = LocalizationManager.instance;
+  translation = '';
+  startDate = new Date(clock.now());
+  endDate = new Date(clock.now() + WEEK_MS);
+  range = '';
+  private open = true;
+  private readonly onLocale = (): void => this._onLocaleChanged();
+
+  constructor(private readonly changed: () => void) {
+    this._updateTranslation();
+    this._updateDateRange();
+    this.language.addListener(this.onLocale);
+  }
+
+  dispose(): void {
+    this.open = false;
+    this.language.removeListener(this.onLocale);
+  }
+
+  private redraw(): void {
+    if (this.open) this.changed();
+  }
+
+  onSwitches(values: readonly boolean[]): void {
+    this.switchStatus = switchStatusText(values);
+    this.redraw();
+  }
+
+  /** Runs one downscale at a time; `compress` gives the result's size. */
+  async _compressImage(compress: () => Promise<{ width: number; height: number }>): Promise<void> {
+    if (this.compressing) return;
+    this.compressing = true;
+    this.compressionStatus = '压缩中...';
+    this.redraw();
+    try {
+      const size = await compress();
+      this.compressionStatus = `压缩后尺寸: ${size.width}x${size.height}`;
+    } finally {
+      this.compressing = false;
+      this.redraw();
+    }
+  }
+
+  _cachePut(): void {
+    const key = trimText(this.key);
+    const value = trimText(this.value);
+    if (!key || !value) this.cacheStatus = '请填写 Key 和 Value';
+    else {
+      this.cache.put(key, value);
+      this.cacheStatus = `已存入: ${key} = ${value} (TTL 10秒)`;
+    }
+    this.redraw();
+  }
+
+  _cacheGet(): void {
+    const key = trimText(this.key);
+    if (!key) this.cacheStatus = '请输入 Key';
+    else {
+      const v = this.cache.get(key);
+      this.cacheStatus = v === null ? '未找到或已过期' : `读取到: ${v}`;
+    }
+    this.redraw();
+  }
+
+  _cacheClear(): void {
+    this.cache.clear();
+    this.cacheStatus = '缓存已清空';
+    this.redraw();
+  }
+
+  _updateTranslation(): void {
+    this.translation = translationText(this.language);
+  }
+
+  _onLocaleChanged(): void {
+    if (!this.open) return;
+    this._updateTranslation();
+    this.redraw();
+  }
+
+  _updateDateRange(): void {
+    this.range = rangeText(this.startDate, this.endDate);
+  }
+
+  /** A picked day (its local midnight) replaces the start or the end. */
+  pickDate(which: 'start' | 'end', day: Date): void {
+    if (which === 'start') this.startDate = day;
+    else this.endDate = day;
+    this._updateDateRange();
+    this.redraw();
+  }
+}
+
+/** "2026-03-07" from an `<input type="date">` as that day's local midnight; null when malformed. */
+export function parseDateInput(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getDate() === Number(m[3]) ? d : null;
+}

@@ -1,0 +1,219 @@
+import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+import {
+  KitButton,
+  KitSlider,
+  kitBold,
+  kitText,
+  kitTheme,
+  ShowcaseCard,
+  ShowcasePage,
+  showSnackBar,
+} from '../kit/index.ts';
+import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
+import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
+import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
+import { ModalLayer } from '../lib/FirmwareUtilsPage/ModalLayer.tsx';
+import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
+
+// Chinese glyphs fall through to the app's face: monospace faces here have none.
+const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;
+const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
+
+export function FirmwareUtilsPage() {
+  const page = usePageController(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
+  return (
+    <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集">
+      <ShowcaseCard emoji="💬" title="自定义对话框" className="CustomDialogManager">
+        <div style={row}>
+          <KitButton label="成功对话框" testId="firmware-success" onClick={() => void page.showSuccess()} />
+          <KitButton label="错误对话框" testId="firmware-error" onClick={() => void page.showError()} />
+          <KitButton
+            label="确认对话框"
+            variant="outlined"
+            testId="firmware-confirm"
+            onClick={() => void page.showConfirm()}
+          />
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="⏳" title="任务队列调度器" className="TaskQueueScheduler">
+        <div>
+          <KitButton
+            label="运行任务队列"
+            busy={page.taskRunning}
+            busyLabel="运行中..."
+            testId="firmware-run-queue"
+            onClick={() => void page.runTaskQueue()}
+          />
+        </div>
+        <p style={{ ...kitText(12, kitTheme.secondary), margin: 0 }}>并发数: 2, 优先级高的任务先执行</p>
+        {page.taskResult && (
+          <pre
+            data-testid="firmware-task-result"
+            style={{
+              margin: 0,
+              padding: '8px',
+              borderRadius: '8px',
+              background: '#f5f5f5',
+              color: '#000',
+              fontFamily: MONO,
+              fontSize: '12px',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {page.taskResult}
+          </pre>
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🎨" title="图片滤镜" className="ImageFilterSimulator">
+        <div style={{ display: 'flex' }}>
+          <div
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}
+          >
+            <span style={kitText(13, kitTheme.secondary)}>原图/效果</span>
+            {page.shownImage && (
+              <PixelBufferView
+                pixels={page.shownImage}
+                width={200}
+                height={200}
+                displaySize={120}
+                testId="firmware-picture"
+              />
+            )}
+          </div>
+          <div
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}
+          >
+            <span style={kitText(13, kitTheme.secondary)}>当前滤镜</span>
+            <span data-testid="firmware-filter-name" style={kitBold(15)}>
+              {page.filterName}
+            </span>
+          </div>
+        </div>
+        <div style={row}>
+          <KitButton label="灰度" onClick={() => page.applyGrayscale()} />
+          <KitButton label="复古" onClick={() => page.applySepia()} />
+          <KitButton label="重置" variant="outlined" onClick={() => page.resetImage()} />
+        </div>
+        <SliderRow label="亮度:" text={percentText(page.brightness)}>
+          <KitSlider
+            value={page.brightness}
+            min={-1}
+            max={1}
+            step={0.01}
+            testId="firmware-brightness"
+            onInput={(v) => page.applyBrightness(v)}
+          />
+        </SliderRow>
+        <SliderRow label="对比度:" text={percentText(page.contrast)}>
+          <KitSlider
+            value={page.contrast}
+            min={0}
+            max={3}
+            step={0.01}
+            testId="firmware-contrast"
+            onInput={(v) => page.applyContrast(v)}
+          />
+        </SliderRow>
+        <SliderRow label="马赛克块大小:" text={`${page.mosaicBlockSize}px`}>
+          <KitSlider
+            value={page.mosaicBlockSize}
+            min={2}
+            max={20}
+            divisions={18}
+            testId="firmware-mosaic"
+            onInput={(v) => page.applyMosaic(v)}
+          />
+        </SliderRow>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="📱" title="自定义底部菜单" className="CustomActionSheet">
+        <div>
+          <KitButton
+            label="显示底部菜单"
+            testId="firmware-sheet"
+            onClick={() => void page.showActionSheet()}
+          />
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🔢" title="数字滚动动画" className="AnimatedNumber">
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <div style={{ background: '#ffffff', borderRadius: '8px', padding: '0 8px' }}>
+            <AnimatedNumberView value={page.counterValue} testId="firmware-counter" />
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ display: 'flex' }}>
+              <IconButton label="增加" glyph="add" testId="firmware-plus" onTap={() => page.increment()} />
+              <IconButton
+                label="减少"
+                glyph="remove"
+                testId="firmware-minus"
+                onTap={() => page.decrement()}
+              />
+            </div>
+            <span
+              data-testid="firmware-counter-value"
+              style={kitText(14)}
+            >{`当前值: ${page.counterValue}`}</span>
+          </div>
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🛡️" title="列表安全扩展" className="SafeListExtension">
+        <p style={{ ...kitText(14), margin: 0 }}>{page.testListText}</p>
+        <div>
+          <KitButton label="测试安全获取" testId="firmware-safe-list" onClick={() => page.testSafeList()} />
+        </div>
+        {page.safeListResult && (
+          <pre
+            data-testid="firmware-safe-result"
+            style={{ ...kitText(12), margin: 0, fontFamily: MONO, whiteSpace: 'pre-wrap' }}
+          >
+            {page.safeListResult}
+          </pre>
+        )}
+      </ShowcaseCard>
+      <ModalLayer stack={page.modals} />
+    </ShowcasePage>
+  );
+}
+
+function SliderRow(props: { label: string; text: string; children: preact.ComponentChildren }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <span style={{ ...kitText(13), flexShrink: 0 }}>{props.label}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>{props.children}</div>
+      <span style={{ ...kitText(13), flexShrink: 0, minWidth: '44px', textAlign: 'right' }}>
+        {props.text}
+      </span>
+    </div>
+  );
+}
+
+function IconButton(props: { label: string; glyph: 'add' | 'remove'; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: '44px',
+        height: '44px',
+        border: 'none',
+        borderRadius: '22px',
+        background: 'transparent',
+        color: kitTheme.text,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Glyph name={props.glyph} />
+    </button>
+  );
+}

@@ -1,0 +1,183 @@
+import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { KitButton, KitSlider, KitSwitch, kitText, ShowcaseCard, ShowcasePage } from '../kit/index.ts';
+import { cssColor } from '../kit/values.ts';
+import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
+import { canvasPictures } from '../lib/ImageFilterEffectsPage/canvasPictures.ts';
+import {
+  FILTERS,
+  ImageFilterEffectsPageState,
+} from '../lib/ImageFilterEffectsPage/ImageFilterEffectsPageState.ts';
+import {
+  BitmapView,
+  ColorPickerFromImage,
+  ColorTransitionAnimation,
+  FrameAnimationController,
+  SimpleColorPicker,
+  SPIN_KEYFRAMES,
+} from '../lib/ImageFilterEffectsPage/views.tsx';
+
+const RAISED = new Set(['原图', '复古', '黑白']);
+
+export function ImageFilterEffectsPage() {
+  const page = usePageController(() => {
+    const state = new ImageFilterEffectsPageState(canvasPictures);
+    state.start();
+    return state;
+  });
+  const square = (argb: number, testId: string, onTap?: () => void) => (
+    <div
+      data-testid={testId}
+      data-color={colorHex(argb)}
+      onClick={onTap}
+      style={{
+        width: '50px',
+        height: '50px',
+        background: cssColor(argb),
+        cursor: onTap ? 'pointer' : 'default',
+        flexShrink: 0,
+      }}
+    />
+  );
+  return (
+    <ShowcasePage screen="ImageFilterEffectsPage" title="图片滤镜与动画">
+      <style>{SPIN_KEYFRAMES}</style>
+      <ShowcaseCard emoji="🎨" title="图片滤镜效果" className="ImageFilterEffects">
+        {page.filteredImage && (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <BitmapView image={page.filteredImage} size={300} testId="effects-picture" />
+          </div>
+        )}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {FILTERS.map((name) => (
+            <KitButton
+              key={name}
+              label={name}
+              variant={RAISED.has(name) ? 'filled' : 'outlined'}
+              testId={`effects-filter-${name}`}
+              onClick={() => void page.applyFilter(name)}
+            />
+          ))}
+        </div>
+        <p
+          data-testid="effects-filter-name"
+          style={{ ...kitText(14), margin: 0 }}
+        >{`当前滤镜: ${page.currentFilterName}`}</p>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🎨" title="图片取色器" className="ColorPickerFromImage">
+        {page.testImage && (
+          <ColorPickerFromImage
+            image={page.testImage}
+            maxColors={5}
+            onColorsExtracted={(c) => page.setExtractedColors(c)}
+          />
+        )}
+        {page.extractedColors.length > 0 && (
+          <div data-testid="effects-extracted" style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {page.extractedColors.map((c) => (
+              <div key={c} style={{ width: '40px', height: '40px', background: cssColor(c) }} />
+            ))}
+          </div>
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🎬" title="帧动画控制器" className="FrameAnimationController">
+        {page.frames.length > 0 && (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: '150px', height: '150px' }}>
+              <FrameAnimationController frames={page.frames} frameDurationMs={500} loop />
+            </div>
+          </div>
+        )}
+        <p style={{ ...kitText(14), margin: 0 }}>循环播放3帧，每帧500ms</p>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🌈" title="颜色渐变动画" className="ColorTransitionAnimation">
+        <KitSwitch
+          label="启用动画:"
+          checked={page.animationEnabled}
+          testId="effects-animate"
+          onChange={(on) => page.setAnimationEnabled(on)}
+        />
+        <ColorTransitionAnimation
+          colors={page.transitionColors}
+          durationMs={2000}
+          animate={page.animationEnabled}
+        >
+          <div
+            style={{
+              height: '100px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              fontSize: '18px',
+              fontWeight: 700,
+            }}
+          >
+            背景颜色渐变循环
+          </div>
+        </ColorTransitionAnimation>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🎨" title="颜色混合扩展" className="ColorBlendExtension">
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          {square(page.colorA, 'effects-color-a', () => void page.pickColor(0))}
+          <Glyph name="add" color="#ffffff" />
+          {square(page.colorB, 'effects-color-b', () => void page.pickColor(1))}
+          <Glyph name="arrow-forward" color="#ffffff" />
+          {square(page.blended, 'effects-blend')}
+        </div>
+        <p data-testid="effects-ratio" style={{ ...kitText(14), margin: 0 }}>
+          {page.ratioLine}
+        </p>
+        <KitSlider
+          value={page.blendRatio}
+          min={0}
+          max={1}
+          step={0.01}
+          testId="effects-ratio-slider"
+          onInput={(v) => page.setBlendRatio(v)}
+        />
+        <div data-testid="effects-blend-lines">
+          {page.blendLines.map((line) => (
+            <p key={line.slice(0, 3)} style={{ ...kitText(14), margin: '2px 0' }}>
+              {line}
+            </p>
+          ))}
+        </div>
+      </ShowcaseCard>
+
+      {page.paletteFor !== null && (
+        <div
+          data-testid="effects-palette-barrier"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) page.closePalette(null);
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 50,
+            background: 'rgba(0, 0, 0, 0.54)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            role="dialog"
+            data-testid="effects-palette"
+            style={{ background: '#ffffff', borderRadius: '16px', padding: '24px' }}
+          >
+            <div style={{ fontSize: '20px', fontWeight: 500, color: '#000', marginBottom: '16px' }}>
+              选择颜色
+            </div>
+            <SimpleColorPicker onColorSelected={(c) => page.closePalette(c)} />
+          </div>
+        </div>
+      )}
+    </ShowcasePage>
+  );
+}
+
+const colorHex = (argb: number) => (argb >>> 0).toString(16);

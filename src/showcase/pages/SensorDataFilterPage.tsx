@@ -1,0 +1,289 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { colorText } from '../lib/AppToolsShowcase/utils.ts';
+import {
+  KitButton,
+  KitButtonRow,
+  KitCanvas,
+  KitTextField,
+  MaterialColors,
+  ResultBox,
+  ShowcaseCard,
+  ShowcasePage,
+  cssColor,
+  kitText,
+  kitTheme,
+  usePageScope,
+  type PageScope,
+} from '../kit/index.ts';
+import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
+import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
+
+function useRedraw(): () => void {
+  const [, set] = useState(0);
+  return () => set((n) => n + 1);
+}
+
+/** Calls `tick` with the milliseconds since it started, once a frame, for as long as the scope is open. */
+function frameLoop(scope: PageScope, tick: (elapsedMs: number) => boolean | void): () => void {
+  let start: number | null = null;
+  let cancel = (): void => undefined;
+  const step = (t: number) => {
+    start ??= t;
+    if (tick(t - start) === false) return;
+    cancel = scope.frame(step);
+  };
+  cancel = scope.frame(step);
+  return () => cancel();
+}
+
+function GradientCircularProgressIndicator(props: { scope: PageScope }) {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => frameLoop(props.scope, (ms) => setProgress((ms % 1000) / 1000)), []);
+  const radius = 40;
+  const stroke = 6;
+  return (
+    <KitCanvas
+      width={80}
+      height={80}
+      deps={[progress]}
+      testId="gradient-ring"
+      style={{ alignSelf: 'center' }}
+      draw={(ctx) => {
+        const g = ctx.createConicGradient(0, 40, 40);
+        g.addColorStop(0, cssColor(MaterialColors.cyan.value));
+        g.addColorStop(1, cssColor(MaterialColors.blue.value));
+        ctx.strokeStyle = g;
+        ctx.lineWidth = stroke;
+        ctx.lineCap = 'round';
+        ctx.beginPath();
+        ctx.arc(40, 40, (2 * radius - stroke) / 2, -Math.PI / 2, -Math.PI / 2 + progress * 2 * Math.PI);
+        ctx.stroke();
+      }}
+    />
+  );
+}
+
+/** Moves its child right along the elastic-in curve over 500 ms, ending 5 px right. */
+function ShakeWidget(props: {
+  scope: PageScope;
+  shakeRef: { current: (() => void) | null };
+  children: ComponentChildren;
+}) {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    let stop = (): void => undefined;
+    props.shakeRef.current = () => {
+      stop();
+      stop = frameLoop(props.scope, (ms) => {
+        const t = Math.min(1, ms / 500);
+        setOffset(elasticIn(t) * 5);
+        return t < 1;
+      });
+    };
+    return () => {
+      props.shakeRef.current = null;
+      stop();
+    };
+  }, []);
+  return (
+    <div data-testid="shake" data-offset={offset.toFixed(2)} style={{ transform: `translateX(${offset}px)` }}>
+      {props.children}
+    </div>
+  );
+}
+
+function GlassmorphicCard(props: { children: ComponentChildren }) {
+  return (
+    <div
+      style={{
+        borderRadius: '20px',
+        overflow: 'hidden',
+        backdropFilter: 'blur(15px)',
+        WebkitBackdropFilter: 'blur(15px)',
+        background: 'rgba(255, 255, 255, 0.2)',
+        border: '1px solid rgba(255, 255, 255, 0.3)',
+        boxShadow: '0 4px 8px rgba(0, 0, 0, 0.1)',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function SensorDataFilterPage() {
+  const scope = usePageScope('SensorDataFilterPage');
+  const redraw = useRedraw();
+  const [state] = useState(() => new SensorDataFilterPageState(redraw));
+  useEffect(() => () => state.dispose(), [state]);
+  const [shakeRef] = useState<{ current: (() => void) | null }>({ current: null });
+  const note = (t: string) => <div style={kitText(10, kitTheme.muted)}>{t}</div>;
+  return (
+    <ShowcasePage screen="SensorDataFilterPage" title="传感器与工具集">
+      <ShowcaseCard emoji="📝" title="高级表单验证器" className="AdvancedValidator">
+        <KitTextField
+          label="邮箱"
+          value={state.email}
+          onInput={(v) => (state.email = v)}
+          testId="sensor-email"
+        />
+        <KitTextField
+          label="手机号"
+          value={state.phone}
+          onInput={(v) => (state.phone = v)}
+          testId="sensor-phone"
+        />
+        <KitTextField
+          label="密码"
+          type="password"
+          value={state.password}
+          onInput={(v) => (state.password = v)}
+          testId="sensor-password"
+        />
+        <KitButton label="验证" onClick={() => state._validateForm()} testId="sensor-validate" />
+        {state.validationResultText && (
+          <ResultBox mono text={state.validationResultText} testId="sensor-validation" />
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🔄" title="网络请求重试" className="RetryableHttpClient">
+        <KitButton
+          label="发送请求（模拟50%失败率，自动重试）"
+          busy={state.requesting}
+          busyLabel="请求中..."
+          onClick={() => void state._makeRequest()}
+          testId="sensor-request"
+        />
+        {state.requestResultText && (
+          <div data-testid="sensor-request-result" style={kitText(12)}>
+            {state.requestResultText}
+          </div>
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="💾" title="本地存储模拟" className="SimpleLocalStorage">
+        <div style={{ display: 'flex', gap: '8px' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitTextField
+              label="Key"
+              value={state.key}
+              onInput={(v) => (state.key = v)}
+              testId="sensor-key"
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitTextField
+              label="Value"
+              value={state.value}
+              onInput={(v) => (state.value = v)}
+              testId="sensor-value"
+            />
+          </div>
+        </div>
+        <KitButtonRow>
+          <KitButton label="保存" onClick={() => void state._saveToStorage()} testId="sensor-save" />
+          <KitButton label="读取" onClick={() => void state._readFromStorage()} testId="sensor-read" />
+          <KitButton
+            label="清空"
+            variant="outlined"
+            onClick={() => void state._clearStorage()}
+            testId="sensor-clear"
+          />
+        </KitButtonRow>
+        {state.storageMessage && (
+          <div data-testid="sensor-storage" style={kitText(12)}>
+            {state.storageMessage}
+          </div>
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🌀" title="渐变圆形进度指示器" className="GradientCircularProgressIndicator">
+        <GradientCircularProgressIndicator scope={scope} />
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="📳" title="抖动动画" className="ShakeWidget">
+        <div style={{ alignSelf: 'center' }}>
+          <ShakeWidget scope={scope} shakeRef={shakeRef}>
+            <div
+              style={{
+                width: '200px',
+                height: '80px',
+                borderRadius: '12px',
+                background: cssColor(MaterialColors.red.value),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...kitText(18),
+              }}
+            >
+              点击抖动
+            </div>
+          </ShakeWidget>
+        </div>
+        <KitButton label="触发抖动" onClick={() => shakeRef.current?.()} testId="sensor-shake" />
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="⏱️" title="防抖 & 节流" className="DebounceThrottle">
+        <div style={{ display: 'flex', justifyContent: 'space-around', textAlign: 'center' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: '6px', alignItems: 'center' }}>
+            <KitButton label="防抖点击" onClick={() => state._onDebounceClick()} testId="sensor-debounce" />
+            <div data-testid="sensor-debounce-count" style={kitText(14)}>
+              点击次数: {state.debounceCount}
+            </div>
+            {note('（300ms内多次点击只计一次）')}
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: '6px', alignItems: 'center' }}>
+            <KitButton label="节流点击" onClick={() => state._onThrottleClick()} testId="sensor-throttle" />
+            <div data-testid="sensor-throttle-count" style={kitText(14)}>
+              点击次数: {state.throttleCount}
+            </div>
+            {note('（500ms内最多一次）')}
+          </div>
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🥛" title="毛玻璃卡片" className="GlassmorphicCard">
+        <div
+          style={{
+            padding: '12px',
+            borderRadius: '12px',
+            background: 'linear-gradient(135deg, #7E57C2, #26C6DA)',
+          }}
+        >
+          <GlassmorphicCard>
+            <div
+              style={{
+                height: '100px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontWeight: 700,
+                ...kitText(14),
+              }}
+            >
+              <span>毛玻璃效果卡片</span>
+              <span>背景模糊+半透明</span>
+            </div>
+          </GlassmorphicCard>
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🎨" title="随机颜色扩展" className="ColorRandomizer">
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <div style={{ width: '60px', height: '60px', background: cssColor(state.randomColor) }} />
+          <div style={{ width: '60px', height: '60px', background: cssColor(state.pastelColor) }} />
+        </div>
+        <KitButton
+          label="生成随机颜色"
+          onClick={() => state._generateRandomColors()}
+          testId="sensor-colors"
+        />
+        <div data-testid="sensor-color-lines" style={kitText(13)}>
+          <div>随机色: {colorText(state.randomColor)}</div>
+          <div>柔和色: {colorText(state.pastelColor)}</div>
+        </div>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}
