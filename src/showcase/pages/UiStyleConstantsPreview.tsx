@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import { Fragment, type ComponentChildren, type JSX } from 'preact';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { KitTooltip } from '../kit/index.ts';
@@ -58,8 +58,10 @@ function Item(props: { label: string; children: ComponentChildren }) {
   );
 }
 
-const row = (children: ComponentChildren, style: JSX.CSSProperties = {}) => (
-  <div style={{ padding: '4px 0', ...style }}>{children}</div>
+const row = (key: string, children: ComponentChildren, style: JSX.CSSProperties = {}) => (
+  <div key={key} style={{ padding: '4px 0', ...style }}>
+    {children}
+  </div>
 );
 
 function _buildSectionTitle(title: string) {
@@ -103,12 +105,16 @@ const _buildBorderRadiusPreview = () => (
 
 const _buildFontSizePreview = () => (
   <div>
-    {fontSizes.map((f) => row(`${f.label}: 这是一个示例文本`, { fontSize: `${f.value}px`, fontWeight: 400 }))}
+    {fontSizes.map((f) =>
+      row(f.label, `${f.label}: 这是一个示例文本`, { fontSize: `${f.value}px`, fontWeight: 400 }),
+    )}
   </div>
 );
 
 const _buildFontWeightPreview = () => (
-  <div>{fontWeights.map((w) => row(`${w.label}: 示例文本`, { fontSize: '16px', fontWeight: w.value }))}</div>
+  <div>
+    {fontWeights.map((w) => row(w.label, `${w.label}: 示例文本`, { fontSize: '16px', fontWeight: w.value }))}
+  </div>
 );
 
 const multiline = (text: string, height: number) => (
@@ -171,7 +177,7 @@ const _buildColorPalettePreview = () => (
 );
 
 const _buildTextStylePreview = () => (
-  <div>{textStyles.map((t) => row(<span style={css(t.value)}>{`${t.label}: 示例文本`}</span>))}</div>
+  <div>{textStyles.map((t) => row(t.label, <span style={css(t.value)}>{`${t.label}: 示例文本`}</span>))}</div>
 );
 
 function _buildSizeItem(label: string, size: { width: number; height: number }) {
@@ -201,6 +207,7 @@ const _buildSizeConstantsPreview = () => (
 
 function _buildOtherItem(label: string, value: number) {
   return row(
+    label,
     <div style={{ display: 'flex' }} data-constant={label}>
       <span style={{ ...css(textStyleBodySm), width: '160px', flex: 'none' }}>{label}</span>
       <span style={css(textStyleBodyMd)}>{String(Math.trunc(value))}</span>
@@ -229,8 +236,11 @@ const sections: [string, () => JSX.Element][] = [
 export function UiStyleConstantsPreview() {
   const context = useBuildContext();
   const children = sections.flatMap(([title, body], i) => {
-    const parts = [_buildSectionTitle(title), body()];
-    if (i < sections.length - 1) parts.push(<div style={{ height: '16px' }} />);
+    const parts = [
+      <Fragment key={`${title}-title`}>{_buildSectionTitle(title)}</Fragment>,
+      <Fragment key={`${title}-body`}>{body()}</Fragment>,
+    ];
+    if (i < sections.length - 1) parts.push(<div key={`${title}-gap`} style={{ height: '16px' }} />);
     return parts;
   });
   return (
