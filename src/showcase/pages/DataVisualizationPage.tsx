@@ -273,7 +273,10 @@ export function DataVisualizationPage() {
   return (
     <ShowcasePage screen="DataVisualizationPage" title="数据可视化与工具集">
       <ShowcaseCard emoji="📈" title="简易折线图" className="SimpleLineChart">
-        <SimpleLineChart />
+        {/* The chart draws black axes and labels, so it sits on white on this dark page. */}
+        <div style={{ background: '#fff', borderRadius: '8px' }}>
+          <SimpleLineChart />
+        </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {legend(chartColors[0], '销售额')}
           {legend(chartColors[1], '目标额')}
