@@ -116,3 +116,43 @@ describe('the file utilities page', () => {
     expect(offsite).toEqual([]);
   });
 });
+
+describe('the database and tools page', () => {
+  it('inserts a typed row, reports a missing table, caches the demo bytes and seeds only once', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await openShowcasePage(page, 'Crc8UtilsPage');
+    await expect.poll(() => text(page, 'table-message')).toBe('数据库已初始化，users 表已有 3 条数据');
+    await page.getByTestId('table-name').fill('users');
+    await page.getByTestId('table-data').fill('name:赵六, age:40');
+    await page.getByTestId('table-insert').click();
+    await expect.poll(() => text(page, 'table-message')).toBe('查询成功，共 4 条记录');
+    expect(await page.locator('[data-testid="table-rows"] > div').allTextContents()).toEqual([
+      '{id: 1, name: 张三, age: 25}',
+      '{id: 2, name: 李四, age: 30}',
+      '{id: 3, name: 王五, age: 28}',
+      '{name: 赵六, age: 40}',
+    ]);
+    await page.getByTestId('table-name').fill('orders');
+    await page.getByTestId('table-insert').click();
+    await expect
+      .poll(() => text(page, 'table-message'))
+      .toBe('插入失败: Exception: Table orders does not exist');
+    await page.getByTestId('cache-demo').click();
+    await expect.poll(() => text(page, 'cache-message')).toBe('图片已缓存并加载，大小: 40000 bytes');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('cache-image').getAttribute('data-decoded')).toBe('0');
+    await page.getByTestId('spring-right').click();
+    expect(await text(page, 'spring-line')).toBe('偏移量: 0.24 / 50');
+    await page.getByTestId('segment-2').click();
+    expect(await text(page, 'segment-line')).toBe('当前选中: 选项三');
+    await showcaseShot(page, 'sc34', 'Crc8UtilsPage');
+    await closeShowcasePage(page, 'Crc8UtilsPage');
+    await openShowcasePage(page, 'Crc8UtilsPage');
+    await expect.poll(() => text(page, 'table-message')).toBe('数据库已初始化，users 表已有 4 条数据');
+    await closeShowcasePage(page, 'Crc8UtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(offsite).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
   KitCanvas,
@@ -103,30 +103,32 @@ function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void
   );
 }
 
-/** A light band sweeping left to right over the placeholders every 1.5 s. */
-function ShimmerSkeleton(props: { children: ComponentChildren }) {
+/**
+ * A light band sweeping left to right every 1.5 s. Only the placeholders themselves take the band's
+ * colours (the gaps between them stay clear): each paints the same gradient, sized to the whole box.
+ */
+function ShimmerSkeleton(props: {
+  children: (paint: (heightPx: number, widthPx?: number) => JSX.Element) => ComponentChildren;
+}) {
   const controller = useAnimationController({ duration: 1500 });
   const t = useAnimationValue(controller);
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(326);
   useEffect(() => {
     void controller.repeat();
+    if (box.current) setWidth(box.current.clientWidth);
   }, [controller]);
   const v = -1 + 2 * t;
-  // The gradient spans alignments v − 1 … v, i.e. from (v / 2) × 100 % to ((v + 1) / 2) × 100 % of the width.
+  // The gradient runs from alignment v − 1 to v: (v / 2) to ((v + 1) / 2) of the box's width.
   const from = (v / 2) * 100;
   const to = ((v + 1) / 2) * 100;
+  const background = `linear-gradient(90deg, ${grey} ${from}%, #FFFFFF ${(from + to) / 2}%, ${grey} ${to}%) 0 0 / ${width}px 100% no-repeat`;
+  const paint = (h: number, w?: number) => (
+    <div style={{ height: `${h}px`, width: w ? `${w}px` : '100%', background }} />
+  );
   return (
-    <div data-testid="shimmer" data-phase={t.toFixed(2)} style={{ position: 'relative' }}>
-      {props.children}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          mixBlendMode: 'screen',
-          pointerEvents: 'none',
-          background: `linear-gradient(90deg, ${grey} ${from}%, #FFFFFF ${(from + to) / 2}%, ${grey} ${to}%)`,
-          opacity: 0.5,
-        }}
-      />
+    <div ref={box} data-testid="shimmer" data-phase={t.toFixed(2)}>
+      {props.children(paint)}
     </div>
   );
 }
@@ -165,15 +167,6 @@ export function UnitConverterUtilsPage() {
   const scope = usePageScope('UnitConverterUtilsPage');
   const redraw = useRedraw();
   const [state] = useState(() => new UnitConverterUtilsPageState());
-  const placeholder = (h: number, w?: number): JSX.Element => (
-    <div
-      style={{
-        height: `${h}px`,
-        width: w ? `${w}px` : '100%',
-        background: cssColor(MaterialColors.grey.shade(300)),
-      }}
-    />
-  );
   return (
     <ShowcasePage screen="UnitConverterUtilsPage" title="单元转换与工具集">
       <ShowcaseCard emoji="🔄" title="数据转换工具箱" className="DataConverterToolbox">
@@ -216,13 +209,15 @@ export function UnitConverterUtilsPage() {
         />
         {state.skeletonShown ? (
           <ShimmerSkeleton>
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
-              {placeholder(100)}
-              <div style={{ height: '8px' }} />
-              {placeholder(20)}
-              <div style={{ height: '4px' }} />
-              {placeholder(20, 200)}
-            </div>
+            {(paint) => (
+              <div style={{ display: 'flex', flexDirection: 'column' }}>
+                {paint(100)}
+                <div style={{ height: '8px' }} />
+                {paint(20)}
+                <div style={{ height: '4px' }} />
+                {paint(20, 200)}
+              </div>
+            )}
           </ShimmerSkeleton>
         ) : (
           <div data-testid="skeleton-content">
