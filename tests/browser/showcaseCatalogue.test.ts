@@ -6,6 +6,8 @@ import {
   CATALOGUE,
   closeShowcasePage,
   leakedScopes,
+  openKitGallery,
+  scopeCounts,
   openShowcase,
   openShowcasePage,
   screen,
@@ -63,6 +65,50 @@ describe('showcase catalogue', () => {
     await catalogue.getByTestId('back-button').click();
     await page.getByTestId('small-tools-page').waitFor({ state: 'visible' });
     await catalogue.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('runs the kit on a page and leaves nothing running once the page is closed', async () => {
+    const { page, errors } = await env.phone();
+    await openKitGallery(page);
+    const gallery = page.locator(screen('KitGallery'));
+    const live = async () => (await scopeCounts(page)).filter((s) => s.label === 'KitGallery' && s.open);
+    expect(await live()).toEqual([expect.objectContaining({ timers: 1, frames: 1, listeners: 1, owned: 1 })]);
+    expect(await gallery.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
+      640, 160,
+    ]);
+
+    const result = gallery.getByTestId('gallery-result');
+    expect(await result.textContent()).toBe('点击上方按钮查看结果');
+    await gallery.getByTestId('gallery-text').fill('<b>abc</b>');
+    await gallery.getByTestId('gallery-work').click();
+    expect(await gallery.getByTestId('gallery-work').textContent()).toBe('处理中...');
+    await expect.poll(() => result.textContent()).toBe('完成: <b>abc</b>');
+    await gallery.getByTestId('gallery-pixels').click();
+    expect(await result.textContent()).toBe('像素: ffff0000 ff0000ff');
+    await gallery.getByTestId('gallery-dialog').click();
+    await gallery.getByTestId('gallery-dialog-ok').click();
+    await expect.poll(() => result.textContent()).toBe('对话框: 确定');
+    await gallery.getByTestId('gallery-snack').click();
+    expect(await gallery.getByTestId('kit-snackbar').textContent()).toBe('已保存');
+
+    await gallery.getByTestId('gallery-drag').scrollIntoViewIfNeeded();
+    const box = (await gallery.getByTestId('gallery-drag').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 70, box.y + 30, { steps: 5 });
+    await page.mouse.up();
+    expect(await gallery.getByTestId('gallery-drag').textContent()).toContain('拖动 50, 10');
+    await showcaseShot(page, 'kit', 'kit-gallery');
+
+    // Closed in the middle of a wait: the wait's continuation must not run into the closed page.
+    await gallery.getByTestId('gallery-work').click();
+    await closeShowcasePage(page, 'KitGallery');
+    await page.waitForTimeout(1000);
+    expect((await scopeCounts(page)).filter((s) => s.label === 'KitGallery')).toEqual([
+      { label: 'KitGallery', open: false, timers: 0, frames: 0, listeners: 0, subscriptions: 0, owned: 0 },
+    ]);
+    expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

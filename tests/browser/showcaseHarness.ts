@@ -159,3 +159,14 @@ async function waitFor(test: () => Promise<boolean>, ms: number, what: string): 
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Opens the kit's component page over the catalogue (opening the catalogue first if needed). */
+export async function openKitGallery(page: Page): Promise<void> {
+  if ((await page.locator(CATALOGUE).count()) === 0) await openShowcase(page);
+  const opened = await page.evaluate(() =>
+    (window as unknown as { __showcaseOpenKitGallery?: () => boolean }).__showcaseOpenKitGallery?.(),
+  );
+  if (!opened) throw new Error('the catalogue is not shown');
+  await page.locator(screen('KitGallery')).waitFor();
+  await settle(page);
+}
