@@ -48,7 +48,10 @@ describe('showcase catalogue', () => {
     );
     expect(cells.filter((c) => !c.inside || !c.cut)).toEqual([]);
 
+    const scrolled = () => page.getByTestId('showcase-catalogue').evaluate((el) => el.scrollTop);
     for (const name of SHOWCASE_PAGE_NAMES) {
+      await page.getByTestId(`showcase-entry-${name}`).scrollIntoViewIfNeeded();
+      const before = await scrolled();
       await openShowcasePage(page, name);
       const shown = page.locator(screen(name));
       expect(await shown.count(), name).toBe(1);
@@ -59,12 +62,26 @@ describe('showcase catalogue', () => {
       }
       if (name === 'GaugeUtilsPage') await showcaseShot(page, 'kit', 'pending-page');
       await closeShowcasePage(page, name);
+      expect(await scrolled(), `${name}: the catalogue as it was`).toBe(before);
     }
+    await showcaseShot(page, 'kit', 'catalogue-end');
 
     expect(await leakedScopes(page)).toEqual([]);
     await catalogue.getByTestId('back-button').click();
     await page.getByTestId('small-tools-page').waitFor({ state: 'visible' });
     await catalogue.waitFor({ state: 'detached' });
+
+    // The tap count starts again each time the small-tools page opens.
+    const tile = page.getByTestId('small-tools-function-14');
+    for (let i = 0; i < 19; i++) await tile.click();
+    await page.locator('[data-screen="PracticalSmallToolsPage"] [data-testid="back-button"]').click();
+    await page.getByTestId('more-features-page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.getByTestId('more-features-practicalSmallTools').tap();
+    await tile.waitFor({ state: 'visible' });
+    await tile.click();
+    await page.waitForTimeout(500);
+    expect(await catalogue.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
