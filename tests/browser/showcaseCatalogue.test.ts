@@ -5,6 +5,7 @@ import { SHOWCASE_PAGE_NAMES } from '../../src/showcase/registry.ts';
 import {
   CATALOGUE,
   closeShowcasePage,
+  frameTicks,
   leakedScopes,
   openKitGallery,
   scopeCounts,
@@ -91,6 +92,7 @@ describe('showcase catalogue', () => {
     const gallery = page.locator(screen('KitGallery'));
     const live = async () => (await scopeCounts(page)).filter((s) => s.label === 'KitGallery' && s.open);
     expect(await live()).toEqual([expect.objectContaining({ timers: 1, frames: 1, listeners: 1, owned: 1 })]);
+    expect(await frameTicks(page)).toBe(2);
     expect(await gallery.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
       640, 160,
     ]);
@@ -126,6 +128,7 @@ describe('showcase catalogue', () => {
       { label: 'KitGallery', open: false, timers: 0, frames: 0, listeners: 0, subscriptions: 0, owned: 0 },
     ]);
     expect(await leakedScopes(page)).toEqual([]);
+    expect(await frameTicks(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -170,3 +170,11 @@ export async function openKitGallery(page: Page): Promise<void> {
   await page.locator(screen('KitGallery')).waitFor();
   await settle(page);
 }
+
+/** Ticks registered on the showcase's frame driver (animations and frame requests still running). */
+export function frameTicks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const read = (window as unknown as { __showcaseFrameTicks?: () => number }).__showcaseFrameTicks;
+    return read ? read() : 0;
+  });
+}
