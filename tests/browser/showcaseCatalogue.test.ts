@@ -108,6 +108,13 @@ describe('showcase catalogue', () => {
     await gallery.getByTestId('gallery-dialog').click();
     await gallery.getByTestId('gallery-dialog-ok').click();
     await expect.poll(() => result.textContent()).toBe('对话框: 确定');
+    await gallery.getByTestId('gallery-date').click();
+    expect(await gallery.getByTestId('kit-date-picker-input').inputValue()).toBe('2024-01-05');
+    await gallery.getByTestId('kit-date-picker-input').fill('2031-02-03');
+    expect(await gallery.getByTestId('kit-date-picker-ok').isDisabled()).toBe(true);
+    await gallery.getByTestId('kit-date-picker-input').fill('2025-03-04');
+    await gallery.getByTestId('kit-date-picker-ok').click();
+    await expect.poll(() => result.textContent()).toBe('日期: 2025-03-04');
     await gallery.getByTestId('gallery-snack').click();
     expect(await gallery.getByTestId('kit-snackbar').textContent()).toBe('已保存');
 

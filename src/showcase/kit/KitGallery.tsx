@@ -8,7 +8,7 @@ import { AnimationController, ColorTween } from './animation.ts';
 import { MaterialColors } from './colors.ts';
 import { KitButton, KitButtonRow, KitSlider, KitSwitch, KitTextField, ResultBox } from './controls.tsx';
 import { Curves } from './curves.ts';
-import { KitCanvas } from './KitCanvas.tsx';
+import { canvasFont, KitCanvas } from './KitCanvas.tsx';
 import { showBottomSheet, showKitDialog, showSnackBar, showToast } from './overlay.ts';
 import { imageFromPixels, readPixels, renderPicture } from './pictures.ts';
 import { ShowcaseCard } from './ShowcaseCard.tsx';
@@ -17,7 +17,9 @@ import { usePageScope } from './usePageScope.ts';
 import { useAnimationValue } from './useAnimation.ts';
 import { mergePointerProps, useDrag, useLongPress, useScaleRotate } from './useGestures.ts';
 import { cssColor } from './values.ts';
-import { KitChoiceChips, KitDrawer, KitDropdown, KitTooltip } from './widgets.tsx';
+import { KitChoiceChips, KitDrawer, KitDropdown, KitPageView, KitTooltip } from './widgets.tsx';
+import { dayText, showKitDatePicker } from './datePicker.tsx';
+import { fillParagraph } from './paragraph.ts';
 
 export function KitGallery() {
   const scope = usePageScope('KitGallery');
@@ -149,6 +151,20 @@ export function KitGallery() {
             }
           />
           <KitButton label="抽屉" onClick={() => setDrawer(true)} />
+          <KitButton
+            label="日期"
+            testId="gallery-date"
+            onClick={() =>
+              scope.run(
+                showKitDatePicker({
+                  initialDate: new Date(2024, 0, 5),
+                  firstDate: new Date(2020, 0, 1),
+                  lastDate: new Date(2030, 0, 1),
+                }),
+                (d) => setResult(`日期: ${d ? dayText(d) : '取消'}`),
+              )
+            }
+          />
           <KitTooltip message="这是提示">
             <KitButton label="长按提示" variant="text" onClick={() => getHaptics().selectionClick()} />
           </KitTooltip>
@@ -172,7 +188,16 @@ export function KitGallery() {
               Math.PI * 2,
             );
             ctx.fill();
+            ctx.fillStyle = '#FFFFFF';
+            ctx.font = canvasFont(12);
+            fillParagraph(ctx, '画布文字按宽度自动换行 text wraps to the width', 60, 20, 200, 16);
           }}
+        />
+        <KitPageView
+          height={60}
+          pages={['第一页', '第二页', '第三页'].map((p) => (
+            <div style={{ height: '100%', background: '#37474F', color: '#FFFFFF', padding: '8px' }}>{p}</div>
+          ))}
         />
         <div ref={live}>
           <ResultBox
