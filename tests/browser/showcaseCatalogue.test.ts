@@ -11,6 +11,7 @@ import {
   scopeCounts,
   openShowcase,
   openShowcasePage,
+  pageLeftovers,
   screen,
   showcaseShot,
   startShowcaseEnv,
@@ -64,6 +65,8 @@ describe('showcase catalogue', () => {
       if (name === 'GaugeUtilsPage') await showcaseShot(page, 'kit', 'pending-page');
       await closeShowcasePage(page, name);
       expect(await scrolled(), `${name}: the catalogue as it was`).toBe(before);
+      // A short wait a page started may still be finishing; anything else it left is a leak.
+      await expect.poll(() => pageLeftovers(page, name), { timeout: 3000 }).toEqual([]);
     }
     await showcaseShot(page, 'kit', 'catalogue-end');
 
@@ -93,6 +96,8 @@ describe('showcase catalogue', () => {
     const live = async () => (await scopeCounts(page)).filter((s) => s.label === 'KitGallery' && s.open);
     expect(await live()).toEqual([expect.objectContaining({ timers: 1, frames: 1, listeners: 1, owned: 1 })]);
     expect(await frameTicks(page)).toBe(2);
+    const started = (await pageLeftovers(page, 'KitGallery')).map((l) => l.split(' from ')[0]);
+    expect(started).toEqual(expect.arrayContaining(['interval', 'frame']));
     expect(await gallery.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
       640, 160,
     ]);
@@ -136,6 +141,7 @@ describe('showcase catalogue', () => {
     ]);
     expect(await leakedScopes(page)).toEqual([]);
     expect(await frameTicks(page)).toBe(0);
+    expect(await pageLeftovers(page, 'KitGallery')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
