@@ -120,6 +120,24 @@ describe('showcase catalogue', () => {
     await gallery.getByTestId('kit-date-picker-input').fill('2025-03-04');
     await gallery.getByTestId('kit-date-picker-ok').click();
     await expect.poll(() => result.textContent()).toBe('日期: 2025-03-04');
+    // The sheet stays above an on-screen keyboard that covers the bottom 344 px.
+    await gallery.getByTestId('gallery-sheet-open').click();
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { get: () => 500, configurable: true });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    const sheetBottom = async () => {
+      const b = await gallery.getByTestId('gallery-sheet').boundingBox();
+      return b ? b.y + b.height : NaN;
+    };
+    await expect.poll(sheetBottom).toBe(500);
+    await gallery.getByTestId('gallery-sheet-a').click();
+    await expect.poll(() => result.textContent()).toBe('面板: A');
+    await gallery.getByTestId('gallery-drawer-open').click();
+    await expect.poll(() => gallery.getByTestId('kit-drawer').getAttribute('data-open')).toBe('true');
+    await gallery.getByTestId('kit-drawer-barrier').click({ position: { x: 370, y: 400 } });
+    await expect.poll(() => gallery.getByTestId('kit-drawer').getAttribute('data-open')).toBe('false');
     await gallery.getByTestId('gallery-snack').click();
     expect(await gallery.getByTestId('kit-snackbar').textContent()).toBe('已保存');
 

@@ -140,17 +140,21 @@ export function KitGallery() {
           />
           <KitButton
             label="底部面板"
+            testId="gallery-sheet-open"
             onClick={() =>
               scope.run(
                 showBottomSheet<string>({
                   title: '底部面板',
-                  content: (close) => <KitButton label="选择 A" onClick={() => close('A')} />,
+                  testId: 'gallery-sheet',
+                  content: (close) => (
+                    <KitButton label="选择 A" testId="gallery-sheet-a" onClick={() => close('A')} />
+                  ),
                 }),
                 (v) => setResult(`面板: ${v}`),
               )
             }
           />
-          <KitButton label="抽屉" onClick={() => setDrawer(true)} />
+          <KitButton label="抽屉" testId="gallery-drawer-open" onClick={() => setDrawer(true)} />
           <KitButton
             label="日期"
             testId="gallery-date"
