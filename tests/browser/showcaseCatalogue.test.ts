@@ -148,6 +148,10 @@ describe('showcase catalogue', () => {
     await page.mouse.move(box.x + 70, box.y + 30, { steps: 5 });
     await page.mouse.up();
     expect(await gallery.getByTestId('gallery-drag').textContent()).toContain('拖动 50, 10');
+    await page.mouse.down();
+    await expect.poll(() => gallery.getByTestId('gallery-drag').textContent()).toContain('长按');
+    await page.mouse.up();
+    expect(await gallery.getByTestId('gallery-drag').textContent()).not.toContain('长按');
     await showcaseShot(page, 'kit', 'kit-gallery');
 
     // Closed in the middle of a wait: the wait's continuation must not run into the closed page.

@@ -233,6 +233,8 @@ export function KitTooltip(props: {
 }) {
   const [shown, setShown] = useState(false);
   const press = useRef<TimerHandle | null>(null);
+  // The release after a long press showed the hint is not also a tap on the control.
+  const pressedLong = useRef(false);
   const hide = useRef<TimerHandle | null>(null);
   const clear = () => {
     clock.clearTimeout(press.current);
@@ -253,7 +255,17 @@ export function KitTooltip(props: {
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse') return;
         clock.clearTimeout(press.current);
-        press.current = clock.setTimeout(show, 500);
+        pressedLong.current = false;
+        press.current = clock.setTimeout(() => {
+          pressedLong.current = true;
+          show();
+        }, 500);
+      }}
+      onClickCapture={(e) => {
+        if (!pressedLong.current) return;
+        pressedLong.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
       onPointerUp={() => clock.clearTimeout(press.current)}
       onPointerCancel={() => clock.clearTimeout(press.current)}
