@@ -96,8 +96,10 @@ describe('showcase catalogue', () => {
     const live = async () => (await scopeCounts(page)).filter((s) => s.label === 'KitGallery' && s.open);
     expect(await live()).toEqual([expect.objectContaining({ timers: 1, frames: 1, listeners: 1, owned: 1 })]);
     expect(await frameTicks(page)).toBe(2);
+    // Frames come from the kit's shared driver, whose later requests no page's code makes: they
+    // are counted by frameTicks instead.
     const started = (await pageLeftovers(page, 'KitGallery')).map((l) => l.split(' from ')[0]);
-    expect(started).toEqual(expect.arrayContaining(['interval', 'frame']));
+    expect(started).toContain('interval');
     expect(await gallery.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
       640, 160,
     ]);
