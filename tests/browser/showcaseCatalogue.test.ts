@@ -87,7 +87,8 @@ describe('showcase catalogue', () => {
     await page.waitForTimeout(500);
     expect(await catalogue.count()).toBe(0);
     expect(errors).toEqual([]);
-  });
+    // Forty-four pages, each opened, checked and closed: well past the default minute.
+  }, 240_000);
 
   it('runs the kit on a page and leaves nothing running once the page is closed', async () => {
     const { page, errors } = await env.phone();
