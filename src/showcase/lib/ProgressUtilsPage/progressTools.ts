@@ -7,7 +7,7 @@ import { delay, newRandom } from '../../kit/values.ts';
 import { matchesUrlShape } from '../DataValidatorPage/urlShape.ts';
 
 // Compiled without the `u` flag ("[\w-\.]" is a syntax error under it) and case-sensitive.
-const EMAIL = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PHONE = /^1[3-9]\d{9}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))((0[1-9])|([1-2][0-9])|(3[0-1]))\d{3}[0-9Xx]$/;
 const POSTAL = /^\d{6}$/;
