@@ -183,7 +183,7 @@ export function SlideUtilsPage() {
               key={`${state.log.length - i}:${entry}`}
               style={{
                 ...kitText(11),
-                fontFamily: 'ui-monospace, "DejaVu Sans Mono", monospace',
+                fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
                 padding: '2px 8px',
               }}
             >
