@@ -117,7 +117,11 @@ describe('showcase: slide and network pages', () => {
 
     await page.clock.runFor(5000);
     await page.clock.resume();
-    await page.getByTestId('showcase-column').evaluate((c) => c.scrollTo(0, 0));
+    const column = page.getByTestId('showcase-column');
+    await column.evaluate((c) => c.scrollTo(0, c.scrollHeight));
+    await showcaseShot(page, 'sc34b', 'SlideUtilsPage-lower');
+    await column.evaluate((c) => c.scrollTo(0, 0));
+    await swipe(page, 'slide-menu-content', -80);
     await showcaseShot(page, 'sc34b', 'SlideUtilsPage');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await closeStepped(page, 'SlideUtilsPage');

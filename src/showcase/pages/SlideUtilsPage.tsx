@@ -74,6 +74,16 @@ function _SimpleColorPicker(props: { onPick: (argb: number) => void }) {
   );
 }
 
+const icon = (d: string) => (
+  <svg width="24" height="24" viewBox="0 0 24 24" fill="#FFFFFF">
+    <path d={d} />
+  </svg>
+);
+const EDIT_ICON = icon(
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+);
+const DELETE_ICON = icon('M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z');
+
 const css = (c: Rgbo) => cssColor(argbFromRgbo(c));
 const pct = (x: number) => `${Math.trunc(x * 100)}%`;
 
@@ -128,8 +138,8 @@ export function SlideUtilsPage() {
   useEffect(() => state.start(), [state]);
 
   const actions: SlideMenuItem[] = [
-    { icon: '✎', color: MaterialColors.blue.value, label: '编辑', onTap: () => showSnackBar('编辑') },
-    { icon: '🗑', color: MaterialColors.red.value, label: '删除', onTap: () => showSnackBar('删除') },
+    { icon: EDIT_ICON, color: MaterialColors.blue.value, label: '编辑', onTap: () => showSnackBar('编辑') },
+    { icon: DELETE_ICON, color: MaterialColors.red.value, label: '删除', onTap: () => showSnackBar('删除') },
   ];
 
   const pick = async (which: 'A' | 'B') => {

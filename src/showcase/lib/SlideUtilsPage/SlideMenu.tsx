@@ -7,7 +7,7 @@ import { cssColor } from '../../kit/values.ts';
 import { DRAG_THRESHOLD, SlideMenuState } from './SlideMenuState.ts';
 
 export interface SlideMenuItem {
-  readonly icon: string;
+  readonly icon: ComponentChildren;
   /** 0xAARRGGBB of the tile. */
   readonly color: number;
   readonly onTap: () => void;
@@ -61,7 +61,7 @@ export function SlideMenu(props: {
               cursor: 'pointer',
             }}
           >
-            <span aria-hidden="true" style={{ ...kitText(20, '#FFFFFF'), lineHeight: 1 }}>
+            <span aria-hidden="true" style={{ display: 'flex' }}>
               {a.icon}
             </span>
             <span style={kitText(12, '#FFFFFF')}>{a.label}</span>
