@@ -5,7 +5,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  frameTicks,
   leakedScopes,
+  pageLeftovers,
   openShowcase,
   screen,
   showcaseShot,
@@ -127,6 +129,7 @@ describe('showcase: slide and network pages', () => {
     await closeStepped(page, 'SlideUtilsPage');
     await page.clock.runFor(5000);
     expect(await leakedScopes(page)).toEqual([]);
+    expect([await frameTicks(page), await pageLeftovers(page, 'SlideUtilsPage')]).toEqual([0, []]);
     expect([errors, foreign]).toEqual([[], []]);
   });
 
@@ -137,6 +140,7 @@ describe('showcase: slide and network pages', () => {
     expect(await page.getByTestId('net-response').count()).toBe(0);
     expect(await text(page, 'net-status')).toBe('未安排通知');
     expect(await page.getByTestId('net-page-particles').count()).toBe(1);
+    expect(await frameTicks(page)).toBe(2);
     const cal = page.getByTestId('net-calendar');
     expect(
       await cal
@@ -169,6 +173,7 @@ describe('showcase: slide and network pages', () => {
     expect(await text(page, 'net-status')).toBe('已安排每日提醒（首次 10 秒后）');
     await closeStepped(page, 'TcpPacketAssemblerPage');
     expect(await leakedScopes(page)).toEqual([]);
+    expect(await frameTicks(page)).toBe(0);
     consoleLines.length = 0;
     await page.clock.runFor(10_000);
     expect(lines()).toEqual(['[Scheduled Notification] 每日提醒 - 该喝水了']);
@@ -209,6 +214,7 @@ describe('showcase: slide and network pages', () => {
     await closeStepped(page, 'TcpPacketAssemblerPage');
     await page.clock.runFor(1000);
     expect(await leakedScopes(page)).toEqual([]);
+    expect([await frameTicks(page), await pageLeftovers(page, 'TcpPacketAssemblerPage')]).toEqual([0, []]);
     expect([errors, foreign]).toEqual([[], []]);
   });
 });
