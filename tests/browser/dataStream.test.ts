@@ -13,7 +13,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { ENGINE_PIDS, Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage as harnessPage } from './harness.ts';
+import { launchBrowser, phonePage as harnessPage, pauseNow } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = path.join(repo, '.tmp', `stream-page-${process.pid}`);
@@ -317,8 +317,7 @@ describe('freeze-frame page', () => {
       const { page, context, errors } = await phonePage(browser);
       await connectedHome(page, withoutCodes.server.port, language);
       await page.clock.install();
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 200);
+      await pauseNow(page, 200);
       await open(page, 'FreezeFrame');
       const view = () => page.getByTestId('freeze-frame-page').getAttribute('data-view');
       await expect.poll(view).toBe('loading');

@@ -98,3 +98,19 @@ export async function openHome(
 /** The turn of a home-page needle ("rpm", "vss", "ect") as the page draws it. */
 export const needleTurn = (page: Page, needle: string): Promise<number> =>
   page.getByTestId(`needle-${needle}`).evaluate((el) => Number((el as HTMLElement).dataset.turn));
+
+/**
+ * Stops the page clock a moment from now. The page's own time keeps running between reading it and
+ * pausing, so on a busy machine the chosen moment can already be past: try again further ahead.
+ */
+export async function pauseNow(page: Page, ahead = 1): Promise<void> {
+  for (const extra of [0, 20, 100, 500]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead + extra);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be paused');
+}

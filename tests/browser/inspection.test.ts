@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator, type SimOptions } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, phonePage, serveApp, pauseNow } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, '.tmp', 'screenshots');
@@ -40,18 +40,6 @@ afterEach(async () => {
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
-
-async function pauseNow(page: Page): Promise<void> {
-  for (const ahead of [1, 5, 20, 50, 100]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e) {
-      if (!String(e).includes('past')) throw e;
-    }
-  }
-  throw new Error('the page clock could not be paused');
 }
 
 /** Saves a Volkswagen Polo of 2020 the way a user does, from the home page back to it; gives its model. */

@@ -20,6 +20,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -146,8 +147,7 @@ async function catalogue() {
 
 /** Stops the clock now, opens `name` and lets it draw; from here time moves only when stepped. */
 async function openPaused(page: Page, name: string) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseNow(page, 50);
   await page.getByTestId(`showcase-entry-${name}`).click();
   // The page arrives through the navigator's transition, which runs on the clock too.
   for (let i = 0; i < 100 && (await page.locator(screen(name)).count()) === 0; i++)
@@ -159,8 +159,7 @@ async function openPaused(page: Page, name: string) {
 async function closeAndCheck(page: Page, name: string) {
   await page.clock.resume();
   await closeShowcasePage(page, name);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseNow(page, 50);
   await page.clock.runFor(10_000);
   const left = await counts(page);
   expect([left.timers, left.listeners], `${name}: timers and frames, listeners left`).toEqual([0, 0]);

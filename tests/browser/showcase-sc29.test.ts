@@ -10,6 +10,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -28,8 +29,7 @@ async function catalogueOnStoppedClock() {
   });
   await openShowcase(made.page);
   await made.page.clock.install();
-  const now = await made.page.evaluate(() => Date.now());
-  await made.page.clock.pauseAt(now + 200);
+  await pauseNow(made.page, 200);
   return { ...made, foreign };
 }
 

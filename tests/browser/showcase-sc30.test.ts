@@ -9,6 +9,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 // Two flat halves, so a probe never lands on an edge.
 const PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="400" height="600" fill="rgb(200,100,50)"/><rect x="400" width="400" height="600" fill="rgb(40,160,220)"/></svg>`;
@@ -94,7 +95,7 @@ async function openPhone() {
   await prepare(made.context);
   await openShowcase(made.page);
   await made.page.clock.install();
-  await made.page.clock.pauseAt((await made.page.evaluate(() => Date.now())) + 500);
+  await pauseNow(made.page, 500);
   const cdp = await made.context.newCDPSession(made.page);
   return { ...made, cdp };
 }

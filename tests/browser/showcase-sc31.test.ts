@@ -11,6 +11,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -40,18 +41,6 @@ async function phone() {
 
 const nextRandom = (page: Page, ...values: number[]) =>
   page.evaluate((v) => (window as unknown as { __randomQueue: number[] }).__randomQueue.push(...v), values);
-
-async function pauseNow(page: Page): Promise<void> {
-  for (const ahead of [1, 5, 20, 50, 100]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e) {
-      if (!String(e).includes('past')) throw e;
-    }
-  }
-  throw new Error('the page clock could not be paused');
-}
 
 async function open(page: Page, name: string): Promise<Locator> {
   await openShowcasePage(page, name);

@@ -14,6 +14,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -59,7 +60,7 @@ async function openPage(page: Page, name: string) {
   await page.getByTestId(`showcase-entry-${name}`).click();
   const root = page.locator(screen(name));
   await root.waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await pauseNow(page, 20);
   await page.clock.runFor(400);
   return root;
 }

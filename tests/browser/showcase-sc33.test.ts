@@ -10,6 +10,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ async function phoneWithClock() {
 
 /** Stops the page's time; from here on only `step` moves it. */
 async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseNow(page, 10);
 }
 const step = (page: Page, ms: number) => page.clock.runFor(ms);
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();

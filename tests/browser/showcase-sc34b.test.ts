@@ -14,6 +14,7 @@ import {
   startShowcaseEnv,
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -39,8 +40,7 @@ async function catalogue() {
 
 /** Stops the clock, opens `name` and lets its arrival run; from here time moves only when stepped. */
 async function openPaused(page: Page, name: string) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseNow(page, 50);
   await page.getByTestId(`showcase-entry-${name}`).click();
   for (let i = 0; i < 100 && (await page.locator(screen(name)).count()) === 0; i++)
     await page.clock.runFor(16);
@@ -125,7 +125,7 @@ describe('showcase: slide and network pages', () => {
     await column.evaluate((c) => c.scrollTo(0, 0));
     await swipe(page, 'slide-menu-content', -80);
     await showcaseShot(page, 'sc34b', 'SlideUtilsPage');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseNow(page, 50);
     await closeStepped(page, 'SlideUtilsPage');
     await page.clock.runFor(5000);
     expect(await leakedScopes(page)).toEqual([]);
@@ -210,7 +210,7 @@ describe('showcase: slide and network pages', () => {
     await page.clock.resume();
     await page.getByTestId('showcase-column').evaluate((c) => c.scrollTo(0, 0));
     await showcaseShot(page, 'sc34b', 'TcpPacketAssemblerPage');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseNow(page, 50);
     await closeStepped(page, 'TcpPacketAssemblerPage');
     await page.clock.runFor(1000);
     expect(await leakedScopes(page)).toEqual([]);

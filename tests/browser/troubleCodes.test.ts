@@ -11,23 +11,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, phonePage, serveApp, pauseNow } from './harness.ts';
 
 /**
  * Stops the page's clock where it stands. It runs on between reading it and pausing it, so a
  * moment already past is read again, a little further ahead each time.
  */
-async function pauseNow(page: Page): Promise<void> {
-  for (const ahead of [1, 5, 20, 50, 100]) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e) {
-      if (!String(e).includes('past')) throw e;
-    }
-  }
-  throw new Error('the page clock could not be paused');
-}
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, '.tmp', 'screenshots');
