@@ -84,3 +84,47 @@ describe('the video demonstration page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the navigation page', () => {
+  it('switches tabs with a toast, keeps the last of three quick toasts for 2 s and keeps dark purple across a reopen', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await openShowcasePage(page, 'NavUtilsPage');
+    const bars = await page
+      .getByTestId('nav-page-0')
+      .getByTestId('bar')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-height'))));
+    expect([bars[0], bars[6]]).toEqual([Number(((30 / 70) * 150).toFixed(2)), 150]);
+    await page.getByTestId('nav-tab-3').click();
+    expect(await text(page, 'animated-toast-text')).toBe('切换到: 我的');
+    await page.getByTestId('toast-plain').click();
+    await page.getByTestId('toast-success').click();
+    await page.getByTestId('toast-error').click();
+    const shownAt = Date.now();
+    expect(await page.getByTestId('animated-toast').count()).toBe(1);
+    expect(await text(page, 'animated-toast-text')).toBe('出错了');
+    await page.getByTestId('animated-toast').waitFor({ state: 'detached', timeout: 4000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    expect(await text(page, 'media-query')).toContain('screenWidth: 390.0');
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('theme-mode-dark').check();
+    await page.getByTestId('theme-color-紫色').click();
+    const look = async () => [
+      await page.getByTestId('nav-body').getAttribute('data-brightness'),
+      await page.getByTestId('nav-body').getAttribute('data-primary'),
+      await text(page, 'theme-current'),
+    ];
+    expect(await look()).toEqual(['dark', 'rgba(156, 39, 176, 1)', '当前主题: 暗色']);
+    await showcaseShot(page, 'sc36', 'NavUtilsPage');
+    await closeShowcasePage(page, 'NavUtilsPage');
+    expect(await page.getByTestId('animated-toast').count()).toBe(0);
+    await openShowcasePage(page, 'NavUtilsPage');
+    await page.getByTestId('nav-tab-2').click();
+    expect(await look()).toEqual(['dark', 'rgba(156, 39, 176, 1)', '当前主题: 暗色']);
+    await page.getByTestId('theme-mode-system').check();
+    await closeShowcasePage(page, 'NavUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
