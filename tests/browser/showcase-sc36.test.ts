@@ -128,3 +128,69 @@ describe('the navigation page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the refresh page', () => {
+  it('loads rows 16–25 then stops, refreshes on a pull, and reports the zip and the failed unzip', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await openShowcasePage(page, 'RefreshUtilsPage');
+    const list = page.getByTestId('refresh-list');
+    const rows = () => list.getByTestId('refresh-row').allTextContents();
+    const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect((await rows()).length).toBe(15);
+    await toBottom();
+    await expect.poll(async () => (await rows()).at(-1)).toBe('项目 20');
+    await toBottom();
+    await expect.poll(async () => (await rows()).at(-1)).toBe('项目 25');
+    await toBottom();
+    await list.getByTestId('refresh-more').waitFor({ state: 'detached' });
+    expect((await rows()).length).toBe(25);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 120, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('refresh-indicator').waitFor();
+    await expect.poll(async () => (await rows())[0]).toBe('项目 1 (刷新后)');
+    expect((await rows()).length).toBe(15);
+    expect(await list.getByTestId('refresh-more').count()).toBe(1);
+
+    await page.getByTestId('zip-compress').click();
+    await expect.poll(() => text(page, 'zip-result')).toBe('压缩完成，大小: 69 B');
+    await page.getByTestId('zip-decompress').click();
+    await expect.poll(() => text(page, 'zip-result')).toMatch(/^解压失败: \S/);
+    expect(await page.getByTestId('zip-compress').isEnabled()).toBe(true);
+    expect(await page.getByTestId('zip-decompress').isEnabled()).toBe(true);
+    expect(await page.getByTestId('zip-progress').count()).toBe(0);
+    expect(await text(page, 'file-sizes')).toBe(
+      [
+        '         512 B → 512 B',
+        '        2048 B → 2.0 KB',
+        '     1048576 B → 1.0 MB',
+        '   524288000 B → 500.0 MB',
+        '  1073741824 B → 1.0 GB',
+      ].join('\n'),
+    );
+    const qr = await page.getByTestId('qr-image').getAttribute('src');
+    await page.getByTestId('qr-regenerate').click();
+    await expect.poll(() => page.getByTestId('qr-image').getAttribute('src')).toBe(qr);
+    await page.getByTestId('pad-recognize').click();
+    expect(await text(page, 'pad-result')).toBe('识别结果: 5 (模拟)');
+    await page.getByTestId('handwriting-pad').scrollIntoViewIfNeeded();
+    const pad = (await page.getByTestId('handwriting-pad').boundingBox())!;
+    await page.mouse.move(pad.x + 40, pad.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(pad.x + 120, pad.y + 150, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.getByTestId('handwriting-pad').getAttribute('data-strokes')).toBe('1');
+    await showcaseShot(page, 'sc36', 'RefreshUtilsPage');
+    await page.getByTestId('pad-clear').click();
+    expect(await page.getByTestId('handwriting-pad').getAttribute('data-strokes')).toBe('0');
+    expect(await page.getByTestId('pad-result').count()).toBe(0);
+    await closeShowcasePage(page, 'RefreshUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
