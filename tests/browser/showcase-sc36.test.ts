@@ -194,3 +194,66 @@ describe('the refresh page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the notifications page', () => {
+  it('logs both pushes on time and none after leaving, nests store updates, copies and pastes, keeps a running recording', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
+    const pushes: { line: string; at: number }[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[LocalPush]')) pushes.push({ line: m.text(), at: Date.now() });
+    });
+    await openShowcasePage(page, 'NotifyUtilsPage');
+    for (let i = 0; i < 3; i++) await page.getByTestId('notify-post').click();
+    expect(await page.getByTestId('notify-history-line').count()).toBe(3);
+    expect(await text(page, 'notify-last')).toMatch(/^最后收到通知: 测试消息 \d{13}$/);
+    await page.getByTestId('notify-clear').click();
+    expect(await page.getByTestId('notify-history-line').count()).toBe(0);
+
+    const scheduled = Date.now();
+    await page.getByTestId('push-once').click();
+    await page.getByTestId('push-daily').click();
+    await expect.poll(() => pushes.length, { timeout: 8000 }).toBe(2);
+    expect(pushes.map((p) => p.line)).toEqual([
+      '[LocalPush] 提醒 - 这是一条测试推送',
+      '[LocalPush] 每日提醒 - 每天一次的问候',
+    ]);
+    expect(pushes[0].at - scheduled).toBeGreaterThanOrEqual(2900);
+    expect(pushes[0].at - scheduled).toBeLessThan(4600);
+    expect(pushes[1].at - scheduled).toBeLessThan(6600);
+    await expect.poll(() => text(page, 'push-status')).toBe('状态: 推送已触发（模拟）');
+
+    await page.getByTestId('store-clear').click();
+    await page.getByTestId('store-update').click();
+    await page.getByTestId('store-update').click();
+    expect(await text(page, 'store-value')).toBe('demo_key 当前值: "更新: 更新: 旧值"');
+
+    await page.getByTestId('clip-input').fill('  车况良好  ');
+    await page.getByTestId('clip-copy').click();
+    await expect.poll(() => text(page, 'clip-status')).toBe('已复制: 车况良好');
+    await page.getByTestId('clip-paste').click();
+    await expect.poll(() => text(page, 'clip-status')).toBe('粘贴: 车况良好');
+
+    await page.getByTestId('record-start').click();
+    await expect.poll(() => text(page, 'record-status')).toBe('录制状态: 录制中 (0秒)');
+    await page.getByTestId('push-once').click();
+    await showcaseShot(page, 'sc36', 'NotifyUtilsPage');
+    await closeShowcasePage(page, 'NotifyUtilsPage');
+    const before = pushes.length;
+    await page.waitForTimeout(4500);
+    expect(pushes.length).toBe(before);
+    await openShowcasePage(page, 'NotifyUtilsPage');
+    expect(await text(page, 'record-status')).toBe('录制状态: 录制中 (0秒)');
+    expect(await text(page, 'store-value')).toBe('demo_key 当前值: "更新: 更新: 旧值"');
+    await page.getByTestId('record-stop').click();
+    await expect
+      .poll(() => text(page, 'record-result'))
+      .toMatch(/^录制完成: \/storage\/emulated\/0\/record_\d+\.mp4 \(\d+秒\)$/);
+    expect(await page.getByTestId('record-start').isEnabled()).toBe(true);
+    await closeShowcasePage(page, 'NotifyUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
