@@ -257,3 +257,58 @@ describe('the notifications page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the video tools page', () => {
+  it('turns 00:59 into 01:00, restarts a play at 05:00, shows the sync failure and opens the drawer', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await page.clock.install();
+    await openShowcase(page);
+    await fixRandom(page, [0.1]);
+    await openShowcasePage(page, 'VideoEditToolsPage');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const step = (ms: number) => page.clock.runFor(ms);
+    expect(await text(page, 'clip-position')).toBe('00:00');
+    await page.getByTestId('clip-play').click();
+    await step(59_950);
+    expect(await text(page, 'clip-position')).toBe('00:59');
+    await step(200);
+    expect(await text(page, 'clip-position')).toBe('01:00');
+    await step(240_000);
+    await expect.poll(() => text(page, 'clip-position')).toBe('05:00');
+    expect(await text(page, 'clip-play')).toBe('▶');
+    await page.getByTestId('clip-play').click();
+    expect([await text(page, 'clip-position'), await text(page, 'clip-play')]).toEqual(['00:00', '❚❚']);
+    await step(1150); // ten steps of 0.1 s add up to just under a second
+    expect(await text(page, 'clip-position')).toBe('00:01');
+    await page.getByTestId('clip-stop').click();
+
+    await page.getByTestId('sync-start').click();
+    await page.getByTestId('sync-progress').waitFor();
+    expect(await text(page, 'sync-start')).toBe('同步中...');
+    await step(2000);
+    await expect.poll(() => text(page, 'sync-error')).toBe('错误: 网络错误');
+    expect(await page.getByTestId('sync-time').count()).toBe(0);
+    expect(await text(page, 'query-demo')).toBe(
+      '原始Map: {name: 张三, age: 25, city: Beijing}查询字符串: name=%E5%BC%A0%E4%B8%89&age=25&city=Beijing',
+    );
+    await page.getByTestId('sensor-start').click();
+    await step(500);
+    expect(await text(page, 'sensor-reading')).toBe('光照强度: 260 lux接近状态: 远离');
+    await page.getByTestId('sensor-stop').click();
+
+    await page.getByTestId('video-edit-menu').click();
+    await page.getByTestId('drawer-播放器设置').click();
+    await expect
+      .poll(() => page.getByTestId('kit-snackbar').textContent())
+      .toContain('跳转播放器设置（演示）');
+    await step(4100);
+    await showcaseShot(page, 'sc36', 'VideoEditToolsPage');
+    await fixRandom(page, null);
+    await page.clock.resume();
+    await closeShowcasePage(page, 'VideoEditToolsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
