@@ -312,3 +312,64 @@ describe('the video tools page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Plays the app going to the background and coming back, as the browser reports it. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+describe('the recorder page', () => {
+  it('counts a recording, keeps it running across a reopen, gives up after four attempts and counts a trip to the background', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await page.clock.install();
+    await openShowcase(page);
+    await fixRandom(page, [0.1]);
+    await openShowcasePage(page, 'RecorderUtilsPage');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const step = (ms: number) => page.clock.runFor(ms);
+    expect(await text(page, 'player-track')).toBe('当前曲目: 歌曲 A - 艺术家');
+    await page.getByTestId('rec-start').click();
+    await step(3000);
+    expect(await text(page, 'rec-duration')).toBe('时长: 3 秒');
+
+    await page.getByTestId('retry-request').click();
+    expect([await text(page, 'retry-request'), await text(page, 'retry-result')]).toEqual([
+      '请求中...',
+      '请求中...',
+    ]);
+    await step(6650);
+    expect(await text(page, 'retry-result')).toBe('请求中...');
+    await step(100);
+    expect(await text(page, 'retry-result')).toBe('❌ 请求失败: Exception: 模拟网络错误 (尝试次数: 4)');
+
+    await hideAndShow(page);
+    expect([await text(page, 'life-resume'), await text(page, 'life-pause')]).toEqual([
+      '前台次数: 1',
+      '后台次数: 1',
+    ]);
+    expect(await page.getByTestId('kit-snackbar').textContent()).toContain('应用回到前台');
+    expect(await text(page, 'percent-line')).toBe('75 的 150 的百分比: 50.0%');
+    await step(4100);
+    await showcaseShot(page, 'sc36', 'RecorderUtilsPage');
+    await fixRandom(page, null);
+    await page.clock.resume();
+    await closeShowcasePage(page, 'RecorderUtilsPage');
+    await openShowcasePage(page, 'RecorderUtilsPage');
+    expect(await text(page, 'rec-status')).toMatch(/^状态: 录音中\.\.\.时长: \d+ 秒$/);
+    expect(await page.getByTestId('rec-start').isEnabled()).toBe(false);
+    await page.getByTestId('rec-stop').click();
+    await expect
+      .poll(() => text(page, 'rec-path'))
+      .toMatch(/^上次保存: \/storage\/emulated\/0\/record_\d+\.m4a$/);
+    await closeShowcasePage(page, 'RecorderUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
