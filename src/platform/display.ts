@@ -62,3 +62,20 @@ export function createCanvas(width: number, height: number): OffscreenCanvas | H
   canvas.height = height;
   return canvas;
 }
+
+/** Calls `fn` whenever web fonts finish loading (a canvas then draws its text again). */
+export function onFontsLoaded(fn: () => void): () => void {
+  if (typeof document === 'undefined' || !document.fonts) return () => {};
+  const fonts = document.fonts;
+  fonts.addEventListener('loadingdone', fn);
+  return () => fonts.removeEventListener('loadingdone', fn);
+}
+
+/** Asks for the glyphs of `text` in the CSS `font` (a canvas alone may not). */
+export function loadFont(font: string, text: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return document.fonts.load(font, text).then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -9,6 +9,7 @@ import { useBuildContext } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
+import { exposeDiagnostic } from '../platform/display.ts';
 import { ShowcasePage } from './kit/ShowcasePage.tsx';
 import { MaterialColors, withOpacity } from './kit/colors.ts';
 import { ResultBox } from './kit/controls.tsx';
@@ -20,6 +21,14 @@ const PRESSED = cssColor(withOpacity(MaterialColors.blue.value, 0.2));
 
 export function ArchitectureHomePage() {
   const context = useBuildContext();
+  useEffect(() => {
+    // For the kit's own browser test: the kit's component page, opened over the catalogue.
+    exposeDiagnostic('__showcaseOpenKitGallery', () => {
+      void AppNavigation.open(context, <KitGalleryEntry />);
+      return true;
+    });
+    return () => exposeDiagnostic('__showcaseOpenKitGallery', () => false);
+  }, [context]);
   const dispatch = (label: string) => {
     const name = showcaseNameFor(label);
     if (name) void AppNavigation.open(context, <ShowcaseEntry name={name} />);
@@ -102,6 +111,19 @@ function CatalogueButton(props: { label: string; onTap: () => void }) {
       </span>
     </button>
   );
+}
+
+function KitGalleryEntry() {
+  const [view, setView] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void import('./kit/KitGallery.tsx').then((m) => alive && setView(() => m.KitGallery));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const View = view;
+  return View ? <View /> : DIYBorderContainerSet.buildPageBg(<div data-loading="KitGallery" />);
 }
 
 type Loaded = { view: ComponentType | null } | { failed: string };

@@ -50,6 +50,7 @@ export async function startShowcaseEnv(): Promise<ShowcaseEnv> {
     server,
     async phone(options) {
       const made = await phonePage(browser, options);
+      await made.page.addInitScript(LEAK_PROBE);
       contexts.push(made.context);
       envOf.set(made.page, env);
       return made;
@@ -158,4 +159,106 @@ async function waitFor(test: () => Promise<boolean>, ms: number, what: string): 
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Opens the kit's component page over the catalogue (opening the catalogue first if needed). */
+export async function openKitGallery(page: Page): Promise<void> {
+  if ((await page.locator(CATALOGUE).count()) === 0) await openShowcase(page);
+  const opened = await page.evaluate(() =>
+    (window as unknown as { __showcaseOpenKitGallery?: () => boolean }).__showcaseOpenKitGallery?.(),
+  );
+  if (!opened) throw new Error('the catalogue is not shown');
+  await page.locator(screen('KitGallery')).waitFor();
+  await settle(page);
+}
+
+/** Ticks registered on the showcase's frame driver (animations and frame requests still running). */
+export function frameTicks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const read = (window as unknown as { __showcaseFrameTicks?: () => number }).__showcaseFrameTicks;
+    return read ? read() : 0;
+  });
+}
+
+/**
+ * Runs in the page before the app: notes every live timeout, interval, animation frame and
+ * listener on window, document, the visual viewport and the font set, with the stack that made it,
+ * so a test can find what a closed page left running even where it bypassed its scope.
+ */
+const LEAK_PROBE = `(() => {
+  if (window.__leftovers) return;
+  Error.stackTraceLimit = 60;
+  const live = new Map();
+  let next = 0;
+  const stack = () => new Error().stack || '';
+  const timers = (setName, clearName, kind, once) => {
+    const set = window[setName];
+    const clear = window[clearName];
+    window[setName] = function (fn, ms, ...args) {
+      const key = kind + ':';
+      let id;
+      const run = typeof fn === 'function' && once
+        ? function (...a) { live.delete(key + id); return fn.apply(this, a); }
+        : fn;
+      id = set.call(window, run, ms, ...args);
+      live.set(key + id, { kind, stack: stack() });
+      return id;
+    };
+    window[clearName] = function (id) {
+      live.delete(kind + ':' + id);
+      return clear.call(window, id);
+    };
+  };
+  timers('setTimeout', 'clearTimeout', 'timeout', true);
+  timers('setInterval', 'clearInterval', 'interval', false);
+  const raf = window.requestAnimationFrame;
+  const caf = window.cancelAnimationFrame;
+  window.requestAnimationFrame = function (fn) {
+    let id;
+    id = raf.call(window, function (t) { live.delete('frame:' + id); return fn(t); });
+    live.set('frame:' + id, { kind: 'frame', stack: stack() });
+    return id;
+  };
+  window.cancelAnimationFrame = function (id) {
+    live.delete('frame:' + id);
+    return caf.call(window, id);
+  };
+  const watched = (t) => t === window || t === document || t === window.visualViewport || t === document.fonts;
+  const keys = new WeakMap();
+  const keyOf = (fn) => {
+    if (!keys.has(fn)) keys.set(fn, ++next);
+    return keys.get(fn);
+  };
+  const name = (t) => (t === window ? 'window' : t === document ? 'document' : t === document.fonts ? 'fonts' : 'viewport');
+  const capture = (o) => (typeof o === 'boolean' ? o : !!(o && o.capture));
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, fn, options) {
+    if (fn && watched(this)) {
+      live.set('listener:' + name(this) + ':' + type + ':' + keyOf(fn) + ':' + capture(options), {
+        kind: 'listener ' + name(this) + ' ' + type,
+        stack: stack(),
+      });
+    }
+    return add.call(this, type, fn, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, options) {
+    if (fn && watched(this)) live.delete('listener:' + name(this) + ':' + type + ':' + keyOf(fn) + ':' + capture(options));
+    return remove.call(this, type, fn, options);
+  };
+  window.__leftovers = (chunk) =>
+    [...live.values()]
+      .filter((v) => v.stack.includes(chunk))
+      .map((v) => v.kind + ' from ' + (v.stack.split('\\n').find((l) => l.includes(chunk)) || '').trim());
+})();`;
+
+/**
+ * Timers, frames and global listeners still alive that code of page `name`'s own chunk started
+ * (the page file and what only it imports). Empty once a closed page has released everything.
+ */
+export function pageLeftovers(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(
+    (chunk) => (window as unknown as { __leftovers?: (c: string) => string[] }).__leftovers?.(chunk) ?? [],
+    `/assets/${name}-`,
+  );
 }

@@ -1,6 +1,12 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { devicePixelRatio } from '../../platform/display.ts';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { devicePixelRatio, onFontsLoaded } from '../../platform/display.ts';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+
+/** A canvas `font` in the app's face, e.g. `ctx.font = canvasFont(12)`. */
+export function canvasFont(size: number, weight: number | 'normal' | 'bold' = 'normal'): string {
+  return `${weight} ${size}px ${FONT_STACK}`;
+}
 
 export type CanvasSize = { width: number; height: number };
 
@@ -21,6 +27,9 @@ export function KitCanvas(props: {
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const { width, height } = props;
+  // Text drawn before its font slice arrived is drawn again once it has.
+  const [fontEpoch, fontsArrived] = useReducer((n: number, _: void) => n + 1, 0);
+  useEffect(() => onFontsLoaded(fontsArrived), []);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
@@ -37,7 +46,7 @@ export function KitCanvas(props: {
     ctx.save();
     props.draw(ctx, { width, height });
     ctx.restore();
-  }, [width, height, ...(props.deps ?? [])]);
+  }, [width, height, fontEpoch, ...(props.deps ?? [])]);
   useLayoutEffect(() => {
     props.canvasRef?.(ref.current);
     return () => props.canvasRef?.(null);

@@ -1,6 +1,7 @@
-import { Subject } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../platform/clock.ts';
+import { installFrameDriver, ManualFrameDriver, resetFrameDriver } from './frameDriver.ts';
 import { PageScope, ScopeClosedError, scopeReports } from './PageScope.ts';
 
 let clock: ManualClock;
@@ -8,7 +9,10 @@ beforeEach(() => {
   clock = new ManualClock();
   installClock(clock);
 });
-afterEach(() => resetClock());
+afterEach(() => {
+  resetClock();
+  resetFrameDriver();
+});
 
 describe('PageScope', () => {
   it('fires timers while open and cancels every one on close', async () => {
@@ -84,6 +88,36 @@ describe('PageScope', () => {
     expect(subject.observed).toBe(false);
     expect(order).toEqual(['called', 'closed', 'disposed', 'onClose']);
     expect(scope.isOpen).toBe(false);
+  });
+
+  it('runs each frame request once on the frame driver, and none after close', () => {
+    const driver = new ManualFrameDriver();
+    installFrameDriver(driver);
+    const scope = new PageScope();
+    const frames: number[] = [];
+    const loop = () => scope.frame((t) => (frames.push(t), loop()));
+    loop();
+    driver.step(16);
+    driver.step(16);
+    expect(frames).toEqual([16, 32]);
+    expect(scope.counts().frames).toBe(1);
+    scope.close();
+    driver.step(16);
+    expect(frames).toEqual([16, 32]);
+    expect(driver.size).toBe(0);
+  });
+
+  it('lets go of sources that end, passing errors on', () => {
+    const scope = new PageScope();
+    const seen: unknown[] = [];
+    scope.subscribe(of(1, 2), (v) => seen.push(v));
+    scope.subscribe(
+      throwError(() => new Error('bad')),
+      () => {},
+      (e) => seen.push(String(e)),
+    );
+    expect(seen).toEqual([1, 2, 'Error: bad']);
+    expect(scope.counts().subscriptions).toBe(0);
   });
 
   it('refuses new work once closed, releasing what it is handed', async () => {

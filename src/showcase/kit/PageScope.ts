@@ -4,7 +4,8 @@
  * work that finishes after the close (a wait, a promise) is dropped instead of touching the page.
  */
 import { clock, type TimerHandle } from '../../platform/clock.ts';
-import { cancelFrame, exposeDiagnostic, requestFrame, type FrameHandle } from '../../platform/display.ts';
+import { exposeDiagnostic } from '../../platform/display.ts';
+import { frameDriver } from './frameDriver.ts';
 
 export interface Disposable {
   dispose(): void;
@@ -18,7 +19,11 @@ interface SubscriptionLike {
   unsubscribe(): void;
 }
 interface Subscribable<T> {
-  subscribe(next: (value: T) => void): SubscriptionLike;
+  subscribe(observer: {
+    next: (value: T) => void;
+    error: (error: unknown) => void;
+    complete: () => void;
+  }): SubscriptionLike;
 }
 
 /** Thrown into a scope's waits when the scope closes; callers normally never see it. */
@@ -149,28 +154,49 @@ export class PageScope {
     return () => this.release(entry);
   }
 
-  subscribe<T>(source: Subscribable<T>, fn: (value: T) => void): () => void {
+  /**
+   * Delivers `source`'s values to `fn` while open. A source that ends is let go at once; an error
+   * goes to `failed` (or the console).
+   */
+  subscribe<T>(
+    source: Subscribable<T>,
+    fn: (value: T) => void,
+    failed?: (error: unknown) => void,
+  ): () => void {
     if (!this.open) return noop;
     let sub: SubscriptionLike | null = null;
+    let ended = false;
     const entry = this.add('subscriptions', () => sub?.unsubscribe());
-    sub = source.subscribe((value) => {
-      if (this.open) fn(value);
+    const end = () => {
+      ended = true;
+      this.entries.delete(entry);
+    };
+    sub = source.subscribe({
+      next: (value) => {
+        if (this.open) fn(value);
+      },
+      error: (error) => {
+        end();
+        if (!this.open) return;
+        if (failed) failed(error);
+        else console.error(error);
+      },
+      complete: end,
     });
-    // A source that completes synchronously may have been released already.
-    if (!this.entries.has(entry)) sub.unsubscribe();
+    // Cancelled or ended while subscribing: nothing will release it later.
+    if (ended || !this.entries.has(entry)) sub.unsubscribe();
     return () => this.release(entry);
   }
 
-  /** Calls `fn` on the next animation frame (once); returns its cancel. */
+  /** Calls `fn` on the next frame of the kit's frame driver (once); returns its cancel. */
   frame(fn: (time: number) => void): () => void {
     if (!this.open) return noop;
-    let handle: FrameHandle | null = null;
-    const entry = this.add('frames', () => cancelFrame(handle));
-    handle = requestFrame((time) => {
-      this.entries.delete(entry);
-      if (this.open) fn(time);
+    let remove: (() => void) | null = null;
+    const entry = this.add('frames', () => remove?.());
+    remove = frameDriver().add((time) => {
+      remove?.();
+      if (this.entries.delete(entry)) fn(time);
     });
-    if (!handle) this.entries.delete(entry);
     return () => this.release(entry);
   }
 
@@ -249,3 +275,5 @@ export function scopeReports(): ScopeReport[] {
 }
 
 exposeDiagnostic('__showcaseScopes', scopeReports);
+// Ticks still registered on the frame driver: a controller left running by a closed page shows here.
+exposeDiagnostic('__showcaseFrameTicks', () => frameDriver().size);

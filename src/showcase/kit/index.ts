@@ -26,6 +26,7 @@ export {
   type ModalContent,
 } from './overlay.ts';
 export {
+  KitPageView,
   KitChip,
   KitChoiceChips,
   KitDropdown,
@@ -93,7 +94,7 @@ export {
   MemoryClipboard,
   type Clipboard,
 } from '../../platform/clipboard.ts';
-export { KitCanvas, type CanvasSize } from './KitCanvas.tsx';
+export { KitCanvas, canvasFont, type CanvasSize } from './KitCanvas.tsx';
 export {
   PageScope,
   ScopeClosedError,
@@ -116,3 +117,12 @@ export {
 } from './colors.ts';
 export { kitTheme, kitText, kitBold } from './theme.ts';
 export * from './values.ts';
+export {
+  showKitDatePicker,
+  dayText,
+  parseDayText,
+  startOfDay,
+  clampDay,
+  type DatePickerOptions,
+} from './datePicker.tsx';
+export { wrapText, fillParagraph } from './paragraph.ts';

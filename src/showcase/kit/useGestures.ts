@@ -16,7 +16,7 @@ import {
 
 type PointerProps = Pick<
   JSX.HTMLAttributes<HTMLElement>,
-  'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onContextMenu'
+  'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onContextMenu' | 'onClickCapture'
 > & { style: JSX.CSSProperties };
 
 type PE = JSX.TargetedPointerEvent<HTMLElement>;
@@ -110,24 +110,44 @@ export function useLongPress(
       ),
   );
   useEffect(() => () => tracker.reset(), [tracker]);
+  // The release that ends a long press is not also a tap.
+  const swallowClick = useRef(false);
   return {
     style: {
       touchAction: 'manipulation',
       WebkitTouchCallout: 'none',
       userSelect: 'none',
     } as JSX.CSSProperties,
-    onPointerDown: (e: PE) => tracker.down(e.pointerId, localPoint(e, e.currentTarget)),
+    onPointerDown: (e: PE) => {
+      swallowClick.current = false;
+      tracker.down(e.pointerId, localPoint(e, e.currentTarget));
+    },
     onPointerMove: (e: PE) => tracker.move(e.pointerId, localPoint(e, e.currentTarget)),
-    onPointerUp: (e: PE) => tracker.up(e.pointerId),
+    onPointerUp: (e: PE) => {
+      swallowClick.current = tracker.up(e.pointerId);
+    },
     onPointerCancel: (e: PE) => tracker.up(e.pointerId),
     onContextMenu: (e: JSX.TargetedMouseEvent<HTMLElement>) => e.preventDefault(),
+    onClickCapture: (e: JSX.TargetedMouseEvent<HTMLElement>) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
   };
 }
 
 /** Several gestures on one element: each event goes to every handler in turn. */
 export function mergePointerProps(...all: PointerProps[]): PointerProps {
   const merged: PointerProps = { style: Object.assign({}, ...all.map((p) => p.style)) };
-  const keys = ['onPointerDown', 'onPointerMove', 'onPointerUp', 'onPointerCancel', 'onContextMenu'] as const;
+  const keys = [
+    'onPointerDown',
+    'onPointerMove',
+    'onPointerUp',
+    'onPointerCancel',
+    'onContextMenu',
+    'onClickCapture',
+  ] as const;
   for (const key of keys) {
     const fns = all.map((p) => p[key]).filter((f): f is NonNullable<typeof f> => typeof f === 'function');
     if (fns.length) (merged as any)[key] = (e: Event) => fns.forEach((f) => (f as (e: Event) => void)(e));

@@ -233,6 +233,8 @@ export function KitTooltip(props: {
 }) {
   const [shown, setShown] = useState(false);
   const press = useRef<TimerHandle | null>(null);
+  // The release after a long press showed the hint is not also a tap on the control.
+  const pressedLong = useRef(false);
   const hide = useRef<TimerHandle | null>(null);
   const clear = () => {
     clock.clearTimeout(press.current);
@@ -253,7 +255,17 @@ export function KitTooltip(props: {
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse') return;
         clock.clearTimeout(press.current);
-        press.current = clock.setTimeout(show, 500);
+        pressedLong.current = false;
+        press.current = clock.setTimeout(() => {
+          pressedLong.current = true;
+          show();
+        }, 500);
+      }}
+      onClickCapture={(e) => {
+        if (!pressedLong.current) return;
+        pressedLong.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
       onPointerUp={() => clock.clearTimeout(press.current)}
       onPointerCancel={() => clock.clearTimeout(press.current)}
@@ -292,4 +304,63 @@ export function KitTooltip(props: {
 /** A section heading inside a card. */
 export function KitLabel(props: { text: string; color?: string }) {
   return <span style={kitBold(13, props.color ?? kitTheme.secondary)}>{props.text}</span>;
+}
+
+/**
+ * Pages side by side that the user swipes between, each snapping into place. `page` moves it (with
+ * a slide) when it changes; `onPageChanged` reports the page that has settled in view.
+ */
+export function KitPageView(props: {
+  pages: ComponentChildren[];
+  height: number;
+  page?: number;
+  onPageChanged?: (index: number) => void;
+  testId?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = useRef(props.page ?? 0);
+  useEffect(() => {
+    const el = ref.current;
+    const target = props.page;
+    if (!el || target === undefined || el.clientWidth === 0) return;
+    if (Math.round(el.scrollLeft / el.clientWidth) !== target) {
+      el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+    }
+  }, [props.page]);
+  return (
+    <div
+      ref={ref}
+      data-testid={props.testId}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.clientWidth === 0) return;
+        const index = Math.round(el.scrollLeft / el.clientWidth);
+        if (index !== shown.current && Math.abs(el.scrollLeft - index * el.clientWidth) < 2) {
+          shown.current = index;
+          props.onPageChanged?.(index);
+        }
+      }}
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        height: `${props.height}px`,
+        borderRadius: '8px',
+        ...props.style,
+      }}
+    >
+      {props.pages.map((p, i) => (
+        <div
+          key={i}
+          data-page={i}
+          style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
+          {p}
+        </div>
+      ))}
+    </div>
+  );
 }

@@ -113,6 +113,7 @@ describe('StringUtil', () => {
     expect(StringUtil.hidePhoneNumber('1381234567')).toBe('1381234567');
     expect(listText(StringUtil.splitStringByLength('abcdefg', 3))).toBe('[abc, def, g]');
     expect(StringUtil.splitStringByLength('', 3)).toEqual([]);
+    expect(StringUtil.splitStringByLength('abcd')).toEqual(['abc', 'd']);
   });
 
   it('draws random texts from the 62-character alphabet', () => {
@@ -137,6 +138,10 @@ describe('NumberUtil', () => {
     expect(NumberUtil.randomInt(1, 100)).toBe(1);
     drawsAlways(0.9999999);
     expect(NumberUtil.randomInt(1, 100)).toBe(100);
+    expect(NumberUtil.randomInt()).toBe(100);
+    drawsAlways(0.25);
+    expect(NumberUtil.randomDouble()).toBe(0.25);
+    expect(NumberUtil.randomDouble(2, 6)).toBe(3);
     resetRandomFactory();
     const seen = new Set(Array.from({ length: 2000 }, () => NumberUtil.randomInt(1, 100)));
     expect([...seen].every((v) => v >= 1 && v <= 100 && Number.isInteger(v))).toBe(true);

@@ -89,7 +89,8 @@ export const StringUtil = {
   hidePhoneNumber(phone: string): string {
     return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
   },
-  splitStringByLength(text: string, length: number): string[] {
+  /** Pieces of 3 unless told otherwise, the length every caller uses. */
+  splitStringByLength(text: string, length = 3): string[] {
     if (!(length >= 1)) throw new RangeError(`length must be at least 1: ${length}`);
     const pieces: string[] = [];
     for (let i = 0; i < text.length; i += length) pieces.push(text.slice(i, i + length));
@@ -104,11 +105,11 @@ export const StringUtil = {
 };
 
 export const NumberUtil = {
-  randomInt(min: number, max: number): number {
+  randomInt(min = 1, max = 100): number {
     return min + newRandom().nextInt(max - min + 1);
   },
-  randomDouble(min: number, max: number): Real {
-    return new Real(min + newRandom().nextDouble() * (max - min));
+  randomDouble(min = 0, max = 1): number {
+    return min + newRandom().nextDouble() * (max - min);
   },
   formatTwoDecimal(value: number): string {
     return fixedText(value, 2);

@@ -27,6 +27,11 @@ export function getAllCenters(gridSize: number): Point[] {
   return out;
 }
 
+/** The first dot, in index order, within `radius` (inclusive) of `p`; −1 when none is. */
+export function dotIndexAt(centers: readonly Point[], p: Point, radius: number): number {
+  return centers.findIndex((c) => Math.hypot(c.x - p.x, c.y - p.y) <= radius);
+}
+
 /**
  * A dot grid the user drags a pattern over. Each dot joins once; when the finger lifts the pattern
  * is reported and the grid clears 300 ms later. Every change notifies at once, the clearing too.
@@ -57,7 +62,7 @@ export class SimpleGestureLockState {
   }
 
   getIndexAtPoint(p: Point): number {
-    return this.centers.findIndex((c) => Math.hypot(c.x - p.x, c.y - p.y) <= this.config.dotRadius);
+    return dotIndexAt(this.centers, p, this.config.dotRadius);
   }
 
   panStart(p: Point): void {

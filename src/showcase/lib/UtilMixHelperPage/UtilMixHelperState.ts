@@ -72,7 +72,7 @@ export class UtilMixHelperState extends PageController {
       [`safeDouble(${q(n)})`, valueText(U.safeDouble(n))],
       ['formatDouble(3.14159,2)', NumberUtil.formatTwoDecimal(3.14159)],
       ['randomInt(1,100)', String(NumberUtil.randomInt(1, 100))],
-      ['randomDouble(0,1)', fixedText(NumberUtil.randomDouble(0, 1).value, 4)],
+      ['randomDouble(0,1)', fixedText(NumberUtil.randomDouble(0, 1), 4)],
       ['thousandFormat(1234567.89)', U.thousandFormat(1234567.89)],
       ['isPrime(17)', String(U.isPrime(17))],
       ['factorial(5)', String(U.factorial(5))],

@@ -1,0 +1,142 @@
+import { fixedText } from '../../kit/values.ts';
+import { CropGestureState, selectorCropRect, type Rect } from './cropGesture.ts';
+import { SecureGestureLockState, type Haptic } from './SecureGestureLock.ts';
+import { DiffType, TextDiff, type DiffResult } from './TextDiff.ts';
+
+/** A picture the page owns and must release once. */
+export interface OwnedPicture {
+  readonly width: number;
+  readonly height: number;
+  release(): void;
+}
+
+export const SELECTOR_SIZE = 280;
+export const OLD_SAMPLE = 'Hello world\nThis is a test\nLine three';
+export const NEW_SAMPLE = 'Hello there\nThis is a test\nModified line';
+export const MARKDOWN_SAMPLE =
+  '# 标题一\n## 标题二\n### 标题三\n\n这是一段普通文本，支持 **粗体** 和 *斜体* 样式。\n\n- 列表项一\n- 列表项二\n* 列表项三（星号）\n\n空行上方演示完毕。\n';
+
+export const cropAreaText = (r: Rect): string =>
+  `裁剪区域: left=${fixedText(r.left, 1)}, top=${fixedText(r.top, 1)}, width=${fixedText(r.width, 1)}, height=${fixedText(r.height, 1)}`;
+
+export const patternText = (p: readonly number[]): string => (p.length === 0 ? '无' : p.join(' → '));
+
+export class CropUtilsPageState<P extends OwnedPicture = OwnedPicture> {
+  _mockImage: P | null = null;
+  _cropRect: Rect = { left: 0, top: 0, width: 100, height: 100 };
+  _isCircle = true;
+  _gesturePattern: number[] = [];
+  _lockResetCount = 0;
+  oldText = '';
+  newText = '';
+  _diffResults: DiffResult[] = [];
+  _diffSummary = '';
+  readonly _markdownText = MARKDOWN_SAMPLE;
+  readonly selector = new CropGestureState();
+  lock: SecureGestureLockState;
+
+  private shown = true;
+
+  constructor(
+    makeMockImage: () => Promise<P>,
+    private readonly onChange: () => void = () => {},
+    private readonly haptic?: (kind: Haptic) => void,
+    /** The page's short message bar, which goes with the page. */
+    private readonly showSnack: (text: string) => void = () => {},
+  ) {
+    this.lock = this.makeLock();
+    void this._generateMockImage(makeMockImage);
+    this._initDiffExample();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  private makeLock(): SecureGestureLockState {
+    return new SecureGestureLockState(
+      {
+        pointCount: 9,
+        pointRadius: 20,
+        maxAttempts: 5,
+        onComplete: (p) => this.onPattern(p),
+        haptic: this.haptic,
+      },
+      () => this.update(),
+    );
+  }
+
+  private async _generateMockImage(make: () => Promise<P>): Promise<void> {
+    let picture: P;
+    try {
+      picture = await make();
+    } catch {
+      return;
+    }
+    if (!this.shown) {
+      picture.release();
+      return;
+    }
+    this._mockImage = picture;
+    this.update();
+  }
+
+  _initDiffExample(): void {
+    this.oldText = OLD_SAMPLE;
+    this.newText = NEW_SAMPLE;
+  }
+
+  setTexts(oldText: string, newText: string): void {
+    this.oldText = oldText;
+    this.newText = newText;
+  }
+
+  _compareTexts(): void {
+    this._diffResults = TextDiff.compare(this.oldText, this.newText);
+    this._diffSummary = `差异行数: ${this._diffResults.filter((r) => r.type !== DiffType.equal).length}`;
+    this.update();
+  }
+
+  setCircle(circle: boolean): void {
+    this._isCircle = circle;
+    this.update();
+  }
+
+  /** A gesture on the selector ended, or its reset was pressed. */
+  notifyCropRect(): void {
+    this._cropRect = selectorCropRect(this.selector, SELECTOR_SIZE);
+    this.update();
+  }
+
+  resetSelector(): void {
+    this.selector.reset();
+    this.notifyCropRect();
+  }
+
+  _resetGestureLock(): void {
+    this._gesturePattern = [];
+    this._lockResetCount++;
+    this.lock.dispose();
+    this.lock = this.makeLock();
+    this.update();
+  }
+
+  private onPattern(pattern: number[]): void {
+    if (!this.shown) return;
+    this._gesturePattern = pattern;
+    this.update();
+    this.showSnack(`绘制图案: ${patternText(pattern)}`);
+  }
+
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.lock.dispose();
+    this._mockImage?.release();
+    this._mockImage = null;
+  }
+
+  private update(): void {
+    if (this.shown) this.onChange();
+  }
+}

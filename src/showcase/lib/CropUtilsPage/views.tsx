@@ -1,0 +1,218 @@
+/** The crop page's controls: the pattern lock and the crop selector, thin over their states. */
+import type { JSX } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { KitButton, KitCanvas, kitBold, kitText } from '../../kit/index.ts';
+import { markdownBlocks } from './SimpleMarkdown.ts';
+import { fitInFrame, ScaleGestureTracker, touchStartsGesture, type CropGestureState } from './cropGesture.ts';
+import { gridExtent, paintGrid, type Point } from './gestureGrid.ts';
+import type { BitmapPicture } from './pictures.ts';
+import type { SecureGestureLockState } from './SecureGestureLock.ts';
+
+export const LOCK_COLORS = { normal: '#9E9E9E', selected: '#009688', error: '#F44336' };
+
+function localPoint(e: JSX.TargetedPointerEvent<HTMLElement>): Point {
+  const r = e.currentTarget.getBoundingClientRect();
+  return { x: e.clientX - r.left, y: e.clientY - r.top };
+}
+
+export function SecureGestureLockView(props: { lock: SecureGestureLockState; testId?: string }) {
+  const { lock } = props;
+  const extent = gridExtent(lock._gridSize);
+  const [pointer, setPointer] = useState<number | null>(null);
+  if (lock.isLocked) {
+    return (
+      <div
+        data-testid={props.testId}
+        data-locked="true"
+        style={{
+          width: `${extent}px`,
+          height: `${extent}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '6px',
+          textAlign: 'center',
+        }}
+      >
+        <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill={LOCK_COLORS.error}
+            d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z"
+          />
+        </svg>
+        <span style={kitText(12)}>尝试次数过多，请稍后再试</span>
+        <KitButton label="重置" variant="text" onClick={() => lock.reset()} testId="lock-inner-reset" />
+      </div>
+    );
+  }
+  const color = lock._isError ? LOCK_COLORS.error : LOCK_COLORS.selected;
+  return (
+    <div
+      data-testid={props.testId}
+      data-locked="false"
+      data-pattern={lock._selectedIndices.join(',')}
+      style={{
+        width: `${extent}px`,
+        height: `${extent}px`,
+        touchAction: 'none',
+        background: '#FFFFFF',
+        borderRadius: '8px',
+      }}
+      onPointerDown={(e) => {
+        if (pointer !== null) return;
+        e.currentTarget.setPointerCapture(e.pointerId);
+        setPointer(e.pointerId);
+        lock._onPanStart(localPoint(e));
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerId === pointer) lock._onPanUpdate(localPoint(e));
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerId !== pointer) return;
+        setPointer(null);
+        lock._onPanEnd();
+      }}
+      onPointerCancel={(e) => {
+        if (e.pointerId !== pointer) return;
+        setPointer(null);
+        lock._onPanEnd();
+      }}
+    >
+      <KitCanvas
+        width={extent}
+        height={extent}
+        deps={[lock._points.length, lock._currentPoint, lock._selectedIndices.join(), color]}
+        draw={(ctx) =>
+          paintGrid(ctx, {
+            points: lock._points,
+            currentPoint: lock._currentPoint,
+            selectedIndices: lock._selectedIndices,
+            side: lock._gridSize,
+            normalColor: LOCK_COLORS.normal,
+            selectedColor: color,
+            lineColor: color,
+          })
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * A picture moved and zoomed inside a square frame. Only touches inside the clip and on the
+ * picture start a gesture; `onEnd` runs when the last finger lifts.
+ */
+export function CropFrame(props: {
+  picture: BitmapPicture;
+  gesture: CropGestureState;
+  size: number;
+  circle: boolean;
+  onMove: () => void;
+  onEnd?: () => void;
+  background?: string;
+  testId?: string;
+}) {
+  const { picture, gesture, size, circle } = props;
+  const fit = fitInFrame(picture.width, picture.height, size);
+  const tracker = useMemo(
+    () =>
+      new ScaleGestureTracker({
+        start: () => gesture._onScaleStart(),
+        update: (scale, delta) => {
+          gesture._onScaleUpdate(scale, delta);
+          props.onMove();
+        },
+        end: () => props.onEnd?.(),
+      }),
+    [gesture],
+  );
+  const radius = circle ? '50%' : '0';
+  return (
+    <div
+      data-testid={props.testId}
+      data-scale={gesture._scale}
+      data-offset={`${gesture._offset.x},${gesture._offset.y}`}
+      style={{
+        position: 'relative',
+        width: `${size}px`,
+        height: `${size}px`,
+        flexShrink: 0,
+        overflow: 'hidden',
+        borderRadius: radius,
+        background: props.background,
+        touchAction: 'none',
+      }}
+      onPointerDown={(e) => {
+        const p = localPoint(e);
+        if (!tracker.active && !touchStartsGesture(p, size, circle, gesture, fit)) return;
+        e.currentTarget.setPointerCapture(e.pointerId);
+        tracker.down(e.pointerId, p);
+      }}
+      onPointerMove={(e) => tracker.move(e.pointerId, localPoint(e))}
+      onPointerUp={(e) => tracker.up(e.pointerId)}
+      onPointerCancel={(e) => tracker.up(e.pointerId)}
+    >
+      <KitCanvas
+        width={fit.width}
+        height={fit.height}
+        deps={[picture]}
+        draw={(ctx) => ctx.drawImage(picture.bitmap, 0, 0, fit.width, fit.height)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          transformOrigin: '0 0',
+          transform: `${gesture.cssTransform} translate(${fit.left}px, ${fit.top}px)`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: '2px solid #FFFFFF',
+          borderRadius: radius,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+/** Headings, items, gaps and paragraphs, every text as text. */
+export function SimpleMarkdown(props: { text: string; size: number }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {markdownBlocks(props.text).map((b, i) => {
+        switch (b.kind) {
+          case 'heading':
+            return (
+              <div key={i} data-md="heading" style={{ ...kitBold(b.fontSize, '#000000') }}>
+                {b.text}
+              </div>
+            );
+          case 'item':
+            return (
+              <div key={i} data-md="item" style={{ display: 'flex', alignItems: 'flex-start' }}>
+                <span style={{ fontSize: '16px' }}>• </span>
+                <span style={{ ...kitText(props.size, '#000000'), flex: 1 }}>{b.text}</span>
+              </div>
+            );
+          case 'gap':
+            return <div key={i} data-md="gap" style={{ height: `${b.height}px` }} />;
+          default:
+            return (
+              <div
+                key={i}
+                data-md="paragraph"
+                style={{ ...kitText(props.size, '#000000'), whiteSpace: 'pre-wrap' }}
+              >
+                {b.text}
+              </div>
+            );
+        }
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+/** A picture drawn off screen. Whoever holds the last reference releases it, once. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  readonly released: boolean;
+  /** What a canvas draws it from. */
+  readonly source: CanvasImageSource;
+  release(): void;
+}
+
+export type DrawContext = Pick<
+  CanvasRenderingContext2D,
+  | 'drawImage'
+  | 'fillText'
+  | 'measureText'
+  | 'fillRect'
+  | 'createLinearGradient'
+  | 'font'
+  | 'fillStyle'
+  | 'textBaseline'
+  | 'textAlign'
+>;
+
+/** A font the drawing uses and the text drawn in it, to be loaded before drawing starts. */
+export interface FontUse {
+  readonly font: string;
+  readonly text: string;
+}
+
+/** Records drawing into a picture of the given size; resolves once it is rasterised. */
+export type PictureMaker = (
+  width: number,
+  height: number,
+  draw: (ctx: DrawContext) => void,
+  fonts?: readonly FontUse[],
+) => Promise<Picture>;
+
+/** The app's own typeface first, so Chinese text draws the same on every phone. */
+export const PICTURE_FONT_FAMILY = 'SourceHanSansCN, "Noto Sans CJK SC", sans-serif';
+
+/** Greedy line breaking by code unit, for the short texts stamped on pictures. */
+export function wrapLines(text: string, maxWidth: number, measure: (s: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of text) {
+    if (line !== '' && measure(line + ch) > maxWidth) {
+      lines.push(line);
+      line = ch.trimStart();
+    } else {
+      line += ch;
+    }
+  }
+  if (line !== '' || lines.length === 0) lines.push(line);
+  return lines;
+}

@@ -1,0 +1,163 @@
+/** The image utilities page's controls, thin over their states. */
+import { KitCanvas, kitBold, kitText, kitTheme } from '../../kit/index.ts';
+import type { ToastLayer } from './CustomToast.ts';
+import type { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
+import type { SimpleCounterState } from './SimpleCounter.ts';
+import type { BitmapPicture } from '../CropUtilsPage/pictures.ts';
+
+const BLUE = '#2196F3';
+
+export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerState }) {
+  const { picker } = props;
+  const iconButton = (label: string, glyph: string, onClick: () => void, testId: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ background: 'none', border: 'none', fontSize: '22px', padding: '4px 10px', color: '#000000' }}
+    >
+      {glyph}
+    </button>
+  );
+  return (
+    <div
+      data-testid="range-picker"
+      style={{ background: '#FFFFFF', borderRadius: '8px', padding: '8px', color: '#000000' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        {iconButton('上个月', '‹', () => picker._previousMonth(), 'range-prev')}
+        <span data-testid="range-title" style={kitBold(18, '#000000')}>
+          {picker.title}
+        </span>
+        {iconButton('下个月', '›', () => picker._nextMonth(), 'range-next')}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+        {picker.cells().map((c) => {
+          const key = `${c.date.getFullYear()}-${c.date.getMonth() + 1}-${c.date.getDate()}`;
+          return (
+            <button
+              type="button"
+              key={key}
+              data-day={key}
+              data-mark={c.edge ? 'edge' : c.inRange ? 'range' : 'none'}
+              onClick={() => picker._onDateTap(c.date)}
+              style={{ aspectRatio: '1', background: 'none', border: 'none', padding: '2px' }}
+            >
+              <span
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  width: '100%',
+                  height: '100%',
+                  borderRadius: '50%',
+                  background: c.edge ? BLUE : c.inRange ? 'rgba(33, 150, 243, 0.3)' : 'transparent',
+                  ...kitText(14, c.edge ? '#FFFFFF' : c.inDisplayedMonth ? '#000000' : '#9E9E9E'),
+                }}
+              >
+                {c.date.getDate()}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', ...kitText(13, '#000000') }}>
+        <span data-testid="range-start">
+          开始: {picker._startDate.getMonth() + 1}/{picker._startDate.getDate()}
+        </span>
+        <span data-testid="range-end">
+          结束: {picker._endDate.getMonth() + 1}/{picker._endDate.getDate()}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function SimpleCounterView(props: { counter: SimpleCounterState }) {
+  const { counter } = props;
+  const button = (label: string, glyph: string, onClick: () => void, testId: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        background: 'none',
+        border: 'none',
+        fontSize: '22px',
+        padding: '4px 8px',
+        color: kitTheme.text,
+      }}
+    >
+      {glyph}
+    </button>
+  );
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center' }}>
+      {button('减一', '−', () => counter._decrement(), 'counter-minus')}
+      <span data-testid="counter-value" style={{ width: '40px', textAlign: 'center', ...kitText(20) }}>
+        {counter._value}
+      </span>
+      {button('加一', '+', () => counter._increment(), 'counter-plus')}
+      {button('重置', '⟳', () => counter._reset(), 'counter-reset')}
+    </div>
+  );
+}
+
+/** The page's toasts: pill-shaped, 20 in from the sides, 50 from the top or bottom edge. */
+export function ToastView(props: { layer: ToastLayer }) {
+  return (
+    <>
+      {props.layer.entries.map((e, i) => (
+        <div
+          key={i}
+          data-testid="custom-toast"
+          data-position={e.position}
+          style={{
+            position: 'fixed',
+            left: '20px',
+            right: '20px',
+            [e.position]: '50px',
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 50,
+          }}
+        >
+          <span
+            style={{
+              background: 'rgba(0, 0, 0, 0.87)',
+              borderRadius: '25px',
+              padding: '10px 20px',
+              ...kitText(14, '#FFFFFF'),
+            }}
+          >
+            {e.message}
+          </span>
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function PicturePreview(props: { picture: BitmapPicture; size: number; testId?: string }) {
+  return (
+    <div
+      style={{
+        width: `${props.size}px`,
+        height: `${props.size}px`,
+        border: '1px solid #9E9E9E',
+        flexShrink: 0,
+      }}
+    >
+      <KitCanvas
+        testId={props.testId}
+        width={props.size}
+        height={props.size}
+        deps={[props.picture]}
+        draw={(ctx) => ctx.drawImage(props.picture.bitmap, 0, 0, props.size, props.size)}
+      />
+    </div>
+  );
+}

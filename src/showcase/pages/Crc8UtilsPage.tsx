@@ -1,0 +1,241 @@
+import { useEffect, useState } from 'preact/hooks';
+import {
+  KitButton,
+  KitCanvas,
+  KitTextField,
+  MaterialColors,
+  ShowcaseCard,
+  ShowcasePage,
+  cssColor,
+  fixedText,
+  kitBold,
+  kitText,
+  usePageScope,
+} from '../kit/index.ts';
+import { Crc8UtilsPageState } from '../lib/Crc8UtilsPage/Crc8UtilsPageState.ts';
+import { gradientTo, mathDemoText, rowText } from '../lib/Crc8UtilsPage/tableTools.ts';
+
+function useRedraw(): () => void {
+  const [, set] = useState(0);
+  return () => set((n) => n + 1);
+}
+
+const OPTIONS = ['选项一', '选项二', '选项三'] as const;
+
+function CustomSegmentedControl(props: {
+  options: readonly string[];
+  selectedIndex: number;
+  onChanged: (i: number) => void;
+}) {
+  const selected = cssColor(MaterialColors.deepOrange.value);
+  return (
+    <div
+      style={{ display: 'flex', height: '40px', background: '#EEEEEE', borderRadius: '20px' }}
+      role="tablist"
+    >
+      {props.options.map((o, i) => (
+        <button
+          key={o}
+          type="button"
+          role="tab"
+          aria-selected={i === props.selectedIndex}
+          data-testid={`segment-${i}`}
+          onClick={() => props.onChanged(i)}
+          style={{
+            flex: 1,
+            margin: '2px',
+            border: 'none',
+            borderRadius: '20px',
+            background: i === props.selectedIndex ? selected : 'transparent',
+            ...(i === props.selectedIndex
+              ? kitBold(14, '#FFFFFF')
+              : kitText(14, cssColor(MaterialColors.grey.value))),
+          }}
+        >
+          {o}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The cached bytes drawn as a picture when they decode as one; otherwise the red box stays empty. */
+function CachedImage(props: { bytes: Uint8Array }) {
+  const scope = usePageScope('Crc8UtilsPage.image');
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  useEffect(() => {
+    scope.run(
+      createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>])).then((b) => scope.own(b)),
+      setBitmap,
+      () => setBitmap(null),
+    );
+  }, [props.bytes]);
+  return (
+    <div
+      data-testid="cache-image"
+      data-decoded={bitmap ? '1' : '0'}
+      style={{ width: '100px', height: '100px', background: '#F44336' }}
+    >
+      {bitmap && (
+        <KitCanvas
+          width={100}
+          height={100}
+          deps={[bitmap]}
+          draw={(ctx) => ctx.drawImage(bitmap, 0, 0, 100, 100)}
+        />
+      )}
+    </div>
+  );
+}
+
+export function Crc8UtilsPage() {
+  const scope = usePageScope('Crc8UtilsPage');
+  const redraw = useRedraw();
+  const [state] = useState(() => new Crc8UtilsPageState());
+  const [math] = useState(mathDemoText);
+  useEffect(() => {
+    scope.run(state._initDatabase(), redraw);
+  }, []);
+  const act = (fn: () => Promise<void> | void) => () => scope.run(Promise.resolve(fn()), redraw);
+  const line = (t: string, id: string) => (
+    <div data-testid={id} style={kitText(12)}>
+      {t}
+    </div>
+  );
+  return (
+    <ShowcasePage screen="Crc8UtilsPage" title="数据库与工具集">
+      <ShowcaseCard emoji="🗄️" title="SQLite 模拟" className="SqliteHelper">
+        <KitTextField
+          label="表名"
+          value={state.tableName}
+          onInput={(v) => (state.tableName = v)}
+          testId="table-name"
+        />
+        <div style={{ display: 'flex', gap: '8px' }}>
+          <div style={{ flex: 1 }}>
+            <KitButton
+              label="查询表"
+              fullWidth
+              onClick={act(() => state._queryTable())}
+              testId="table-query"
+            />
+          </div>
+          <div style={{ flex: 1 }}>
+            <KitButton
+              label="插入数据"
+              variant="outlined"
+              fullWidth
+              onClick={act(() => state._insertData())}
+              testId="table-insert"
+            />
+          </div>
+        </div>
+        <KitTextField
+          label="插入数据 (格式: key:value,key2:value2)"
+          value={state.insertData}
+          onInput={(v) => (state.insertData = v)}
+          testId="table-data"
+        />
+        {line(state.dbMessage, 'table-message')}
+        {state.rows.length > 0 && (
+          <div
+            data-testid="table-rows"
+            style={{
+              maxHeight: '150px',
+              overflowY: 'auto',
+              background: '#F5F5F5',
+              borderRadius: '8px',
+              padding: '4px 8px',
+            }}
+          >
+            {state.rows.map((r, i) => (
+              <div key={i} style={{ ...kitText(13, '#212121'), padding: '4px 0' }}>
+                {rowText(r)}
+              </div>
+            ))}
+          </div>
+        )}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🖼️" title="图片缓存管理器" className="ImageCacheManager">
+        <div style={{ display: 'flex', gap: '8px' }}>
+          <KitButton label="缓存演示图片" onClick={act(() => state._cacheDemoImage())} testId="cache-demo" />
+          <KitButton
+            label="清空内存缓存"
+            variant="outlined"
+            onClick={act(() => state._clearMemoryCache())}
+            testId="cache-clear"
+          />
+        </div>
+        {state.image && <CachedImage bytes={state.image} />}
+        {line(state.cacheMessage, 'cache-message')}
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🔘" title="分段选择器" className="CustomSegmentedControl">
+        <CustomSegmentedControl
+          options={OPTIONS}
+          selectedIndex={state.selected}
+          onChanged={(i) => {
+            state.selected = i;
+            redraw();
+          }}
+        />
+        <div data-testid="segment-line" style={kitText(14)}>
+          当前选中: {OPTIONS[state.selected]}
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="📏" title="弹性滚动模拟" className="SpringScrollSimulator">
+        <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          <KitButton
+            label="向右拖拽"
+            onClick={act(() => state._updateSpringDrag(10))}
+            testId="spring-right"
+          />
+          <KitButton
+            label="向左拖拽"
+            onClick={act(() => state._updateSpringDrag(-10))}
+            testId="spring-left"
+          />
+          <KitButton
+            label="重置"
+            variant="outlined"
+            onClick={act(() => state._resetSpring())}
+            testId="spring-reset"
+          />
+        </div>
+        <div style={{ height: '4px', background: cssColor(MaterialColors.grey.shade(300)) }}>
+          <div
+            style={{
+              height: '100%',
+              width: `${Math.min(1, Math.max(0, state.springOffset / 50)) * 100}%`,
+              background: cssColor(MaterialColors.blue.value),
+            }}
+          />
+        </div>
+        <div data-testid="spring-line" style={kitText(14)}>
+          偏移量: {fixedText(state.springOffset, 2)} / 50
+        </div>
+      </ShowcaseCard>
+
+      <ShowcaseCard emoji="🧮" title="数学工具" className="MathUtils">
+        <div
+          data-testid="math-result"
+          style={{
+            ...kitText(13),
+            fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
+            whiteSpace: 'pre',
+          }}
+        >
+          {math}
+        </div>
+        <div style={kitText(14)}>颜色渐变扩展示例:</div>
+        <div style={{ display: 'flex', gap: '6px' }}>
+          {gradientTo(0xff2196f3, 0xfff44336, 5).map((c) => (
+            <div key={c} style={{ width: '30px', height: '30px', background: cssColor(c) }} />
+          ))}
+        </div>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}

@@ -1,0 +1,330 @@
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { exposeDiagnostic } from '../../platform/display.ts';
+import {
+  KitButton,
+  KitDrawer,
+  KitTextField,
+  ShowcaseCard,
+  ShowcasePage,
+  showSnackBar,
+  usePageScope,
+} from '../kit/index.ts';
+import { canvasPictures, pictureCounts } from '../lib/DrawerUtilsPage/canvasPictures.ts';
+import {
+  DRAWER_SELECTED_INDEX,
+  drawerBottomItems,
+  drawerItems,
+  DrawerUtilsController,
+  vibrationButtons,
+  type DrawerMenuItemV2,
+} from '../lib/DrawerUtilsPage/DrawerUtilsController.ts';
+import type { Picture } from '../lib/DrawerUtilsPage/pictures.ts';
+
+exposeDiagnostic('__drawerPictures', () => ({ ...pictureCounts }));
+
+const INDIGO = '#3f51b5';
+/** Our own line icons, drawn in the colour of the surrounding text. */
+const iconShapes: Record<string, JSX.Element> = {
+  home: (
+    <>
+      <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="currentColor" />
+    </>
+  ),
+  wifi: (
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+    </>
+  ),
+  wifi_off: (
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0M4 3l16 18"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+    </>
+  ),
+  water_drop: (
+    <>
+      <path
+        d="M12 3C9 7.5 6 10.8 6 14.2a6 6 0 0 0 12 0C18 10.8 15 7.5 12 3z"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+      />
+    </>
+  ),
+  settings: (
+    <>
+      <circle
+        cx="12"
+        cy="12"
+        r="6.5"
+        stroke="currentColor"
+        stroke-width="3.5"
+        stroke-dasharray="2.6 2.5"
+        fill="none"
+      />
+      <circle cx="12" cy="12" r="5" stroke="currentColor" stroke-width="2" fill="none" />
+    </>
+  ),
+  info: (
+    <>
+      <circle cx="12" cy="12" r="9" stroke="currentColor" stroke-width="2" fill="none" />
+      <path d="M12 11v6" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+      <circle cx="12" cy="7.5" r="1.3" fill="currentColor" />
+    </>
+  ),
+  person: (
+    <>
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
+    </>
+  ),
+};
+
+function Icon(props: { name: string; size: number; color?: string }) {
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: props.color, flex: 'none' }}
+    >
+      {iconShapes[props.name]}
+    </svg>
+  );
+}
+
+function AdvancedDrawerV2(props: {
+  open: boolean;
+  items: readonly DrawerMenuItemV2[];
+  bottomItems: readonly DrawerMenuItemV2[];
+  selectedIndex: number;
+  onTap: (item: DrawerMenuItemV2) => void;
+  onDismiss: () => void;
+}) {
+  const tile = (item: DrawerMenuItemV2) => {
+    const selected = item.index === props.selectedIndex;
+    return (
+      <button
+        key={item.index}
+        type="button"
+        data-menu-item={item.index}
+        data-selected={selected ? 'true' : 'false'}
+        onClick={() => props.onTap(item)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '24px',
+          width: '100%',
+          padding: '12px 16px',
+          border: 'none',
+          background: 'none',
+          textAlign: 'left',
+        }}
+      >
+        <Icon name={item.icon} size={24} color={selected ? INDIGO : '#757575'} />
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span
+            style={{
+              fontSize: '16px',
+              color: selected ? INDIGO : '#212121',
+              fontWeight: selected ? 600 : 400,
+            }}
+          >
+            {item.title}
+          </span>
+          {item.subtitle && <span style={{ fontSize: '14px', color: '#757575' }}>{item.subtitle}</span>}
+        </span>
+      </button>
+    );
+  };
+  return (
+    <KitDrawer open={props.open} onClose={props.onDismiss} width={300} testId="drawer">
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff', minHeight: '100%' }}
+      >
+        <div
+          style={{
+            height: '150px',
+            flex: 'none',
+            background: INDIGO,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: '80px',
+              height: '80px',
+              borderRadius: '50%',
+              background: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name="person" size={50} color={INDIGO} />
+          </div>
+          <div style={{ height: '8px' }} />
+          <div style={{ color: '#fff', fontSize: '16px' }}>用户名</div>
+          <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: '12px' }}>user@example.com</div>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {props.items.map(tile)}
+          {props.bottomItems.length > 0 && (
+            <hr
+              data-testid="drawer-divider"
+              style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: 0 }}
+            />
+          )}
+          {props.bottomItems.map(tile)}
+        </div>
+      </div>
+    </KitDrawer>
+  );
+}
+
+function PictureView(props: { picture: Picture }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    el.width = props.picture.width;
+    el.height = props.picture.height;
+    const ctx = el.getContext('2d', { willReadFrequently: true });
+    if (!ctx || props.picture.released) return;
+    ctx.clearRect(0, 0, el.width, el.height);
+    ctx.drawImage(props.picture.source, 0, 0);
+  }, [props.picture]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="watermark-picture"
+      style={{ width: '200px', height: '200px', display: 'block', margin: '0 auto' }}
+    />
+  );
+}
+
+export function DrawerUtilsPage() {
+  const scope = usePageScope('DrawerUtilsPage');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [c] = useState(
+    () =>
+      new DrawerUtilsController({
+        makePicture: canvasPictures,
+        snack: (text) => showSnackBar(text),
+        log: (line) => console.log(line),
+        changed: () => scope.isOpen && redraw(0),
+      }),
+  );
+  useEffect(() => {
+    c.start();
+    scope.own(() => c.close());
+  }, [c, scope]);
+  const s = c.state;
+  const status = s.networkStatus;
+  return (
+    <ShowcasePage
+      screen="DrawerUtilsPage"
+      title="抽屉与工具集"
+      actions={
+        <button
+          type="button"
+          aria-label="菜单"
+          data-testid="menu-button"
+          onClick={() => setDrawerOpen(true)}
+          style={{
+            border: 'none',
+            background: 'none',
+            fontSize: '22px',
+            color: 'inherit',
+            width: '48px',
+            height: '48px',
+          }}
+        >
+          ☰
+        </button>
+      }
+      header={
+        <AdvancedDrawerV2
+          open={drawerOpen}
+          items={drawerItems}
+          bottomItems={drawerBottomItems}
+          selectedIndex={DRAWER_SELECTED_INDEX}
+          onTap={(item) => {
+            c.selectMenuItem(item);
+            setDrawerOpen(false);
+          }}
+          onDismiss={() => setDrawerOpen(false)}
+        />
+      }
+    >
+      <ShowcaseCard emoji="🌐" title="网络状态监听" className="NetworkMonitor" testId="network-card">
+        {status && (
+          <div data-testid="network-status" data-connected={String(status.connected)}>
+            <div
+              data-testid="network-icon"
+              style={{ display: 'flex', color: status.connected ? '#4caf50' : '#f44336' }}
+            >
+              <Icon name={status.connected ? 'wifi' : 'wifi_off'} size={24} />
+            </div>
+            <div>连接状态: {status.connected ? '已连接' : '未连接'}</div>
+            <div>网络类型: {status.networkType}</div>
+            <div>信号强度: {status.signalStrength}%</div>
+            <div data-testid="signal-bar" style={{ height: '4px', background: '#e0e0e0', marginTop: '4px' }}>
+              <div
+                data-testid="signal-fill"
+                style={{ height: '100%', width: `${status.signalStrength}%`, background: INDIGO }}
+              />
+            </div>
+          </div>
+        )}
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🖼️" title="图片水印" className="EnhancedWatermark">
+        {s.displayedImage && <PictureView picture={s.displayedImage} />}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <KitButton label="添加文字水印" disabled={s.stamping} onClick={() => void c.addTextWatermark()} />
+          <KitButton label="重置图片" variant="outlined" onClick={() => void c.resetImage()} />
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="📳" title="震动反馈" className="Vibrator">
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {vibrationButtons.map((b) => (
+            <KitButton
+              key={b.kind}
+              label={b.label}
+              variant={b.raised ? 'filled' : 'outlined'}
+              onClick={() => void c.vibrate(b.kind, b.label)}
+            />
+          ))}
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="✂️" title="字符串扩展" className="StringEllipsis">
+        <KitTextField
+          label="输入字符串"
+          value={s.text}
+          onInput={(v) => c.setText(v)}
+          testId="ellipsis-input"
+        />
+        <div data-testid="text-length">原始长度: {s.text.length}</div>
+        <div data-testid="text-short">截取20字符: {s.shortened}</div>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}

@@ -1,0 +1,485 @@
+import type { JSX } from 'preact';
+import { useReducer, useRef, useState } from 'preact/hooks';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+import {
+  KitButton,
+  KitDropdown,
+  KitSwitch,
+  kitText,
+  kitTheme,
+  ShowcaseCard,
+  ShowcasePage,
+  showKitDialog,
+  usePageScope,
+} from '../kit/index.ts';
+import { cssColor } from '../kit/values.ts';
+import { pickerColors } from '../lib/EditorUtilsPage/ColorBlender.ts';
+import {
+  CustomStepperState,
+  cssMatrix3d,
+  PinchTracker,
+  ScaleRotateDetectorState,
+  SwitchGroupState,
+  type Matrix4,
+  type StepperConfig,
+  type SwitchItem,
+} from '../lib/EditorUtilsPage/controls.ts';
+import {
+  blendModes,
+  EditorUtilsController,
+  switchItems,
+} from '../lib/EditorUtilsPage/EditorUtilsController.ts';
+import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
+
+const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
+/** Our own line icons, drawn in the colour of the surrounding text. */
+const iconShapes: Record<string, JSX.Element> = {
+  wifi: (
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+    </>
+  ),
+  bluetooth: (
+    <>
+      <path
+        d="M7 7l10 10-5 5V2l5 5L7 17"
+        stroke="currentColor"
+        stroke-width="2"
+        fill="none"
+        stroke-linejoin="round"
+      />
+    </>
+  ),
+  location_on: (
+    <>
+      <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" fill="currentColor" />
+      <circle cx="12" cy="10" r="2.5" fill="#fff" />
+    </>
+  ),
+  notifications: (
+    <>
+      <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />
+      <path d="M10 21h4" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </>
+  ),
+};
+
+function Icon(props: { name: string; size: number; color?: string }) {
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: props.color, flex: 'none' }}
+    >
+      {iconShapes[props.name]}
+    </svg>
+  );
+}
+
+function SwitchGroup(props: {
+  items: readonly SwitchItem[];
+  columns: number;
+  onChanged: (v: boolean[]) => void;
+  activeColor: number;
+  inactiveColor: number;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props.onChanged);
+  latest.current = props.onChanged;
+  const [group] = useState(() => new SwitchGroupState(props.items, (v) => latest.current(v)));
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${props.columns}, 1fr)`, gap: '8px' }}>
+      {props.items.map((item, i) => (
+        <div
+          key={item.label}
+          data-switch={item.label}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            aspectRatio: '3',
+            border: '1px solid #e0e0e0',
+            borderRadius: '8px',
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            minWidth: 0,
+          }}
+        >
+          <Icon name={item.icon} size={18} />
+          <span style={{ width: '8px', flex: 'none' }} />
+          <KitSwitch
+            label={item.label}
+            checked={group.current[i]}
+            color={cssColor(props.activeColor)}
+            onChange={(on) => {
+              group.onToggle(i, on);
+              redraw(0);
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CustomStepper(props: StepperConfig & { onChanged: (v: number) => void; testId: string }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props.onChanged);
+  latest.current = props.onChanged;
+  const [stepper] = useState(() => new CustomStepperState(props, (v) => latest.current(v)));
+  const button = (label: string, enabled: boolean, act: () => void, name: string) => (
+    <button
+      type="button"
+      aria-label={name}
+      disabled={!enabled}
+      onClick={() => {
+        act();
+        redraw(0);
+      }}
+      style={{
+        width: '40px',
+        height: '40px',
+        border: 'none',
+        background: 'none',
+        fontSize: '22px',
+        color: enabled ? '#3f51b5' : '#bdbdbd',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div data-testid={props.testId} style={{ display: 'inline-flex', alignItems: 'center' }}>
+      {button('⊖', stepper.canDecrement, () => stepper.decrement(), '减少')}
+      <span style={{ width: '60px', textAlign: 'center', fontWeight: 700, fontSize: '18px' }}>
+        {stepper.formatValue()}
+      </span>
+      {button('⊕', stepper.canIncrement, () => stepper.increment(), '增加')}
+    </div>
+  );
+}
+
+/** Our own mark: a rounded square with a bolt. */
+function LogoMark() {
+  return (
+    <svg width="100" height="100" viewBox="0 0 100 100" aria-label="logo">
+      <rect x="6" y="6" width="88" height="88" rx="22" fill="#3f51b5" />
+      <path d="M56 16 30 56h18l-6 28 28-42H52z" fill="#ffc107" />
+    </svg>
+  );
+}
+
+function ScaleRotateDetector(props: { detector: ScaleRotateDetectorState; matrix: Matrix4 }) {
+  const [tracker] = useState(
+    () =>
+      new PinchTracker(
+        (f) => props.detector.onScaleStart(f),
+        (u) => props.detector.onScaleUpdate(u),
+      ),
+  );
+  const area = useRef<HTMLDivElement>(null);
+  const at = (e: PointerEvent) => {
+    const r = area.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  return (
+    <div
+      ref={area}
+      data-testid="detector"
+      style={{ position: 'relative', width: '200px', height: '200px', overflow: 'hidden' }}
+    >
+      <div
+        data-testid="detector-child"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transformOrigin: '0 0',
+          transform: cssMatrix3d(props.matrix),
+          touchAction: 'none',
+        }}
+        onPointerDown={(e) => {
+          tracker.down(e.pointerId, at(e));
+          capture(e);
+        }}
+        onPointerMove={(e) => tracker.move(e.pointerId, at(e))}
+        onPointerUp={(e) => tracker.up(e.pointerId)}
+        onPointerCancel={(e) => tracker.up(e.pointerId)}
+      >
+        <LogoMark />
+      </div>
+    </div>
+  );
+}
+
+function ColorPicker(props: { onColorSelected: (c: number) => void }) {
+  return (
+    <div
+      data-testid="color-picker"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '8px', width: '200px' }}
+    >
+      {pickerColors.map((c) => (
+        <button
+          key={c}
+          type="button"
+          data-color={c.toString(16)}
+          aria-label={c.toString(16)}
+          onClick={() => props.onColorSelected(c)}
+          style={{
+            aspectRatio: '1',
+            borderRadius: '50%',
+            border: '2px solid #fff',
+            boxShadow: '0 0 4px #000',
+            background: cssColor(c),
+            padding: 0,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+const square = (color: number, testId: string, onClick?: () => void) => (
+  <div
+    data-testid={testId}
+    onClick={onClick}
+    style={{
+      width: '50px',
+      height: '50px',
+      background: cssColor(color),
+      borderRadius: '4px',
+      cursor: onClick ? 'pointer' : undefined,
+    }}
+  />
+);
+
+export function EditorUtilsPage() {
+  const scope = usePageScope('EditorUtilsPage');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(
+    () =>
+      new EditorUtilsController(
+        () => scope.isOpen && redraw(0),
+        (line) => console.log(line),
+      ),
+  );
+  const [detector] = useState(() => new ScaleRotateDetectorState(0.5, 3.0, (m) => c.onTransformChanged(m)));
+  const field = useRef<HTMLTextAreaElement>(null);
+  const s = c.state;
+
+  const wrap = (apply: typeof c.applyBold) => {
+    const el = field.current!;
+    const edit = apply.call(c, {
+      text: el.value,
+      selectionStart: el.selectionStart,
+      selectionEnd: el.selectionEnd,
+    });
+    el.value = edit.text;
+    el.focus();
+    el.setSelectionRange(edit.selectionStart, edit.selectionEnd);
+  };
+
+  const textDialog = (title: string, text: string) =>
+    void showKitDialog({
+      title,
+      content: <div style={{ whiteSpace: 'pre-wrap' }}>{text}</div>,
+      actions: [{ label: '关闭', value: null }],
+    });
+
+  // The picker closes itself with the tapped colour, so it has its own small dialog.
+  const [picking, setPicking] = useState<number | null>(null);
+  const pickColor = (index: number) => setPicking(index);
+  const colorDialog =
+    picking === null ? null : (
+      <div data-testid="color-dialog" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+        <div
+          onClick={() => setPicking(null)}
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+        />
+        <div
+          role="dialog"
+          aria-label="选择颜色"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            background: '#20232D',
+            color: '#fff',
+            borderRadius: '12px',
+            padding: '24px',
+          }}
+        >
+          <div style={{ fontSize: '20px', fontWeight: 600, marginBottom: '16px' }}>选择颜色</div>
+          <div style={{ width: '200px', height: '200px' }}>
+            <ColorPicker
+              onColorSelected={(color) => {
+                setPicking(null);
+                c.pickColor(picking, color);
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    );
+
+  return (
+    <ShowcasePage screen="EditorUtilsPage" title="编辑器与工具集" header={colorDialog}>
+      <ShowcaseCard emoji="📝" title="富文本编辑辅助" className="RichTextEditorHelper">
+        <label style={{ display: 'block', fontSize: '12px', color: '#666' }}>
+          输入文本（支持 **粗体**、*斜体*、&lt;u&gt;下划线&lt;/u&gt;）
+          <textarea
+            ref={field}
+            data-testid="editor-input"
+            rows={5}
+            value={s.text}
+            onInput={(e) => c.setText((e.currentTarget as HTMLTextAreaElement).value)}
+            style={{
+              ...kitText(14),
+              display: 'block',
+              width: '100%',
+              boxSizing: 'border-box',
+              background: kitTheme.field,
+              border: `1px solid ${kitTheme.cardBorder}`,
+              borderRadius: '8px',
+              padding: '9px 10px',
+              marginTop: '4px',
+              resize: 'vertical',
+            }}
+          />
+        </label>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px', margin: '8px 0' }}>
+          <KitButton label="加粗 **" onClick={() => wrap(c.applyBold)} />
+          <KitButton label="斜体 *" onClick={() => wrap(c.applyItalic)} />
+          <KitButton label="提取链接" onClick={() => textDialog('提取的URL', c.urlsText)} />
+          <KitButton label="压缩文本" onClick={() => textDialog('压缩后文本', c.compressedText)} />
+        </div>
+        <div data-testid="paragraphs">{c.paragraphText}</div>
+        <div style={{ background: '#f5f5f5', color: '#212121', borderRadius: '8px', padding: '8px' }}>
+          <b>HTML预览:</b>
+          {/* Markup built from user text: shown as text, never parsed as HTML. */}
+          <div
+            data-testid="html-preview"
+            style={{
+              fontFamily: MONO,
+              fontSize: '12px',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-all',
+            }}
+          >
+            {s.htmlPreview}
+          </div>
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🔘" title="开关组" className="SwitchGroup">
+        <SwitchGroup
+          items={switchItems}
+          columns={2}
+          activeColor={0xff4caf50}
+          inactiveColor={0xff9e9e9e}
+          onChanged={(v) => c.onSwitchesChanged(v)}
+        />
+        <div data-testid="switch-state" style={{ marginTop: '8px' }}>
+          {c.switchStateText}
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🖐️" title="双指缩放/旋转" className="ScaleRotateDetector">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+          <div style={{ width: '200px', height: '200px', background: cssColor(0xffffecb3) }}>
+            <ScaleRotateDetector detector={detector} matrix={s.transformMatrix} />
+          </div>
+          <KitButton label="重置" onClick={() => detector.reset()} />
+        </div>
+        <div style={{ fontSize: '12px', marginTop: '8px' }}>变换矩阵预览:</div>
+        <div data-testid="matrix" style={{ fontFamily: MONO, fontSize: '10px' }}>
+          {c.matrixLines.map((l, i) => (
+            <div key={i}>{l}</div>
+          ))}
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="➕" title="自定义步进器" className="CustomStepper">
+        <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <span>整数步进(1)</span>
+            <CustomStepper
+              testId="int-stepper"
+              value={s.intStepValue}
+              min={0}
+              max={100}
+              step={1}
+              decimalPlaces={0}
+              onChanged={(v) => c.setIntStep(v)}
+            />
+            <span data-testid="int-value">值: {Math.trunc(s.intStepValue)}</span>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <span>小数步进(0.01)</span>
+            <CustomStepper
+              testId="decimal-stepper"
+              value={s.decimalStepValue}
+              min={0}
+              max={10}
+              step={0.01}
+              decimalPlaces={2}
+              onChanged={(v) => c.setDecimalStep(v)}
+            />
+            <span data-testid="decimal-value">值: {s.decimalStepValue.toFixed(2)}</span>
+          </div>
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🎨" title="颜色混合器" className="ColorBlender">
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          {square(s.colorA, 'color-a', () => pickColor(0))}
+          <span>＋</span>
+          {square(s.colorB, 'color-b', () => pickColor(1))}
+          <span>→</span>
+          {square(c.blended, 'color-blend')}
+        </div>
+        <div data-testid="ratio-text" style={{ marginTop: '8px' }}>
+          {c.ratioText}
+        </div>
+        <input
+          type="range"
+          data-testid="ratio-slider"
+          min={0}
+          max={1}
+          step="any"
+          value={s.blendRatio}
+          onInput={(e) => c.setRatio(Number((e.currentTarget as HTMLInputElement).value))}
+          style={{ width: '100%' }}
+        />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span>混合模式:</span>
+          <span style={{ width: '8px' }} />
+          <KitDropdown
+            testId="blend-mode"
+            value={s.blendMode}
+            options={blendModes}
+            onChange={(m) => c.setMode(m)}
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: '8px' }}>
+          <KitButton label="A转灰度" variant="outlined" onClick={() => c.grayA()} />
+          <KitButton label="B反转" variant="outlined" onClick={() => c.invertB()} />
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="⏱️" title="Duration 格式化扩展" className="DurationFormat">
+        {c.durationLines.map((l) => (
+          <div key={l} style={{ padding: '4px 0' }}>
+            {l}
+          </div>
+        ))}
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}
