@@ -373,3 +373,41 @@ describe('the recorder page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the progress page', () => {
+  it('truncates 0.29 to 28 %, validates as typed, keeps the selection order and toggles the theme back', async () => {
+    const { page, errors } = await env.phone();
+    const offsite = offMachine(page);
+    await openShowcasePage(page, 'ProgressUtilsPage');
+    expect(await text(page, 'progress-linear-slider-percent')).toBe('45%');
+    expect(await text(page, 'progress-ring-slider-percent')).toBe('65%');
+    await page.getByTestId('progress-linear-slider').fill('0.29');
+    expect(await text(page, 'progress-linear-slider-percent')).toBe('28%');
+    await page.getByTestId('progress-ring-slider').fill('0.57');
+    expect(await text(page, 'progress-ring-slider-percent')).toBe('56%');
+    expect(await text(page, 'progress-cases')).toBe(
+      'capitalize(): "Hello world corvane"titleCase(): "Hello World Corvane"',
+    );
+    expect(await text(page, 'progress-validation')).toBe('');
+    await page.getByTestId('progress-validate').fill('123456');
+    expect(await text(page, 'progress-validation')).toBe(
+      '邮箱: ❌\n手机号: ❌\nURL: ❌\n身份证: ❌\n邮编: ✅\n强密码: ❌\nIP地址: ❌\n',
+    );
+    await page.getByTestId('progress-fruits-2').click();
+    await page.getByTestId('progress-fruits-0').click();
+    expect(await text(page, 'progress-selection')).toBe('已选择: 橙子, 苹果');
+    await page.getByTestId('progress-battery').click();
+    await expect
+      .poll(() => text(page, 'progress-battery-text'))
+      .toMatch(/^电量: \d+% \| 状态: \S+ \| 温度: \d+°C \| 电压: \d\.\dV$/);
+    await page.getByTestId('progress-theme').click();
+    expect(await page.getByTestId('progress-theme').getAttribute('data-dark')).toBe('true');
+    await showcaseShot(page, 'sc36', 'ProgressUtilsPage');
+    await page.getByTestId('progress-theme').click();
+    expect(await page.getByTestId('progress-theme').getAttribute('data-dark')).toBe('false');
+    await closeShowcasePage(page, 'ProgressUtilsPage');
+    expect(await leakedScopes(page)).toEqual([]);
+    expect(offsite).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

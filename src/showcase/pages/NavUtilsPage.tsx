@@ -12,7 +12,7 @@ import {
   withOpacity,
   type MaterialColor,
 } from '../kit/index.ts';
-import { MediaQueryHelper } from '../lib/NavUtilsPage/MediaQueryHelper.ts';
+import { useMediaQuery } from '../lib/CarouselUtilsPage/mediaQueryHelper.ts';
 import {
   AnimatedToast,
   NavBarScales,
@@ -121,7 +121,7 @@ function SimpleLineStat(props: {
   strokeWidth: number;
   showDots: boolean;
 }) {
-  const screenWidth = MediaQueryHelper.screenWidth;
+  const { screenWidth } = useMediaQuery();
   const width = Math.max(0, screenWidth - 40);
   const points = linePoints(props.values, screenWidth);
   return (
@@ -272,7 +272,8 @@ export function NavUtilsPage() {
     setIndex(i);
     show(`切换到: ${ITEMS[i].label}`, 'point');
   };
-  const safe = MediaQueryHelper.safeArea;
+  const media = useMediaQuery();
+  const safe = media.safeArea;
 
   const tabs = [
     <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -395,9 +396,9 @@ export function NavUtilsPage() {
           data-testid="media-query"
           style={{ fontSize: '14px', display: 'flex', flexDirection: 'column', gap: '4px' }}
         >
-          <div>{`screenWidth: ${MediaQueryHelper.screenWidth.toFixed(1)}`}</div>
-          <div>{`screenHeight: ${MediaQueryHelper.screenHeight.toFixed(1)}`}</div>
-          <div>{`isDarkMode: ${MediaQueryHelper.isDarkMode ? 'true' : 'false'}`}</div>
+          <div>{`screenWidth: ${media.screenWidth.toFixed(1)}`}</div>
+          <div>{`screenHeight: ${media.screenHeight.toFixed(1)}`}</div>
+          <div>{`isDarkMode: ${media.isDarkMode ? 'true' : 'false'}`}</div>
           <div>{`safeArea顶部: ${realText(safe.top)}`}</div>
           <div>{`safeArea底部: ${realText(safe.bottom)}`}</div>
         </div>

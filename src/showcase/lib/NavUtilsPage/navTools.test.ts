@@ -3,7 +3,7 @@ import { FakeMediaQuery, setMediaQueryForTests } from '../../../platform/mediaQu
 import { MaterialColors } from '../../kit/colors.ts';
 import { installFrameDriver, ManualFrameDriver, resetFrameDriver } from '../../kit/frameDriver.ts';
 import { PageScope } from '../../kit/PageScope.ts';
-import { MediaQueryHelper } from './MediaQueryHelper.ts';
+import { mediaQueryData } from '../CarouselUtilsPage/mediaQueryHelper.ts';
 import { AnimatedToast, barHeights, linePoints, NavBarScales, ThemeManager } from './navTools.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -102,17 +102,14 @@ describe('NavBarScales', () => {
   });
 });
 
-describe('MediaQueryHelper', () => {
+describe('mediaQueryData', () => {
   it('reads the insets and the dark preference from the platform', () => {
     const q = new FakeMediaQuery();
     q.insets = { top: 24, right: 0, bottom: 34, left: 0 };
     q.dark = true;
     setMediaQueryForTests(q);
-    expect([
-      MediaQueryHelper.safeArea.top,
-      MediaQueryHelper.safeArea.bottom,
-      MediaQueryHelper.isDarkMode,
-    ]).toEqual([24, 34, true]);
-    expect(MediaQueryHelper.screenWidth).toBeGreaterThan(0);
+    const d = mediaQueryData();
+    expect([d.safeArea.top, d.safeArea.bottom, d.isDarkMode]).toEqual([24, 34, true]);
+    expect(d.screenWidth).toBeGreaterThan(0);
   });
 });
