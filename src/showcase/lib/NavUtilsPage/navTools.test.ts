@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaQuery, setMediaQueryForTests } from '../../../platform/mediaQuery.ts';
+import { FakeViewport, installViewport } from '../../../platform/viewport.ts';
 import { MaterialColors } from '../../kit/colors.ts';
 import { installFrameDriver, ManualFrameDriver, resetFrameDriver } from '../../kit/frameDriver.ts';
 import { PageScope } from '../../kit/PageScope.ts';
@@ -108,8 +109,10 @@ describe('mediaQueryData', () => {
     q.insets = { top: 24, right: 0, bottom: 34, left: 0 };
     q.dark = true;
     setMediaQueryForTests(q);
+    installViewport(new FakeViewport({ width: 412, height: 900 }));
     const d = mediaQueryData();
+    installViewport(null);
     expect([d.safeArea.top, d.safeArea.bottom, d.isDarkMode]).toEqual([24, 34, true]);
-    expect(d.screenWidth).toBeGreaterThan(0);
+    expect([d.screenWidth, d.screenHeight]).toEqual([412, 900]);
   });
 });
