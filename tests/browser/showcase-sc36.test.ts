@@ -136,14 +136,28 @@ describe('the refresh page', () => {
     await openShowcasePage(page, 'RefreshUtilsPage');
     const list = page.getByTestId('refresh-list');
     const rows = () => list.getByTestId('refresh-row').allTextContents();
-    const toBottom = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const toBottom = () =>
+      list.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        el.dispatchEvent(new Event('scroll')); // also when it already stood at the end
+      });
     expect((await rows()).length).toBe(15);
-    await toBottom();
-    await expect.poll(async () => (await rows()).at(-1)).toBe('项目 20');
-    await toBottom();
-    await expect.poll(async () => (await rows()).at(-1)).toBe('项目 25');
-    await toBottom();
-    await list.getByTestId('refresh-more').waitFor({ state: 'detached' });
+    // Scroll to the end until the next page shows, as a user keeps pulling up.
+    const scrollUntil = (last: string) =>
+      expect
+        .poll(async () => {
+          await toBottom();
+          return (await rows()).at(-1);
+        })
+        .toBe(last);
+    await scrollUntil('项目 20');
+    await scrollUntil('项目 25');
+    await expect
+      .poll(async () => {
+        await toBottom();
+        return list.getByTestId('refresh-more').count();
+      })
+      .toBe(0);
     expect((await rows()).length).toBe(25);
     await list.evaluate((el) => el.scrollTo(0, 0));
     const box = (await list.boundingBox())!;
