@@ -1,6 +1,4 @@
 /** The image editor, crop utilities and image utilities pages in Chromium at phone size. */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,38 +10,37 @@ import {
   type ShowcaseEnv,
 } from './showcaseHarness.ts';
 
-const PHOTO_PATH = '/id/1015/800/600';
 // Two flat halves, so a probe never lands on an edge.
 const PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="400" height="600" fill="rgb(200,100,50)"/><rect x="400" width="400" height="600" fill="rgb(40,160,220)"/></svg>`;
 
 let env: ShowcaseEnv;
-let photoHost: Server;
-let photoOrigin = '';
 let photoAvailable = true;
 let photoRequests = 0;
+const PHOTO_URL = '/images/showcase/photo_1015.svg';
 
 beforeAll(async () => {
   env = await startShowcaseEnv();
-  photoHost = createServer((req, res) => {
-    photoRequests++;
-    if (!photoAvailable || req.url !== PHOTO_PATH) {
-      res.writeHead(404, { 'cache-control': 'no-store' }).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }).end(PHOTO);
-  });
-  await new Promise<void>((r) => photoHost.listen(0, '127.0.0.1', r));
-  photoOrigin = `http://127.0.0.1:${(photoHost.address() as AddressInfo).port}`;
 });
 afterEach(() => env.closePhones());
-afterAll(async () => {
-  await env?.close();
-  await new Promise((r) => photoHost?.close(r));
-});
+afterAll(() => env?.close());
 
-/** Seeded randomness, the photo host setting, and a count of every picture made and released. */
+/**
+ * Seeded randomness, the app's own photo replaced by two flat halves (or a 404), and a count of
+ * every picture made and released.
+ */
 async function prepare(context: BrowserContext): Promise<void> {
-  await context.addInitScript((host: string) => {
+  await context.route(`**${PHOTO_URL}`, (route) => {
+    photoRequests++;
+    if (!photoAvailable)
+      return route.fulfill({ status: 404, headers: { 'cache-control': 'no-store' }, body: '' });
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/svg+xml',
+      headers: { 'cache-control': 'no-store' },
+      body: PHOTO,
+    });
+  });
+  await context.addInitScript(() => {
     let a = 12345;
     Math.random = () => {
       a = (a + 0x6d2b79f5) >>> 0;
@@ -51,10 +48,6 @@ async function prepare(context: BrowserContext): Promise<void> {
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
-    localStorage.setItem(
-      'trevla.pref.showcase.editorPhotoHost',
-      JSON.stringify({ kind: 'string', value: host }),
-    );
     const w = window as unknown as { __bitmaps: { made: number; closed: number; twice: number } };
     w.__bitmaps = { made: 0, closed: 0, twice: 0 };
     const make = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
@@ -74,7 +67,7 @@ async function prepare(context: BrowserContext): Promise<void> {
       closed.add(this);
       close.call(this);
     };
-  }, photoOrigin);
+  });
 }
 
 /** Pictures finish only after `release()`: the page's wait for them can be seen. */
@@ -182,7 +175,7 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
 describe('image editor page', () => {
   it('says when the photo is missing, then edits the served photo with undo and redo and exports it', async () => {
     const { page, errors } = await openPhone();
-    // First visit: the photo host answers 404 (a failed picture is not kept by the browser).
+    // First visit: the photo answers 404 (a failed picture is not kept by the browser).
     photoAvailable = false;
     photoRequests = 0;
     await open(page, 'AdvancedImageEditorPage');
@@ -200,9 +193,7 @@ describe('image editor page', () => {
       async () => (await page.getByTestId('editor-generated-photo').count()) === 1,
       'the generated picture',
     );
-    expect(await text(page, 'editor-photo-status')).toBe(
-      `图片加载失败（${photoOrigin}${PHOTO_PATH}），已改用生成的图片`,
-    );
+    expect(await text(page, 'editor-photo-status')).toBe(`图片加载失败（${PHOTO_URL}），已改用生成的图片`);
     await page.getByTestId('chip-sepia').click();
     expect(await page.getByTestId('editor-picture').getAttribute('data-filter')).toBe('sepia');
     await showcaseShot(page, 'sc30', 'AdvancedImageEditor-failed');
@@ -289,9 +280,11 @@ describe('crop utilities page', () => {
     const frame = await box(page, 'crop-selector');
     const mid = { x: Math.round(frame.x) + 140, y: Math.round(frame.y) + 140 };
     await touchPaths(cdp, [[mid, { x: mid.x + 40, y: mid.y + 20 }]]);
+    // Touch points land on whole device pixels of a frame that may sit at a fraction: compare to the pixel.
+    const wholeNumbers = (t: string) => t.replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n))));
     await expect
-      .poll(() => text(page, 'crop-area'))
-      .toBe('裁剪区域: left=-40.0, top=-20.0, width=280.0, height=280.0');
+      .poll(async () => wholeNumbers(await text(page, 'crop-area')))
+      .toBe('裁剪区域: left=-40, top=-20, width=280, height=280');
     // A corner outside the circle starts nothing.
     const corner = { x: frame.x + 8, y: frame.y + 8 };
     await touchPaths(cdp, [[corner, { x: corner.x + 60, y: corner.y + 60 }]]);
@@ -374,6 +367,8 @@ describe('image utilities page', () => {
     expect(await page.getByTestId('custom-toast').count()).toBe(0);
     await release();
     await page.getByTestId('image-cropper').waitFor();
+    // Mid-screen, clear of the small-tools toast that a paused clock keeps on the screen's lower part.
+    await page.getByTestId('image-cropper').evaluate((el) => el.scrollIntoView({ block: 'center' }));
 
     const frame = await box(page, 'image-cropper');
 
@@ -388,7 +383,7 @@ describe('image utilities page', () => {
         { x: mid.x + 30, y: mid.y + 10 },
       ],
     ]);
-    expect(await page.getByTestId('image-cropper').getAttribute('data-scale')).toBe('1.5');
+    await expect.poll(() => page.getByTestId('image-cropper').getAttribute('data-scale')).toBe('1.5');
     await page.getByTestId('crop-preview-button').click();
     await page.getByTestId('crop-preview').waitFor();
     expect(await page.getByTestId('custom-toast').innerText()).toBe('裁剪成功');

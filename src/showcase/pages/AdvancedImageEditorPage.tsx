@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { getPreferences } from '../../platform/preferences.ts';
 import {
   KitButton,
   ShowcaseCard,
@@ -22,7 +21,7 @@ import {
 } from '../lib/AdvancedImageEditorPage/DataObfuscator.ts';
 import { EditorConfig } from '../lib/AdvancedImageEditorPage/editorConfig.ts';
 import { AdvancedImageEditorPageState } from '../lib/AdvancedImageEditorPage/pageState.ts';
-import { PHOTO_HOST_PREF, photoUrl } from '../lib/AdvancedImageEditorPage/photoSource.ts';
+import { photoUrl } from '../lib/AdvancedImageEditorPage/photoSource.ts';
 
 const BLUE = 0xff2196f3;
 const RED = 0xfff44336;
@@ -51,13 +50,7 @@ export function AdvancedImageEditorPage() {
       ),
     ),
   );
-  useEffect(() => {
-    scope.run(
-      getPreferences(),
-      (prefs) => state.setPhotoUrl(photoUrl(prefs.getString(PHOTO_HOST_PREF))),
-      () => state.setPhotoUrl(photoUrl(undefined)),
-    );
-  }, []);
+  useEffect(() => state.setPhotoUrl(photoUrl()), []);
 
   // Fresh random values each time the card list is built, not on every small update.
   const extras = useMemo(

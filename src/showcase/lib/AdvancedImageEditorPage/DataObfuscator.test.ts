@@ -11,7 +11,7 @@ import {
   visibleControls,
 } from './DataObfuscator.ts';
 import { AdvancedImageEditorPageState, SAMPLE_SENTENCE, SAVED_MESSAGE } from './pageState.ts';
-import { normalizePhotoHost, photoUrl } from './photoSource.ts';
+import { photoUrl } from './photoSource.ts';
 import { AnalyticsService } from './AnalyticsService.ts';
 
 beforeEach(() => {
@@ -121,20 +121,9 @@ describe('mock data and extensions', () => {
   });
 });
 
-describe('photo host setting', () => {
-  it.each<[string | undefined, string]>([
-    [undefined, 'https://picsum.photos/id/1015/800/600'],
-    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173/id/1015/800/600'],
-    ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173/id/1015/800/600'],
-    ['javascript:alert(1)', 'https://picsum.photos/id/1015/800/600'],
-    ['http://a.test/x?y', 'https://picsum.photos/id/1015/800/600'],
-    ['http://u:p@a.test', 'https://picsum.photos/id/1015/800/600'],
-  ])('host %j loads %s', (host, url) => {
-    expect(photoUrl(host)).toBe(url);
-  });
-
-  it('keeps only an origin', () => {
-    expect(normalizePhotoHost(' https://img.example ')).toBe('https://img.example');
+describe('the photo', () => {
+  it("is the app's own picture, never a remote host", () => {
+    expect(photoUrl()).toBe('/images/showcase/photo_1015.svg');
   });
 });
 
@@ -167,13 +156,13 @@ describe('image editor page', () => {
 
   it('says when the photo failed and keeps the editor working', () => {
     const p = new AdvancedImageEditorPageState();
-    p.setPhotoUrl(photoUrl(undefined));
+    p.setPhotoUrl(photoUrl());
     p.photoFailed();
     p.openEditor();
     p.editor!._applyFilter('sepia');
     expect([p.photoStatus, p.photoUrl, p.editor!._currentFilter]).toEqual([
       'failed',
-      'https://picsum.photos/id/1015/800/600',
+      '/images/showcase/photo_1015.svg',
       'sepia',
     ]);
   });

@@ -1,27 +1,9 @@
 /**
- * Where the editor's photo comes from. The host is a setting (preference "showcase.editorPhotoHost")
- * so that a test or an offline install can serve the photo itself; by default it is a public
- * placeholder-image service.
+ * The editor's photo: a picture of our own (800 × 600, photo 1015 of the demonstration), served by
+ * the app itself, so the editor never reaches an image host.
  */
-export const PHOTO_HOST_PREF = 'showcase.editorPhotoHost';
-export const DEFAULT_PHOTO_HOST = 'https://picsum.photos';
-export const PHOTO_PATH = '/id/1015/800/600';
+export const PHOTO_FILE = 'photo_1015.svg';
 
-/** An http(s) origin, or null: a path, credentials, query or any other scheme is refused. */
-export function normalizePhotoHost(text: string | undefined | null): string | null {
-  if (!text) return null;
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== ''))
-    return null;
-  return url.origin;
-}
-
-export function photoUrl(host: string | undefined | null): string {
-  return (normalizePhotoHost(host) ?? DEFAULT_PHOTO_HOST) + PHOTO_PATH;
+export function photoUrl(): string {
+  return `${import.meta.env.BASE_URL}images/showcase/${PHOTO_FILE}`;
 }

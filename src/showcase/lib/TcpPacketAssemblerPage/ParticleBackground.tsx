@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { devicePixelRatio } from '../../../platform/display.ts';
+import { AnimationController } from '../../kit/animation.ts';
+import { cssColor, newRandom } from '../../kit/values.ts';
+import { _Particle } from './calendarParticles.ts';
+
+/**
+ * Dots drifting at constant velocities, wrapping at the edges, moved and painted on every frame.
+ * It fills its parent; a new view draws new positions.
+ */
+export function ParticleBackground(props: {
+  particleCount: number;
+  /** 0xAARRGGBB */
+  color: number;
+  speed: number;
+  testId?: string;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [particles] = useState(() => {
+    const random = newRandom();
+    return Array.from({ length: props.particleCount }, () => _Particle.random(random));
+  });
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    const controller = new AnimationController({ duration: 1000 });
+    controller.addListener(() => {
+      for (const p of particles) p.update(latest.current.speed);
+      paint(canvas.current, particles, latest.current.color);
+    });
+    void controller.repeat();
+    return () => controller.dispose();
+  }, [particles]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid={props.testId}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
+function paint(canvas: HTMLCanvasElement | null, particles: readonly _Particle[], color: number): void {
+  if (!canvas) return;
+  const ratio = devicePixelRatio();
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.fillStyle = cssColor(color);
+  ctx.beginPath();
+  for (const p of particles) {
+    ctx.moveTo(p.x * width + 2, p.y * height);
+    ctx.arc(p.x * width, p.y * height, 2, 0, 2 * Math.PI);
+  }
+  ctx.fill();
+}
