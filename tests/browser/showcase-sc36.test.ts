@@ -416,6 +416,7 @@ describe('the progress page', () => {
       .toMatch(/^电量: \d+% \| 状态: \S+ \| 温度: \d+°C \| 电压: \d\.\dV$/);
     await page.getByTestId('progress-theme').click();
     expect(await page.getByTestId('progress-theme').getAttribute('data-dark')).toBe('true');
+    await page.mouse.move(10, 400); // lets the tooltip go before the picture
     await showcaseShot(page, 'sc36', 'ProgressUtilsPage');
     await page.getByTestId('progress-theme').click();
     expect(await page.getByTestId('progress-theme').getAttribute('data-dark')).toBe('false');
