@@ -115,6 +115,7 @@ describe('the navigation page', () => {
       await text(page, 'theme-current'),
     ];
     expect(await look()).toEqual(['dark', 'rgba(156, 39, 176, 1)', '当前主题: 暗色']);
+    await page.getByTestId('animated-toast').waitFor({ state: 'detached' });
     await showcaseShot(page, 'sc36', 'NavUtilsPage');
     await closeShowcasePage(page, 'NavUtilsPage');
     expect(await page.getByTestId('animated-toast').count()).toBe(0);
