@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { precompressFolder } from './server/precompress.ts';
+import { servePlaceholder } from './server/placeholderImage.ts';
 
 /** Writes gzip and brotli copies beside the built files once the whole output is on disk. */
 function precompress(): Plugin {
@@ -18,8 +19,20 @@ function precompress(): Plugin {
   };
 }
 
+/** The same placeholder pictures the app server answers, during development too. */
+function placeholderPictures(): Plugin {
+  return {
+    name: 'trevla-placeholder-pictures',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!servePlaceholder(req, res)) next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), precompress()],
+  plugins: [preact(), precompress(), placeholderPictures()],
   publicDir: 'assets',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   test: {

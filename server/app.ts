@@ -1,6 +1,7 @@
 /** The app server: the built app and the adapter relay on one origin. */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { servePlaceholder } from './placeholderImage.ts';
 import { staticHandler } from './staticFiles.ts';
 import { attachRelay, RELAY_PATH, type RelayHandle, type RelayOptions } from './relay.ts';
 
@@ -17,6 +18,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
   const host = opts.host ?? '127.0.0.1';
   const handle = staticHandler(opts.root);
   const server = createServer((req, res) => {
+    if (servePlaceholder(req, res)) return;
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

@@ -7,14 +7,28 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
   /** The current text, or null when there is none or reading is refused. */
   getText(): Promise<string | null>;
+  /** Like `setText`, but rejects when the system refuses the write. */
+  writeText?(text: string): Promise<void>;
+  /** Like `getText`, but rejects when the system refuses the read. */
+  readText?(): Promise<string | null>;
 }
 
 export class MemoryClipboard implements Clipboard {
   text: string | null = null;
+  /** What a refused read or write rejects with (tests set it to play a denied permission). */
+  refusal: Error | null = null;
   async setText(text: string): Promise<void> {
     this.text = text;
   }
   async getText(): Promise<string | null> {
+    return this.text;
+  }
+  async writeText(text: string): Promise<void> {
+    if (this.refusal) throw this.refusal;
+    this.text = text;
+  }
+  async readText(): Promise<string | null> {
+    if (this.refusal) throw this.refusal;
     return this.text;
   }
 }
@@ -43,6 +57,17 @@ class BrowserClipboard implements Clipboard {
       // refused: fall back to what this app copied
     }
     return this.memory.getText();
+  }
+
+  async writeText(text: string): Promise<void> {
+    const system = this.system;
+    if (system) await system.writeText(text);
+    await this.memory.setText(text);
+  }
+
+  async readText(): Promise<string | null> {
+    const system = this.system;
+    return system ? await system.readText() : this.memory.getText();
   }
 }
 

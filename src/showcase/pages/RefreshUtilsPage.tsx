@@ -1,0 +1,364 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import {
+  KitButton,
+  KitCanvas,
+  MaterialColors,
+  ShowcaseCard,
+  ShowcasePage,
+  cssColor,
+  kitText,
+  kitTheme,
+  pictureDataUrl,
+  renderPicture,
+  usePageScope,
+} from '../kit/index.ts';
+import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
+import {
+  HandwritingStrokes,
+  PULL_TRIGGER_PX,
+  PullTracker,
+  QR_SAMPLE,
+  RefreshLoadListController,
+  RefreshUtilsPageState,
+  SAMPLE_SIZES,
+  sizeLine,
+  type Point,
+} from '../lib/RefreshUtilsPage/RefreshUtilsPageState.ts';
+
+const SPIN = '@keyframes refresh-spin { to { transform: rotate(360deg); } }';
+
+function Spinner(props: { size?: number; testId?: string }) {
+  const s = props.size ?? 28;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        width: `${s}px`,
+        height: `${s}px`,
+        borderRadius: '50%',
+        border: `2.5px solid ${cssColor(MaterialColors.teal.shade(100))}`,
+        borderTopColor: cssColor(MaterialColors.teal.value),
+        animation: 'refresh-spin 0.9s linear infinite',
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+}
+
+function useRedraw(): () => void {
+  const [, set] = useState(0);
+  return () => set((n) => n + 1);
+}
+
+function RefreshLoadList(props: {
+  items: string[];
+  hasMore: boolean;
+  onRefresh: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+}) {
+  const redraw = useRedraw();
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(
+    () =>
+      new RefreshLoadListController({
+        onRefresh: () => latest.current.onRefresh(),
+        onLoadMore: () => latest.current.onLoadMore(),
+        hasMore: () => latest.current.hasMore,
+        changed: redraw,
+      }),
+  );
+  const [pull] = useState(() => new PullTracker());
+  const list = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const el = list.current;
+    if (el) controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+  const pulled = Math.min(pull.distance, PULL_TRIGGER_PX * 1.5);
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {controller.isRefreshing || pulled > 0 ? (
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            position: 'absolute',
+            top: `${controller.isRefreshing ? PULL_TRIGGER_PX / 2 : pulled / 2}px`,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            style={{ background: 'white', borderRadius: '50%', padding: '4px', boxShadow: '0 1px 4px #0004' }}
+          >
+            <Spinner size={24} />
+          </div>
+        </div>
+      ) : null}
+      <div
+        ref={list}
+        data-testid="refresh-list"
+        onScroll={onScroll}
+        onPointerDown={(e) => {
+          pull.down(e.clientY, (list.current?.scrollTop ?? 0) <= 0);
+        }}
+        onPointerMove={(e) => {
+          if (e.buttons === 0) return;
+          pull.move(e.clientY);
+          if (pull.distance > 0) redraw();
+        }}
+        onPointerUp={() => {
+          if (pull.up()) void controller.refresh();
+          redraw();
+        }}
+        onPointerCancel={() => {
+          pull.up();
+          redraw();
+        }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', userSelect: 'none' }}
+      >
+        {props.items.map((t) => (
+          <div
+            key={t}
+            data-testid="refresh-row"
+            style={{
+              padding: '14px 16px',
+              color: kitTheme.text,
+              fontSize: '15px',
+              borderBottom: `1px solid ${kitTheme.cardBorder}`,
+            }}
+          >
+            {t}
+          </div>
+        ))}
+        {props.hasMore ? (
+          <div
+            data-testid="refresh-more"
+            style={{ padding: '16px', display: 'flex', justifyContent: 'center' }}
+          >
+            <Spinner />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function HandwritingPad(props: {
+  strokes: HandwritingStrokes;
+  onStrokeComplete: () => void;
+  version: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const redraw = useRedraw();
+  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
+  const s = props.strokes;
+  const at = (e: PointerEvent): Point => {
+    const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  return (
+    <div
+      ref={box}
+      data-testid="handwriting-pad"
+      data-strokes={s.strokes.length}
+      style={{ height: '100%', touchAction: 'none' }}
+      onPointerDown={(e) => {
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+        s.start(at(e));
+        redraw();
+      }}
+      onPointerMove={(e) => {
+        if (s.lastPoint === null) return;
+        s.update(at(e));
+        redraw();
+      }}
+      onPointerUp={() => {
+        if (s.end()) {
+          redraw();
+          props.onStrokeComplete();
+        }
+      }}
+    >
+      {width > 0 ? (
+        <KitCanvas
+          width={width}
+          height={198}
+          deps={[s.strokes.length, s.currentStroke.length, s.lastPoint, props.version]}
+          draw={(ctx, size) => {
+            ctx.fillStyle = 'white';
+            ctx.fillRect(0, 0, size.width, size.height);
+            ctx.strokeStyle = 'black';
+            ctx.lineWidth = 5;
+            ctx.lineCap = 'round';
+            const line = (pts: Point[]) => {
+              for (let i = 0; i + 1 < pts.length; i++) {
+                ctx.beginPath();
+                ctx.moveTo(pts[i].x, pts[i].y);
+                ctx.lineTo(pts[i + 1].x, pts[i + 1].y);
+                ctx.stroke();
+              }
+            };
+            s.strokes.forEach(line);
+            line(s.currentStroke);
+            const last = s.currentStroke.at(-1);
+            if (s.lastPoint && last) line([last, s.lastPoint]);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const Heading = (props: { children: ComponentChildren }) => (
+  <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>{props.children}</div>
+);
+
+export function RefreshUtilsPage() {
+  const scope = usePageScope('RefreshUtilsPage');
+  const redraw = useRedraw();
+  const [state] = useState(() => new RefreshUtilsPageState(scope, redraw));
+  const [pad] = useState(() => new HandwritingStrokes());
+  const [padVersion, setPadVersion] = useState(0);
+  const [qrUrl, setQrUrl] = useState('');
+
+  const generateQR = () =>
+    state._generateQRCode(async () => {
+      const url = await pictureDataUrl(renderPicture(400, 400, (ctx) => paintQRCode(ctx, QR_SAMPLE, 400)));
+      if (scope.isOpen) setQrUrl(url);
+    });
+  useEffect(() => {
+    void generateQR();
+  }, []);
+
+  return (
+    <ShowcasePage screen="RefreshUtilsPage" title="刷新与工具集">
+      <style>{SPIN}</style>
+      <ShowcaseCard emoji="📱" title="下拉刷新/上拉加载" className="RefreshLoadList">
+        <div
+          style={{
+            height: '250px',
+            border: `1px solid ${cssColor(MaterialColors.grey.shade(300))}`,
+            borderRadius: '8px',
+            overflow: 'hidden',
+          }}
+        >
+          <RefreshLoadList
+            items={state.items}
+            hasMore={state.hasMore}
+            onRefresh={() => state._onRefresh()}
+            onLoadMore={() => state._onLoadMore()}
+          />
+        </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🗜️" title="文件压缩模拟" className="ZipSimulator">
+        <Heading>
+          <KitButton
+            label="模拟压缩"
+            disabled={state.isZipping}
+            onClick={() => void state._startZip()}
+            testId="zip-compress"
+          />
+          <KitButton
+            label="模拟解压"
+            variant="outlined"
+            disabled={state.isZipping}
+            onClick={() => void state._startUnzip()}
+            testId="zip-decompress"
+          />
+        </Heading>
+        {state.isZipping ? (
+          <div>
+            <div
+              style={{
+                height: '4px',
+                background: cssColor(MaterialColors.teal.shade(100)),
+                borderRadius: '2px',
+              }}
+            >
+              <div
+                style={{
+                  height: '100%',
+                  width: `${state.zipProgress}%`,
+                  background: cssColor(MaterialColors.teal.value),
+                }}
+              />
+            </div>
+            <div
+              data-testid="zip-progress"
+              style={{ ...kitText(13), marginTop: '6px' }}
+            >{`进度: ${state.zipProgress}%`}</div>
+          </div>
+        ) : null}
+        {state.zipResult ? (
+          <div data-testid="zip-result" style={kitText(12)}>
+            {state.zipResult}
+          </div>
+        ) : null}
+      </ShowcaseCard>
+      <ShowcaseCard emoji="📱" title="二维码生成" className="QRCodeGenerator">
+        <div style={{ display: 'flex', justifyContent: 'center', minHeight: '150px', alignItems: 'center' }}>
+          {state.isGeneratingQR ? (
+            <Spinner testId="qr-spinner" />
+          ) : qrUrl ? (
+            <img
+              data-testid="qr-image"
+              src={qrUrl}
+              alt=""
+              style={{ width: '150px', height: '150px', objectFit: 'contain' }}
+            />
+          ) : null}
+        </div>
+        <KitButton label="重新生成二维码" onClick={() => void generateQR()} testId="qr-regenerate" />
+      </ShowcaseCard>
+      <ShowcaseCard emoji="✍️" title="手写数字识别" className="HandwritingPad + Recognizer">
+        <div
+          style={{
+            height: '200px',
+            border: `1px solid ${cssColor(MaterialColors.grey.value)}`,
+            borderRadius: '8px',
+            overflow: 'hidden',
+          }}
+        >
+          <HandwritingPad strokes={pad} onStrokeComplete={() => undefined} version={padVersion} />
+        </div>
+        <Heading>
+          <KitButton
+            label="识别数字"
+            onClick={() => state._recognizeHandwriting(true)}
+            testId="pad-recognize"
+          />
+          <KitButton
+            label="清除"
+            variant="outlined"
+            onClick={() => {
+              pad.clear();
+              setPadVersion((n) => n + 1);
+              state._clearHandwriting();
+            }}
+            testId="pad-clear"
+          />
+        </Heading>
+        {state.recognitionResult ? (
+          <div data-testid="pad-result" style={{ ...kitText(16), fontWeight: 'bold' }}>
+            {state.recognitionResult}
+          </div>
+        ) : null}
+        <div style={kitText(12, kitTheme.secondary)}>（在白色区域绘制数字，点击识别，模拟识别结果为5）</div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="📊" title="文件大小格式化扩展" className="FileSizeFormat">
+        <pre
+          data-testid="file-sizes"
+          style={{ ...kitText(13), fontFamily: 'monospace', margin: 0, whiteSpace: 'pre' }}
+        >
+          {SAMPLE_SIZES.map(sizeLine).join('\n')}
+        </pre>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}

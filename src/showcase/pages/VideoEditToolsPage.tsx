@@ -1,0 +1,385 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import {
+  KitButton,
+  KitDrawer,
+  KitSlider,
+  KitTooltip,
+  MaterialColors,
+  ShowcaseCard,
+  ShowcasePage,
+  cssColor,
+  dateTimeText,
+  kitText,
+  kitTheme,
+  mapText,
+  showSnackBar,
+  usePageScope,
+} from '../kit/index.ts';
+import { VideoEditToolsPageState } from '../lib/VideoEditToolsPage/VideoEditToolsPageState.ts';
+import {
+  clipTime,
+  ScreenBrightnessSimulator,
+  toQueryString,
+} from '../lib/VideoEditToolsPage/videoServices.ts';
+
+interface DrawerItem {
+  title: string;
+  icon: string;
+  onTap: () => void;
+}
+interface DrawerGroup {
+  title: string;
+  items: DrawerItem[];
+}
+
+const SAMPLE = new Map<string, unknown>([
+  ['name', '张三'],
+  ['age', 25],
+  ['city', 'Beijing'],
+]);
+
+const SPIN = '@keyframes video-edit-bar { from { left: -40%; } to { left: 100%; } }';
+
+function LinearProgress(props: { value?: number; color?: number; testId?: string }) {
+  const color = cssColor(props.color ?? MaterialColors.blueGrey.value);
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        height: '4px',
+        overflow: 'hidden',
+        background: cssColor(MaterialColors.grey.shade(300)),
+        borderRadius: '2px',
+      }}
+    >
+      {props.value === undefined ? (
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            width: '40%',
+            background: color,
+            animation: 'video-edit-bar 1.2s linear infinite',
+          }}
+        />
+      ) : (
+        <div style={{ height: '100%', width: `${props.value * 100}%`, background: color }} />
+      )}
+    </div>
+  );
+}
+
+function IconButton(props: {
+  label: string;
+  onClick: () => void;
+  testId: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        width: '40px',
+        height: '40px',
+        border: 'none',
+        background: 'transparent',
+        color: kitTheme.text,
+        fontSize: '22px',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function AdvancedDrawer(props: {
+  groups: DrawerGroup[];
+  header: ComponentChildren;
+  version: string;
+  onLogout: () => void;
+  close: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: kitTheme.card }}>
+      {props.header}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {props.groups.map((g) => (
+          <div key={g.title}>
+            <div style={{ ...kitText(12, kitTheme.secondary), padding: '16px 16px 8px' }}>{g.title}</div>
+            {g.items.map((item) => (
+              <button
+                key={item.title}
+                data-testid={`drawer-${item.title}`}
+                onClick={() => {
+                  item.onTap();
+                  props.close();
+                }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '24px',
+                  width: '100%',
+                  padding: '14px 16px',
+                  border: 'none',
+                  background: 'transparent',
+                  color: kitTheme.text,
+                  fontSize: '15px',
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                }}
+              >
+                <span style={{ width: '24px', textAlign: 'center' }}>{item.icon}</span>
+                {item.title}
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          padding: '16px',
+          borderTop: `0.5px solid ${cssColor(MaterialColors.grey.value)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <span style={kitText(12, kitTheme.secondary)}>{props.version}</span>
+        <KitButton label="⎋ 退出登录" variant="text" onClick={props.onLogout} testId="drawer-logout" />
+      </div>
+    </div>
+  );
+}
+
+export function VideoEditToolsPage() {
+  const scope = usePageScope('VideoEditToolsPage');
+  const [, setTick] = useState(0);
+  const [state] = useState(() => new VideoEditToolsPageState(scope, () => setTick((n) => n + 1)));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  const v = state.videoState;
+  const sync = state.syncStatus;
+  const syncing = sync?.isSyncing ?? false;
+  const reading = state.sensorData;
+
+  const groups: DrawerGroup[] = [
+    {
+      title: '视频工具',
+      items: [
+        { title: '播放器设置', icon: '⚙', onTap: () => showSnackBar('跳转播放器设置（演示）') },
+        { title: '画质调节', icon: '◐', onTap: () => undefined },
+      ],
+    },
+    {
+      title: '系统工具',
+      items: [
+        { title: '亮度调节', icon: '☼', onTap: () => undefined },
+        { title: '传感器监控', icon: '⌁', onTap: () => undefined },
+      ],
+    },
+  ];
+  const header = (
+    <div
+      style={{
+        height: '120px',
+        background: cssColor(MaterialColors.blueGrey.value),
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <div
+        style={{
+          width: '80px',
+          height: '80px',
+          borderRadius: '50%',
+          background: 'white',
+          display: 'grid',
+          placeItems: 'center',
+          color: cssColor(MaterialColors.blueGrey.value),
+          fontSize: '50px',
+          lineHeight: 1,
+        }}
+      >
+        ☺
+      </div>
+    </div>
+  );
+
+  return (
+    <ShowcasePage
+      screen="VideoEditToolsPage"
+      title="视频工具演示中心"
+      actions={
+        <KitTooltip message="打开高级抽屉菜单">
+          <IconButton label="打开高级抽屉菜单" onClick={() => setDrawerOpen(true)} testId="video-edit-menu">
+            ☰
+          </IconButton>
+        </KitTooltip>
+      }
+      overlay={
+        <KitDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} testId="video-edit-drawer">
+          <AdvancedDrawer
+            groups={groups}
+            header={header}
+            version="v1.0.0"
+            close={() => setDrawerOpen(false)}
+            onLogout={() => {
+              setDrawerOpen(false);
+              showSnackBar('退出登录（演示）');
+            }}
+          />
+        </KitDrawer>
+      }
+    >
+      <style>{SPIN}</style>
+      <ShowcaseCard emoji="🎬" title="模拟视频播放器" testId="video-player-card">
+        {!state.isPlayerReady ? <LinearProgress /> : null}
+        {v ? (
+          <>
+            <LinearProgress
+              value={v.position / 300}
+              color={MaterialColors.red.value}
+              testId="clip-progress"
+            />
+            <div style={{ display: 'flex', justifyContent: 'space-between', ...kitText(13) }}>
+              <span data-testid="clip-position">{clipTime(v.position)}</span>
+              <span>{clipTime(300)}</span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <IconButton
+                label={v.isPlaying ? '暂停' : '播放'}
+                onClick={() => state.togglePlay()}
+                testId="clip-play"
+              >
+                {v.isPlaying ? '❚❚' : '▶'}
+              </IconButton>
+              <IconButton label="停止" onClick={() => state.player.stop()} testId="clip-stop">
+                ■
+              </IconButton>
+              <span style={{ width: '20px' }} />
+              <span style={kitText(13)}>音量</span>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <KitSlider
+                  value={v.volume}
+                  min={0}
+                  max={1}
+                  step={0.01}
+                  onInput={(x) => state.player.setVolume(x)}
+                  testId="clip-volume"
+                />
+              </div>
+              <IconButton
+                label="全屏"
+                onClick={() => state.player.toggleFullscreen()}
+                testId="clip-fullscreen"
+              >
+                {v.isFullscreen ? '⤡' : '⤢'}
+              </IconButton>
+            </div>
+          </>
+        ) : null}
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🔄" title="数据同步管理器">
+        {sync ? (
+          syncing ? (
+            <LinearProgress testId="sync-progress" />
+          ) : (
+            <>
+              {sync.isSuccess && sync.lastSyncTime ? (
+                <div data-testid="sync-time" style={kitText(14)}>
+                  {`上次同步: ${dateTimeText(sync.lastSyncTime)}`}
+                </div>
+              ) : null}
+              {sync.error ? (
+                <div data-testid="sync-error" style={kitText(14, cssColor(MaterialColors.red.value))}>
+                  {`错误: ${sync.error}`}
+                </div>
+              ) : null}
+            </>
+          )
+        ) : null}
+        <div style={{ height: '12px' }} />
+        <KitButton
+          label="开始同步"
+          busy={syncing}
+          busyLabel="同步中..."
+          onClick={() => void state.sync()}
+          testId="sync-start"
+        />
+      </ShowcaseCard>
+      <ShowcaseCard emoji="☀️" title="屏幕亮度模拟">
+        <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <span style={kitText(18)}>☼</span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitSlider
+              value={state.brightness}
+              min={0}
+              max={1}
+              step={0.01}
+              onInput={(x) => void state.setBrightness(x)}
+              testId="brightness-slider"
+            />
+          </div>
+          <span style={kitText(22)}>☀</span>
+        </div>
+        <div data-testid="brightness-value" style={kitText(14)}>
+          {`当前亮度值: ${Math.round(state.brightness * 100)}%`}
+        </div>
+        <KitButton
+          label="获取模拟系统亮度"
+          variant="outlined"
+          onClick={() =>
+            scope.run(ScreenBrightnessSimulator.getSystemBrightness(), (level) =>
+              showSnackBar(`模拟系统亮度: ${Math.round(level * 100)}%`),
+            )
+          }
+          testId="brightness-system"
+        />
+      </ShowcaseCard>
+      <ShowcaseCard emoji="📡" title="设备传感器模拟">
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <KitButton
+            label="开始监听"
+            disabled={state.isListening}
+            onClick={() => state.startListening()}
+            testId="sensor-start"
+          />
+          <KitButton
+            label="停止监听"
+            color={cssColor(MaterialColors.red.value)}
+            disabled={!state.isListening}
+            onClick={() => state.stopListening()}
+            testId="sensor-stop"
+          />
+        </div>
+        {state.isListening ? (
+          reading ? (
+            <div data-testid="sensor-reading" style={kitText(14)}>
+              <div>{`光照强度: ${Math.round(reading.lightLevel)} lux`}</div>
+              <div>{`接近状态: ${reading.isNear ? '靠近' : '远离'}`}</div>
+            </div>
+          ) : null
+        ) : (
+          <div style={kitText(14, kitTheme.secondary)}>未监听传感器，请点击“开始监听”</div>
+        )}
+      </ShowcaseCard>
+      <ShowcaseCard emoji="🔧" title="Map转查询字符串扩展">
+        <div data-testid="query-demo" style={{ ...kitText(14), overflowWrap: 'anywhere' }}>
+          <div>{`原始Map: ${mapText(SAMPLE)}`}</div>
+          <div>{`查询字符串: ${toQueryString(SAMPLE)}`}</div>
+        </div>
+      </ShowcaseCard>
+    </ShowcasePage>
+  );
+}
