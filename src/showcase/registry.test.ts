@@ -25,14 +25,14 @@ describe('showcase registry', () => {
     expect(showcaseNameFor(label)).toBe(name);
   });
 
-  it('finds only catalogue names in pages/, each exporting its component', async () => {
+  it('finds a page for every catalogue name, and only catalogue names in pages/, each exporting its component', async () => {
     expect(strayShowcaseFiles()).toEqual([]);
     for (const name of SHOWCASE_PAGE_NAMES) {
       const view = await loadShowcasePage(name);
       if (view !== null) expect(typeof view).toBe('function');
     }
-    const missing = missingShowcasePages();
-    console.info(`showcase pages still missing (${missing.length}): ${missing.join(', ') || 'none'}`);
+    // Every catalogue name has its page: none opens the pending page any more.
+    expect(missingShowcasePages()).toEqual([]);
     // Importing every page transforms a good part of the showcase: give it time on a busy machine.
   }, 60_000);
 });
