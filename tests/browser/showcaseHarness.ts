@@ -13,6 +13,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
@@ -143,9 +144,14 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-/** A screenshot into /work/shots/<folder>/<name>.png (outside the repository). */
+/** Where showcase screenshots go: `SHOWCASE_SHOTS`, or `.tmp/showcase-shots` in the working tree. */
+const SHOTS_ROOT =
+  process.env.SHOWCASE_SHOTS ??
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'showcase-shots');
+
+/** A screenshot into <shots>/<folder>/<name>.png (never committed). */
 export async function showcaseShot(page: Page, folder: string, name: string): Promise<string> {
-  const dir = path.join('/work/shots', folder);
+  const dir = path.join(SHOTS_ROOT, folder);
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);
   await settle(page);
