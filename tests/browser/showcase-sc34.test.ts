@@ -11,6 +11,8 @@ import {
   showcaseShot,
   startShowcaseEnv,
   type ShowcaseEnv,
+  offMachine,
+  mouseDrag,
 } from './showcaseHarness.ts';
 
 let env: ShowcaseEnv;
@@ -21,25 +23,6 @@ afterEach(() => env.closePhones());
 afterAll(() => env?.close());
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
-
-function offMachine(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') seen.push(r.url());
-  });
-  return seen;
-}
-
-async function drag(page: Page, id: string, points: [number, number][]): Promise<void> {
-  await page.getByTestId(id).scrollIntoViewIfNeeded();
-  const box = (await page.getByTestId(id).boundingBox())!;
-  const [first, ...rest] = points;
-  await page.mouse.move(box.x + first[0], box.y + first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-  await page.mouse.up();
-}
 
 describe('the unit converter page', () => {
   it('converts, draws a pattern, counts the code button down and redraws the dates', async () => {
@@ -55,7 +38,7 @@ describe('the unit converter page', () => {
     ]);
     await page.getByTestId('converter-input').fill('');
     expect(await text(page, 'converter-result')).toBe('请输入文本');
-    await drag(page, 'gesture-grid', [
+    await mouseDrag(page, 'gesture-grid', [
       [32, 32],
       [76, 32],
       [120, 32],

@@ -11,6 +11,8 @@ import {
   showcaseShot,
   startShowcaseEnv,
   type ShowcaseEnv,
+  offMachine,
+  mouseDrag,
 } from './showcaseHarness.ts';
 
 let env: ShowcaseEnv;
@@ -22,34 +24,12 @@ afterAll(() => env?.close());
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
-/** Every request the page makes off this machine (these pages must make none). */
-function offMachine(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') seen.push(r.url());
-  });
-  return seen;
-}
-
-async function drag(page: Page, id: string, points: [number, number][], stepMs = 0): Promise<void> {
-  const box = (await page.getByTestId(id).boundingBox())!;
-  const [first, ...rest] = points;
-  await page.mouse.move(box.x + first[0], box.y + first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) {
-    await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-    if (stepMs) await page.waitForTimeout(stepMs);
-  }
-  await page.mouse.up();
-}
-
 describe('the lock utilities page', () => {
   it('draws a pattern, sets and verifies a password, keeps the lock across a reopen and confirms the keypad', async () => {
     const { page, errors } = await env.phone();
     const offsite = offMachine(page);
     await openShowcasePage(page, 'LockUtilsPage');
-    await drag(page, 'gesture-lock', [
+    await mouseDrag(page, 'gesture-lock', [
       [42, 42],
       [86, 42],
       [130, 42],
@@ -127,7 +107,7 @@ describe('the gesture tools page', () => {
     const { page, errors } = await env.phone();
     const offsite = offMachine(page);
     await openShowcasePage(page, 'GestureUtilsPage');
-    await drag(page, 'gesture-area', [
+    await mouseDrag(page, 'gesture-area', [
       [60, 75],
       [140, 75],
       [240, 78],
@@ -136,7 +116,7 @@ describe('the gesture tools page', () => {
     await page.getByTestId('gesture-area').dblclick();
     expect(await text(page, 'gesture-text')).toBe('双击 👆');
     // 8 px every 200 ms is 40 px/s: below the 50 px/s a swipe needs.
-    await drag(
+    await mouseDrag(
       page,
       'gesture-area',
       Array.from({ length: 6 }, (_, i): [number, number] => [60 + 8 * i, 75]),

@@ -12,6 +12,7 @@ import {
   showcaseShot,
   startShowcaseEnv,
   type ShowcaseEnv,
+  offMachine,
 } from './showcaseHarness.ts';
 
 let env: ShowcaseEnv;
@@ -22,16 +23,6 @@ afterEach(() => env.closePhones());
 afterAll(() => env?.close());
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
-
-/** Every request the page makes off this machine (these pages must make none). */
-function offMachine(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') seen.push(r.url());
-  });
-  return seen;
-}
 
 const fixRandom = (page: Page, values: number[] | null) =>
   page.evaluate(

@@ -57,12 +57,8 @@ describe('showcase catalogue', () => {
       await openShowcasePage(page, name);
       const shown = page.locator(screen(name));
       expect(await shown.count(), name).toBe(1);
-      if ((await shown.getByTestId('showcase-pending').count()) > 0) {
-        expect(await shown.getByTestId('showcase-pending').innerText()).toContain(
-          `「${name}」演示页尚未完成`,
-        );
-      }
-      if (name === 'GaugeUtilsPage') await showcaseShot(page, 'kit', 'pending-page');
+      // Every name has its own page now: none opens the page that says it is not built yet.
+      expect(await shown.getByTestId('showcase-pending').count(), `${name} is built`).toBe(0);
       await closeShowcasePage(page, name);
       expect(await scrolled(), `${name}: the catalogue as it was`).toBe(before);
       // A short wait a page started may still be finishing; anything else it left is a leak.

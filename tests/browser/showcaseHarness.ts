@@ -268,3 +268,35 @@ export function pageLeftovers(page: Page, name: string): Promise<string[]> {
     `/assets/${name}-`,
   );
 }
+
+/** Every request the page makes off this machine (no showcase page may make one). */
+export function offMachine(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') seen.push(r.url());
+  });
+  return seen;
+}
+
+/**
+ * A mouse drag over the element `testId`, through points given inside its box, with an optional
+ * pause after each move (slow drags).
+ */
+export async function mouseDrag(
+  page: Page,
+  testId: string,
+  points: [number, number][],
+  stepMs = 0,
+): Promise<void> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const [first, ...rest] = points;
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) {
+    await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+    if (stepMs) await page.waitForTimeout(stepMs);
+  }
+  await page.mouse.up();
+}

@@ -106,6 +106,7 @@ export {
   type Closable,
 } from './PageScope.ts';
 export { usePageScope } from './usePageScope.ts';
+export { useRedraw } from './useRedraw.ts';
 export {
   MaterialColors,
   MaterialColor,

@@ -11,14 +11,10 @@ import {
   kitBold,
   kitText,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { Crc8UtilsPageState } from '../lib/Crc8UtilsPage/Crc8UtilsPageState.ts';
 import { gradientTo, mathDemoText, rowText } from '../lib/Crc8UtilsPage/tableTools.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 const OPTIONS = ['选项一', '选项二', '选项三'] as const;
 

@@ -14,6 +14,7 @@ import {
   kitText,
   useAnimationController,
   useAnimationValue,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   _encodeCode128,
@@ -26,11 +27,6 @@ import {
   SLIDER_LABELS,
   sliderValueAt,
 } from '../lib/FileUtilsPage/fileTools.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 const blueGrey = cssColor(MaterialColors.blueGrey.value);
 

@@ -13,6 +13,7 @@ import {
   kitTheme,
   usePageScope,
   type PageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   clampProgress,
@@ -29,11 +30,6 @@ const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this is a drag, not a tap or a press. */
 const TOUCH_SLOP = 10;
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 /** Double taps, long presses and swipes told apart from pointer events. */
 function GestureDetectorWidget(props: {

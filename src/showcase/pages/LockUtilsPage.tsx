@@ -22,6 +22,7 @@ import {
   kitText,
   kitTheme,
   showSnackBar,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   GESTURE_LOCK_DEFAULTS,
@@ -33,11 +34,6 @@ import { NUMPAD_KEYS, numpadTap, VibrationSimulator } from '../lib/LockUtilsPage
 import { LockUtilsPageState } from '../lib/LockUtilsPage/LockUtilsPageState.ts';
 
 VibrationSimulator.vibrateOnce = () => impact('vibrate');
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 /** The 3 × 3 pattern lock; `resetRef` receives its reset for the page's button. */
 function GestureLock(props: {

@@ -21,6 +21,7 @@ import {
   useAnimationController,
   useAnimationValue,
   type PictureCanvas,
+  useRedraw,
 } from '../kit/index.ts';
 import { blurArgb } from '../lib/OgRotationManagerPage/blur.ts';
 import {
@@ -29,11 +30,6 @@ import {
   waveformBars,
   waveformHeights,
 } from '../lib/OgRotationManagerPage/OgRotationManagerPageState.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 const css = (argb: number) => cssColor(argb);
 

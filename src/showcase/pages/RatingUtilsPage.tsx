@@ -14,14 +14,10 @@ import {
   showSnackBar,
   usePageScope,
   type PageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
 import { PINYIN_NOTE, RatingUtilsPageState } from '../lib/RatingUtilsPage/RatingUtilsPageState.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 const STAR_PATH = 'M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7L12 17.3 5.8 21.2l1.6-7L2 9.5l7.1-.6z';
 

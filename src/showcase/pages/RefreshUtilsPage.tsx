@@ -12,6 +12,7 @@ import {
   pictureDataUrl,
   renderPicture,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
@@ -44,11 +45,6 @@ function Spinner(props: { size?: number; testId?: string }) {
       }}
     />
   );
-}
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
 }
 
 function RefreshLoadList(props: {

@@ -15,14 +15,10 @@ import {
   kitTheme,
   usePageScope,
   type PageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
 import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 /** Calls `tick` with the milliseconds since it started, once a frame, for as long as the scope is open. */
 function frameLoop(scope: PageScope, tick: (elapsedMs: number) => boolean | void): () => void {

@@ -14,6 +14,7 @@ import {
   renderPicture,
   usePageScope,
   type PictureCanvas,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   AdvancedSwitchGroupState,
@@ -23,11 +24,6 @@ import {
   type AdvancedSwitchItem,
 } from '../lib/SwitchUtilsPage/switchTools.ts';
 import { parseDateInput, SwitchUtilsPageState } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 function AdvancedSwitchGroup(props: {
   items: readonly AdvancedSwitchItem[];

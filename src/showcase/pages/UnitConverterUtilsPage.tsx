@@ -16,6 +16,7 @@ import {
   useAnimationController,
   useAnimationValue,
   type PageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   GesturePasswordState,
@@ -30,11 +31,6 @@ import {
   UnitConverterUtilsPageState,
 } from '../lib/UnitConverterUtilsPage/UnitConverterUtilsPageState.ts';
 import { parseDateInput } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
-
-function useRedraw(): () => void {
-  const [, set] = useState(0);
-  return () => set((n) => n + 1);
-}
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
