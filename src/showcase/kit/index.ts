@@ -107,6 +107,7 @@ export {
 } from './PageScope.ts';
 export { usePageScope } from './usePageScope.ts';
 export { useRedraw } from './useRedraw.ts';
+export { KitFieldRow } from './KitFieldRow.tsx';
 export {
   MaterialColors,
   MaterialColor,

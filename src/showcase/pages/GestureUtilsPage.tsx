@@ -14,6 +14,7 @@ import {
   usePageScope,
   type PageScope,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import {
   clampProgress,
@@ -239,24 +240,15 @@ export function GestureUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级本地存储" className="AdvancedLocalStorage">
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Key"
-              value={state.key}
-              onInput={(v) => (state.key = v)}
-              testId="gesture-key"
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Value (保存时填写)"
-              value={state.value}
-              onInput={(v) => (state.value = v)}
-              testId="gesture-value"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="gesture-key" />
+          <KitTextField
+            label="Value (保存时填写)"
+            value={state.value}
+            onInput={(v) => (state.value = v)}
+            testId="gesture-value"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           <KitButton label="保存" onClick={() => void state._saveToStorage()} testId="gesture-save" />
           <KitButton label="读取" onClick={() => void state._loadFromStorage()} testId="gesture-load" />

@@ -23,6 +23,7 @@ import {
   kitTheme,
   showSnackBar,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import {
   GESTURE_LOCK_DEFAULTS,
@@ -182,31 +183,37 @@ export function LockUtilsPage() {
         </div>
         <hr style={{ border: 'none', borderTop: '1px solid #E0E0E0', margin: 0, width: '100%' }} />
         <div style={kitText(14)}>设置密码:</div>
-        <div style={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              type="password"
-              placeholder="输入新密码"
-              value={state.newPassword}
-              onInput={(v) => (state.newPassword = v)}
-              testId="lock-new"
-            />
-          </div>
-          <KitButton label="设置" onClick={() => void state._setAppLockPassword()} testId="lock-set" />
-        </div>
+        <KitFieldRow
+          trailing={
+            <KitButton label="设置" onClick={() => void state._setAppLockPassword()} testId="lock-set" />
+          }
+        >
+          <KitTextField
+            type="password"
+            placeholder="输入新密码"
+            value={state.newPassword}
+            onInput={(v) => (state.newPassword = v)}
+            testId="lock-new"
+          />
+        </KitFieldRow>
         <div style={kitText(14)}>验证密码:</div>
-        <div style={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              type="password"
-              placeholder="输入密码解锁"
-              value={state.verifyInput}
-              onInput={(v) => (state.verifyInput = v)}
-              testId="lock-verify-input"
+        <KitFieldRow
+          trailing={
+            <KitButton
+              label="验证"
+              onClick={() => void state._verifyAppLockPassword()}
+              testId="lock-verify"
             />
-          </div>
-          <KitButton label="验证" onClick={() => void state._verifyAppLockPassword()} testId="lock-verify" />
-        </div>
+          }
+        >
+          <KitTextField
+            type="password"
+            placeholder="输入密码解锁"
+            value={state.verifyInput}
+            onInput={(v) => (state.verifyInput = v)}
+            testId="lock-verify-input"
+          />
+        </KitFieldRow>
         {state.verificationMessage && (
           <div data-testid="lock-message" style={kitText(12)}>
             {state.verificationMessage}

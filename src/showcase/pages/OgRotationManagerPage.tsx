@@ -22,6 +22,7 @@ import {
   useAnimationValue,
   type PictureCanvas,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import { blurArgb } from '../lib/OgRotationManagerPage/blur.ts';
 import {
@@ -172,19 +173,15 @@ export function OgRotationManagerPage() {
   return (
     <ShowcasePage screen="OgRotationManagerPage" title="高级工具集">
       <ShowcaseCard emoji="💾" title="高级缓存管理器" className="AdvancedCacheManager">
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="og-key" />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Value (保存时填写)"
-              value={state.value}
-              onInput={(v) => (state.value = v)}
-              testId="og-value"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="og-key" />
+          <KitTextField
+            label="Value (保存时填写)"
+            value={state.value}
+            onInput={(v) => (state.value = v)}
+            testId="og-value"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           <KitButton label="保存" onClick={() => void state._saveToCache()} testId="og-save" />
           <KitButton label="读取" onClick={() => void state._loadFromCache()} testId="og-load" />

@@ -15,6 +15,7 @@ import {
   usePageScope,
   type PageScope,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
 import { PINYIN_NOTE, RatingUtilsPageState } from '../lib/RatingUtilsPage/RatingUtilsPageState.ts';
@@ -237,31 +238,31 @@ export function RatingUtilsPage() {
           style={{ border: 'none', borderTop: `1px solid ${kitTheme.cardBorder}`, margin: 0, width: '100%' }}
         />
         <div style={{ ...kitText(14), fontWeight: 500 }}>设置密码:</div>
-        <div style={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              type="password"
-              placeholder="输入新密码"
-              value={state.newPassword}
-              onInput={(v) => (state.newPassword = v)}
-              testId="rating-new"
-            />
-          </div>
-          <KitButton label="设置" onClick={() => state._setPassword()} testId="rating-set" />
-        </div>
+        <KitFieldRow
+          trailing={<KitButton label="设置" onClick={() => state._setPassword()} testId="rating-set" />}
+        >
+          <KitTextField
+            type="password"
+            placeholder="输入新密码"
+            value={state.newPassword}
+            onInput={(v) => (state.newPassword = v)}
+            testId="rating-new"
+          />
+        </KitFieldRow>
         <div style={{ ...kitText(14), fontWeight: 500 }}>解锁验证:</div>
-        <div style={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              type="password"
-              placeholder="输入密码解锁"
-              value={state.unlockInput}
-              onInput={(v) => (state.unlockInput = v)}
-              testId="rating-unlock-input"
-            />
-          </div>
-          <KitButton label="密码解锁" onClick={() => void state._verifyPassword()} testId="rating-unlock" />
-        </div>
+        <KitFieldRow
+          trailing={
+            <KitButton label="密码解锁" onClick={() => void state._verifyPassword()} testId="rating-unlock" />
+          }
+        >
+          <KitTextField
+            type="password"
+            placeholder="输入密码解锁"
+            value={state.unlockInput}
+            onInput={(v) => (state.unlockInput = v)}
+            testId="rating-unlock-input"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           <KitButton
             label="生物识别解锁(模拟)"

@@ -16,6 +16,7 @@ import {
   usePageScope,
   type PageScope,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
 import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
@@ -158,24 +159,15 @@ export function SensorDataFilterPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="本地存储模拟" className="SimpleLocalStorage">
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Key"
-              value={state.key}
-              onInput={(v) => (state.key = v)}
-              testId="sensor-key"
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Value"
-              value={state.value}
-              onInput={(v) => (state.value = v)}
-              testId="sensor-value"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="sensor-key" />
+          <KitTextField
+            label="Value"
+            value={state.value}
+            onInput={(v) => (state.value = v)}
+            testId="sensor-value"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           <KitButton label="保存" onClick={() => void state._saveToStorage()} testId="sensor-save" />
           <KitButton label="读取" onClick={() => void state._readFromStorage()} testId="sensor-read" />

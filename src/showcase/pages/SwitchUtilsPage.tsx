@@ -15,6 +15,7 @@ import {
   usePageScope,
   type PictureCanvas,
   useRedraw,
+  KitFieldRow,
 } from '../kit/index.ts';
 import {
   AdvancedSwitchGroupState,
@@ -198,24 +199,15 @@ export function SwitchUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级缓存管理" className="AdvancedCacheManager">
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Key"
-              value={state.key}
-              onInput={(v) => (state.key = v)}
-              testId="switch-key"
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Value"
-              value={state.value}
-              onInput={(v) => (state.value = v)}
-              testId="switch-value"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="switch-key" />
+          <KitTextField
+            label="Value"
+            value={state.value}
+            onInput={(v) => (state.value = v)}
+            testId="switch-value"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           <KitButton label="保存" onClick={() => state._cachePut()} testId="switch-put" />
           <KitButton label="读取" onClick={() => state._cacheGet()} testId="switch-get" />
