@@ -4,6 +4,7 @@ import {
   Elm327Simulator,
   LAUNCH_STAND_S,
   LAUNCH_ZERO_TO_100_S,
+  TWO_ECU_CAR_OPTIONS,
   chunkBy,
   replyText,
   requestBytes,
@@ -290,6 +291,27 @@ describe('services', () => {
     expect(await ask(link, '020200')).toBe('7E8054202000133\r\r>');
     sim.setCodes('stored', []);
     expect(await ask(link, '020C')).toBe('NO DATA\r\r>');
+  });
+
+  it('as a real car: a freeze-frame request without its frame number is refused with 7F 02 12', async () => {
+    const { link } = make({ vehicle: { rpm: 2000 }, freezeFrameNeedsFrameNumber: true });
+    await initialise(link);
+    expect(await ask(link, '020C')).toBe('7E8037F0212\r\r>');
+    expect(await ask(link, '0202')).toBe('7E8037F0212\r\r>');
+    expect(await ask(link, '020C00')).toBe('7E805420C001F40\r\r>');
+    expect(await ask(link, '020200')).toBe('7E8054202000133\r\r>');
+  });
+
+  it('as a two-ECU car: codes from both, a clear the transmission turns down, a foreign odometer answer', async () => {
+    const { sim, link } = make({ ...TWO_ECU_CAR_OPTIONS, vehicle: { odometerKm: 1234.5 } });
+    await initialise(link);
+    expect(await ask(link, '03')).toBe('7E80443010133\r7E90443010700\r\r>');
+    expect(await ask(link, '07')).toBe('7E80447010300\r7E90447010715\r\r>');
+    expect(await ask(link, '01A6')).toBe('7E90661A60000EA5C\r\r>');
+    expect(await ask(link, '04')).toBe('7E80144\r7E9037F0422\r\r>');
+    expect(await ask(link, '03')).toBe('7E8024300\r7E90443010700\r\r>');
+    expect(sim.codes('stored', 1)).toEqual(['P0700']);
+    expect(sim.milOn).toBe(false);
   });
 
   it.each([['CAN ERROR'], ['BUS INIT: ...ERROR'], ['UNABLE TO CONNECT']])(

@@ -44,6 +44,14 @@ export type EcuConfig = {
   ecuName: string | null;
   /** A faulty ECU: every answer carries the wrong service byte (0x42 for a service 01 request). */
   wrongService: boolean;
+  /** Turns the code clear ("04") down with "7F 04 22" and keeps its codes. */
+  refusesClear: boolean;
+  /**
+   * Answers of its own to given requests (as sent, without blanks: "01A6"), service byte first,
+   * in place of what it would answer; null keeps it quiet. A real car's oddities: an ECU that lists
+   * a PID and never answers it, another that answers a request of a service it does not know.
+   */
+  answers: Readonly<Record<string, readonly number[] | null>>;
 };
 
 /** How each reply is cut into chunks before delivery. */
@@ -131,6 +139,11 @@ export type SimOptions = {
   unsupportedServices: readonly number[];
   /** Each new connection meets another car: another VIN (last six digits) and another drive seed. */
   changesPerConnection: boolean;
+  /**
+   * As a real car: service 02 needs the frame number ("020C00"); a request without it ("020C") is
+   * answered "7F 02 12" by every ECU that holds a freeze frame.
+   */
+  freezeFrameNeedsFrameNumber: boolean;
 };
 
 export const ENGINE_PIDS: readonly number[] = [
@@ -193,6 +206,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   emptyReplyPids: [],
   unsupportedServices: [],
   changesPerConnection: false,
+  freezeFrameNeedsFrameNumber: false,
 };
 
 /**
@@ -212,6 +226,27 @@ export const REALISTIC_SIM_OPTIONS: Readonly<Partial<SimOptions>> = {
   unsupportedServices: [0x0a],
   interruptible: true,
   changesPerConnection: true,
+  freezeFrameNeedsFrameNumber: true,
+};
+
+/**
+ * A car with an engine and a transmission ECU as a real one answers: each holds a stored code (and a
+ * pending one), the transmission turns the code clear down, the engine lists the odometer (PID A6)
+ * but stays quiet on it while the transmission answers "01A6" with "61 A6 00 00 EA 5C".
+ */
+export const TWO_ECU_CAR_OPTIONS: Readonly<Partial<SimOptions>> = {
+  storedCodes: ['P0133'],
+  pendingCodes: ['P0300'],
+  permanentCodes: ['P0133'],
+  ecus: [
+    { answers: { '01A6': null } },
+    {
+      storedCodes: ['P0700'],
+      pendingCodes: ['P0715'],
+      refusesClear: true,
+      answers: { '01A6': [0x61, 0xa6, 0x00, 0x00, 0xea, 0x5c] },
+    },
+  ],
 };
 
 /** Polite and quick, for unit tests and for measuring decode cost: the plain defaults. */
@@ -957,13 +992,15 @@ export class Elm327Simulator {
       if (this.options.noDataPids.includes(request[1])) return [...prefix, 'NO DATA'];
       if (this.options.emptyReplyPids.includes(request[1])) return [...prefix, ''];
     }
-    if (request[0] === 0x04 && rule?.kind !== 'negative') this.clearCodes();
+    if (request[0] === 0x04 && rule?.kind !== 'negative' && request.length === 1) this.clearCodes();
     const lines: string[] = [];
     let answered = 0;
     this.ecuList.forEach((ecu, index) => {
       if (answered >= limit) return;
       let messages: number[][] | null;
+      const own = Object.hasOwn(ecu.config.answers, hex) ? ecu.config.answers[hex] : undefined;
       if (rule?.kind === 'negative' && index === 0) messages = [[0x7f, request[0], rule.nrc]];
+      else if (own !== undefined) messages = own === null ? null : [[...own]];
       else messages = this.ecuAnswer(ecu, request);
       if (!messages) return;
       answered++;
@@ -1023,6 +1060,8 @@ export class Elm327Simulator {
         return out.length > 1 ? [out] : null;
       }
       case 0x02: {
+        if (request.length === 2 && this.options.freezeFrameNeedsFrameNumber)
+          return ecu.freeze ? [[0x7f, 0x02, 0x12]] : null;
         if (request.length < 2 || request.length > 3 || (request[2] ?? 0) !== 0 || !ecu.freeze) return null;
         const pid = request[1];
         const ctx = this.pidContext(ecu, ecu.freeze.state, index);
@@ -1045,7 +1084,8 @@ export class Elm327Simulator {
         return messages;
       }
       case 0x04:
-        return request.length === 1 ? [[0x44]] : null;
+        if (request.length !== 1) return null;
+        return ecu.config.refusesClear ? [[0x7f, 0x04, 0x22]] : [[0x44]];
       case 0x09:
         return request.length === 2 ? this.vehicleInfo(ecu, request[1]) : null;
       default:
@@ -1097,10 +1137,12 @@ export class Elm327Simulator {
   /** Service 04: stored and pending codes and the freeze frame go, permanent codes stay. */
   private clearCodes(): void {
     for (const ecu of this.ecuList) {
+      if (ecu.config.refusesClear) continue;
       ecu.codes.stored = [];
       ecu.codes.pending = [];
       ecu.freeze = null;
     }
+    if (this.ecuList[0].config.refusesClear) return;
     this.mil = false;
     const [b, c] = this.readinessNow;
     this.readinessNow = [b, c, c];
@@ -1126,6 +1168,8 @@ export class Elm327Simulator {
       calibrationId: o.calibrationId,
       ecuName: 'ECM-EngineControl',
       wrongService: false,
+      refusesClear: false,
+      answers: {},
     };
     const transmission: EcuConfig = {
       name: 'transmission',
@@ -1138,6 +1182,8 @@ export class Elm327Simulator {
       calibrationId: 'TCM*01020304',
       ecuName: 'TCM-TransmissionCtl',
       wrongService: false,
+      refusesClear: false,
+      answers: {},
     };
     const defaults = [engine, transmission];
     const configs: EcuConfig[] = o.ecus
