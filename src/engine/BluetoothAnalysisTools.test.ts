@@ -58,31 +58,59 @@ describe('feeds', () => {
     }
   });
 
+  // A reading feed shows no reading (null, "---" on the pages) until the car answered: never its
+  // seed as if it had been measured. The code, clear and identity feeds keep their seeds.
   it.each([
-    ['010C', 0],
-    ['0114', '0#@#0'],
-    ['011C', '---'],
+    ['010C', null],
+    ['0114', null],
+    ['011C', null],
+    ['0102', null],
+    ['0103', null],
+    ['0121', null],
+    ['011E', null],
+    ['ATRV', null],
+    ['03', '0'],
+    ['04', '0'],
     ['0902', ''],
     ['ATV', true],
-    ['0102', 'P0000'],
-    ['0103', 'OL#@#OL'],
-    ['0121', '0.00'],
-    ['011E', 'OFF'],
-  ] as const)('stream_%s replays its seed %j', async (name, seed) => {
+  ] as const)('stream_%s replays %j before any answer', async (name, seed) => {
     const stream = (tools() as unknown as Record<string, import('rxjs').Observable<unknown>>)[
       `stream_${name}`
     ];
     expect(await firstValueFrom(stream)).toBe(seed);
   });
 
+  it('ends every reading when the link ends, and a new link starts with none', async () => {
+    connectCan11();
+    send('010C', `${can('410C1AF8')}\r\r>`);
+    send('0106', `${can('410680')}\r\r>`);
+    send('020C00', `${can('420C001AF8')}\r\r>`);
+    send('ATRV', '12.6V\r\r>');
+    send('03', `${can('43010123')}\r\r>`);
+    const seen: (number | null)[] = [];
+    tools().stream_010C.subscribe((v) => seen.push(v));
+    for (const status of [5, 6, -1]) hub().updateDeviceStatus(status);
+    expect([value('010C'), tools().frozenValue('010C')]).toEqual([1726, 1726]);
+    hub().updateDeviceStatus(1);
+    expect([value('010C'), value('0106'), value('ATRV'), tools().frozenValue('010C')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(value('03')).toBe('P0123');
+    await flushMicrotasks();
+    expect(seen).toEqual([1726, null]);
+  });
+
   it('replays the latest value and delivers repeats', async () => {
     connectCan11();
-    const seen: number[] = [];
+    const seen: (number | null)[] = [];
     tools().stream_010C.subscribe((v) => seen.push(v));
     send('010C', `${can('410C1AF8')}\r\r>`);
     send('010C', `${can('410C1AF8')}\r\r>`);
     await flushMicrotasks();
-    expect(seen).toEqual([0, 1726, 1726]);
+    expect(seen).toEqual([null, 1726, 1726]);
     expect(await firstValueFrom(tools().stream_010C)).toBe(1726);
   });
 });
@@ -111,9 +139,9 @@ describe('adapter commands', () => {
 
   it.each([
     ['12.6V\r\r>', 12.6],
-    ['V>', 0],
-    ['NO DATA>', 0],
-    ['abcV>', 0],
+    ['V>', null],
+    ['NO DATA>', null],
+    ['abcV>', null],
   ])('ATRV %j publishes %s', (reply, volts) => {
     send('ATRV', reply);
     expect(value('ATRV')).toBe(volts);
@@ -305,11 +333,11 @@ describe("finding the main ECU's answer", () => {
     ['0105', '7E9034105557E803410578', 80], // the main ECU wins over an earlier one
     ['0105', '7E903410555', 45], // only another ECU answered
     ['0105', '7EA03410566\r7E903410555', 45], // the last of the others
-    ['020C', '7E807420C001AF8', 1726],
     ['0105', '7E80641051234', -22], // extra bytes ignored
     ['0105', 'NO DATA', 83], // no answer: the value stays
     ['0105', '410578', 80], // headers off: found in the text
-    ['0105', 'SEARCHING...4105784105', 0], // the last answer is cut short
+    ['0105', 'SEARCHING...4105784105', 80], // the answer at its place, before one cut short
+    ['0105', '7E80541B00105', 83], // PID 05 inside another answer is no answer
   ])('%s %j shows %j', (command, reply, expected) => {
     send('0105', `${can('41057B')}\r\r>`);
     send('010C', `${can('410C1770')}\r\r>`);

@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import { BroadcastStream, ValueFeed, type FeedKind, type FeedValue } from './feed.ts';
 import { isHexDigits, tryParseReal, trimText } from './numbers.ts';
 import { ByteHexAsciiTools } from './ByteHexAsciiTools.ts';
-import { VehicleDataManager } from './VehicleDataManager.ts';
+import { VehicleDataManager, onLinkReadingsEnd } from './VehicleDataManager.ts';
 import {
   bytesToHex,
   frameReply,
@@ -15,7 +15,7 @@ import {
   type ObdMessage,
   type ProtocolFamily,
 } from './decode/framing.ts';
-import { LIVE_ROWS, liveValue, type LiveRoutine } from './decode/liveData.ts';
+import { LIVE_ROWS, liveValue, type LiveRoutine, type LiveRow } from './decode/liveData.ts';
 import {
   CALIBRATION_ID_BYTES,
   DTC_MARKERS,
@@ -24,7 +24,15 @@ import {
   splitAtPadding,
 } from './decode/troubleCodes.ts';
 import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
-import { SUPPORT_ROWS, findPidAnswer, parseProtocolNumber, selectMainEcu } from './decode/pidSupport.ts';
+import {
+  LIVE_ANSWER,
+  SUPPORT_ROWS,
+  findPidAnswer,
+  parseProtocolNumber,
+  selectMainEcu,
+  type PidAnswerKind,
+} from './decode/pidSupport.ts';
+import { FREEZE_FRAME_NUMBER } from './commandSets.ts';
 
 /** The text by which our own adapter model answers the "ATV" probe. */
 export const ADAPTER_PROBE_IDENT = 'TSL';
@@ -88,9 +96,30 @@ type ValueOf<N extends FeedName> = FeedGroup extends infer G
       : never
     : never
   : never;
-type StreamGetters = { readonly [N in FeedName as `stream_${N}`]: Observable<ValueOf<N>> };
+/**
+ * The feeds of readings: a service 01 PID's value, and the battery voltage. Each holds `null`, "no
+ * reading", until the car answered in the current connection, and again once the link has ended:
+ * a page shows "---" then, never a value nobody measured. (The seed of the table is what a Part
+ * calls the feed's start value; a reading feed never shows it.)
+ */
+export type ReadingFeedName = Exclude<FeedName, '03' | '07' | '0A' | '04' | '0902' | 'ATV'>;
+/** What a feed delivers: readings may be absent (null); the code, clear and identity feeds never are. */
+export type FeedOutput<N extends FeedName> = N extends ReadingFeedName ? ValueOf<N> | null : ValueOf<N>;
+type StreamGetters = { readonly [N in FeedName as `stream_${N}`]: Observable<FeedOutput<N>> };
 
 export const FEED_NAMES: readonly FeedName[] = FEED_GROUPS.flatMap((g) => g[2]);
+
+const NOT_READINGS: ReadonlySet<string> = new Set(['03', '07', '0A', '04', '0902', 'ATV']);
+
+export function isReadingFeed(name: FeedName): name is ReadingFeedName {
+  return !NOT_READINGS.has(name);
+}
+
+/** The service 01 keys whose frozen value (service 02) has a feed of its own, read by the freeze-frame page. */
+export type FrozenFeedName = Extract<ReadingFeedName, `01${string}`>;
+export const FROZEN_FEED_NAMES: readonly FrozenFeedName[] = FEED_NAMES.filter(
+  (n): n is FrozenFeedName => isReadingFeed(n) && n.startsWith('01'),
+);
 
 /** What a trouble-code request or the clear request got back, so screens can tell "no codes" from silence. */
 export interface ServiceOutcome {
@@ -101,6 +130,8 @@ export interface ServiceOutcome {
   value: string;
   /** "04" only: an ECU turned the clear down with a negative answer ("7F 04 …"), as opposed to silence. */
   refused?: boolean;
+  /** "04" only: some ECU confirmed the clear while another refused it; not a clear. */
+  partial?: boolean;
 }
 
 /** The framing state, read-only, for screens that show the protocol and for tests. */
@@ -131,7 +162,9 @@ export interface BluetoothAnalysisTools extends StreamGetters {}
 export class BluetoothAnalysisTools {
   private static instance: BluetoothAnalysisTools | null = null;
 
-  private readonly feeds = new Map<string, ValueFeed<number | string | boolean>>();
+  private readonly feeds = new Map<string, ValueFeed<number | string | boolean | null>>();
+  /** Service 02 values, one feed per service 01 key, never mixed with the live readings. */
+  private readonly frozen = new Map<string, ValueFeed<number | string | null>>();
   private readonly outcomes = new BroadcastStream<ServiceOutcome>();
   private readonly lastOutcomes = new Map<string, ServiceOutcome>();
 
@@ -145,7 +178,13 @@ export class BluetoothAnalysisTools {
 
   private constructor() {
     for (const [kind, seed, names] of FEED_GROUPS) {
-      for (const name of names) this.feeds.set(name, new ValueFeed<number | string | boolean>(seed, kind));
+      for (const name of names) {
+        const start = isReadingFeed(name) ? null : seed;
+        this.feeds.set(name, new ValueFeed<number | string | boolean | null>(start, kind));
+      }
+    }
+    for (const name of FROZEN_FEED_NAMES) {
+      this.frozen.set(name, new ValueFeed<number | string | null>(null, this.feeds.get(name)!.kind));
     }
   }
 
@@ -153,13 +192,38 @@ export class BluetoothAnalysisTools {
     return (BluetoothAnalysisTools.instance ??= new BluetoothAnalysisTools());
   }
 
+  /** The link has ended (or a new one begins): no reading of the last connection is shown again. */
+  static endReadings(): void {
+    BluetoothAnalysisTools.instance?.endReadings();
+  }
+
+  private endReadings(): void {
+    for (const [name, feed] of this.feeds) {
+      if (isReadingFeed(name as FeedName) && feed.value !== null) feed.publish(null);
+    }
+    this.endFrozenReadings();
+  }
+
+  private endFrozenReadings(): void {
+    for (const feed of this.frozen.values()) if (feed.value !== null) feed.publish(null);
+  }
+
+  /** The frozen value (service 02) of a PID, replayed to a new subscriber; null while there is none. */
+  frozenStream<N extends FrozenFeedName>(name: N): Observable<ValueOf<N> | null> {
+    return this.frozen.get(name)!.stream as Observable<ValueOf<N> | null>;
+  }
+
+  frozenValue<N extends FrozenFeedName>(name: N): ValueOf<N> | null {
+    return this.frozen.get(name)!.value as ValueOf<N> | null;
+  }
+
   static resetForTests(): void {
     BluetoothAnalysisTools.instance = null;
   }
 
-  /** The latest value of a feed, synchronously (its seed until something is published). */
-  feedValue<N extends FeedName>(name: N): ValueOf<N> {
-    return this.feeds.get(name)!.value as ValueOf<N>;
+  /** The latest value of a feed, synchronously; a reading feed gives null while there is no reading. */
+  feedValue<N extends FeedName>(name: N): FeedOutput<N> {
+    return this.feeds.get(name)!.value as FeedOutput<N>;
   }
 
   feedKind(name: FeedName): FeedKind {
@@ -198,10 +262,13 @@ export class BluetoothAnalysisTools {
     command: ServiceOutcome['command'],
     answered: boolean,
     value: string,
-    refused?: boolean,
+    clear?: { refused: boolean; partial: boolean },
   ): void {
-    const outcome: ServiceOutcome =
-      refused === undefined ? { command, answered, value } : { command, answered, value, refused };
+    const outcome: ServiceOutcome = { command, answered, value };
+    if (clear) {
+      outcome.refused = clear.refused;
+      if (clear.partial) outcome.partial = true;
+    }
     this.lastOutcomes.set(command, outcome);
     this.outcomes.emit(outcome);
   }
@@ -263,21 +330,25 @@ export class BluetoothAnalysisTools {
     this.publish('ATRV', volts);
   }
 
+  /**
+   * A clear is done only when no ECU turned it down: with one ECU confirming ("44") and another
+   * refusing ("7F 04 22") the refusing one still holds its codes, so that is a partial clear.
+   */
   private decodeClear(wire: string): void {
     const messages = frameReply(wire, this.family);
-    const ok = messages.some((m) => m.bytes[0] === 0x44);
-    const refused = !ok && messages.some((m) => m.bytes[0] === 0x7f && m.bytes[1] === 0x04);
-    if (ok) this.publish('04', '0');
-    this.reportOutcome('04', ok, ok ? '0' : '', refused);
+    const confirmed = messages.some((m) => m.bytes[0] === 0x44);
+    const refused = messages.some((m) => m.bytes[0] === 0x7f && m.bytes[1] === 0x04);
+    const ok = confirmed && !refused;
+    if (ok) {
+      this.publish('04', '0');
+      // The freeze frame goes with the codes.
+      this.endFrozenReadings();
+    }
+    this.reportOutcome('04', ok, ok ? '0' : '', { refused, partial: confirmed && refused });
   }
 
   private decodeTroubleCodes(cmd: '03' | '07' | '0A', wire: string): void {
-    const result = decodeTroubleCodes(
-      frameReply(wire, this.family),
-      DTC_MARKERS[cmd],
-      this.family,
-      this._mainEcuAddress,
-    );
+    const result = decodeTroubleCodes(frameReply(wire, this.family), DTC_MARKERS[cmd], this.family);
     if (!result.answered) {
       this.reportOutcome(cmd, false, '');
       return;
@@ -319,15 +390,29 @@ export class BluetoothAnalysisTools {
     return key;
   }
 
+  /**
+   * A service 01 or 02 request. A value is published only from a message that answers it: its
+   * service byte 41 (42 with the frame number asked, for a freeze frame) and the PID asked at their
+   * place. Another service's answer that happens to hold the PID's digits ("61 A6 …" for "01A6")
+   * publishes nothing.
+   */
   private decodePid(cmd: string, wire: string, reply: string): void {
-    if (reply === '' || !reply.includes(cmd.substring(1))) return;
+    if (reply === '' || !/^0[12][0-9A-F]{2}/.test(cmd)) return;
     // "NO DATA", "STOPPED" and the like are no answer: the feed keeps what it showed.
     if (adapterErrorOf(wire) !== null) return;
-    if (reply.includes('7F0111') || reply.includes('7F0211')) return;
     const key = this._normalizeServiceCmd(cmd.substring(0, 4));
     const route = PID_ROUTES.get(key);
-    if (route === '_parsePidSupportInfo') this._parsePidSupportInfo(key, reply, wire);
-    else if (route) this[route](key, reply, wire);
+    if (route === '_parsePidSupportInfo') {
+      this._parsePidSupportInfo(key, reply, wire);
+      return;
+    }
+    if (!route) return;
+    if (cmd.startsWith('02')) {
+      const frame = cmd.length >= 6 ? parseInt(cmd.substring(4, 6), 16) : parseInt(FREEZE_FRAME_NUMBER, 16);
+      this.decodeFrozen(key, wire, reply, { service: 0x42, frame });
+    } else {
+      this[route](key, reply, wire);
+    }
   }
 
   /** Engine speed, vehicle speed, coolant temperature and the OBD standard. */
@@ -355,15 +440,38 @@ export class BluetoothAnalysisTools {
   private decodeLive(routine: LiveRoutine, key: string, wire: string, reply: string): void {
     const row = LIVE_ROWS.get(key);
     if (!row || row.routine !== routine) return;
-    const segment = this.segment(wire, reply, key, row.digits);
-    if (segment === '') {
-      this.publish(key as FeedName, row.noData);
-      return;
+    const value = this.rowValue(row, wire, reply, LIVE_ANSWER);
+    if (value === null) return;
+    if (value.bytes && row.hub && typeof value.value === 'number') {
+      row.hub(VehicleDataManager.shared, value.value, value.bytes);
     }
+    this.publish(key as FeedName, value.value);
+  }
+
+  /** A frozen value goes to its own feed, and never into the trip computer. */
+  private decodeFrozen(key: string, wire: string, reply: string, kind: PidAnswerKind): void {
+    const row = LIVE_ROWS.get(key);
+    const feed = this.frozen.get(key);
+    if (!row || !feed) return;
+    const value = this.rowValue(row, wire, reply, kind);
+    if (value !== null) feed.publish(value.value);
+  }
+
+  /**
+   * The row's value for the reply: null when nothing in it answers the request, the row's value for
+   * no data (with no bytes) when an answer came without enough data bytes.
+   */
+  private rowValue(
+    row: LiveRow,
+    wire: string,
+    reply: string,
+    kind: PidAnswerKind,
+  ): { value: number | string; bytes: number[] | null } | null {
+    const segment = this.segment(wire, reply, row.key, row.digits, kind);
+    if (segment === null) return null;
+    if (segment === '') return { value: row.noData, bytes: null };
     const bytes = hexBytes(segment);
-    const value = liveValue(row, bytes);
-    if (row.hub && typeof value === 'number') row.hub(VehicleDataManager.shared, value, bytes);
-    this.publish(key as FeedName, value);
+    return { value: liveValue(row, bytes), bytes };
   }
 
   _parsePidSupportInfo(key: string, reply: string, wire: string = reply): void {
@@ -373,40 +481,48 @@ export class BluetoothAnalysisTools {
       this._support0100Raw = reply;
       this._support0100Wire = wire;
     }
-    const bitmap = this.segment(wire, reply, row.answerKey, 8);
+    const kind: PidAnswerKind = key.startsWith('02') ? { service: 0x42, frame: 0 } : LIVE_ANSWER;
+    const bitmap = this.segment(wire, reply, row.answerKey, 8, kind);
     // No bitmap (no answer, or too short): the slots of that range keep what they had.
-    if (bitmap === '' || !isHexDigits(bitmap)) return;
+    if (bitmap === null || bitmap === '' || !isHexDigits(bitmap)) return;
     VehicleDataManager.shared[row.hub](bitmap.toUpperCase());
   }
 
-  /** The data digits of the main ECU's answer to the PID in `key`, or "" when there are none. */
-  private segment(wire: string, reply: string, key: string, digits: number): string {
+  /**
+   * The data digits of the main ECU's answer to the PID in `key` (else of another ECU's), "" when an
+   * answer came without enough data, null when nothing answers the request.
+   */
+  private segment(
+    wire: string,
+    reply: string,
+    key: string,
+    digits: number,
+    kind: PidAnswerKind,
+  ): string | null {
     const pid = parseInt(key.substring(2, 4), 16);
-    if (!Number.isNaN(pid)) {
-      const data = findPidAnswer(frameReply(wire, this.family), this._mainEcuAddress, pid, digits / 2);
-      if (data !== null) return bytesToHex(data);
-    }
-    return this.segmentByText(reply, key, digits);
+    const data = findPidAnswer(frameReply(wire, this.family), this._mainEcuAddress, pid, digits / 2, kind);
+    if (data !== null) return bytesToHex(data);
+    return this.segmentByText(reply, key, digits, kind);
   }
 
-  // When no frame could be read (a protocol not yet known, an adapter's odd layout) the answer is
-  // searched for in the joined text.
-  private segmentByText(reply: string, key: string, digits: number): string {
-    let text = reply;
+  // When no frame could be read (headers off, an adapter's odd layout) the answer is looked for in
+  // the joined text, at its place only: right after the main ECU's header (and, on CAN, the
+  // protocol-control byte), or at the start when no header is there.
+  private segmentByText(reply: string, key: string, digits: number, kind: PidAnswerKind): string | null {
+    let text = reply.replace(/SEARCHING\.\.\.|BUS INIT:\s*\.*(?:OK)?/g, '');
     const main = this._mainEcuAddress;
-    if (text.includes(main)) {
+    if (main !== '' && text.includes(main)) {
       text = text.substring(text.indexOf(main) + main.length);
       if (this._protocolNumber > 5) text = text.substring(2);
     }
-    const a41 = '41' + key.substring(2, 4);
-    const a42 = '42' + key.substring(2, 4);
-    if (!text.startsWith(a41) && !text.startsWith(a42)) {
-      if (text.includes(a41)) text = text.substring(text.lastIndexOf(a41));
-      else if (text.includes(a42)) text = text.substring(text.lastIndexOf(a42));
-      else return '';
-    }
-    const offset = text.startsWith('42') ? 6 : 4;
-    return text.length < offset + digits ? '' : text.substring(offset, offset + digits);
+    const answer =
+      kind.service === 0x42
+        ? '42' + key.substring(2, 4) + kind.frame.toString(16).toUpperCase().padStart(2, '0')
+        : '41' + key.substring(2, 4);
+    if (!text.startsWith(answer)) return null;
+    const data = text.substring(answer.length, answer.length + digits);
+    if (!isHexDigits(data.substring(0, Math.min(data.length, digits)) || '0')) return null;
+    return data.length < digits ? '' : data;
   }
 
   /** Decodes an "ATDPN" reply and rebuilds the ECU addresses from the last "0100" reply. */
@@ -436,6 +552,9 @@ function hexBytes(hex: string): number[] {
   for (let i = 0; i < hex.length; i += 2) out.push(parseInt(hex.substring(i, i + 2), 16));
   return out;
 }
+
+// Every new link and every link end closes the readings of the one before.
+onLinkReadingsEnd(() => BluetoothAnalysisTools.endReadings());
 
 for (const name of FEED_NAMES) {
   Object.defineProperty(BluetoothAnalysisTools.prototype, `stream_${name}`, {

@@ -156,6 +156,11 @@ describe('PID support table', () => {
     ['0902', true],
     ['03', true],
     ['010C1', true],
+    // Freeze-frame requests carry their frame number and are judged by their PID; PID 02 (the code
+    // that stored the frame) is in no service 01 bitmap and always goes out.
+    ['020C00', true],
+    ['020B00', false],
+    ['020200', true],
   ])('judges %s supported: %s', (command, ok) => {
     hub.updatePid0100('00100000');
     hub.updatePid01A0('FFFFFFFF');

@@ -30,6 +30,20 @@ const fmt = (value: number, decimals: number) =>
 
 let instance: VehicleDataManager | null = null;
 
+/**
+ * Device statuses after which nothing read on the link before still holds: reconnection search (0, 2),
+ * idle or disconnected (1), connecting (3, 4), adapter not initialised (7, also at the start of every
+ * connection attempt). Bluetooth or location off (-1) says nothing about a Wi-Fi link.
+ */
+const LINK_ENDED_STATUSES: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 7]);
+const linkEndListeners = new Set<() => void>();
+
+/** Runs `listener` whenever the device status says the link ended or a new one is being made. */
+export function onLinkReadingsEnd(listener: () => void): () => void {
+  linkEndListeners.add(listener);
+  return () => linkEndListeners.delete(listener);
+}
+
 export class VehicleDataManager implements LiveHub {
   readonly deviceConnectFeed = new ValueFeed<number>(-1, 'int');
   readonly bluetoothInitFeed = new ValueFeed<boolean>(false, 'bool');
@@ -117,6 +131,7 @@ export class VehicleDataManager implements LiveHub {
 
   updateDeviceStatus(code: number): void {
     print(`Device status updated --> ${code}`);
+    if (LINK_ENDED_STATUSES.has(code)) for (const l of [...linkEndListeners]) l();
     this.deviceConnectFeed.publish(code);
   }
 
@@ -191,6 +206,12 @@ export class VehicleDataManager implements LiveHub {
   }
 
   _isCommandSupported(command: string): boolean {
+    // A freeze-frame request carries its frame number ("020C00") and is judged by its PID. The code
+    // that stored the frame (PID 02) is a service 02 PID only: no service 01 bitmap lists it.
+    if (command.length === 6 && command.startsWith('02')) {
+      if (command.substring(2, 4) === '02') return true;
+      command = command.substring(0, 4);
+    }
     if (command.length !== 4) return true;
     if (!command.startsWith('01') && !command.startsWith('02')) return true;
     let pid: number;

@@ -41,9 +41,9 @@ describe('command set tables', () => {
     expect(carInformationEntries(attempt)).toEqual(expected);
   });
 
-  it('builds data-stream and freeze-frame requests, PID 02 of the freeze frame as "0102"', () => {
+  it('builds data-stream and freeze-frame requests, each freeze-frame PID with frame number 00', () => {
     expect(dataStreamEntries(['0C', '0D', '0C'])).toEqual(['010C', '010D', '010C']);
-    expect(freezeFrameEntries(['02', '05'])).toEqual(['0102', '0205']);
+    expect(freezeFrameEntries(['02', '05', 'A6'])).toEqual(['020200', '020500', '02A600']);
   });
 
   it('maps exactly the 36 gauge type keys', () => {
@@ -159,7 +159,7 @@ describe('page set requests on the scheduler', () => {
     expect(pid().queuedCommands).toEqual([]);
     expect(pid().isLoopCommand).toBe(false);
     pid().commandFreezeFrameHomePagePID(['02', '05']);
-    expect(state()).toEqual(['0102', ['0205']]);
+    expect(state()).toEqual(['020200', ['020500']]);
     expect(pid().isLoopCommand).toBe(true);
   });
 

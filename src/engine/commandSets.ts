@@ -94,9 +94,15 @@ export function dataStreamEntries(pids: readonly string[]): string[] {
   return pids.map((p) => '01' + p);
 }
 
-/** "02" + each PID of the freeze-frame rows; PID 02 (the freeze-frame trouble code) goes as "0102". */
+/** Service 02 reads the freeze frame given by its third byte; a car keeps one, frame 0. */
+export const FREEZE_FRAME_NUMBER = '00';
+
+/**
+ * "02" + each PID of the freeze-frame rows + the frame number: a car refuses a request without the
+ * frame number ("7F 02 12"). PID 02, the code that stored the frame, is asked the same way ("020200").
+ */
 export function freezeFrameEntries(pids: readonly string[]): string[] {
-  return pids.map((p) => (p === '02' ? '0102' : '02' + p));
+  return pids.map((p) => '02' + p + FREEZE_FRAME_NUMBER);
 }
 
 type DashboardRow = { readonly commands: readonly string[]; readonly name: string };

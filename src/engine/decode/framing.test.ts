@@ -222,7 +222,7 @@ describe('decoding is stable under layout changes and garbage', () => {
       for (const family of ['can11', 'can29', 'iso'] as const) {
         const messages = frameReply(text, family);
         findPidAnswer(messages, '7E8', 0x0c, 2);
-        decodeTroubleCodes(messages, 0x43, family, '');
+        decodeTroubleCodes(messages, 0x43, family);
         identificationBytes(messages, 0x02, family, '7E8');
         selectMainEcu(messages);
       }

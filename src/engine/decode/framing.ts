@@ -169,35 +169,40 @@ export function bytesToHex(bytes: readonly number[]): string {
   return s;
 }
 
+// Messages keep the place of their first frame, so two ECUs' interleaved answers stay in reply order.
 function assembleCan(frames: RawFrame[]): ObdMessage[] {
-  const messages: ObdMessage[] = [];
-  const pending = new Map<string, { total: number; bytes: number[] }>();
+  const slots: ObdMessage[] = [];
+  const pending = new Map<string, { total: number; slot: ObdMessage }>();
   for (const f of frames) {
     const type = f.pci >> 4;
     if (type === 0) {
-      messages.push({ sender: f.sender, bytes: f.bytes, complete: true });
+      slots.push({ sender: f.sender, bytes: f.bytes, complete: true });
     } else if (type === 1) {
       if (f.bytes.length === 0) continue;
       const total = ((f.pci & 0x0f) << 8) | f.bytes[0];
       const bytes = f.bytes.slice(1);
-      if (bytes.length >= total)
-        messages.push({ sender: f.sender, bytes: bytes.slice(0, total), complete: true });
-      else pending.set(f.sender, { total, bytes });
+      if (bytes.length >= total) {
+        slots.push({ sender: f.sender, bytes: bytes.slice(0, total), complete: true });
+        continue;
+      }
+      const slot: ObdMessage = { sender: f.sender, bytes, complete: false };
+      slots.push(slot);
+      pending.set(f.sender, { total, slot });
     } else if (type === 2) {
       const p = pending.get(f.sender);
       if (!p) continue; // a consecutive frame whose first frame was lost
-      p.bytes.push(...f.bytes);
-      if (p.bytes.length >= p.total) {
-        messages.push({ sender: f.sender, bytes: p.bytes.slice(0, p.total), complete: true });
+      p.slot.bytes.push(...f.bytes);
+      if (p.slot.bytes.length >= p.total) {
+        p.slot.bytes = p.slot.bytes.slice(0, p.total);
+        p.slot.complete = true;
         pending.delete(f.sender);
       }
     }
   }
-  for (const [sender, p] of pending) messages.push({ sender, bytes: p.bytes, complete: false });
-  return messages;
+  return slots;
 }
 
-/** The messages of a reply, in the order they were completed. */
+/** The messages of a reply, in the order their first frames came. */
 export function frameReply(text: string, family: ProtocolFamily): ObdMessage[] {
   const lines = hexLines(text);
   if (family === 'iso') {

@@ -70,6 +70,7 @@ describe('live-data formulas', () => {
     ['0112', '04', 'OFF'],
     ['0112', '03', '---'],
     ['0114', '8080', '0.64#@#0.0'],
+    ['011B', '5AFF', '0.45#@#---'], // trim byte FF: the sensor is not used for the trim
     ['011B', '0000', '0.0#@#-100.0'],
     ['011C', '06', 'EOBD'],
     ['011C', '00', '---'],
@@ -159,15 +160,19 @@ describe('live-data formulas', () => {
   it('leaves a key alone when handed to a routine that has no row for it', () => {
     tools()._parseDashboardLiveData('0104', answer('0104', 'FF'));
     tools()._parseDataStreamRealTime('010C', answer('010C', '1AF8'));
-    expect([tools().feedValue('0104'), tools().feedValue('010C')]).toEqual([0, 0]);
+    expect([tools().feedValue('0104'), tools().feedValue('010C')]).toEqual([null, null]);
     tools()._parseDataStreamRealTime('0104', answer('0104', 'FF'));
     expect(tools().feedValue('0104')).toBe(100);
   });
 
-  it('decodes a freeze-frame answer onto the live feed', () => {
-    send('020C', '7E807420C001AF8\r\r>');
-    expect(tools().feedValue('010C')).toBe(1726);
-    expect(hubCalls.updateEngineRpm).toEqual([[1726]]);
+  it('decodes a freeze-frame answer onto its own feed: not the live reading, not the trip computer', () => {
+    send('010B', answer('010B', '2F'));
+    send('020C00', '7E807420C001AF8\r\r>');
+    send('020B00', '7E806420B0030\r\r>');
+    expect([tools().frozenValue('010C'), tools().frozenValue('010B')]).toEqual([1726, 48]);
+    expect([tools().feedValue('010C'), tools().feedValue('010B')]).toEqual([null, 47]);
+    expect(hubCalls.updateEngineRpm ?? []).toEqual([]);
+    expect(hubCalls.updateIntakePressure).toEqual([[47]]);
   });
 
   it.each([

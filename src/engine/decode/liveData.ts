@@ -36,6 +36,8 @@ export interface LiveRow {
 }
 
 const JOIN = '#@#';
+/** The part of a joined value that holds no reading; pages show it as it is. */
+export const NO_READING_TEXT = '---';
 
 // Byte views
 const A = (b: readonly number[]) => b[0];
@@ -155,10 +157,15 @@ const rows: [string[], RowSpec][] = [
     keyRange('0155', '0158'),
     { digits: 4, kind: 'text', noData: `0${JOIN}0`, value: (b) => pair(trim(A(b)), trim(B(b))) },
   ],
-  // Oxygen sensors
+  // Oxygen sensors. A trim byte of FF says the sensor is not used for the trim: no trim reading.
   [
     keyRange('0114', '011B'),
-    { digits: 4, kind: 'text', noData: `0${JOIN}0`, value: (b) => pair(A(b) * 0.005, trim(B(b))) },
+    {
+      digits: 4,
+      kind: 'text',
+      noData: `0${JOIN}0`,
+      value: (b) => realText(A(b) * 0.005) + JOIN + (B(b) === 0xff ? NO_READING_TEXT : realText(trim(B(b)))),
+    },
   ],
   [
     keyRange('0124', '012B'),

@@ -69,27 +69,35 @@ export function selectMainEcu(messages: readonly ObdMessage[]): EcuSelection | n
   return addresses.length === 0 ? null : { addresses, mainAddress, mainBitmap };
 }
 
+/** Which answer a PID request expects: service 01's "41 PID …", or service 02's "42 PID frame …". */
+export type PidAnswerKind = { service: 0x41 } | { service: 0x42; frame: number };
+
+export const LIVE_ANSWER: PidAnswerKind = { service: 0x41 };
+
 /**
  * The data bytes of the answer to a service 01 (or freeze-frame 02) PID: the main ECU's first
- * answer holding `count` bytes, else the last such answer of any ECU. [] when answers came but all
- * were too short, null when nobody answered this PID.
+ * answer holding `count` bytes, else the last such answer of any ECU. Only a message whose service
+ * byte is the answer's (and, for a freeze frame, whose frame number is the one asked) and whose PID
+ * byte is the PID asked counts. [] when answers came but all were too short, null when nobody
+ * answered this PID.
  */
 export function findPidAnswer(
   messages: readonly ObdMessage[],
   mainAddress: string,
   pid: number,
   count: number,
+  kind: PidAnswerKind = LIVE_ANSWER,
 ): number[] | null {
   const main = mainAddress.toUpperCase();
+  const lead = kind.service === 0x42 ? 3 : 2;
   let seen = false;
   let mainData: number[] | null = null;
   let lastData: number[] | null = null;
   for (const m of messages) {
     const b = m.bytes;
-    let data: number[] | null = null;
-    if (b.length >= 2 && b[0] === 0x41 && b[1] === pid) data = b.slice(2);
-    else if (b.length >= 3 && b[0] === 0x42 && b[1] === pid) data = b.slice(3); // after the frame number
-    if (!data) continue;
+    if (b.length < lead || b[0] !== kind.service || b[1] !== pid) continue;
+    if (kind.service === 0x42 && b[2] !== kind.frame) continue;
+    const data = b.slice(lead);
     seen = true;
     if (data.length < count) continue;
     lastData = data.slice(0, count);

@@ -38,11 +38,13 @@ describe('trouble codes', () => {
     ['can11', '03', '7E807430301230000\r\r>', 'P0123'],
     ['can11', '03', '7E8084303C12341238123\r\r>', 'U0123#@#C0123#@#B0123'],
     ['can11', '03', '7E806430201230234\r7E9 NO DATA\r\r>', 'P0123#@#P0234'],
-    // another ECU's codes are not the main ECU's
-    ['can11', '03', '7E8064301012300007E906430104560000>', 'P0123'],
-    ['can11', '07', '7E906470104560000\r7E806470101230000\r\r>', 'P0123'],
+    // every ECU's codes, in reply order, each once
+    ['can11', '03', '7E8064301012300007E906430104560000>', 'P0123#@#P0456'],
+    ['can11', '07', '7E906470104560000\r7E806470101230000\r\r>', 'P0456#@#P0123'],
+    ['can11', '03', '7E80443010123\r7E906430201230456\r\r>', 'P0123#@#P0456'],
+    ['can11', '03', '7E906430104560000\r\r>', 'P0456'], // only the second ECU answered
     ['can29', '03', '18DAF11006430201230234\r\r>', 'P0123#@#P0234'],
-    ['can29', '0A', '18DAF118064A0101230000\r18DAF110024A00\r\r>', '0'],
+    ['can29', '0A', '18DAF118064A0101230000\r18DAF110024A00\r\r>', 'P0123'],
     ['iso', '03', '486B1043012302340000C9\r\r>', 'P0123#@#P0234'],
     ['iso', '07', '486B104701230234000012\r486B10470345000000003A\r\r>', 'P0123#@#P0234#@#P0345'],
     ['iso', '07', '486B104701230234000012486B10470345000000003A>', 'P0123#@#P0234#@#P0345'],
@@ -50,14 +52,14 @@ describe('trouble codes', () => {
     // code bytes that repeat the header
     ['iso', '03', '486B1043486B10220000C9\r\r>', 'C086B#@#P1022'],
     ['iso', '07', '486B1047486B104701236E\r486B10470234000000002B\r\r>', 'C086B#@#P1047#@#P0123#@#P0234'],
-    // two ECUs' frames run together: only the main one's codes
-    ['iso', '03', '486B1043012302340000C9486B1843045600000000AA\r\r>', 'P0123#@#P0234'],
-    ['iso', '03', '486B1843045600000000AA486B1043012302340000C9\r\r>', 'P0123#@#P0234'],
+    // two ECUs' frames run together
+    ['iso', '03', '486B1043012302340000C9486B1843045600000000AA\r\r>', 'P0123#@#P0234#@#P0456'],
+    ['iso', '03', '486B1843045600000000AA486B1043012302340000C9\r\r>', 'P0456#@#P0123#@#P0234'],
     [
       'iso',
       '03',
       '03\r48 6b 10 43 01 23 02 34 00 00 c9 \r\n48 6b 18 43 04 56 00 00 00 00 aa \r\n\r\n>',
-      'P0123#@#P0234',
+      'P0123#@#P0234#@#P0456',
     ],
   ] as const)('%s %s %j gives %j', (family, cmd, reply, expected) => {
     connect(family);
@@ -78,7 +80,6 @@ describe('trouble codes', () => {
     ['NO DATA \r\n\r\n>'],
     ['SEARCHING...\r\nUNABLE TO CONNECT\r\n\r\n>'],
     ['7E8037F0331\r\r>'], // negative response
-    ['7E906430104560000\r\r>'], // only another ECU answered
   ])('tells no answer %j from no codes', async (reply) => {
     connect('can11');
     for (const cmd of ['03', '07', '0A'] as const) send(cmd, `7E804${'4' + cmd.substring(1)}010123\r>`);
@@ -91,9 +92,9 @@ describe('trouble codes', () => {
     expect(seen).toEqual(['03', '07', '0A'].map((command) => ({ command, answered: false, value: '' })));
   });
 
-  it('decodes codes before the ECU addresses are known, from the first ECU that answered', () => {
+  it("decodes every ECU's codes before the ECU addresses are known", () => {
     send('03', '7E806430201230234\r7E906430104560000\r\r>');
-    expect(tools().feedValue('03')).toBe('P0123#@#P0234');
+    expect(tools().feedValue('03')).toBe('P0123#@#P0234#@#P0456');
   });
 });
 
@@ -108,7 +109,10 @@ describe('clear', () => {
     ['can29', '18DAF144037F0422\r\r>', false, true], // "44" in the header is no answer
     ['can11', '7E8037F0122\r\r>', false, false], // another service's refusal
     ['can11', '44\r>', false, false],
-  ] as const)('%s %j confirms the clear: %s (refused: %s)', (family, reply, ok, refused) => {
+    // one ECU cleared, the other still holds its codes: partial, not cleared
+    ['can11', '7E80144\r7E9037F0422\r\r>', false, true, true],
+    ['can11', '7E9037F0422\r7E80144\r\r>', false, true, true],
+  ] as const)('%s %j confirms the clear: %s (refused: %s)', (family, reply, ok, refused, partial = false) => {
     connect(family);
     send('04', reply);
     expect(tools().feedValue('04')).toBe('0');
@@ -117,6 +121,7 @@ describe('clear', () => {
       answered: ok,
       value: ok ? '0' : '',
       refused,
+      ...(partial ? { partial: true } : {}),
     });
   });
 

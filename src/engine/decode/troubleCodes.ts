@@ -26,18 +26,21 @@ export function dtcFromHex(hex: string): string {
 export const DTC_MARKERS: Readonly<Record<string, number>> = { '03': 0x43, '07': 0x47, '0A': 0x4a };
 
 export interface TroubleCodeResult {
-  /** The main ECU gave a positive answer to the request. */
+  /** Some ECU gave a positive answer to the request. */
   answered: boolean;
   codes: string[];
 }
 
+/**
+ * The codes of every ECU that answered, in reply order, each code once: a car's engine and
+ * transmission each report their own, and the inspection must see both.
+ */
 export function decodeTroubleCodes(
   messages: readonly ObdMessage[],
   marker: number,
   family: ProtocolFamily,
-  mainAddress: string,
 ): TroubleCodeResult {
-  const answers = messagesOfMain(messages, mainAddress, (m) => m.bytes[0] === marker);
+  const answers = messages.filter((m) => m.bytes[0] === marker);
   // On CAN the marker is followed by the number of codes; the message length already bounds them.
   const first = family === 'iso' ? 1 : 2;
   const codes: string[] = [];
