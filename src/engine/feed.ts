@@ -4,7 +4,7 @@
  * publishing code has returned (on the microtask queue), in the order of publication, so nobody may
  * rely on a value arriving synchronously.
  */
-import { BehaviorSubject, Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, asapScheduler, filter, observeOn, type Observable } from 'rxjs';
 
 export type FeedKind = 'int' | 'real' | 'text' | 'bool';
 export type FeedValue<K extends FeedKind> = K extends 'text' ? string : K extends 'bool' ? boolean : number;
@@ -52,4 +52,12 @@ export class BroadcastStream<T> {
   get observed(): boolean {
     return this.subject.observed;
   }
+}
+
+/**
+ * The readings of a feed without its "no reading" (null): for consumers that keep their last value
+ * while nothing is measured rather than showing "---".
+ */
+export function readingsOnly<T>(source: Observable<T | null>): Observable<T> {
+  return source.pipe(filter((v): v is T => v !== null));
 }

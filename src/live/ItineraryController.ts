@@ -59,28 +59,30 @@ export class ItineraryController extends PageController {
     const decoder = BluetoothAnalysisTools.sharedObj;
     const hub = VehicleDataManager.shared;
     this.listen(hub.currentMileageStream, (km) => this._onMileage(km));
+    // No reading (nothing answered yet, or the link ended) rests the needles and reads 0.
     this.listen(decoder.stream_0105, (c) => {
-      this.value0105 = Math.trunc(UnitManager.convertValue('temperature', c));
+      this.value0105 = c === null ? 0 : Math.trunc(UnitManager.convertValue('temperature', c));
       this.coolantNeedle.setTarget(coolantNeedleTarget(this.value0105), clock.now());
       this.notify();
     });
     this.listen(decoder.stream_010C, (rpm) => {
-      this.value010C = rpm;
-      this.rpmNeedle.setTarget(rpmNeedleTarget(rpm), clock.now());
+      this.value010C = rpm ?? 0;
+      this.rpmNeedle.setTarget(rpmNeedleTarget(this.value010C), clock.now());
       this.notify();
     });
     this.listen(decoder.stream_010D, (kmh) => {
-      this.value010D = Math.trunc(UnitManager.convertValue('speed', kmh));
-      this.trip.onSpeed(this.value010D);
+      this.value010D = kmh === null ? 0 : Math.trunc(UnitManager.convertValue('speed', kmh));
+      // A trip counts measured speeds only.
+      if (kmh !== null) this.trip.onSpeed(this.value010D);
       this.notify();
     });
     this.listen(decoder.stream_012F, (pct) => {
-      this.value012F = Math.trunc(pct);
+      this.value012F = Math.trunc(pct ?? 0);
       this.notify();
     });
     this.listen(hub.totalFuelDataStream, (text) => this._onTotalFuel(text));
     this.listen(decoder.stream_ATRV, (v) => {
-      this.valueATRV = v;
+      this.valueATRV = v ?? 0;
       this.notify();
     });
     this.addRelease(() => {

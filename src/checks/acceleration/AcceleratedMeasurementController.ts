@@ -9,6 +9,7 @@ import { UnitManager } from '../../settings/UnitManager.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
 import { AccelerationRun, type RunEffect, type RunReport } from './accelerationRun.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 export const SPEED_NEEDLE: NeedleDialSpec = { rest: -0.079, divisor: 370, upper: 0.59459 };
 export const RPM_NEEDLE: NeedleDialSpec = { rest: -0.115, divisor: 300, factor: 0.03142857, upper: 0.63119 };
@@ -39,8 +40,8 @@ export class AcceleratedMeasurementController extends PageController {
   constructor(
     private readonly actions: AccelerationActions,
     sources: AccelerationSources = {
-      speed: BluetoothAnalysisTools.sharedObj.stream_010D,
-      rpm: BluetoothAnalysisTools.sharedObj.stream_010C,
+      speed: readingsOnly(BluetoothAnalysisTools.sharedObj.stream_010D),
+      rpm: readingsOnly(BluetoothAnalysisTools.sharedObj.stream_010C),
     },
   ) {
     super();

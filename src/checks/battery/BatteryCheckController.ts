@@ -10,6 +10,7 @@ import { PageController } from '../../shell/navigation/PageController.ts';
 import type { MessageKey } from '../../shell/l10n/S.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
 import { BATTERY_NEEDLE, batteryNeedleTurns, markerPosition, trimmedMean } from './batteryRules.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 export const BATTERY_START_DELAY_MS = 1000;
 export const BATTERY_TAP_DELAY_MS = 100;
@@ -40,7 +41,7 @@ export class BatteryCheckController extends PageController {
 
   constructor(
     private readonly actions: BatteryActions,
-    voltage: Observable<number> = BluetoothAnalysisTools.sharedObj.stream_ATRV,
+    voltage: Observable<number> = readingsOnly(BluetoothAnalysisTools.sharedObj.stream_ATRV),
   ) {
     super();
     this.listen(voltage, (v) => this._onVoltage(v));

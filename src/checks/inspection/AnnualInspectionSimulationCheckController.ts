@@ -17,6 +17,7 @@ import { PageController } from '../../shell/navigation/PageController.ts';
 import { ReadinessCheckAnswers, type TroubleCodeService } from '../shared/readinessCheckAnswers.ts';
 import { o2SensorCurrentOf, type InspectionValues } from './inspectionValues.ts';
 import { LAMP_ON_POSITION, LAMP_WITH_CAR_ON, type SpinnerBean } from './SpinnerBean.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 export const CHECK_START_DELAY_MS = 1000;
 export const CHECK_TIMEOUT_MS = 25_000;
@@ -96,14 +97,16 @@ export class AnnualInspectionSimulationCheckController extends PageController {
       this.notify();
     };
     const conv = (category: string, v: number) => Math.trunc(UnitManager.convertValue(category, v));
-    this.listen(d.stream_0111, (v) => set(() => (this.throttlePosition = Math.trunc(v))));
-    this.listen(d.stream_0104, (v) => set(() => (this.engineLoad = Math.trunc(v))));
-    this.listen(d.stream_010D, (v) => set(() => (this.vehicleSpeed = conv('speed', v))));
-    this.listen(d.stream_010C, (v) => set(() => (this.engineRpm = Math.trunc(v))));
-    this.listen(d.stream_0110, (v) => set(() => (this.airFlow = conv('flow', v))));
-    this.listen(d.stream_010B, (v) => set(() => (this.intakePressure = conv('pressure', v))));
-    this.listen(d.stream_0105, (v) => set(() => (this.coolantTemperature = conv('temperature', v))));
-    this.listen(d.stream_0134, (v) => set(() => (this.o2SensorCurrent = o2SensorCurrentOf(v))));
+    this.listen(readingsOnly(d.stream_0111), (v) => set(() => (this.throttlePosition = Math.trunc(v))));
+    this.listen(readingsOnly(d.stream_0104), (v) => set(() => (this.engineLoad = Math.trunc(v))));
+    this.listen(readingsOnly(d.stream_010D), (v) => set(() => (this.vehicleSpeed = conv('speed', v))));
+    this.listen(readingsOnly(d.stream_010C), (v) => set(() => (this.engineRpm = Math.trunc(v))));
+    this.listen(readingsOnly(d.stream_0110), (v) => set(() => (this.airFlow = conv('flow', v))));
+    this.listen(readingsOnly(d.stream_010B), (v) => set(() => (this.intakePressure = conv('pressure', v))));
+    this.listen(readingsOnly(d.stream_0105), (v) =>
+      set(() => (this.coolantTemperature = conv('temperature', v))),
+    );
+    this.listen(readingsOnly(d.stream_0134), (v) => set(() => (this.o2SensorCurrent = o2SensorCurrentOf(v))));
   }
 
   private take0101(value: string): void {

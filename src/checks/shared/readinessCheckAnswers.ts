@@ -9,6 +9,7 @@ import type { Observable } from 'rxjs';
 import { BluetoothAnalysisTools } from '../../engine/BluetoothAnalysisTools.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { codeServiceOutcomes, type CodeService } from '../../diagnostics/codeServiceAnswers.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 export type ReadinessPid = '0101' | '0141';
 export type TroubleCodeService = Exclude<CodeService, '04'>;
@@ -40,8 +41,8 @@ export class ReadinessCheckAnswers {
   /** Subscribes when the page opens: the feeds' replayed values arrive before the start and are ignored. */
   bind(listen: Listen): void {
     const decoder = BluetoothAnalysisTools.sharedObj;
-    listen(decoder.stream_0101, (v) => this.take('0101', () => this.on.readiness('0101', v)));
-    listen(decoder.stream_0141, (v) => this.take('0141', () => this.on.readiness('0141', v)));
+    listen(readingsOnly(decoder.stream_0101), (v) => this.take('0101', () => this.on.readiness('0101', v)));
+    listen(readingsOnly(decoder.stream_0141), (v) => this.take('0141', () => this.on.readiness('0141', v)));
     listen(codeServiceOutcomes(), (o) => {
       if (o.command === '04') return;
       const service = o.command;

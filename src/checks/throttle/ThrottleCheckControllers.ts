@@ -8,6 +8,7 @@ import { clock } from '../../platform/clock.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import { storedThrottle, THROTTLE_NEEDLE, type ThrottleReading } from './throttleRules.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 export const THROTTLE_START_DELAY_MS = 1000;
 
@@ -27,9 +28,9 @@ export class ThrottleCheckHomeController extends PageController {
   constructor(
     private readonly startTest: () => void,
     sources: ReadonlyArray<Observable<number>> = [
-      BluetoothAnalysisTools.sharedObj.stream_010C,
-      BluetoothAnalysisTools.sharedObj.stream_010D,
-      BluetoothAnalysisTools.sharedObj.stream_0105,
+      readingsOnly(BluetoothAnalysisTools.sharedObj.stream_010C),
+      readingsOnly(BluetoothAnalysisTools.sharedObj.stream_010D),
+      readingsOnly(BluetoothAnalysisTools.sharedObj.stream_0105),
     ],
   ) {
     super();
@@ -133,10 +134,10 @@ export class ThrottleCheckController extends PageController {
 function defaultThrottleSources(): ThrottleSources {
   const t = BluetoothAnalysisTools.sharedObj;
   return {
-    throttle: t.stream_0111,
-    relative: t.stream_0145,
-    absoluteB: t.stream_0147,
-    intakePressure: t.stream_010B,
-    airFlow: t.stream_0110,
+    throttle: readingsOnly(t.stream_0111),
+    relative: readingsOnly(t.stream_0145),
+    absoluteB: readingsOnly(t.stream_0147),
+    intakePressure: readingsOnly(t.stream_010B),
+    airFlow: readingsOnly(t.stream_0110),
   };
 }

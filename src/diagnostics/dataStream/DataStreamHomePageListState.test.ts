@@ -209,6 +209,29 @@ describe('data stream page', () => {
     expect(state.sensorDataItems.slice(3, 11).map((e) => e.valueText)).toEqual(Array(8).fill('---'));
   });
 
+  it('shows "---" in every row, two-row PIDs too, once the link ends, and a reopened page none of the old values', async () => {
+    await connectSim({ vehicle: { coolantC: 90 } });
+    const state = await openPage();
+    buildRows(state, 0, 10);
+    await clock.advance(2000);
+    expect(valueLine(state, 4)).toBe('90.0 °C');
+    expect(state.sensorDataItems[1].valueText).not.toBe('---');
+    // The link drops, as a transport reports it.
+    transport.disconnect();
+    VehicleDataManager.shared.updateDeviceStatus(1);
+    await clock.advance(0);
+    expect([
+      valueLine(state, 4),
+      state.sensorDataItems[1].valueText,
+      state.sensorDataItems[2].valueText,
+    ]).toEqual(['--- °C', '---', '---']);
+    state.dispose();
+    const again = await openPage();
+    buildRows(again, 0, 10);
+    await clock.advance(100);
+    expect(again.sensorDataItems.slice(0, 11).map((e) => e.valueText)).toEqual(Array(11).fill('---'));
+  });
+
   it('fills both rows of a two-row PID and leaves the second alone when the value has one part', async () => {
     await connectSim();
     const state = await openPage();

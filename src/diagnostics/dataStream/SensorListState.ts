@@ -16,6 +16,7 @@ import { PageController } from '../../shell/navigation/PageController.ts';
 import { cataloguePids, rowValues, rowsByPid } from './sensorFeeds.ts';
 import type { DataStreamItemPageState } from './sensorRowState.ts';
 import { windowPids } from './sensorWindow.ts';
+import { NO_VALUE } from './sensorRowDisplay.ts';
 
 export const WALKER_TICK_MS = 20;
 export const INITIAL_WINDOW: readonly [number, number] = [0, 10];
@@ -26,6 +27,10 @@ export interface SensorListOptions {
   readonly notConnectedLog: string;
   /** The catalogue PIDs that get a listener (the freeze frame has none for the odometer). */
   readonly listensTo: (pid: string) => boolean;
+  /** The feed a PID's rows read (the freeze frame reads the frozen values); the live feeds by default. */
+  readonly feed?: (name: FeedName) => Observable<unknown>;
+  /** Told of every value a listened feed delivers, after the rows took it. */
+  readonly onValue?: (pid: string, value: unknown) => void;
   readonly isConnected?: () => boolean;
 }
 
@@ -84,12 +89,20 @@ export class SensorListState extends PageController {
       const name = `01${pid}`;
       if (!this.options.listensTo(pid) || !FEEDS.has(name)) continue;
       const kind = tools.feedKind(name as FeedName);
-      this.listen(feedStream(name as FeedName), (value) => {
+      const source = (this.options.feed ?? feedStream)(name as FeedName);
+      this.listen(source, (value) => {
         if (pid === '02') print('DTC: ' + String(value));
-        for (const [row, part] of rowValues(pid, value, this.rowsOfPid.get(pid) ?? [])) {
+        const rows = this.rowsOfPid.get(pid) ?? [];
+        // No reading: every row of the PID shows "---", as before its first value.
+        const parts =
+          value === null
+            ? rows.map((row): [number, unknown] => [row, NO_VALUE])
+            : rowValues(pid, value, rows);
+        for (const [row, part] of parts) {
           // A row off screen has no view: its value is dropped.
           this.rowKeys.get(row)?.updateMemberWithFormula(part, typeof part === 'string' ? 'text' : kind);
         }
+        this.options.onValue?.(pid, value);
       });
     }
   }

@@ -7,7 +7,7 @@ import { DeviceControlManager } from '../../link/DeviceControlManager.ts';
 import { InMemoryTransport } from '../../link/InMemoryTransport.ts';
 import { resetClock, type ManualClock } from '../../platform/clock.ts';
 import { addLogSink } from '../../platform/log.ts';
-import { ENGINE_PIDS, Elm327Simulator, type SimOptions } from '../../sim/Elm327Simulator.ts';
+import { Elm327Simulator, type SimOptions } from '../../sim/Elm327Simulator.ts';
 import { freshEngine } from '../../testing/engineTestbed.ts';
 import { sensorRowLines } from '../dataStream/sensorRowDisplay.ts';
 import { FreezeFrameItemPageState } from '../dataStream/sensorRowState.ts';
@@ -26,9 +26,12 @@ let page: _FreezeFrameHomePageState | null = null;
 const MIL_ON = '10000010#@#00000111#@#01100101#@#00000000';
 const MIL_OFF = '00000000#@#00000111#@#01100101#@#00000000';
 
-/** The simulator on a Bluetooth LE link, initialised, with the home set polled long enough to read 0101. */
+/**
+ * The simulator on a Bluetooth LE link, initialised, with the home set polled long enough to read 0101.
+ * As a real car: service 02 only with the frame number, and PID 02 missing from the support bitmap.
+ */
 async function connectSim(options: Partial<SimOptions> = {}): Promise<void> {
-  sim = new Elm327Simulator({ latencyMs: 10, supportedPids: [...ENGINE_PIDS, 0x02], ...options });
+  sim = new Elm327Simulator({ latencyMs: 10, freezeFrameNeedsFrameNumber: true, ...options });
   const transport = new InMemoryTransport(sim, { kind: 'bluetooth' });
   DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
   DeviceControlManager.sharedObj.useWifiMode = false;
@@ -41,10 +44,12 @@ async function connectSim(options: Partial<SimOptions> = {}): Promise<void> {
 
 const sentSince = (from: number) => sim.received.filter((r) => r.at > from).map((r) => r.command);
 
-function publish(name: string, value: unknown): void {
-  const feeds = (BluetoothAnalysisTools.sharedObj as unknown as { feeds: Map<string, ValueFeed<unknown>> })
-    .feeds;
-  feeds.get(name)!.publish(value);
+function publish(name: string, value: unknown, feed: 'feeds' | 'frozen' = 'feeds'): void {
+  const tools = BluetoothAnalysisTools.sharedObj as unknown as Record<
+    string,
+    Map<string, ValueFeed<unknown>>
+  >;
+  tools[feed].get(name)!.publish(value);
 }
 
 function openPage(): _FreezeFrameHomePageState {
@@ -76,36 +81,45 @@ afterEach(() => {
 });
 
 describe('freeze-frame page', () => {
-  it('with the lamp on in the replayed 0101 value it lists the frozen values at once', async () => {
-    await connectSim({ vehicle: { coolantC: 85, rpm: 1500 } });
-    sim.setVehicle({ coolantC: 95, rpm: 3000 });
-    const n = sim.received.length;
-    const state = openPage();
-    await clock.advance(0);
-    expect(view(state)).toBe('list');
-    expect(state._milStatus).toBe(true);
-    expect(lines).toContain('MIL灯状态: true');
-    buildRows(state, 0, 10);
-    await clock.advance(1000);
-    const set = ['0102', '0203', '0204', '0205', '0206', '0207', '020B'];
-    expect(sim.received.slice(n, n + set.length).map((r) => r.command)).toEqual(set);
-    expect(state.sensorDataItems[0].valueText).toBe('P0133');
-    expect(sensorRowLines(state.sensorDataItems[4], { hideNoCode: false }, 'R').valueLine).toBe('85.0 °C');
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'with a stored code and the lamp %s it lists the frozen values as they come, the live ones untouched',
+    async (_lamp, milOn) => {
+      await connectSim({ vehicle: { coolantC: 85, rpm: 1500 }, milOn });
+      sim.setVehicle({ coolantC: 95, rpm: 3000 });
+      expect(BluetoothAnalysisTools.sharedObj.feedValue('0101')).toMatch(milOn ? /^1/ : /^0/);
+      const n = sim.received.length;
+      const state = openPage();
+      buildRows(state, 0, 10);
+      await clock.advance(1000);
+      expect(view(state)).toBe('list');
+      const set = ['020200', '020300', '020400', '020500', '020600', '020700', '020B00'];
+      expect(sim.received.slice(n, n + set.length).map((r) => r.command)).toEqual(set);
+      expect(sim.replies.filter((r) => r.text.includes('7F0212'))).toEqual([]);
+      // The code that stored the frame, although PID 02 is in no support bitmap.
+      expect(state.sensorDataItems[0].valueText).toBe('P0133');
+      expect(sensorRowLines(state.sensorDataItems[4], { hideNoCode: false }, 'R').valueLine).toBe('85.0 °C');
+      // The live feeds keep what the live requests read; no frozen value reaches them.
+      expect(BluetoothAnalysisTools.sharedObj.feedValue('0105')).toBe(sim.lastVehicleFor('0105')!.coolantC);
 
-    state.onVisibleRange(9, 14);
-    state.onScrollEnd();
-    buildRows(state, 9, 14);
-    const at = clock.now();
-    await clock.advance(1000);
-    expect(new Set(sentSince(at))).toEqual(new Set(['020B', '020C', '020D', '020E', '020F']));
-    expect(state.sensorDataItems[11].valueText).toBe('1500');
-    await clock.advance(FREEZE_FRAME_TIMEOUT_MS);
-    expect(view(state)).toBe('list');
-  });
+      state.onVisibleRange(9, 14);
+      state.onScrollEnd();
+      buildRows(state, 9, 14);
+      const at = clock.now();
+      await clock.advance(1000);
+      expect(new Set(sentSince(at))).toEqual(new Set(['020B00', '020C00', '020D00', '020E00', '020F00']));
+      expect(state.sensorDataItems[11].valueText).toBe('1500');
+      expect(BluetoothAnalysisTools.sharedObj.feedValue('010C')).toBe(sim.lastVehicleFor('010C')!.rpm);
+      await clock.advance(FREEZE_FRAME_TIMEOUT_MS);
+      expect(view(state)).toBe('list');
+    },
+  );
 
-  it('with the lamp off it waits 5 s, says there is no freeze frame, and keeps the requests going', async () => {
-    await connectSim({ storedCodes: [] });
-    expect(BluetoothAnalysisTools.sharedObj.feedValue('0101')).toMatch(/^0/);
+  it('without a freeze frame it waits 5 s, says so, and keeps the requests going; a frozen value later brings the list', async () => {
+    await connectSim({ storedCodes: [], milOn: true });
+    expect(BluetoothAnalysisTools.sharedObj.feedValue('0101')).toMatch(/^1/);
     const from = clock.now();
     const state = openPage();
     await clock.advance(FREEZE_FRAME_TIMEOUT_MS - 1);
@@ -114,16 +128,18 @@ describe('freeze-frame page', () => {
     expect(view(state)).toBe('no data');
     await clock.advance(2000);
     const sent = sentSince(from);
-    expect(sent.filter((c) => c === '0102').length).toBeGreaterThan(5);
-    expect(new Set(sent)).toEqual(new Set(['0102', '0203', '0204', '0205', '0206', '0207', '020B']));
-    // A lamp-on value later still brings the list.
-    publish('0101', MIL_ON);
+    expect(sent.filter((c) => c === '020200').length).toBeGreaterThan(5);
+    expect(new Set(sent)).toEqual(
+      new Set(['020200', '020300', '020400', '020500', '020600', '020700', '020B00']),
+    );
+    publish('0105', 85, 'frozen');
     await clock.advance(0);
     expect(view(state)).toBe('list');
   });
 
   it.each([
     ['no reply yet', '0'],
+    ['the lamp on', MIL_ON],
     ['the lamp off', MIL_OFF],
     ['41 characters of something else', '1'.repeat(41)],
     ['three bytes', '10000010#@#00000111#@#01100101'],
@@ -141,8 +157,8 @@ describe('freeze-frame page', () => {
     const state = openPage();
     await clock.advance(0);
     buildRows(state, 108, 115);
-    publish('01A6', 12345.6);
-    publish('0163', 250);
+    publish('01A6', 12345.6, 'frozen');
+    publish('0163', 250, 'frozen');
     await clock.advance(0);
     expect(state.sensorDataItems[114].valueText).toBe('250');
     expect(sensorRowLines(state.sensorDataItems[115], { hideNoCode: false }, 'R').valueLine).toBe('--- Km');

@@ -1,8 +1,11 @@
 /**
- * The freeze-frame page: the data stream page's list over mode-02 requests, shown only once the
- * latest readiness value (PID 0101, as the feed replays it) has the malfunction lamp on; after 5 s
- * without one it says there is no freeze frame. The requests go out from the start either way.
+ * The freeze-frame page: the data stream page's list over mode-02 requests, reading the frozen values'
+ * own feeds. The list shows once the car has a freeze frame: the code that stored it (PID 02) came,
+ * or any frozen value did. The lamp alone says nothing (a code may be stored with the lamp off, or the
+ * lamp on without a frame). After 5 s without a frozen value it says there is no freeze frame. The
+ * requests go out from the start either way.
  */
+import { BluetoothAnalysisTools, type FrozenFeedName } from '../../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../../engine/ManagerPidCmd.ts';
 import { OBD2Parser0101 } from '../../engine/OBD2Parser0101.ts';
 import { listText } from '../../engine/printing.ts';
@@ -12,6 +15,8 @@ import { SensorListState, feedStream, type SensorListOptions } from '../dataStre
 import { PART_SEPARATOR } from '../dataStream/sensorFeeds.ts';
 
 export const FREEZE_FRAME_TIMEOUT_MS = 5000;
+/** The code of PID 02 when the car stored no freeze frame. */
+export const NO_FREEZE_FRAME_CODE = 'P0000';
 export const FREEZE_FRAME_NOT_CONNECTED_LOG =
   '!DeviceControlManager.sharedObj.isConnected() || sensorDataItems.isEmpty';
 
@@ -35,6 +40,8 @@ export class _FreezeFrameHomePageState extends SensorListState {
       notConnectedLog: FREEZE_FRAME_NOT_CONNECTED_LOG,
       // The odometer has no freeze-frame value of its own.
       listensTo: (pid) => pid !== 'A6',
+      feed: (name) => BluetoothAnalysisTools.sharedObj.frozenStream(name as FrozenFeedName),
+      onValue: (pid, value) => this._onFrozenValue(pid, value),
       ...options,
     });
   }
@@ -65,14 +72,18 @@ export class _FreezeFrameHomePageState extends SensorListState {
       this._milStatus = status.milStatus;
       print('MIL灯状态: ' + String(status.milStatus));
       print('故障码数量: ' + String(status.dtcCount));
-      if (this._milStatus && this.mounted) {
-        this._isLoading = false;
-        this._hasData = true;
-        this.notify();
-        clock.clearTimeout(this._timeoutTimer);
-        this._timeoutTimer = null;
-      }
     });
+  }
+
+  /** A frozen value came: the car holds a freeze frame, unless its code says none is stored ("P0000"). */
+  _onFrozenValue(pid: string, value: unknown): void {
+    if (value === null || value === '' || (pid === '02' && value === NO_FREEZE_FRAME_CODE)) return;
+    if (this._hasData || !this.mounted) return;
+    this._isLoading = false;
+    this._hasData = true;
+    this.notify();
+    clock.clearTimeout(this._timeoutTimer);
+    this._timeoutTimer = null;
   }
 
   _startTimeoutTimer(): void {

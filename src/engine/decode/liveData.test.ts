@@ -117,7 +117,7 @@ describe('live-data formulas', () => {
   it('prints whole reals with ".0" and integers without', () => {
     send('014D', answer('014D', '003C'));
     send('0105', answer('0105', '7B'));
-    expect(realText(tools().feedValue('014D'))).toBe('60.0');
+    expect(realText(tools().feedValue('014D')!)).toBe('60.0');
     expect(tools().feedKind('014D')).toBe('real');
     expect(tools().feedKind('0105')).toBe('int');
   });

@@ -112,18 +112,21 @@ describe('clear', () => {
     // one ECU cleared, the other still holds its codes: partial, not cleared
     ['can11', '7E80144\r7E9037F0422\r\r>', false, true, true],
     ['can11', '7E9037F0422\r7E80144\r\r>', false, true, true],
-  ] as const)('%s %j confirms the clear: %s (refused: %s)', (family, reply, ok, refused, partial = false) => {
-    connect(family);
-    send('04', reply);
-    expect(tools().feedValue('04')).toBe('0');
-    expect(tools().serviceOutcome('04')).toEqual({
-      command: '04',
-      answered: ok,
-      value: ok ? '0' : '',
-      refused,
-      ...(partial ? { partial: true } : {}),
-    });
-  });
+  ] as [keyof typeof CONNECT, string, boolean, boolean, boolean?][])(
+    '%s %j confirms the clear: %s (refused: %s)',
+    (family, reply, ok, refused, partial = false) => {
+      connect(family);
+      send('04', reply);
+      expect(tools().feedValue('04')).toBe('0');
+      expect(tools().serviceOutcome('04')).toEqual({
+        command: '04',
+        answered: ok,
+        value: ok ? '0' : '',
+        refused,
+        ...(partial ? { partial: true } : {}),
+      });
+    },
+  );
 
   it('publishes the confirmation once per positive answer', async () => {
     connect('can11');

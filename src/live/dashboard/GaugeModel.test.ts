@@ -12,7 +12,7 @@ import { UnitManager } from '../../settings/UnitManager.ts';
 
 /** Units by category (unit names as the unit settings store them); the real conversions. */
 function fakeSources(units: Record<string, string> = {}) {
-  const feeds = new Map<string, Subject<number | string>>();
+  const feeds = new Map<string, Subject<number | string | null>>();
   const totalFuel = new BehaviorSubject('0.00#@#0.00#@#0.00');
   const tripDistance = new BehaviorSubject('0.00');
   let restarts = 0;
@@ -39,7 +39,7 @@ function fakeSources(units: Record<string, string> = {}) {
     restartTrip: () => restarts++,
     now: () => 10_000,
   };
-  const publish = (name: string, v: number | string) => feeds.get(name)!.next(v);
+  const publish = (name: string, v: number | string | null) => feeds.get(name)!.next(v);
   return { sources, publish, totalFuel, tripDistance, restarts: () => restarts };
 }
 
@@ -94,6 +94,20 @@ describe('gauge family', () => {
     g.publish('010D', 101);
     expect(g.model.valueText).toBe('62 ');
     expect(g.model.needle.currentTurns).toBe(needle);
+  });
+
+  it.each([
+    ['RPM_010C', '010C', 3500],
+    ['SHRTFT1_0106', '0106', '-3.1'],
+    ['OSV_0124', '0124', '0.45#@#1.0'],
+  ])('%s shows "---" with the needle at rest while its feed has no reading', (key, feed, reading) => {
+    const g = gauge(key);
+    g.publish(feed, null);
+    expect(g.model.valueText).toBe('--- ');
+    g.publish(feed, reading);
+    expect(g.model.valueText).not.toBe('--- ');
+    g.publish(feed, null);
+    expect([g.model.valueText, g.model.value]).toEqual(['--- ', 0]);
   });
 
   it('stops listening when disposed', () => {

@@ -16,7 +16,8 @@ import { resetsTrip, type GaugeMember } from './gaugeFamily.ts';
 
 /** What a gauge reads; the engine's single instances unless a test hands in its own. */
 export interface GaugeSources {
-  feed(name: FeedName): Observable<number | string>;
+  /** null: no reading (nothing answered since the link came up, or the link ended). */
+  feed(name: FeedName): Observable<number | string | null>;
   readonly totalFuel: Observable<string>;
   readonly tripDistance: Observable<string>;
   convert(category: string, value: number): number;
@@ -28,7 +29,7 @@ export interface GaugeSources {
 
 export const engineGaugeSources: GaugeSources = {
   feed: (name) =>
-    (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<number | string>>)[
+    (BluetoothAnalysisTools.sharedObj as unknown as Record<string, Observable<number | string | null>>)[
       `stream_${name}`
     ]!,
   get totalFuel() {
@@ -46,6 +47,8 @@ export const engineGaugeSources: GaugeSources = {
 };
 
 const FIELD_SEPARATOR = '#@#';
+/** The value line of a gauge whose feed has no reading. */
+export const NO_READING_LINE = '--- ';
 
 /** A decimal number, blanks around it ignored; null for "---", "", "NaN", "Infinity" and the like. */
 export function readNumber(text: string): number | null {
@@ -72,6 +75,8 @@ export function longTermFuel(tripAverage: number, manifoldKpa: number, airFlow: 
 export class GaugeModel {
   readonly needle: NeedleDial;
   private _value = 0;
+  /** False while the gauge's own feed has no reading: the value line shows "---". */
+  private _hasReading = true;
   private readonly subs: Subscription[] = [];
   private readonly listeners = new Set<() => void>();
   private disposed = false;
@@ -95,7 +100,7 @@ export class GaugeModel {
   }
 
   get valueText(): string {
-    return valueText(this._value, this.member.decimals);
+    return this._hasReading ? valueText(this._value, this.member.decimals) : NO_READING_LINE;
   }
 
   /** Read at every drawing, so a unit change shows at the next redraw. */
@@ -115,26 +120,29 @@ export class GaugeModel {
     switch (input.kind) {
       case 'number':
         this.listen(s.feed(input.feed), (v) => {
+          if (v === null) return this.showNoReading();
           const n = Number(v);
           this.show(input.convert ? this.converted(input.convert, n, input.integer) : n);
         });
         break;
       case 'text':
         this.listen(s.feed(input.feed), (v) => {
+          if (v === null) return this.showNoReading();
           const n = this.readText(String(v), input.field);
           this.show(input.convert ? s.convert(input.convert, n) : n);
         });
         break;
       case 'fuel':
-        this.listen(s.feed('010C'), (v) => (this.engineSpeed = Number(v)));
+        this.listen(s.feed('010C'), (v) => (this.engineSpeed = Number(v ?? 0)));
         this.listen(s.feed('010D'), () => undefined);
-        this.listen(s.feed('0110'), (v) => (this.airFlow = Number(v)));
-        this.listen(s.feed('010B'), (v) => (this.manifoldPressure = Number(v)));
+        this.listen(s.feed('0110'), (v) => (this.airFlow = Number(v ?? 0)));
+        this.listen(s.feed('010B'), (v) => (this.manifoldPressure = Number(v ?? 0)));
         this.listen(s.totalFuel, (text) => this.onTotalFuel(text, input.shows));
         break;
       case 'meanSpeed':
         this.listen(s.feed('010C'), () => undefined);
         this.listen(s.feed('010D'), (v) => {
+          if (v === null) return;
           const sample = this.converted('speed', Number(v), true);
           this.sampleCount += 1;
           this.runningMean += (sample - this.runningMean) / this.sampleCount;
@@ -205,7 +213,15 @@ export class GaugeModel {
 
   private show(value: number): void {
     this._value = value;
+    this._hasReading = true;
     this.needle.setReading(value);
+  }
+
+  /** The needle rests; the value line shows "---" until the next reading. */
+  private showNoReading(): void {
+    this._value = 0;
+    this._hasReading = false;
+    this.needle.setReading(0);
   }
 
   private changed(): void {

@@ -48,7 +48,7 @@ describe('HUDController against the simulator', () => {
       expect(sent).toContain('012F');
       expect(sent.includes('ATRV')).toBe(voltage);
       expect(hud.value010D).toBe(
-        Math.trunc(UnitManager.convertValue('speed', BluetoothAnalysisTools.sharedObj.feedValue('010D'))),
+        Math.trunc(UnitManager.convertValue('speed', BluetoothAnalysisTools.sharedObj.feedValue('010D')!)),
       );
       hud.dispose();
       expect(ui.orientation).toBe('portraitUp');

@@ -29,6 +29,7 @@ import {
   type TrendPicture,
   trendPicture,
 } from './hudRules.ts';
+import { readingsOnly } from '../../engine/feed.ts';
 
 const NEEDLES: Readonly<Record<HudLayout, { speed?: NeedleDialSpec; rpm?: NeedleDialSpec }>> = {
   A: {},
@@ -120,7 +121,7 @@ export class HUDController extends PageController {
   private _bindDataListeners(): void {
     const decoder = BluetoothAnalysisTools.sharedObj;
     if (this.rpmNeedle) {
-      this.listen(decoder.stream_010C, (rpm) => {
+      this.listen(readingsOnly(decoder.stream_010C), (rpm) => {
         this.value010C = rpm;
         if (this.layout === 'D') {
           this.pointImage_010C = trendPicture(this.lastValue_010C, rpm, RPM_TREND_BAND);
@@ -130,7 +131,7 @@ export class HUDController extends PageController {
         this.notify();
       });
     }
-    this.listen(decoder.stream_010D, (kmh) => {
+    this.listen(readingsOnly(decoder.stream_010D), (kmh) => {
       this.value010D = Math.trunc(UnitManager.convertValue('speed', kmh));
       if (this.layout === 'D') {
         this.pointImage_010D = trendPicture(this.lastValue_010D, this.value010D);
@@ -140,16 +141,16 @@ export class HUDController extends PageController {
       this._updateArc();
       this.notify();
     });
-    this.listen(decoder.stream_0105, (c) => {
+    this.listen(readingsOnly(decoder.stream_0105), (c) => {
       this.value0105 = Math.trunc(UnitManager.convertValue('temperature', c));
       this.notify();
     });
-    this.listen(decoder.stream_012F, (pct) => {
+    this.listen(readingsOnly(decoder.stream_012F), (pct) => {
       this.value012F = Math.trunc(pct);
       this.notify();
     });
     if (this.layout === 'B') {
-      this.listen(decoder.stream_ATRV, (v) => {
+      this.listen(readingsOnly(decoder.stream_ATRV), (v) => {
         this.valueATRV = v;
         this.notify();
       });

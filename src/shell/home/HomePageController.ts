@@ -209,16 +209,17 @@ export class HomePageController {
       this._redraw();
       print('车辆OBD标准:' + standard);
     });
+    // No reading (nothing answered yet, or the link ended) rests the needle.
     listen(decoder.stream_010C, (rpm) => {
-      this._valueRPM = rpm;
+      this._valueRPM = rpm ?? 0;
       this._redraw();
     });
     listen(decoder.stream_010D, (speed) => {
-      this._valueVSS = Math.trunc(UnitManager.convertValue('speed', speed));
+      this._valueVSS = speed === null ? 0 : Math.trunc(UnitManager.convertValue('speed', speed));
       this._redraw();
     });
     listen(decoder.stream_0105, (coolant) => {
-      this._valueECT = Math.trunc(UnitManager.convertValue('temperature', coolant));
+      this._valueECT = coolant === null ? 0 : Math.trunc(UnitManager.convertValue('temperature', coolant));
       this._redraw();
     });
     listen(hub.currentMileageStream, (text) => {
