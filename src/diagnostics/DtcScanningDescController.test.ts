@@ -10,7 +10,7 @@ import {
   type DiagnosticsWorld,
 } from './diagnosticsTestbed.ts';
 import { DtcScanningDescController } from './DtcScanningDescController.ts';
-import type { SimOptions } from '../sim/Elm327Simulator.ts';
+import { TWO_ECU_CAR_OPTIONS, type SimOptions } from '../sim/Elm327Simulator.ts';
 
 let world: DiagnosticsWorld | undefined;
 afterEach(() => {
@@ -79,6 +79,19 @@ describe('clearing trouble codes', () => {
     expect(lists(desc)).toEqual([scanned.confirmed, scanned.pending, scanned.permanent]);
     expect(desc.lastClear).toBe('failed');
     expect(w.dialogs().map((d) => [d.title, d.message])).toEqual([[S.of().QM_Failed, S.of().QM_TipWarning1]]);
+  });
+
+  it('one control unit confirming and another refusing is a partial clear: the lists stay, and the tip says so', async () => {
+    const { w, desc } = await openResult(TWO_ECU_CAR_OPTIONS);
+    const at = await confirmClear(w, desc);
+    await w.clock.advance(5000);
+    expect(w.sim.replies.find((r) => r.at >= at && r.command === '04')!.text).toMatch(/7E80144\r7E9037F0422/);
+    expect(desc.lastClear).toBe('partial');
+    expect(lists(desc)).toEqual([scanned.confirmed, scanned.pending, scanned.permanent]);
+    expect(w.sim.codes('stored', 1)).toEqual(['P0700']);
+    expect(w.dialogs().map((d) => [d.title, d.message])).toEqual([
+      [S.of().QM_Failed, S.of().QM_DTCClearingPartial],
+    ]);
   });
 
   it('without a link: the connect-first tip, no warning, nothing sent, nothing changes', async () => {

@@ -21,7 +21,8 @@ export interface DescPages {
   lookUp(code: string, title: string): Page;
 }
 
-export type ClearResult = 'cleared' | 'failed';
+/** 'partial': one control unit cleared its codes, another refused and still holds its own. */
+export type ClearResult = 'cleared' | 'partial' | 'failed';
 
 export class DtcScanningDescController extends PageController {
   readonly dtc03List: string[];
@@ -76,27 +77,35 @@ export class DtcScanningDescController extends PageController {
     if (this.isClearing || !this.mounted) return;
     if (!DialogManager.instance.checkDeviceConnection(this.context)) return;
     const answers = new CodeServiceAnswers();
+    let partial = false;
     this.clearAnswers?.unsubscribe();
     this.clearAnswers = this.listen(codeServiceOutcomes(), (o) => {
-      if (o.command === '04') answers.take(o);
+      if (o.command !== '04') return;
+      answers.take(o);
+      partial ||= o.partial === true;
     });
     ManagerPidCmd.sharedManager.commandDTCCleanPagePID(DeviceControlManager.sharedObj.isConnected());
     this.setLoadingState(true);
     this.setTimeout(() => {
       this.clearAnswers?.unsubscribe();
       this.clearAnswers = null;
-      this.finishClear(answers.answer('04') !== null);
+      const cleared = answers.answer('04') !== null;
+      this.finishClear(cleared ? 'cleared' : partial ? 'partial' : 'failed');
     }, CLEAR_WAIT_MS);
   }
 
-  private finishClear(cleared: boolean): void {
+  private finishClear(result: ClearResult): void {
     const s = S.of();
-    this.lastClear = cleared ? 'cleared' : 'failed';
+    this.lastClear = result;
     print(`故障码清除结果: ${this.lastClear}`);
     // Service 04 cannot erase permanent codes: they stay listed until the car itself drops them.
-    if (cleared) this.clearAllDtcLists();
+    // After a partial clear nobody knows which listed code went: the lists stay until a new scan.
+    if (result === 'cleared') this.clearAllDtcLists();
     this.setLoadingState(false);
-    if (cleared) DialogUtils.showTip(this.context, s.QM_TipWarning2, s.QM_OK, s.QM_DTCClearingCompleted);
+    if (result === 'cleared')
+      DialogUtils.showTip(this.context, s.QM_TipWarning2, s.QM_OK, s.QM_DTCClearingCompleted);
+    else if (result === 'partial')
+      DialogUtils.showTip(this.context, s.QM_DTCClearingPartial, s.QM_OK, s.QM_Failed);
     else DialogUtils.showTip(this.context, s.QM_TipWarning1, s.QM_OK, s.QM_Failed);
   }
 

@@ -273,6 +273,7 @@ export const messageKeys = [
   'QM_CruiseCtrl',
   'QM_DTC',
   'QM_DTCClearingCompleted',
+  'QM_DTCClearingPartial',
   'QM_DTCDetails',
   'QM_DetectingVehicleFreezeFrameData',
   'QM_EmissionRelatedTroubleCodes',
@@ -1751,6 +1752,12 @@ export class S {
   }
   get QM_DTCClearingCompleted(): string {
     return lookupMessage('QM_DTCClearingCompleted', 'DTC clearing completed!');
+  }
+  get QM_DTCClearingPartial(): string {
+    return lookupMessage(
+      'QM_DTCClearingPartial',
+      'Some control units cleared their codes, but another refused: its codes are still stored. Scan again to see them.',
+    );
   }
   get QM_DTCDetails(): string {
     return lookupMessage('QM_DTCDetails', 'DTC Details');

@@ -281,6 +281,7 @@ export const diagnosticsTexts: readonly string[] = [
   'QM_CruiseCtrl',
   'QM_DTC',
   'QM_DTCClearingCompleted',
+  'QM_DTCClearingPartial',
   'QM_DTCDetails',
   'QM_DetectingVehicleFreezeFrameData',
   'QM_EmissionRelatedTroubleCodes',

@@ -353,6 +353,10 @@ const englishEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_DRIVING_FUEL', 'Drive Fuel Cons'],
   ['QM_DTC', 'DTC'],
   ['QM_DTCClearingCompleted', 'DTC clearing completed!'],
+  [
+    'QM_DTCClearingPartial',
+    'Some control units cleared their codes, but another refused: its codes are still stored. Scan again to see them.',
+  ],
   ['QM_DTCDetails', 'DTC Details'],
   ['QM_DTCDetectionItems', 'DTC Detection Items'],
   ['QM_DTCFRZF_02', 'DTC freeze frame data storage'],
@@ -1216,6 +1220,10 @@ const chineseEntries: ReadonlyArray<readonly [string, string]> = [
   ['QM_DRIVING_FUEL', '行驶油耗'],
   ['QM_DTC', '故障码'],
   ['QM_DTCClearingCompleted', '故障码清除完成！'],
+  [
+    'QM_DTCClearingPartial',
+    '部分控制单元已清除故障码，但有控制单元拒绝清除，其故障码仍然保存。请重新扫描查看。',
+  ],
   ['QM_DTCDetails', '故障码详情'],
   ['QM_DTCDetectionItems', '故障码检测项'],
   ['QM_DTCFRZF_02', '冻结帧故障码'],
