@@ -212,7 +212,14 @@ describe('ECU addresses from the support reply', () => {
       '7E9',
       'BE3FA813',
     ],
+    // The bitmap is ranked as one 32-bit number, byte A most significant: each pair would rank the
+    // other way with two neighbouring bytes swapped.
+    ['bytes C and D', '7E9064100000000FF\r7E806410000000100\r>', 'A6', 6, ['7E9', '7E8'], '7E8', '00000100'],
+    ['bytes B and C', '7E90641000000FF00\r7E806410000010000\r>', 'A6', 6, ['7E9', '7E8'], '7E8', '00010000'],
+    ['bytes A and B', '7E906410000FF0000\r7E806410001000000\r>', 'A6', 6, ['7E9', '7E8'], '7E8', '01000000'],
     ['CAN 29-bit', '18DAF110064100BE3FA813\r\r>', 'A7', 7, ['18DAF110'], '18DAF110', 'BE3FA813'],
+    // KWP fast (protocol 5) is no CAN: three header bytes with the length in the first, a checksum.
+    ['ISO 14230-4 KWP fast', '86F1104100BE3FA81399\r\r>', 'A5', 5, ['F110'], 'F110', 'BE3FA813'],
     ['ISO 9141-2', 'SEARCHING...\r486B104100BE3FB813C9\r\r>', 'A3', 3, ['6B10'], '6B10', 'BE3FB813'],
   ])('%s', (_, reply0100, dpn, protocol, list, main, bitmap) => {
     const spy = vi.spyOn(hub(), 'updatePid0100');
@@ -343,5 +350,49 @@ describe("finding the main ECU's answer", () => {
     send('010C', `${can('410C1770')}\r\r>`);
     send(command, `${reply}\r\r>`);
     expect(value(command === '020C' ? '010C' : '0105')).toBe(expected);
+  });
+});
+
+describe('service 02', () => {
+  beforeEach(connectCan11);
+
+  it.each([
+    // The freeze frame's own support queries keep their key: their answers are "42 PID 00 …".
+    ['0220', '7E807422000A007B011', 0x21, '21'],
+    ['0200', '7E8074200008018000F', 0x01, '01'],
+  ])('%s %j fills the support slots of its range', (command, reply, pid, slot) => {
+    hub().pidSupportTable.fill('');
+    send(command, `${reply}\r\r>`);
+    expect(hub().pidSupportTable[pid - 1]).toBe(slot);
+  });
+
+  it('reads a freeze-frame PID only from an answer for frame 0', () => {
+    send('020C00', '7E807420C011AF8\r\r>'); // frame 1
+    expect(tools().frozenValue('010C')).toBeNull();
+    send('020C00', '7E807420C001AF8\r\r>');
+    expect(tools().frozenValue('010C')).toBe(1726);
+    expect(value('010C')).toBeNull();
+  });
+});
+
+describe('when no frame can be read', () => {
+  // The text search starts right after the main ECU's header; on CAN the protocol-control byte
+  // follows the header and comes off too, on the other protocols the answer follows at once.
+  it.each([
+    ['CAN 11-bit', () => connectCan11(), '7E803410578', 80],
+    [
+      'ISO 9141-2',
+      () => {
+        send('0100', '486B104100BE3FB813C9\r\r>');
+        send('ATDPN', 'A3\r\r>');
+      },
+      '486B104105789B',
+      80,
+    ],
+  ])('%s: finds the answer in the text at its place', (_, connect, text, expected) => {
+    connect();
+    // A wire text that frames nothing leaves the joined text alone.
+    tools()._parseDashboardLiveData('0105', text, '');
+    expect(value('0105')).toBe(expected);
   });
 });

@@ -51,7 +51,9 @@ describe('command objects', () => {
       ['SEARCHING...\r', 'UNABLE TO CONNECT\r\r>'],
       [false, false],
     ],
-    ['freeze frame echo', ParsingProtocols, '020C', ['420C001AF8\r\r>'], [true]],
+    ['freeze frame echo', ParsingProtocols, '020C00', ['420C001AF8\r\r>'], [true]],
+    // "0C" alone is in many answers: the speed 12 km/h ("410D0C") is no answer to the engine speed.
+    ['another PID carrying the digits 0C', ParsingProtocols, '010C', ['7E803410D0C\r\r>'], [false]],
     ['lower-case, spaced hex', ParsingProtocols, '010C', ['7e8 04 41 0c ', '1a f8 \r\r>'], [false, true]],
     ['white space after the prompt', ParsingProtocols, '010C', ['410C1AF8\r>\r'], [true]],
     [

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { adapterErrorOf, isSearching, normaliseReplyText } from './replyText.ts';
 
+// A multi-frame answer of 18 frames as the adapter prints it with headers off: index lines "0:" to
+// "F:", then "0:" and "1:" again (the index is one hex digit); some adapters count on to "10:".
+const LONG_ANSWER = Array.from(
+  { length: 18 },
+  (_, i) => `${(i % 16).toString(16).toUpperCase()}: 43 0${i % 10} 01 23 `,
+);
+const LONG_CLEAN = Array.from(
+  { length: 18 },
+  (_, i) => `${(i % 16).toString(16).toUpperCase()}:430${i % 10}0123`,
+);
+
 describe('normaliseReplyText', () => {
   it.each([
+    ['07E\r' + LONG_ANSWER.join('\r') + '\r\r>', '07E\r' + LONG_CLEAN.join('\r') + '\r\r>'],
+    ['10: 43 01 23 \r11: 45 67 \r>', '10:430123\r11:4567\r>'],
     ['41 0c 1a f8 \r\r>', '410C1AF8\r\r>'],
     ['7e8 04 41 0c 1a f8\r\n\r\n>', '7E804410C1AF8\r\r>'],
     ['0: 49 02 01 31 44 34 \r1: 47 50 30 30 52 35 35\r', '0:490201314434\r1:47503030523535\r'],

@@ -92,6 +92,19 @@ describe('trouble codes', () => {
     expect(seen).toEqual(['03', '07', '0A'].map((command) => ({ command, answered: false, value: '' })));
   });
 
+  // SAE J2012: the first hex digit gives the letter and the first decimal digit.
+  // prettier-ignore
+  it.each([
+    ['0', 'P0'], ['1', 'P1'], ['2', 'P2'], ['3', 'P3'],
+    ['4', 'C0'], ['5', 'C1'], ['6', 'C2'], ['7', 'C3'],
+    ['8', 'B0'], ['9', 'B1'], ['A', 'B2'], ['B', 'B3'],
+    ['C', 'U0'], ['D', 'U1'], ['E', 'U2'], ['F', 'U3'],
+  ])('a code whose first hex digit is %s reads %s…', (digit, prefix) => {
+    connect('can11');
+    send('03', `7E8044301${digit}ABC\r\r>`);
+    expect(tools().feedValue('03')).toBe(`${prefix}ABC`);
+  });
+
   it("decodes every ECU's codes before the ECU addresses are known", () => {
     send('03', '7E806430201230234\r7E906430104560000\r\r>');
     expect(tools().feedValue('03')).toBe('P0123#@#P0234#@#P0456');
