@@ -21,7 +21,8 @@ export class DtcScanningIntoController extends PageController {
     super();
     this.addRelease(() => ManagerPidCmd.sharedManager.commandNowClean());
     this.listen(BluetoothAnalysisTools.sharedObj.stream_010D, (speed) => {
-      const can = speed === 0;
+      // Without a speed reading (a car that does not report it) the scan is not held back.
+      const can = speed === null || speed === 0;
       if (can === this.canStartScan) return;
       this.canStartScan = can;
       this.notify();

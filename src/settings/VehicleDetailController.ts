@@ -61,7 +61,8 @@ export class VehicleDetailController extends PageController {
   _bindDataListeners(): void {
     try {
       this.listen(BluetoothAnalysisTools.sharedObj.stream_011C, (standard) => {
-        this.standardText = String(standard);
+        // No reading yet (or the link ended): the standard is not known.
+        this.standardText = standard ?? '---';
         print(`车辆OBD标准:${this.standardText}`);
         this.notify();
       });
