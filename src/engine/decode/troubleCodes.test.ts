@@ -141,6 +141,15 @@ describe('clear', () => {
     },
   );
 
+  it('takes the freeze frame with the codes only when every ECU cleared', () => {
+    connect('can11');
+    send('020C00', '7E807420C001AF8\r\r>');
+    send('04', '7E80144\r7E9037F0422\r\r>');
+    expect(tools().frozenValue('010C')).toBe(1726);
+    send('04', '7E80144\r7E90144\r\r>');
+    expect(tools().frozenValue('010C')).toBeNull();
+  });
+
   it('publishes the confirmation once per positive answer', async () => {
     connect('can11');
     const seen: string[] = [];
