@@ -23,7 +23,7 @@ import {
   identificationBytes,
   splitAtPadding,
 } from './decode/troubleCodes.ts';
-import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
+import { adapterErrorOf, replyBody } from './decode/replyText.ts';
 import { SUPPORT_ROWS, findPidAnswer, parseProtocolNumber, selectMainEcu } from './decode/pidSupport.ts';
 
 /** The text by which our own adapter model answers the "ATV" probe. */
@@ -33,22 +33,9 @@ export const ADAPTER_PROBE_IDENT = 'TSL';
 export const BATTERY_VOLTS_MIN = 0;
 export const BATTERY_VOLTS_MAX = 40;
 
-// Control characters other than the line ends are never part of what an adapter means to say.
-// eslint-disable-next-line no-control-regex
-const STRAY_CONTROL_RE = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
-
-/**
- * A reply as lines in the engine's shape, without the prompt and without the adapter's echo of the
- * command (the first line when it repeats the command's text).
- */
+/** A reply as lines in the engine's shape, without the prompt and without the adapter's echo. */
 function replyLines(command: string, raw: string): string[] {
-  const lines = normaliseReplyText(raw.replace(STRAY_CONTROL_RE, '').replace(/>/g, '\r')).split('\r');
-  const first = lines.findIndex((l) => l !== '');
-  const echo = command.replace(/\s/g, '').toUpperCase();
-  if (first >= 0 && echo !== '' && lines[first].replace(/\s/g, '').toUpperCase() === echo) {
-    lines.splice(first, 1);
-  }
-  return lines;
+  return replyBody(command, raw.replace(/>/g, '\r')).split('\r');
 }
 
 // prettier-ignore
