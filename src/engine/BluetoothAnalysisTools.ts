@@ -210,7 +210,7 @@ export class BluetoothAnalysisTools {
   private route(cmd: string, wire: string, reply: string): void {
     switch (cmd) {
       case 'ATZ':
-        return this.decodeAdapterVersion(reply);
+        return this.decodeAdapterVersion(wire);
       case 'ATDPN':
         return this._extractEcuAddressInfo(reply);
       case 'ATRV':
@@ -233,14 +233,13 @@ export class BluetoothAnalysisTools {
   }
 
   // The reset answers before echo is turned off, so the echo is removed by its text wherever the
-  // adapter put it (its own line, or run together with the name).
+  // adapter put it (its own line, or run together with the name). Only an identity line of the
+  // adapter's own shape is believed (`adapterIdentityOf`); anything else leaves the adapter unknown.
   private decodeAdapterVersion(reply: string): void {
-    const text = trimText(reply.replace(/^\s*ATZ/i, ''));
-    if (text === '' || !text.includes('v')) return;
-    const [p0, p1 = ''] = text.split('v');
+    const identity = adapterIdentityOf(reply.replace(/^\s*ATZ/i, ''));
     const hub = VehicleDataManager.shared;
-    hub.adapterVersion = p0 === '' ? p1 : p1.split(p0).join('');
-    hub.adapterName = text.includes('ELM') ? `${p0} v${p1}` : '';
+    hub.adapterVersion = identity?.version ?? '';
+    hub.adapterName = identity?.name ?? '';
   }
 
   private decodeVoltage(reply: string): void {
@@ -416,6 +415,31 @@ export class BluetoothAnalysisTools {
     return frameReply(this._support0100Wire, this.family);
   }
 }
+
+/**
+ * What the reset answer says about the adapter: one short line "<name> v<version>", such as
+ * "ELM327 v1.5" or "OBDII v2.1": a name of 1 to 20 letters, digits, blanks and "._/-" (no lower-case
+ * "v") beginning with a letter or digit, an optional blank, a lower-case "v", and a version of one or
+ * two digits with up to three further groups of "." and one to three digits, and at most one letter
+ * after them ("1.5", "2.1", "1.4b", "4.3.2"). Nothing else may stand in the reply but line ends and
+ * blanks. The name is kept only for an ELM adapter, written as the reply's text before the "v", " v"
+ * and the version ("ELM327  v1.5"); any other reply (garbage, a half answer, a page of text) is no
+ * identity: null.
+ */
+export function adapterIdentityOf(reply: string): { version: string; name: string } | null {
+  const lines = reply
+    .split(/[\r\n]/)
+    .map((l) => trimText(l))
+    .filter((l) => l !== '');
+  if (lines.length !== 1) return null;
+  const m = ADAPTER_IDENTITY_RE.exec(lines[0]);
+  if (!m) return null;
+  const before = lines[0].substring(0, lines[0].length - m[2].length - 1);
+  return { version: m[2], name: lines[0].includes('ELM') ? `${before} v${m[2]}` : '' };
+}
+
+const ADAPTER_IDENTITY_RE =
+  /^([A-Za-uw-z0-9][A-Za-uw-z0-9 ._/-]{0,19}) ?v(\d{1,2}(?:\.\d{1,3}){0,3}[A-Za-z]?)$/;
 
 function hexBytes(hex: string): number[] {
   if (!isHexDigits(hex) || hex.length % 2 !== 0) throw new Error(`Invalid data bytes: "${hex}"`);

@@ -309,6 +309,7 @@ export const messageKeys = [
   'QM_Transmission',
   'QM_Turbo',
   'QM_Unknown',
+  'QM_UnknownAdapter',
   'QM_Warning',
   'QM_AC_Refrigerant',
   'QM_AccelerationMeasurement',
@@ -1865,6 +1866,9 @@ export class S {
   }
   get QM_Unknown(): string {
     return lookupMessage('QM_Unknown', 'Unknown');
+  }
+  get QM_UnknownAdapter(): string {
+    return lookupMessage('QM_UnknownAdapter', 'Unknown adapter');
   }
   get QM_Warning(): string {
     return lookupMessage('QM_Warning', 'Warning!');
