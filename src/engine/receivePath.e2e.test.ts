@@ -104,18 +104,14 @@ afterEach(async () => {
 const sim = () => server!.current!;
 const sendsOf = (command: string) => sim().received.filter((r) => r.command === command);
 
-describe('an adapter that keeps its echo on', () => {
-  const noServices = { ignoresEchoOff: true, unsupportedServices: [0x03, 0x07, 0x0a, 0x04, 0x09] };
-
+describe('an adapter whose echo is on after the initialisation', () => {
   it.each([
     ['the trouble-code scan', () => pid().commandDtcScanningPage(true), ['03', '07', '0A']],
     ['the identity requests', () => pid().commandCarInformationPID(true, 2), ['0902', '0904']],
     ['the code clear', () => pid().commandDTCCleanPagePID(true), ['04']],
   ])('answers "NO DATA" to %s: each request is sent once and ends at once', async (_n, ask, commands) => {
-    await connected(noServices);
-    expect(sim().settings.echo).toBe(true);
-    // The protocol the pages show is read past the echo.
-    expect(ManagerPidCmd.describeTheCurrentProtocol.response.substring(0, 2)).toBe('A6');
+    await connected({ unsupportedServices: [0x03, 0x07, 0x0a, 0x04, 0x09] });
+    sim().setEcho(true);
     const from = clock.now();
     ask();
     await runUntil(
@@ -126,11 +122,21 @@ describe('an adapter that keeps its echo on', () => {
     for (const c of commands) {
       const sent = sendsOf(c).filter((r) => r.at > from);
       const done = decoded.find((d) => d.at > from && d.command === c)!;
+      expect(done.response).toMatch(new RegExp(`^${c}\\r+NO DATA`));
       expect(sent.filter((r) => r.at < done.at)).toHaveLength(1);
-      expect(done.response).toContain('NO DATA');
-      // The 200 ms write delay and the adapter's 30 to 100 ms.
+      // The adapter's 30 to 100 ms.
       expect(done.at - sent[0].at).toBeLessThan(200);
     }
+  });
+
+  it('initialises and polls an adapter that never turns its echo off', async () => {
+    await connected({ ignoresEchoOff: true });
+    expect(sim().settings.echo).toBe(true);
+    // The protocol the pages show is read past the echo.
+    expect(ManagerPidCmd.describeTheCurrentProtocol.response.substring(0, 2)).toBe('A6');
+    sim().setVehicle({ rpm: 2480 });
+    pid().commandHomePagePID(true);
+    await runUntil(() => decoder().feedValue('010C') === 2480, 'the engine speed', 10_000);
   });
 });
 
@@ -211,8 +217,10 @@ describe('NUL bytes inside a reply', () => {
       const random = seededRandom('nul');
       const sprinkled = (reply: Uint8Array): Uint8Array[] => {
         const out: number[] = [];
+        // After the initialisation, so that both runs poll for the same time.
+        const sprinkle = nuls && hub().adapterInitialized;
         for (const b of reply) {
-          if (nuls && random() < 0.1) out.push(0);
+          if (sprinkle && random() < 0.1) out.push(0);
           out.push(b);
         }
         return [Uint8Array.from(out)];

@@ -628,6 +628,11 @@ export class Elm327Simulator {
     this.rules.length = 0;
   }
 
+  /** Echo on or off from now on, as "ATE1" / "ATE0" would set it but without a reply. */
+  setEcho(on: boolean): void {
+    this.echo = on;
+  }
+
   /** Every OBD request answers this bus error ("CAN ERROR", "BUS INIT: ...ERROR") until cleared with null. */
   setBusError(text: string | null): void {
     this.busError = text;
