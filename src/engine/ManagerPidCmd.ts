@@ -466,20 +466,17 @@ export class ManagerPidCmd {
 
   private _armHold(f: Flight): void {
     clock.clearTimeout(f.timer);
-    f.timer = clock.setTimeout(
-      () => {
-        f.timer = null;
-        if (this._flight !== f) return;
-        if (this._owedUntil() > clock.now()) {
-          this._armHold(f);
-          return;
-        }
-        // Its wait ran out in silence: nothing owed is coming any more.
-        this._owed = null;
-        this._send(f);
-      },
-      this._owedUntil() - clock.now(),
-    );
+    f.timer = clock.setTimeout(() => {
+      f.timer = null;
+      if (this._flight !== f) return;
+      if (this._owedUntil() > clock.now()) {
+        this._armHold(f);
+        return;
+      }
+      // Its wait ran out in silence: nothing owed is coming any more.
+      this._owed = null;
+      this._send(f);
+    }, this._owedUntil() - clock.now());
   }
 
   /** The held command's predecessor has had its prompt: that reply is dropped, and ours goes out. */

@@ -48,8 +48,6 @@ async function runUntil(cond: () => boolean, what: string, maxMs = 60_000): Prom
   if (!cond()) throw new Error(`not reached within ${maxMs} ms of app time: ${what}`);
 }
 
-const runFor = (ms: number) => runUntil(() => false, '', ms).catch(() => {});
-
 /** The realistic simulator as the stored Wi-Fi adapter; the app connects and initialises. */
 async function connected(overrides: Partial<SimOptions> = {}): Promise<void> {
   setConsoleEcho(false);

@@ -170,6 +170,7 @@ export const messageKeys = [
   'QM_FeedbackNotKept',
   'QM_ScreenshotLimit',
   'QM_TipFirmwareUnknown',
+  'QM_UnknownAdapter',
   'QM_TipInstalledVersion',
   'QM_AVGSpeed',
   'QM_AbsoluteLoadValue',
@@ -309,7 +310,6 @@ export const messageKeys = [
   'QM_Transmission',
   'QM_Turbo',
   'QM_Unknown',
-  'QM_UnknownAdapter',
   'QM_Warning',
   'QM_AC_Refrigerant',
   'QM_AccelerationMeasurement',
@@ -1423,6 +1423,9 @@ export class S {
   get QM_TipFirmwareUnknown(): string {
     return lookupMessage('QM_TipFirmwareUnknown', 'The adapter has not reported its firmware version.');
   }
+  get QM_UnknownAdapter(): string {
+    return lookupMessage('QM_UnknownAdapter', 'Unknown adapter');
+  }
   get QM_TipInstalledVersion(): string {
     return lookupMessage('QM_TipInstalledVersion', 'Installed version:');
   }
@@ -1866,9 +1869,6 @@ export class S {
   }
   get QM_Unknown(): string {
     return lookupMessage('QM_Unknown', 'Unknown');
-  }
-  get QM_UnknownAdapter(): string {
-    return lookupMessage('QM_UnknownAdapter', 'Unknown adapter');
   }
   get QM_Warning(): string {
     return lookupMessage('QM_Warning', 'Warning!');
