@@ -75,6 +75,7 @@ describe('isSearching', () => {
     ['BUS INIT: ...', true],
     ['BUS INIT: ...OK\r41', false],
     ['410C', false],
+    ['SEARCH\u0000ING...\r', true],
   ])('%j → %s', (text, searching) => {
     expect(isSearching(text)).toBe(searching);
   });

@@ -110,5 +110,5 @@ export function adapterErrorOf(reply: string): string | null {
 
 /** True while the adapter is still looking for the vehicle's protocol: an answer is still coming. */
 export function isSearching(textSoFar: string): boolean {
-  return /SEARCHING\.\.\.|BUS INIT:\s*\.*\s*$/i.test(textSoFar);
+  return /SEARCHING\.\.\.|BUS INIT:\s*\.*\s*$/i.test(textSoFar.replace(STRAY_CONTROL_RE, ''));
 }
