@@ -130,11 +130,23 @@ describe('adapter commands', () => {
     expect([hub().adapterVersion, hub().adapterName]).toEqual(['1.5', 'ELM327  v1.5']);
   });
 
-  it('stores a version without a name when the adapter is not an ELM, and keeps both without a "v"', () => {
+  it('stores a version without a name when the adapter is not an ELM', () => {
     send('ATZ', 'ATZ OBDII v2.1>');
     expect([hub().adapterVersion, hub().adapterName]).toEqual(['2.1', '']);
-    send('ATZ', 'ATZ ELM327 V1.5>');
-    expect([hub().adapterVersion, hub().adapterName]).toEqual(['2.1', '']);
+  });
+
+  // Each after a good reset answer, which it must not leave standing either.
+  it.each([
+    ['no version', 'ATZ ELM327 V1.5>'],
+    ['a page of text with "ELM" and "v" in it', `\r\r${'ELM327 v1.5 garbage '.repeat(90)}\r\r>`],
+    ['a name too long', '\r\rELM327 OBD-II interface adapter v1.5\r\r>'],
+    ['two lines', '\r\rELM327 v1.5\rELM327 v2.1\r\r>'],
+    ['control bytes in the version', 'ATZ\r\rELM327 v1.5\u0001\u00ff\r\r>'],
+    ['nothing', 'ATZ\r\r>'],
+  ])('leaves the adapter unknown after a reset answer with %s', (_n, reply) => {
+    send('ATZ', '\r\rELM327 v2.1\r\r>');
+    send('ATZ', reply);
+    expect([hub().adapterVersion, hub().adapterName]).toEqual(['', '']);
   });
 
   it.each([

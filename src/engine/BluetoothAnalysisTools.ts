@@ -23,7 +23,7 @@ import {
   identificationBytes,
   splitAtPadding,
 } from './decode/troubleCodes.ts';
-import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
+import { adapterErrorOf, replyBody } from './decode/replyText.ts';
 import {
   LIVE_ANSWER,
   SUPPORT_ROWS,
@@ -41,22 +41,9 @@ export const ADAPTER_PROBE_IDENT = 'TSL';
 export const BATTERY_VOLTS_MIN = 0;
 export const BATTERY_VOLTS_MAX = 40;
 
-// Control characters other than the line ends are never part of what an adapter means to say.
-// eslint-disable-next-line no-control-regex
-const STRAY_CONTROL_RE = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
-
-/**
- * A reply as lines in the engine's shape, without the prompt and without the adapter's echo of the
- * command (the first line when it repeats the command's text).
- */
+/** A reply as lines in the engine's shape, without the prompt and without the adapter's echo. */
 function replyLines(command: string, raw: string): string[] {
-  const lines = normaliseReplyText(raw.replace(STRAY_CONTROL_RE, '').replace(/>/g, '\r')).split('\r');
-  const first = lines.findIndex((l) => l !== '');
-  const echo = command.replace(/\s/g, '').toUpperCase();
-  if (first >= 0 && echo !== '' && lines[first].replace(/\s/g, '').toUpperCase() === echo) {
-    lines.splice(first, 1);
-  }
-  return lines;
+  return replyBody(command, raw.replace(/>/g, '\r')).split('\r');
 }
 
 // prettier-ignore
@@ -290,7 +277,7 @@ export class BluetoothAnalysisTools {
   private route(cmd: string, wire: string, reply: string): void {
     switch (cmd) {
       case 'ATZ':
-        return this.decodeAdapterVersion(reply);
+        return this.decodeAdapterVersion(wire);
       case 'ATDPN':
         return this._extractEcuAddressInfo(reply);
       case 'ATRV':
@@ -313,14 +300,13 @@ export class BluetoothAnalysisTools {
   }
 
   // The reset answers before echo is turned off, so the echo is removed by its text wherever the
-  // adapter put it (its own line, or run together with the name).
+  // adapter put it (its own line, or run together with the name). Only an identity line of the
+  // adapter's own shape is believed (`adapterIdentityOf`); anything else leaves the adapter unknown.
   private decodeAdapterVersion(reply: string): void {
-    const text = trimText(reply.replace(/^\s*ATZ/i, ''));
-    if (text === '' || !text.includes('v')) return;
-    const [p0, p1 = ''] = text.split('v');
+    const identity = adapterIdentityOf(reply.replace(/^\s*ATZ/i, ''));
     const hub = VehicleDataManager.shared;
-    hub.adapterVersion = p0 === '' ? p1 : p1.split(p0).join('');
-    hub.adapterName = text.includes('ELM') ? `${p0} v${p1}` : '';
+    hub.adapterVersion = identity?.version ?? '';
+    hub.adapterName = identity?.name ?? '';
   }
 
   private decodeVoltage(reply: string): void {
@@ -545,6 +531,31 @@ export class BluetoothAnalysisTools {
     return frameReply(this._support0100Wire, this.family);
   }
 }
+
+/**
+ * What the reset answer says about the adapter: one short line "<name> v<version>", such as
+ * "ELM327 v1.5" or "OBDII v2.1": a name of 1 to 20 letters, digits, blanks and "._/-" (no lower-case
+ * "v") beginning with a letter or digit, an optional blank, a lower-case "v", and a version of one or
+ * two digits with up to three further groups of "." and one to three digits, and at most one letter
+ * after them ("1.5", "2.1", "1.4b", "4.3.2"). Nothing else may stand in the reply but line ends and
+ * blanks. The name is kept only for an ELM adapter, written as the reply's text before the "v", " v"
+ * and the version ("ELM327  v1.5"); any other reply (garbage, a half answer, a page of text) is no
+ * identity: null.
+ */
+export function adapterIdentityOf(reply: string): { version: string; name: string } | null {
+  const lines = reply
+    .split(/[\r\n]/)
+    .map((l) => trimText(l))
+    .filter((l) => l !== '');
+  if (lines.length !== 1) return null;
+  const m = ADAPTER_IDENTITY_RE.exec(lines[0]);
+  if (!m) return null;
+  const before = lines[0].substring(0, lines[0].length - m[2].length - 1);
+  return { version: m[2], name: lines[0].includes('ELM') ? `${before} v${m[2]}` : '' };
+}
+
+const ADAPTER_IDENTITY_RE =
+  /^([A-Za-uw-z0-9][A-Za-uw-z0-9 ._/-]{0,19}) ?v(\d{1,2}(?:\.\d{1,3}){0,3}[A-Za-z]?)$/;
 
 function hexBytes(hex: string): number[] {
   if (!isHexDigits(hex) || hex.length % 2 !== 0) throw new Error(`Invalid data bytes: "${hex}"`);

@@ -439,6 +439,58 @@ describe('replies that come late', () => {
     expect([decoded[0].command, decoded[0].response]).toEqual(['03', defaultReply('03')]);
   });
 
+  it.each([
+    // The answer's last chunk, its prompt, arrives 508 ms after the send.
+    ['its prompt', { text: 'AUTO, ISO 15765-4 (CAN 11/500)\r\r>', after: 500 }, 508],
+    ['the end of its wait', null, 1000],
+  ])(
+    'a command superseded while the adapter answers it holds the next write until %s',
+    async (_until, answer, writeAt) => {
+      adapter.script.set('ATDP', answer);
+      pid().commandAdapterStatusPagePID(true);
+      await clock.advance(80);
+      const [atdpAt] = sends('ATDP');
+      pid().commandHomePagePID(true);
+      await clock.advance(1500);
+      expect(sentAfter(atdpAt + 1)[0]).toEqual({ command: HOME[0], at: atdpAt + writeAt });
+      expect(decoded.find((d) => d.command === HOME[0])!.response).toBe(defaultReply(HOME[0]));
+    },
+  );
+
+  it('a timed-out try whose answer comes late owes it: a late "NO DATA" is not taken for the next command', async () => {
+    adapter.script.set('0101', { text: 'NO DATA\r\r>', after: 1500 });
+    pid().commandDtcScanningIntoPagePID(true);
+    await clock.advance(2000);
+    expect(decoded.slice(0, 2).map((d) => [d.command, d.response])).toEqual([
+      ['0101', ''],
+      ['010D', defaultReply('010D')],
+    ]);
+  });
+
+  it('a prompt that arrives while idle settles the reply a timed-out command owed', async () => {
+    adapter.script.set('ATV', { text: 'TSL 1.0\r\r>', after: 1500 });
+    adapter.script.set('010D', { text: 'NO DATA\r\r>' });
+    pid().commandCarInformationPID(true, 1);
+    // "ATV" times out at 1 s; its answer comes while nothing is in flight; the home set starts at 2 s.
+    await clock.advance(2200);
+    const home = decoded.find((d) => d.command === '010D')!;
+    expect(home).toEqual({ command: '010D', response: 'NO DATA\r\r>', at: expect.any(Number) });
+    expect(home.at).toBeLessThan(2100);
+  });
+
+  it('a short pause in Bluetooth LE delivery keeps the owed reply of the command it cut off', async () => {
+    adapter.script.set('010D', (n) =>
+      n === 1 ? { text: 'NO DATA\r\r>', after: 300 } : { text: defaultReply('010D') },
+    );
+    pid().commandHomePagePID(true);
+    await clock.advance(100);
+    pid().commandNowCleanList();
+    await clock.advance(50);
+    pid().commandDtcScanningPage(true);
+    await clock.advance(1000);
+    expect([decoded[0].command, decoded[0].response]).toEqual(['03', defaultReply('03')]);
+  });
+
   it('a lost reply costs the next command at most one pass, not every later one', async () => {
     adapter.script.set('0101', null);
     pid().commandDtcScanningIntoPagePID(true);
@@ -796,6 +848,22 @@ describe('delayed Wi-Fi writes', () => {
     pid().commandHUDAPagePID(true);
     await clock.advance(440);
     expect(adapter.received).toEqual([]);
+  });
+
+  it('a try that timed out before its write went out owes nothing: the next answer is taken', async () => {
+    // "ATV" waits 150 ms, 50 ms less than the write delay: its write is never sent.
+    ManagerPidCmd.defaultTimeoutSeconds = 0.15;
+    adapter.script.set('010D', { text: 'NO DATA\r\r>' });
+    pid().commandCarInformationPID(true, 1);
+    await clock.advance(160);
+    ManagerPidCmd.defaultTimeoutSeconds = 1;
+    // The home set follows a second later; its first write goes out at 1350 ms.
+    await clock.advance(1300);
+    expect(adapter.commands()).toEqual(['010D']);
+    expect(decoded.slice(0, 2).map((d) => [d.command, d.response])).toEqual([
+      ['ATV', ''],
+      ['010D', 'NO DATA\r\r>'],
+    ]);
   });
 
   it('a write that never went out owes no reply: the next command keeps its own answer', async () => {

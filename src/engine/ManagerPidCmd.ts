@@ -10,7 +10,7 @@ import { diagnostic, print } from '../platform/log.ts';
 import { BroadcastStream } from './feed.ts';
 import { errorText, listText } from './printing.ts';
 import { CommandATDPN, InitializationOBD, ParsingProtocols, type OBDSendCMDCallback } from './commands.ts';
-import { adapterErrorOf, isSearching } from './decode/replyText.ts';
+import { adapterErrorOf, isSearching, normaliseReplyText, replyBody } from './decode/replyText.ts';
 import {
   buildCommands,
   carInformationEntries,
@@ -90,6 +90,14 @@ type Verdict = 'answered' | 'negative' | 'unsolicited' | 'late' | 'foreign' | 'u
 function owesReply(f: Flight): boolean {
   return f.latestWriteOut && !f.heardSinceSend;
 }
+
+/**
+ * A reply the adapter may still send for a command that left flight unanswered. `from` is the
+ * abandoned flight while its wait still runs: until its prompt comes or that wait is over, the
+ * adapter is still answering it, and a byte written now would cut that answer off ("STOPPED").
+ * A timed-out command's wait is over already (none).
+ */
+type Owed = { readonly command: InitializationOBD; readonly from: Flight | null };
 
 /** The command in flight and what its current try has seen. */
 class Flight {
@@ -279,9 +287,10 @@ export class ManagerPidCmd {
    * The late-reply guard. A command that left flight with its latest send unanswered may still get
    * that answer; the adapter answers in order, so the next reply that is not recognisably someone
    * else's is taken for it and dropped. Forgotten once anything was taken for it, once the adapter
-   * stayed silent for a whole wait, or after a pause in delivery of a whole wait.
+   * stayed silent for a whole wait, or after a pause in delivery of a whole wait. While an abandoned
+   * command's wait runs, the next command's first write is held back (see `_startFlight`).
    */
-  private _owed: InitializationOBD | null = null;
+  private _owed: Owed | null = null;
   /** Since when Bluetooth LE delivery has been off (data listener cleared); none while delivering. */
   private _deliveryPausedAt: number | null = null;
   private _oversizedReplies = 0;
@@ -295,6 +304,8 @@ export class ManagerPidCmd {
         const f = this._flight;
         const sends = f?.sends;
         void ManagerPidCmd._link.writeData(c.requestBytes, write.signal, () => {
+          // Out: nothing left to cancel (aborting costs more than the write).
+          if (this._pendingWrite === write) this._pendingWrite = null;
           if (f && f.command === c && f.sends === sends) f.latestWriteOut = true;
         });
       },
@@ -346,7 +357,11 @@ export class ManagerPidCmd {
       this._receiveIdle(chunk);
       return false;
     }
-    if (chunk.length > 0) f.lastByteAt = clock.now();
+    if (chunk.length > 0) {
+      f.lastByteAt = clock.now();
+      // An abandoned command's answer still coming in keeps its wait alive.
+      if (this._owed?.from) this._owed.from.lastByteAt = f.lastByteAt;
+    }
     let from = 0;
     while (from < chunk.length) {
       const end = chunk.indexOf(PROMPT, from);
@@ -366,10 +381,14 @@ export class ManagerPidCmd {
       const complete = f.command.tryReceive(slice);
       if (end < 0) {
         // Only a closing mark other than the prompt (the protocol query's ']') completes mid-reply.
-        if (complete) return this._complete(f, 'answered');
+        if (complete && f.sends > 0) return this._complete(f, 'answered');
         continue;
       }
       f.heardSinceSend = true;
+      if (f.sends === 0) {
+        this._releaseHeld(f);
+        continue;
+      }
       const verdict = this._judge(f.command, complete);
       if (verdict === 'answered' || verdict === 'negative') return this._complete(f, verdict);
       if (verdict === 'foreign') f.foreignDropped = true;
@@ -385,12 +404,12 @@ export class ManagerPidCmd {
    */
   private _judge(c: InitializationOBD, complete: boolean): Verdict {
     const reply = c.response;
-    if (reply.replace(/\0/g, '') === '>') return 'unsolicited';
+    if (normaliseReplyText(reply) === '>') return 'unsolicited';
     const fit = c.fitOf(reply);
     const owed = this._owed;
     if (owed) {
       this._owed = null;
-      if (fit !== 'fits' || owed.fitOf(reply) === 'fits') {
+      if (fit !== 'fits' || owed.command.fitOf(reply) === 'fits') {
         print('丢弃迟到的回复: ' + reply);
         return 'late';
       }
@@ -400,7 +419,7 @@ export class ManagerPidCmd {
       return 'foreign';
     }
     if (complete) return 'answered';
-    if (fit === 'fits' || adapterErrorOf(reply) !== null) return 'negative';
+    if (fit === 'fits' || adapterErrorOf(replyBody(c.command, reply)) !== null) return 'negative';
     return 'unfit';
   }
 
@@ -426,10 +445,46 @@ export class ManagerPidCmd {
 
   // ---- sending ---------------------------------------------------------------------------------
 
+  /**
+   * A command comes into flight. While an abandoned command's answer may still be under way, its
+   * first write waits for that answer's prompt or the end of that command's wait: an adapter stops
+   * answering when a byte arrives, and the answer would be lost to both.
+   */
   private _startFlight(c: InitializationOBD): void {
     const tries = c.maxRetryCount > 0 ? c.maxRetryCount : ManagerPidCmd.defaultRetryCount;
     const f = new Flight(c, tries, ManagerPidCmd.defaultTimeoutSeconds * 1000);
     this._flight = f;
+    c.response = '';
+    if (this._owedUntil() > clock.now()) this._armHold(f);
+    else this._send(f);
+  }
+
+  /** Until when the adapter may still be answering an abandoned command; 0 when it is not. */
+  private _owedUntil(): number {
+    return this._owed?.from?.deadline() ?? 0;
+  }
+
+  private _armHold(f: Flight): void {
+    clock.clearTimeout(f.timer);
+    f.timer = clock.setTimeout(() => {
+      f.timer = null;
+      if (this._flight !== f) return;
+      if (this._owedUntil() > clock.now()) {
+        this._armHold(f);
+        return;
+      }
+      // Its wait ran out in silence: nothing owed is coming any more.
+      this._owed = null;
+      this._send(f);
+    }, this._owedUntil() - clock.now());
+  }
+
+  /** The held command's predecessor has had its prompt: that reply is dropped, and ours goes out. */
+  private _releaseHeld(f: Flight): void {
+    print('丢弃迟到的回复: ' + f.command.response);
+    this._owed = null;
+    clock.clearTimeout(f.timer);
+    f.timer = null;
     this._send(f);
   }
 
@@ -473,7 +528,7 @@ export class ManagerPidCmd {
     f.timer = null;
     this._flight = null;
     this._cancelPendingWrite();
-    if (outcome === 'timedOut' && owesReply(f)) this._owed = f.command;
+    if (outcome === 'timedOut' && owesReply(f)) this._owed = { command: f.command, from: null };
     const generation = this._sendGeneration;
     void Promise.resolve().then(() => {
       if (generation === this._sendGeneration) this._afterFlight(f.command, outcome);
@@ -499,7 +554,7 @@ export class ManagerPidCmd {
     clock.clearTimeout(f.timer);
     f.timer = null;
     this._flight = null;
-    if (owesReply(f)) this._owed = f.command;
+    if (owesReply(f)) this._owed = { command: f.command, from: f };
   }
 
   private _cancelPendingWrite(): void {

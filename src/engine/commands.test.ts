@@ -71,6 +71,14 @@ describe('command objects', () => {
     ['OK then prompt later', InitializationOBD, 'ATE0', ['OK', '\r\r>'], [false, true]],
     ['echo still on', InitializationOBD, 'ATE0', ['ATE0\rOK\r\r>'], [true]],
     ['a prompt without OK', InitializationOBD, 'ATSP0', ['?\r\r>'], [false]],
+    // Stray NUL bytes inside a reply are no part of it.
+    ['a NUL inside the PID, spaces on', ParsingProtocols, '010D', ['7E8 03 41 0\u0000D 1D \r\r>'], [true]],
+    ['a NUL inside the protocol number', CommandATDPN, 'ATDPN', ['A\u00006\r\r>'], [true]],
+    ['a NUL inside OK', InitializationOBD, 'ATE0', ['O\u0000K\r\r>'], [true]],
+    // The PID in an echo of the request ties nothing: only the answer counts.
+    ['echo on, NO DATA', ParsingProtocols, '010D', ['010D\rNO DATA\r\r>'], [false]],
+    ['echo on, the answer', ParsingProtocols, '010D', ['010D\r', '7E803410D1D\r\r>'], [false, true]],
+    ['echo on before the protocol number', CommandATDPN, 'ATDPN', ['ATDPN\rA6\r\r>'], [true]],
     ['protocol A6 with CR and prompt', CommandATDPN, 'ATDPN', ['A6\r\r>'], [true]],
     ['protocol 6', CommandATDPN, 'ATDPN', ['6>'], [true]],
     ['closing bracket', CommandATDPN, 'ATDPN', ['A6\r]'], [true]],
@@ -81,6 +89,12 @@ describe('command objects', () => {
     ['a bare prompt is empty', CommandATDPN, 'ATDPN', ['>'], [false]],
   ])('%s', (_name, Cls, command, chunks, expected) => {
     expect(feed(Cls, command, chunks)).toEqual(expected);
+  });
+
+  it('an echo stays out of the protocol number the pages read, and nothing else of the reply goes', () => {
+    const c = new CommandATDPN('ATDPN');
+    expect(c.tryReceive(bytes('ATDPN\rA6\r\r>'))).toBe(true);
+    expect(c.response).toBe('A6\r\r>');
   });
 
   it('keeps appending across calls', () => {
@@ -111,6 +125,16 @@ describe('which request a reply fits', () => {
     ['ATE0', 'ELM327 v1.5\r\r>', 'foreign', InitializationOBD],
     ['ATE0', '?\r\r>', 'unknown', InitializationOBD],
     ['ATDPN', 'A6\r\r>', 'unknown', CommandATDPN],
+    // With the echo on, each reply starts with the request: it is no part of the answer.
+    ['0A', '0A\rNO DATA\r\r>', 'unknown', ParsingProtocols],
+    ['03', '03\rNO DATA\r\r>', 'unknown', ParsingProtocols],
+    ['04', '04 \r\nNO DATA\r\n\r\n>', 'unknown', ParsingProtocols],
+    ['0902', '0902\rNO DATA\r\r>', 'unknown', ParsingProtocols],
+    ['03', '03\r7E8064301330420\r\r>', 'fits', ParsingProtocols],
+    ['03', '03\r7E8024700\r\r>', 'foreign', ParsingProtocols],
+    ['010D', '010D\r7E803410C1A\r\r>', 'foreign', ParsingProtocols],
+    ['ATRV', 'ATRV\r12.6V\r\r>', 'unknown', ParsingProtocols],
+    ['010D', '7E8 03 41 0\u0000D 1D \r\r>', 'fits', ParsingProtocols],
   ])('%s with %j: %s', (command, reply, fit, Cls) => {
     expect(new Cls(command).fitOf(reply)).toBe(fit);
   });

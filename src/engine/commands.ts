@@ -5,7 +5,7 @@
  */
 import { print } from '../platform/log.ts';
 import { trimText } from './numbers.ts';
-import { adapterErrorOf, normaliseReplyText } from './decode/replyText.ts';
+import { adapterErrorOf, replyBody, withoutEcho } from './decode/replyText.ts';
 
 export type CommandOptions = {
   /** How many sends; 0 means the scheduler's current default. */
@@ -59,14 +59,17 @@ export class InitializationOBD {
     // Judged, and printed, only once the prompt is there: every chunk before it would re-read it all.
     if (lastVisible(this.response) !== '>') return false;
     print('收到到数据: ' + this.response);
-    const t = trimText(normaliseReplyText(this.response));
+    const t = trimText(replyBody(this.command, this.response));
     if (t === 'OK >' || t === 'OK>') return true;
     return t.includes('OK');
   }
 
-  /** Whether a reply that ended at its prompt is this command's answer, another's, or cannot tell. */
+  /**
+   * Whether a reply that ended at its prompt is this command's answer, another's, or cannot tell; a
+   * leading echo of this command is no part of the answer.
+   */
   fitOf(reply: string): ReplyFit {
-    return fitBySignature(['OK'], reply);
+    return fitBySignature(['OK'], replyBody(this.command, reply));
   }
 }
 
@@ -94,10 +97,10 @@ export function answerSignatures(command: string): string[] {
   return [answer + command.substring(2), negative];
 }
 
-function fitBySignature(signatures: readonly string[], reply: string): ReplyFit {
-  if (signatures.length === 0 || adapterErrorOf(reply) !== null) return 'unknown';
-  const text = normaliseReplyText(reply);
-  return signatures.some((sig) => text.includes(sig)) ? 'fits' : 'foreign';
+/** `body`: the reply in the engine's shape, without the echo. */
+function fitBySignature(signatures: readonly string[], body: string): ReplyFit {
+  if (signatures.length === 0 || adapterErrorOf(body) !== null) return 'unknown';
+  return signatures.some((sig) => body.includes(sig)) ? 'fits' : 'foreign';
 }
 
 /** Support queries complete on the prompt even without a PID echo (e.g. "NO DATA"). */
@@ -114,24 +117,28 @@ export class ParsingProtocols extends InitializationOBD {
     this.response += bytesToText(chunk);
     if (lastVisible(this.response) !== '>') return false;
     // Ties a service 01/02 reply to the PID asked for: '410C…' contains '10C'.
+    // The PID in the adapter's echo of the request ('010D') is no answer.
     return (
-      !needsPidEcho(this.command) || normaliseReplyText(this.response).includes(this.command.substring(1))
+      !needsPidEcho(this.command) ||
+      replyBody(this.command, this.response).includes(this.command.substring(1))
     );
   }
 
   override fitOf(reply: string): ReplyFit {
+    const body = replyBody(this.command, reply);
     const signatures = answerSignatures(this.command);
-    if (signatures.length === 0) return isVehicleAnswer(reply) ? 'foreign' : 'unknown';
-    return fitBySignature(signatures, reply);
+    if (signatures.length === 0) return isVehicleAnswer(body) ? 'foreign' : 'unknown';
+    return fitBySignature(signatures, body);
   }
 }
 
 /**
  * Only lines of hex digits long enough to carry a header and data: a vehicle's answer, which no
- * adapter command that is decoded ("ATZ", "ATRV", "ATDP", …) gets.
+ * adapter command that is decoded ("ATZ", "ATRV", "ATDP", …) gets. `body` is in the engine's shape.
  */
-function isVehicleAnswer(reply: string): boolean {
-  const lines = normaliseReplyText(reply.replace(/>/g, ''))
+function isVehicleAnswer(body: string): boolean {
+  const lines = body
+    .replace(/>/g, '')
     .split('\r')
     .filter((l) => l !== '' && !/^SEARCHING\.\.\.$/i.test(l));
   return lines.length > 0 && lines.every((l) => /^(?:[0-9A-F]{1,2}:)?[0-9A-F]{6,}$/.test(l));
@@ -146,8 +153,11 @@ export class CommandATDPN extends InitializationOBD {
     const end = lastVisible(this.response);
     if (end !== '>' && end !== ']') return false;
     print('ATDPN = ' + this.response);
-    const c = this.response.replace(/[\]>\s]/g, '');
-    return c.length > 0 && protocolNumberPattern.test(c);
+    const c = replyBody(this.command, this.response).replace(/[\]>\s]/g, '');
+    if (c.length === 0 || !protocolNumberPattern.test(c)) return false;
+    // The pages read the protocol from the reply's first characters: an echo would hide it.
+    this.response = withoutEcho(this.command, this.response);
+    return true;
   }
 
   /** A protocol number says nothing about which request it answers. */

@@ -1,7 +1,9 @@
 /**
  * The app against the realistic simulator over loopback TCP on the real clock: time from connect to
  * status 6, and commands per second polling the home set with the 200 ms Wi-Fi write delay and with
- * no delay. Each figure is also printed as a line "realistic adapter: …" for reading off.
+ * no delay; and the engine's own cost per command against the fast profile with no write delay, where
+ * the adapter answers within a few milliseconds. Each figure is also printed as a line
+ * "realistic adapter: …" (or "fast adapter: …") for reading off.
  */
 import { bench, describe } from 'vitest';
 import { resetClock } from '../platform/clock.ts';
@@ -12,7 +14,7 @@ import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
 import { DeviceControlManager, WIFI_WRITE_DELAY_MS } from '../link/DeviceControlManager.ts';
 import { WifiInfoManager } from '../link/WifiInfoManager.ts';
 import { WifiTcpUtil } from '../link/WifiTcpUtil.ts';
-import { simProfile, type SimOptions } from '../sim/Elm327Simulator.ts';
+import { simProfile, type SimOptions, type SimProfile } from '../sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
@@ -33,7 +35,11 @@ async function until(cond: () => boolean, what: string, maxMs: number): Promise<
 type Link = { server: SimTcpServer; connectMs: number; decoded: () => number };
 
 /** A fresh app connected to a fresh realistic simulator, initialised (status 6). */
-async function connect(writeDelayMs: number, overrides: Partial<SimOptions> = {}): Promise<Link> {
+async function connect(
+  writeDelayMs: number,
+  overrides: Partial<SimOptions> = {},
+  profile: SimProfile = 'realistic',
+): Promise<Link> {
   resetClock();
   configurePreferences(new MemoryPreferencesBackend());
   for (const m of [
@@ -51,7 +57,7 @@ async function connect(writeDelayMs: number, overrides: Partial<SimOptions> = {}
     port: 0,
     shared: true,
     singleClient: true,
-    sim: simProfile('realistic', overrides),
+    sim: simProfile(profile, overrides),
   });
   const facade = DeviceControlManager.sharedObj;
   facade.attachTransports({ wifi: WifiTcpUtil.shared });
@@ -132,6 +138,49 @@ describe('realistic adapter over loopback TCP, real clock', () => {
             report(
               `${delayMs} ms write delay: ${(commands / seconds).toFixed(2)} commands/s, ` +
                 `${((seconds * 1000) / commands).toFixed(0)} ms per command (${commands} commands)`,
+            );
+          await close(link);
+          link = null;
+        },
+      },
+    );
+  }
+});
+
+/**
+ * The fast profile answers after 10 ms (and after 1 ms, about what a quick emulator takes): with no
+ * write delay every millisecond the engine adds per command shows in the rate.
+ */
+describe('fast adapter over loopback TCP, no write delay, real clock', () => {
+  const ROUNDS = 4;
+  for (const latencyMs of [10, 1]) {
+    let link: Link | null = null;
+    let from = { at: 0, count: 0 };
+    bench(
+      `home set polling, fast profile, ${latencyMs} ms adapter latency: ${ROUNDS * HOME_SET_LENGTH} commands`,
+      async () => {
+        const target = link!.decoded() + ROUNDS * HOME_SET_LENGTH;
+        await until(() => link!.decoded() >= target, 'four passes of the home set', 60_000);
+      },
+      {
+        iterations: 3,
+        time: 0,
+        warmupIterations: 0,
+        warmupTime: 0,
+        setup: async () => {
+          link = await connect(0, { latencyMs }, 'fast');
+          ManagerPidCmd.sharedManager.commandHomePagePID(true);
+          await until(() => link!.decoded() >= HOME_SET_LENGTH, 'the first pass', 60_000);
+          from = { at: performance.now(), count: link.decoded() };
+        },
+        teardown: async (_task, mode) => {
+          const seconds = (performance.now() - from.at) / 1000;
+          const commands = link!.decoded() - from.count;
+          if (mode === 'run')
+            console.log(
+              `fast adapter: ${latencyMs} ms latency, 0 ms write delay: ` +
+                `${(commands / seconds).toFixed(1)} commands/s, ` +
+                `${((seconds * 1000) / commands).toFixed(2)} ms per command (${commands} commands)`,
             );
           await close(link);
           link = null;

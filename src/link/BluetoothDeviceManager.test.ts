@@ -83,6 +83,18 @@ describe('device list', () => {
     expect(lines.filter((l) => l === '蓝牙设备管理器 设备已存在: AA')).toHaveLength(2);
   });
 
+  it('tells adapters apart by address: one name twice is two adapters, a renamed adapter is one', async () => {
+    const manager = AppRegistry.bleDeviceController;
+    await loaded(manager);
+    await manager.addBluetoothDevice(adapter('OBDII', 'AA'));
+    await manager.addBluetoothDevice(adapter('OBDII', 'BB'));
+    await manager.addBluetoothDevice(adapter('My car', 'AA'));
+    expect(manager.deviceList.map((r) => [r.device_name, r.device_address])).toEqual([
+      ['OBDII', 'BB'],
+      ['OBDII', 'AA'],
+    ]);
+  });
+
   it('stores names as data, keeps rows across a restart', async () => {
     const hostile = "x', null, null); DROP TABLE bluetoothDevices; --";
     await AppRegistry.bleDeviceController.addBluetoothDevice(adapter(hostile, 'AA'));

@@ -120,6 +120,34 @@ describe('DeviceControlManager', () => {
     expect(wifi.writes).toEqual([]);
   });
 
+  it.each([
+    ['Wi-Fi, 200 ms delay', true, 200],
+    ['Wi-Fi, no delay', true, 0],
+    ['Bluetooth LE', false, 200],
+  ])('never sends a write whose signal was aborted before the call (%s)', async (_n, useWifi, delay) => {
+    DeviceControlManager.wifiWriteDelayMs = delay;
+    try {
+      await facade().setConnectedWifiIpPort(useWifi);
+      const written = vi.fn();
+      facade().writeData(Uint8Array.of(1), AbortSignal.abort(), written);
+      await clock.advance(1000);
+      expect([wifi.writes, ble.writes, written.mock.calls.length]).toEqual([[], [], 0]);
+    } finally {
+      DeviceControlManager.wifiWriteDelayMs = 200;
+    }
+  });
+
+  it('with no Wi-Fi write delay the bytes go out within the call', async () => {
+    DeviceControlManager.wifiWriteDelayMs = 0;
+    try {
+      await facade().setConnectedWifiIpPort(true);
+      facade().writeData(Uint8Array.of(1), new AbortController().signal);
+      expect(wifi.writes).toEqual([{ at: 0, bytes: [1] }]);
+    } finally {
+      DeviceControlManager.wifiWriteDelayMs = 200;
+    }
+  });
+
   it('drops decoding errors, and the scheduler goes on with the next command', async () => {
     vi.spyOn(BluetoothAnalysisTools.sharedObj, 'processResponse').mockImplementation(() => {
       throw new Error('bad reply');

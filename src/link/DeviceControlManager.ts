@@ -80,7 +80,8 @@ export class DeviceControlManager implements SchedulerLink {
   writeData(requestBytes: Uint8Array, signal?: AbortSignal, onWritten?: () => void): void {
     if (signal?.aborted) return;
     const target = this._chosen;
-    if (!this.useWifiMode) {
+    // Without a delay the bytes go out in this turn: a timer of 0 ms still costs a turn of the loop.
+    if (!this.useWifiMode || DeviceControlManager.wifiWriteDelayMs <= 0) {
       onWritten?.();
       this._startQuietly('writeData', () => target.writeData(requestBytes));
       return;

@@ -247,6 +247,38 @@ describe('WifiTcpUtil', () => {
     expect(data).toHaveBeenCalledTimes(1);
   });
 
+  it('a connect under way to the same address but another port gives way to the new port', async () => {
+    vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    const stuck = port + 1;
+    const real = new NodeTcpConnector();
+    // The first port never answers the connect; the second is the adapter.
+    setTcpConnector(
+      new LoopbackOnlyConnector({
+        connect: (host, p, timeoutMs) =>
+          p === stuck ? new Promise(() => {}) : real.connect(host, p, timeoutMs),
+      }),
+    );
+    void wifi().connectDevice('', '127.0.0.1', stuck);
+    await wifi().connectDevice('', '127.0.0.1', port);
+    expect([wifi().currentState, wifi().port]).toEqual([TcpConnectionState.connected, port]);
+    await until(() => accepted.length === 1, 'the adapter side');
+  });
+
+  it('a link that drops and comes straight back is initialised once, 2 s after the new link', async () => {
+    const init = vi.spyOn(ManagerPidCmd.sharedManager, 'commandInitialization').mockImplementation(() => {});
+    await wifi().connectDevice('', '127.0.0.1', port);
+    await until(() => accepted.length === 1);
+    await clock.advance(500);
+    accepted[0].end();
+    await until(() => wifi().currentState === TcpConnectionState.disconnected, 'end of stream');
+    await wifi().connectDevice('', '127.0.0.1', port);
+    await clock.advance(1999);
+    // The first link's timer would have fired 1500 ms ago.
+    expect(init).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
   // A write that fails finds the socket already dead: the adapter closed it under us.
   it.each([
     ['the adapter closes it', () => accepted[0].end()],

@@ -42,8 +42,11 @@ const CONNECT_TIMEOUT_MS = 30_000;
 const RECONNECT_DELAY_MS = 2_000;
 const INIT_DELAY_MS = 2_000;
 
+// One decoder for every chunk's log line: making one per chunk costs more than the chunk's handling.
+const utf8 = new TextDecoder('utf-8');
+
 function utf8Text(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
+  return utf8.decode(bytes);
 }
 
 export class WifiTcpUtil implements LinkTransport {

@@ -79,6 +79,17 @@ describe('AdapterStatusController', () => {
     expect(page.protocolName).toBe(name);
   });
 
+  it.each([
+    ['a version-shaped identity', 'ELM327 v2.1', 'ELM327  v2.1'],
+    ['garbage', `ELM327 v1.5 ${'x'.repeat(300)}`, 'Unknown adapter'],
+  ])('shows the adapter of a reset answer with %s as %j', async (_n, version, shown) => {
+    bed = liveBed({ version });
+    await bed.initialise();
+    page = new AdapterStatusController();
+    await bed.clock.advance(0);
+    expect(page.adapterText(S.of())).toBe(shown);
+  });
+
   it('asks for nothing when closed within the first second', async () => {
     bed = liveBed();
     await bed.initialise();

@@ -31,6 +31,8 @@ export class AdapterStatusController extends PageController {
   vin = '';
   calibrationId = '';
   adapterName = '';
+  /** The adapter's reset answer named no adapter we could believe: the row says "unknown adapter". */
+  adapterUnknown = false;
 
   constructor() {
     super();
@@ -54,6 +56,10 @@ export class AdapterStatusController extends PageController {
     this.protocolName = protocolNameOf(ManagerPidCmd.describeTheCurrentProtocol.response) ?? NO_PROTOCOL_NAME;
   }
 
+  adapterText(s: S): string {
+    return this.adapterUnknown ? s.QM_UnknownAdapter : this.adapterName;
+  }
+
   rateText(s: S): string {
     return adapterRateText(s, this.currentRate, this.highestRate, this.averageRate);
   }
@@ -65,6 +71,7 @@ export class AdapterStatusController extends PageController {
     if (hub.vinCode !== '') this.vin = hub.vinCode;
     if (hub.calibrationId !== '') this.calibrationId = hub.calibrationId;
     if (hub.adapterName !== '') this.adapterName = hub.adapterName;
+    this.adapterUnknown = hub.adapterInitialized && hub.adapterVersion === '';
   }
 
   private _redraw(): void {

@@ -80,7 +80,7 @@ export function AdapterStatusPage() {
           {showHeading(s.QM_OBDII_Protocol, s.QM_ECUCommProtocol, c.protocolName, 'status-protocol')}
           {showHeading(s.QM_VehicleVIN, s.QM_VehicleVIN, c.vin, 'status-vin')}
           {showHeading(s.QM_CalibrationID, s.QM_VehicleCalibrationID, c.calibrationId, 'status-calibration')}
-          {showHeading(s.QM_AdapterVersion, s.QM_AdapterVer, c.adapterName, 'status-adapter')}
+          {showHeading(s.QM_AdapterVersion, s.QM_AdapterVer, c.adapterText(s), 'status-adapter')}
         </div>
       </div>
     </div>,

@@ -32,6 +32,8 @@ describe('IPv4 address rule', () => {
     ['172.32.0.1', false, false],
     ['192.168.0.10', false, true],
     ['169.254.1.1', false, true],
+    ['169.1.2.3', false, false],
+    ['169.255.0.1', false, false],
     ['8.8.8.8', false, false],
     ['localhost', false, false],
   ])('%s: loopback %s, private %s', (text, loopback, priv) => {

@@ -120,6 +120,8 @@ export type SimOptions = {
   trailingSpace: boolean;
   /** A clone that answers "OK" to ATL and ATS but keeps its line feeds and spaces as they are. */
   ignoresFormatCommands: boolean;
+  /** A clone that answers "OK" to ATE0 but goes on echoing every command. */
+  ignoresEchoOff: boolean;
   /**
    * 'realistic': 500 ms for ATZ, ATWS, ATD, ATDP and ATDPN, 30–100 ms (seeded) for every OBD request,
    * `latencyMs` for the other AT commands. 'fixed': `latencyMs` for every command.
@@ -198,6 +200,7 @@ export const DEFAULT_SIM_OPTIONS: SimOptions = {
   echoMode: 'line',
   trailingSpace: false,
   ignoresFormatCommands: false,
+  ignoresEchoOff: false,
   timing: 'fixed',
   searchMs: 0,
   frameGapMs: 0,
@@ -455,11 +458,15 @@ export class Elm327Simulator {
     return this.busy || this.queue.length > 0;
   }
 
-  /** An OBD request waiting for the vehicle, or an OBD answer still being printed, ends in "STOPPED". */
+  /**
+   * An OBD request waiting for the vehicle, or an OBD answer still being printed, ends in "STOPPED";
+   * so do the slow protocol queries "ATDP" and "ATDPN". The other AT commands answer at once.
+   */
   private interrupt(): void {
     if (!this.options.interruptible) return;
     const w = this.waiting ?? this.printing;
-    if (!w || w.job.norm.startsWith('AT') || w.job.rule?.kind === 'raw') return;
+    if (!w || w.job.rule?.kind === 'raw') return;
+    if (w.job.norm.startsWith('AT') && w.job.norm !== 'ATDP' && w.job.norm !== 'ATDPN') return;
     clock.clearTimeout(w.handle);
     this.timers.delete(w.handle);
     const started = w === this.printing;
@@ -654,6 +661,11 @@ export class Elm327Simulator {
 
   clearRules(): void {
     this.rules.length = 0;
+  }
+
+  /** Echo on or off from now on, as "ATE1" / "ATE0" would set it but without a reply. */
+  setEcho(on: boolean): void {
+    this.echo = on;
   }
 
   /** Every OBD request answers this bus error ("CAN ERROR", "BUS INIT: ...ERROR") until cleared with null. */
@@ -903,6 +915,7 @@ export class Elm327Simulator {
     if ((m = /^([ELSH])([01])$/.exec(cmd))) {
       const on = m[2] === '1';
       if ((m[1] === 'L' || m[1] === 'S') && o.ignoresFormatCommands) return ['OK'];
+      if (m[1] === 'E' && !on && o.ignoresEchoOff) return ['OK'];
       if (m[1] === 'E') this.echo = on;
       else if (m[1] === 'L') this.linefeeds = on;
       else if (m[1] === 'S') this.spaces = on;

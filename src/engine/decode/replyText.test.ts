@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adapterErrorOf, isSearching, normaliseReplyText } from './replyText.ts';
+import { adapterErrorOf, isSearching, normaliseReplyText, withoutEcho } from './replyText.ts';
 
 // A multi-frame answer of 18 frames as the adapter prints it with headers off: index lines "0:" to
 // "F:", then "0:" and "1:" again (the index is one hex digit); some adapters count on to "10:".
@@ -23,8 +23,27 @@ describe('normaliseReplyText', () => {
     ['NO DATA \r\r>', 'NO DATA\r\r>'],
     ['SEARCHING...\r41 0D 32\r\r>', 'SEARCHING...\r410D32\r\r>'],
     ['A6\r\n>', 'A6\r>'],
+    ['7E8 03 41 0\u0000D 1D \r\r>', '7E803410D1D\r\r>'],
+    ['\u0000N\u0007O DATA\u001b\r\u007f\r>', 'NO DATA\r\r>'],
+    ['41 0C\t1A F8\r>', '410C1AF8\r>'],
   ])('%j reads as %j', (raw, expected) => {
     expect(normaliseReplyText(raw)).toBe(expected);
+  });
+});
+
+describe('withoutEcho', () => {
+  it.each([
+    ['0A', '0A\rNO DATA\r\r>', 'NO DATA\r\r>'],
+    ['0A', '\r\n0a \r\nNO DATA\r\n>', '\r\nNO DATA\r\n>'],
+    ['010D', '01\u00000D\r7E803410D1D\r\r>', '7E803410D1D\r\r>'],
+    ['ATDPN', 'ATDPN\rA6\r\r>', 'A6\r\r>'],
+    // Not an echo: kept whole.
+    ['0A', 'NO DATA\r\r>', 'NO DATA\r\r>'],
+    ['010D', '010C\r7E803410C1A\r\r>', '010C\r7E803410C1A\r\r>'],
+    ['ATZ', 'ATZELM327 v1.5\r>', 'ATZELM327 v1.5\r>'],
+    ['010D', '010D>', '010D>'],
+  ])('%s: %j reads as %j', (command, raw, expected) => {
+    expect(withoutEcho(command, raw)).toBe(expected);
   });
 });
 
@@ -69,6 +88,7 @@ describe('isSearching', () => {
     ['BUS INIT: ...', true],
     ['BUS INIT: ...OK\r41', false],
     ['410C', false],
+    ['SEARCH\u0000ING...\r', true],
   ])('%j → %s', (text, searching) => {
     expect(isSearching(text)).toBe(searching);
   });

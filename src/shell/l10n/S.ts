@@ -170,6 +170,7 @@ export const messageKeys = [
   'QM_FeedbackNotKept',
   'QM_ScreenshotLimit',
   'QM_TipFirmwareUnknown',
+  'QM_UnknownAdapter',
   'QM_TipInstalledVersion',
   'QM_AVGSpeed',
   'QM_AbsoluteLoadValue',
@@ -1422,6 +1423,9 @@ export class S {
   }
   get QM_TipFirmwareUnknown(): string {
     return lookupMessage('QM_TipFirmwareUnknown', 'The adapter has not reported its firmware version.');
+  }
+  get QM_UnknownAdapter(): string {
+    return lookupMessage('QM_UnknownAdapter', 'Unknown adapter');
   }
   get QM_TipInstalledVersion(): string {
     return lookupMessage('QM_TipInstalledVersion', 'Installed version:');

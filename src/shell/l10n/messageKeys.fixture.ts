@@ -172,6 +172,7 @@ export const settingsTexts: readonly string[] = [
   'QM_FeedbackNotKept',
   'QM_ScreenshotLimit',
   'QM_TipFirmwareUnknown',
+  'QM_UnknownAdapter',
   'QM_TipInstalledVersion',
 ];
 
