@@ -653,7 +653,7 @@ describe('relay and pages that went silent', () => {
         }
       };
       cleanup.push(() => {
-        for (const [client, upstream] of pairs) [client.destroy(), upstream.destroy()];
+        for (const pair of pairs) for (const s of pair) s.destroy();
         proxy.close();
       });
     }
