@@ -677,7 +677,7 @@ describe('relay and pages that went silent', () => {
 
   it('lets go of four silent pages and their adapter connections within 25 s; a fifth page then connects', async () => {
     expect(silentWithin).toBe(25_000);
-    const pages = [];
+    const pages: Array<Awaited<ReturnType<typeof page>>> = [];
     for (let i = 0; i < 4; i++) pages.push(await page(true));
     expect(pages.map((p) => p.answer)).toEqual(Array(4).fill('connected'));
     expect((await page(false)).answer).toBe(`4029 ${BUSY_REASON}`);
