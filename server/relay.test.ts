@@ -1,19 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { startAppServer, type AppServer } from './app.ts';
 import {
   BUSY_REASON,
   CONNECT_FAILED_REASON,
+  DEFAULT_CLOSE_GRACE_MS,
   DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_PING_INTERVAL_MS,
+  DEFAULT_PONG_TIMEOUT_MS,
+  EARLY_FRAME_REASON,
   parseOrigins,
   parsePortRanges,
   parseRelayRequest,
+  TEXT_FRAME_REASON,
   WS_BUFFER_LIMIT,
 } from './relay.ts';
+import { installClock, ManualClock, resetClock } from '../src/platform/clock.ts';
 import { RelayTcpConnector } from '../src/platform/tcpSocket.browser.ts';
 import type { TcpSocket } from '../src/platform/tcpSocket.ts';
 
@@ -152,6 +158,37 @@ describe('relay', () => {
     expect(await open(`${app.relayUrl}?host=${host}&port=${port}`)).toBe(`4003 ${reason}`);
   });
 
+  it.each([
+    ['a text frame once connected', 'connected', TEXT_FRAME_REASON],
+    ['a binary frame before "connected"', 'dialling', EARLY_FRAME_REASON],
+  ] as const)('closes with 1003 on %s and lets go of the adapter side', async (_what, when, reason) => {
+    const dialled: net.Socket[] = [];
+    const other = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: {
+        scope: 'loopback',
+        // While dialling, the adapter never answers the connect.
+        dial: (host, port) => {
+          const s = when === 'dialling' ? new net.Socket() : net.createConnection({ host, port });
+          dialled.push(s);
+          return s;
+        },
+      },
+    });
+    const answer = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${other.relayUrl}?host=127.0.0.1&port=${adapterPort}`, {
+        origin: new URL(other.url).origin,
+      });
+      ws.on('open', () => when === 'dialling' && ws.send(Buffer.from('ATZ\r')));
+      ws.on('message', (m) => m.toString() === 'connected' && ws.send('ATZ\r'));
+      ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+    });
+    await until(() => other.relay.stats().length === 0);
+    await other.close();
+    expect(answer).toBe(`1003 ${reason}`);
+    expect(dialled.map((s) => s.destroyed)).toEqual([true]);
+  });
+
   it('dials an address written with leading zeros in its plain form', async () => {
     expect(await open(`${app.relayUrl}?host=127.000.000.001&port=${adapterPort}`)).toBe('connected');
   });
@@ -174,6 +211,11 @@ describe('relay origin rule', () => {
       (p: string) => ({ headers: { Host: `evil.example:${p}` } }),
     ],
     ['another port of this machine', '4003 refused: foreign origin', { origin: 'http://127.0.0.1:1' }],
+    [
+      'a name that begins with its own origin',
+      '4003 refused: foreign origin',
+      (p: string) => ({ origin: `http://localhost:${p}.evil`, headers: { Host: `localhost:${p}` } }),
+    ],
     ['an opaque origin', '4003 refused: foreign origin', { origin: 'null' }],
     ['a client without an origin', '4003 refused: missing origin', { origin: undefined }],
     [
@@ -250,12 +292,16 @@ describe('relay request rules', () => {
     ['host=10.1.2.3&port=23&timeout=5000', { host: '10.1.2.3', port: 23, timeoutMs: 5000 }],
     ['host=172.31.0.1&port=35000&timeout=99999', { host: '172.31.0.1', port: 35000, timeoutMs: 30000 }],
     ['host=fe80::1&port=35000', { host: 'fe80::1', port: 35000, timeoutMs: 30000 }],
+    ['host=fd12:3456::1&port=35000', { host: 'fd12:3456::1', port: 35000, timeoutMs: 30000 }],
   ])('allows %s', (q, target) => expect(check(q)).toEqual(target));
 
   it.each([
     'host=172.32.0.1&port=35000',
     'host=8.8.8.8&port=35000',
     'host=2001:db8::1&port=35000',
+    // Multicast and the reserved block next to the unique-local one are no adapter's address.
+    'host=ff02::1&port=35000',
+    'host=fe00::1&port=35000',
     'host=192.168.0.256&port=35000',
     'host=192.168.0.10&port=0',
     'host=192.168.0.10&port=65536',
@@ -474,6 +520,60 @@ describe('relay under load', () => {
     ws.close();
   });
 
+  it('reads the adapter again only once the page has taken half of what waited for it', async () => {
+    const port = await listen((s) => {
+      s.on('error', () => {});
+      s.write(Buffer.alloc(4 * MiB, 0x5a));
+    });
+    const { ws, answer } = hold(port);
+    expect(await answer).toBe('connected');
+    // From here on the relay's sends to the page complete only when the test says so, and what waits
+    // for the page is what has not completed: a page that takes one frame at a time.
+    const waiting: Array<{ size: number; done: () => void }> = [];
+    const waitingBytes = () => waiting.reduce((n, w) => n + w.size, 0);
+    const sends = vi
+      .spyOn(WebSocket.prototype, 'send')
+      .mockImplementation((data: unknown, _opts: unknown, done?: unknown) => {
+        waiting.push({ size: (data as Buffer).length, done: done as () => void });
+      });
+    const buffered = vi.spyOn(WebSocket.prototype, 'bufferedAmount', 'get').mockImplementation(waitingBytes);
+    try {
+      await until(() => loaded.relay.stats()[0]?.readingTcp === false, 500);
+      expect(waitingBytes()).toBeGreaterThan(WS_BUFFER_LIMIT);
+      const seen: Array<[number, boolean]> = [];
+      while (waiting.length > 0 && seen.every(([, reading]) => !reading)) {
+        waiting.shift()!.done();
+        seen.push([waitingBytes(), loaded.relay.stats()[0].readingTcp]);
+      }
+      const firstReading = seen.findIndex(([, reading]) => reading);
+      expect(seen[firstReading][0]).toBeLessThanOrEqual(WS_BUFFER_LIMIT / 2);
+      expect(seen[firstReading - 1][0]).toBeGreaterThan(WS_BUFFER_LIMIT / 2);
+    } finally {
+      sends.mockRestore();
+      buffered.mockRestore();
+    }
+    ws.close();
+  });
+
+  it('counts handshakes still under way against the limit', async () => {
+    const port = await listen(() => {});
+    // Handshakes that take a while to complete, as they may under load: a burst must not get past.
+    const complete = WebSocketServer.prototype.handleUpgrade;
+    const slow = vi.spyOn(WebSocketServer.prototype, 'handleUpgrade').mockImplementation(function (
+      this: WebSocketServer,
+      ...args
+    ) {
+      setTimeout(() => complete.apply(this, args), 100);
+    });
+    try {
+      const pages = Array.from({ length: 10 }, () => hold(port));
+      const answers = await Promise.all(pages.map((p) => p.answer));
+      expect(answers.filter((a) => a === 'connected')).toHaveLength(DEFAULT_MAX_CONNECTIONS);
+    } finally {
+      slow.mockRestore();
+    }
+  });
+
   it('holds the connection limit against 50 parallel pages and stays up', async () => {
     const port = await listen(() => {});
     const pages = Array.from({ length: 50 }, () => hold(port));
@@ -486,5 +586,143 @@ describe('relay under load', () => {
     const again = hold(port);
     expect(await again.answer).toBe('connected');
     again.ws.close();
+  });
+});
+
+/**
+ * A page that leaves without a word: behind a proxy that stops forwarding without closing (a phone
+ * that left the Wi-Fi), the relay sees neither a FIN nor a close frame. Fake time, real sockets.
+ */
+describe('relay and pages that went silent', () => {
+  const manual = new ManualClock();
+  let relayed: AppServer;
+  let adapterServer: net.Server;
+  let adapterSidePort: number;
+  /** The adapter's side of every relayed connection. */
+  const adapterSides: net.Socket[] = [];
+  const cleanup: Array<() => void> = [];
+
+  beforeAll(async () => {
+    installClock(manual);
+    adapterServer = net.createServer((s) => {
+      adapterSides.push(s);
+      s.on('error', () => {});
+      if (adapterServer.listenerCount('pausing') > 0) s.pause();
+    });
+    await new Promise<void>((r) => adapterServer.listen(0, '127.0.0.1', () => r()));
+    adapterSidePort = (adapterServer.address() as net.AddressInfo).port;
+    relayed = await startAppServer({
+      root: mkdtempSync(path.join(tmpdir(), 'relay-root-')),
+      relay: { scope: 'loopback' },
+    });
+  });
+  afterEach(async () => {
+    for (const c of cleanup.splice(0)) c();
+    await until(() => relayed.relay.stats().length === 0);
+    adapterServer.removeAllListeners('pausing');
+  });
+  afterAll(async () => {
+    await relayed.close();
+    for (const s of adapterSides) s.destroy();
+    await new Promise((r) => adapterServer.close(r));
+    resetClock();
+  });
+
+  /** A page, directly or through a proxy that `freeze` stops forwarding both ways. */
+  async function page(viaProxy: boolean) {
+    const { port } = new URL(relayed.url);
+    let freeze = () => {};
+    let entry = Number(port);
+    if (viaProxy) {
+      const pairs: Array<[net.Socket, net.Socket]> = [];
+      const proxy = net.createServer((client) => {
+        const upstream = net.connect(Number(port), '127.0.0.1');
+        for (const s of [client, upstream]) s.on('error', () => {});
+        client.pipe(upstream);
+        upstream.pipe(client);
+        pairs.push([client, upstream]);
+      });
+      await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', () => r()));
+      entry = (proxy.address() as net.AddressInfo).port;
+      freeze = () => {
+        for (const [client, upstream] of pairs) {
+          client.unpipe(upstream);
+          upstream.unpipe(client);
+          client.pause();
+          upstream.pause();
+        }
+      };
+      cleanup.push(() => {
+        for (const pair of pairs) for (const s of pair) s.destroy();
+        proxy.close();
+      });
+    }
+    const ws = new WebSocket(`ws://127.0.0.1:${entry}/relay?host=127.0.0.1&port=${adapterSidePort}`, {
+      origin: new URL(relayed.url).origin,
+      headers: { Host: `127.0.0.1:${port}` },
+    });
+    ws.on('error', () => {});
+    cleanup.push(() => ws.terminate());
+    const answer = new Promise<string>((resolve) => {
+      ws.on('message', (m) => m.toString() === 'connected' && resolve('connected'));
+      ws.on('close', (code, why) => resolve(`${code} ${why.toString()}`));
+    });
+    const before = adapterSides.length;
+    const connected = await answer;
+    if (connected === 'connected') await until(() => adapterSides.length > before);
+    return { ws, answer: connected, freeze, adapterSide: adapterSides[adapterSides.length - 1] };
+  }
+  const adapterClosed = (s: net.Socket) => s.destroyed || s.readableEnded;
+  const silentWithin = DEFAULT_PING_INTERVAL_MS + DEFAULT_PONG_TIMEOUT_MS;
+
+  it('lets go of four silent pages and their adapter connections within 25 s; a fifth page then connects', async () => {
+    expect(silentWithin).toBe(25_000);
+    const pages: Array<Awaited<ReturnType<typeof page>>> = [];
+    for (let i = 0; i < 4; i++) pages.push(await page(true));
+    expect(pages.map((p) => p.answer)).toEqual(Array(4).fill('connected'));
+    expect((await page(false)).answer).toBe(`4029 ${BUSY_REASON}`);
+    for (const p of pages) p.freeze();
+
+    await manual.advance(silentWithin - 1);
+    expect(relayed.relay.stats()).toHaveLength(4);
+    await manual.advance(1);
+    await until(() => relayed.relay.stats().length === 0 && pages.every((p) => adapterClosed(p.adapterSide)));
+    expect((await page(false)).answer).toBe('connected');
+  });
+
+  it('keeps a page that answers its pings, however long it stays', async () => {
+    const live = await page(false);
+    for (let round = 0; round < 4; round++) {
+      await manual.advance(DEFAULT_PING_INTERVAL_MS);
+      expect(relayed.relay.stats()[0].awaitingPong).toBe(true);
+      await until(() => relayed.relay.stats()[0].awaitingPong === false);
+    }
+    await manual.advance(DEFAULT_PONG_TIMEOUT_MS);
+    expect(relayed.relay.stats()).toHaveLength(1);
+    expect(adapterClosed(live.adapterSide)).toBe(false);
+  });
+
+  it('lets go of a page it had stopped reading (the adapter took nothing) once the page went silent', async () => {
+    adapterServer.on('pausing', () => {});
+    const p = await page(true);
+    const message = Buffer.alloc(32 * 1024, 0xa5);
+    for (let sent = 0; sent < 16 * 1024 * 1024; sent += message.length) p.ws.send(message);
+    await until(() => relayed.relay.stats()[0]?.readingWs === false, 500);
+    p.freeze();
+    await manual.advance(silentWithin);
+    await until(() => relayed.relay.stats().length === 0);
+    // The adapter, reading again, finds its connection ended.
+    p.adapterSide.resume();
+    await until(() => adapterClosed(p.adapterSide), 500);
+  });
+
+  it('drops a page that does not answer the close frame after the adapter closed, within 2 s', async () => {
+    const p = await page(true);
+    p.freeze();
+    p.adapterSide.end();
+    await until(() => relayed.relay.stats()[0]?.readingTcp === false);
+    await manual.advance(DEFAULT_CLOSE_GRACE_MS);
+    expect(DEFAULT_CLOSE_GRACE_MS).toBeLessThanOrEqual(2000);
+    await until(() => relayed.relay.stats().length === 0);
   });
 });

@@ -23,6 +23,7 @@ export const RELAY_PATH = '/relay';
  */
 export const CloseCode = {
   peerEnded: 1000,
+  unsupportedData: 1003,
   refused: 4003,
   connectFailed: 4004,
   socketError: 4010,
@@ -56,6 +57,12 @@ export type RelayOptions = {
   allowNoOrigin?: boolean;
   /** How an adapter is dialled; tests stand in one that never answers. */
   dial?: (host: string, port: number) => net.Socket;
+  /** How often each page is pinged. */
+  pingIntervalMs?: number;
+  /** How long a page may take to answer a ping before its connection ends. */
+  pongTimeoutMs?: number;
+  /** How long a page may take to answer the relay's close frame before its socket is dropped. */
+  closeGraceMs?: number;
   log?: (line: string) => void;
 };
 
@@ -67,6 +74,19 @@ export const DEFAULT_MAX_CONNECTIONS = 4;
 /** Bytes waiting for a slow page before the adapter side stops being read. */
 export const WS_BUFFER_LIMIT = 256 * 1024;
 const MAX_PAYLOAD = 64 * 1024;
+/**
+ * Liveness: a page that left the network without a word (no FIN, or a proxy that stops forwarding)
+ * would hold its slot and the adapter's one TCP connection for ever. Each page is pinged every 15 s and
+ * must answer within 10 s, so a silent page is let go within 25 s. While the relay does not read a page
+ * (the adapter takes nothing of what it sent) its answer cannot be read either, and the same time holds.
+ */
+export const DEFAULT_PING_INTERVAL_MS = 15_000;
+export const DEFAULT_PONG_TIMEOUT_MS = 10_000;
+/** A page that does not answer the relay's close frame is dropped after this, not after 30 s. */
+export const DEFAULT_CLOSE_GRACE_MS = 2_000;
+/** 1003: the relay carries binary frames only, and only once it has answered "connected". */
+export const TEXT_FRAME_REASON = 'unsupported data: text frame';
+export const EARLY_FRAME_REASON = 'unsupported data: sent before connected';
 /** How long a refused socket may wait for the page to see the close before it is dropped. */
 const REFUSED_LINGER_MS = 1000;
 
@@ -215,18 +235,26 @@ export type RelayConnectionStats = {
   readingTcp: boolean;
   /** Whether the relay reads from the page (false while the adapter is slow to take the bytes). */
   readingWs: boolean;
+  /** Whether a ping to the page is still unanswered. */
+  awaitingPong: boolean;
 };
+
+type Liveness = { pingIntervalMs: number; pongTimeoutMs: number; closeGraceMs: number };
 
 class Bridge {
   private tcp: net.Socket | null;
   private connected = false;
   private connectTimer: TimerHandle | null;
+  private readonly pingTimer: TimerHandle;
+  private pongTimer: TimerHandle | null = null;
+  private closeTimer: TimerHandle | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     target: RelayTarget,
     dial: (host: string, port: number) => net.Socket,
-    log: (line: string) => void,
+    private readonly log: (line: string) => void,
+    private readonly liveness: Liveness,
     onEnd: () => void,
   ) {
     const tcp = dial(target.host, target.port);
@@ -235,6 +263,7 @@ class Bridge {
       log(`relay connect timed out ${target.host}:${target.port}`);
       this.fail(CloseCode.connectFailed, CONNECT_FAILED_REASON);
     }, target.timeoutMs);
+    this.pingTimer = clock.setInterval(() => this.ping(), liveness.pingIntervalMs);
 
     tcp.setNoDelay(true);
     tcp.on('connect', () => {
@@ -264,7 +293,9 @@ class Bridge {
     });
 
     ws.on('message', (data, isBinary) => {
-      if (!isBinary || !this.connected || !this.tcp) return;
+      if (!this.tcp) return;
+      if (!isBinary) return this.fail(CloseCode.unsupportedData, TEXT_FRAME_REASON);
+      if (!this.connected) return this.fail(CloseCode.unsupportedData, EARLY_FRAME_REASON);
       const bytes = Buffer.isBuffer(data)
         ? data
         : Array.isArray(data)
@@ -272,8 +303,17 @@ class Bridge {
           : Buffer.from(data);
       if (!this.tcp.write(bytes)) ws.pause();
     });
+    ws.on('pong', () => {
+      clock.clearTimeout(this.pongTimer);
+      this.pongTimer = null;
+    });
     ws.on('close', () => {
       this.clearConnectTimer();
+      clock.clearInterval(this.pingTimer);
+      clock.clearTimeout(this.pongTimer);
+      clock.clearTimeout(this.closeTimer);
+      this.pongTimer = null;
+      this.closeTimer = null;
       this.tcp?.destroy();
       this.tcp = null;
       onEnd();
@@ -286,7 +326,19 @@ class Bridge {
       tcpBufferedAmount: this.tcp?.writableLength ?? 0,
       readingTcp: this.tcp !== null && !this.tcp.isPaused(),
       readingWs: !this.ws.isPaused,
+      awaitingPong: this.pongTimer !== null,
     };
+  }
+
+  /** One ping at a time; a page that lets it go unanswered is dropped, and its adapter with it. */
+  private ping(): void {
+    if (this.ws.readyState !== this.ws.OPEN || this.pongTimer !== null) return;
+    this.pongTimer = clock.setTimeout(() => {
+      this.pongTimer = null;
+      this.log('relay page not answering: connection dropped');
+      this.drop();
+    }, this.liveness.pongTimeoutMs);
+    this.ws.ping();
   }
 
   private clearConnectTimer(): void {
@@ -294,12 +346,27 @@ class Bridge {
     this.connectTimer = null;
   }
 
+  /** Ends both sides at once, without waiting for the page; the slot is free once its socket closed. */
+  private drop(): void {
+    this.clearConnectTimer();
+    const tcp = this.tcp;
+    this.tcp = null;
+    tcp?.destroy();
+    this.ws.terminate();
+  }
+
   private fail(code: number, reason: string): void {
     this.clearConnectTimer();
     const tcp = this.tcp;
     this.tcp = null;
     tcp?.destroy();
-    if (this.ws.readyState === this.ws.OPEN) this.ws.close(code, reason);
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.close(code, reason);
+    // A page that does not answer the close frame is not waited for long.
+    this.closeTimer = clock.setTimeout(() => {
+      this.closeTimer = null;
+      this.ws.terminate();
+    }, this.liveness.closeGraceMs);
   }
 }
 
@@ -350,6 +417,11 @@ export function attachRelay(server: Server, options: RelayOptions = {}): RelayHa
     maxConnectTimeoutMs: options.maxConnectTimeoutMs ?? 30_000,
   } as const;
   const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const liveness: Liveness = {
+    pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
+    pongTimeoutMs: options.pongTimeoutMs ?? DEFAULT_PONG_TIMEOUT_MS,
+    closeGraceMs: options.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS,
+  };
   const extraOrigins = options.origins ?? [];
   const log = options.log ?? (() => {});
   const dial = options.dial ?? ((host: string, port: number) => net.createConnection({ host, port }));
@@ -413,7 +485,7 @@ export function attachRelay(server: Server, options: RelayOptions = {}): RelayHa
     wss.handleUpgrade(req, socket, head, (ws) => {
       upgrading.delete(socket);
       ws.on('error', (e) => log(`relay page error: ${e.message}`));
-      const bridge = new Bridge(ws, target, dial, log, () => bridges.delete(bridge));
+      const bridge = new Bridge(ws, target, dial, log, liveness, () => bridges.delete(bridge));
       bridges.add(bridge);
     });
   });

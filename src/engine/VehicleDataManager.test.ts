@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MILEAGE_SAVE_INTERVAL_MS, NO_AVERAGE_TEXT, VehicleDataManager } from './VehicleDataManager.ts';
+import {
+  MAX_SPEED_READING_GAP_MS,
+  MILEAGE_SAVE_INTERVAL_MS,
+  NO_AVERAGE_TEXT,
+  VehicleDataManager,
+} from './VehicleDataManager.ts';
 import { FormatError, parseStrictReal } from './numbers.ts';
 import { flushMicrotasks, installClock, ManualClock, resetClock } from '../platform/clock.ts';
 import { addLogSink, setConsoleEcho } from '../platform/log.ts';
@@ -25,6 +30,14 @@ function useHub(initial?: Record<string, StoredPref>): MemoryPreferencesBackend 
 async function stored(key: string): Promise<unknown> {
   await flushMicrotasks();
   return (await getPreferences()).getDouble(key) ?? (await getPreferences()).getInt(key);
+}
+
+/** The adapter's speed readings, one a second for `seconds` seconds, each just after the trip's tick. */
+async function readings(kmh: number, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await clock.advance(1000);
+    hub.updateSpeed(kmh);
+  }
 }
 
 const supported = () =>
@@ -233,12 +246,40 @@ describe('trip computer', () => {
 
   it('counts 60.3 km for an hour at 60 km/h, publishing once a second', async () => {
     startTrip(60);
-    await clock.advance(1000);
+    await readings(60, 1);
     expect(hub.currentMileageFeed.value).toBe('0.0');
-    await clock.advance(3599 * 1000);
+    await readings(60, 3599);
     expect(hub.tripDistance).toBeCloseTo(60.3, 9);
+    await clock.advance(1000);
     expect(hub.currentMileageFeed.value).toBe('60.3');
   });
+
+  it.each([
+    ['no reading for 120 s after 100 km/h', [], 0],
+    ['one a second for a minute', Array.from({ length: 60 }, (_, i) => (i + 1) * 1000), 60],
+    ['one every 2 s for a minute', Array.from({ length: 30 }, (_, i) => (i + 1) * 2000), 60],
+    ['one every 2.5 s for a minute', Array.from({ length: 24 }, (_, i) => (i + 1) * 2500), 0],
+    ['three a second apart after 120 s of silence', [120_000, 121_000, 122_000], 2],
+  ] as const)(
+    'counts distance only between speed readings at most 2 s apart: %s',
+    async (_what, at, seconds) => {
+      expect(MAX_SPEED_READING_GAP_MS).toBe(2000);
+      await hub.initializeState();
+      startTrip(100);
+      const start = clock.now();
+      for (const t of at) {
+        await clock.advance(start + t - clock.now());
+        hub.updateSpeed(100);
+      }
+      await clock.advance(Math.max(0, start + 120_000 - clock.now()));
+      await hub.saveCurrentTrip();
+      await flushMicrotasks();
+      const km = ((100 * 1000 * seconds * 1.005) / 3600) * 0.001;
+      expect(hub.tripDistance).toBeCloseTo(km, 9);
+      expect(hub.lifetimeMileage).toBeCloseTo(km, 9);
+      expect(((await stored('sum_mil')) as number | undefined) ?? 0).toBeCloseTo(km, 9);
+    },
+  );
 
   it('starts only when both engine speed and vehicle speed are above zero', () => {
     hub.updateSpeed(50);
@@ -262,7 +303,7 @@ describe('trip computer', () => {
     expect([fuel, constant, average]).toEqual(['0.00', '0.00', NO_AVERAGE_TEXT]);
     expect(() => parseStrictReal(average)).toThrow(FormatError);
     hub.updateSpeed(60);
-    await clock.advance(3600 * 1000);
+    await readings(60, 3600);
     const litres = (3601 * ((10 * 100 * 3600) / 1061.4 / 1000)) / 3600;
     const km = (3600 * 60000 * 1.005) / 3600 / 1000;
     expect(hub.totalFuelDataFeed.value).toBe(
@@ -286,7 +327,7 @@ describe('trip computer', () => {
     startTrip(36);
     hub.updateEngineRpm(1000);
     expect(clock.pendingCount()).toBe(1);
-    await clock.advance(10_000);
+    await readings(36, 10);
     expect(hub.tripDistance).toBeCloseTo(0.1005, 9);
   });
 
@@ -298,7 +339,7 @@ describe('trip computer', () => {
     await hub.initializeState();
     await flushMicrotasks();
     startTrip(60);
-    await clock.advance(6000);
+    await readings(60, 6);
     await hub.saveCurrentTrip();
     expect(hub.currentTripId).toBe(after);
     expect(await stored('trip_id')).toBe(after);
@@ -317,8 +358,7 @@ describe('total mileage', () => {
   const drive = async (kmh: number, seconds: number) => {
     hub.updateEngineRpm(800);
     hub.updateSpeed(kmh);
-    hub.updateSpeed(kmh);
-    await clock.advance(seconds * 1000);
+    await readings(kmh, seconds);
   };
 
   beforeEach(async () => {
@@ -328,17 +368,27 @@ describe('total mileage', () => {
   });
 
   it('reaches the preferences while driving, at most once per interval, and when the trip ends', async () => {
-    const tick = (72000 * 1.005) / 3600 / 1000;
-    await drive(72, 1);
-    expect(await stored('sum_mil')).toBeCloseTo(100 + tick, 9);
-    await clock.advance(MILEAGE_SAVE_INTERVAL_MS - 1000);
-    expect(await stored('sum_mil')).toBeCloseTo(100 + tick, 9);
-    await clock.advance(1000);
-    const ticks = 1 + MILEAGE_SAVE_INTERVAL_MS / 1000;
-    expect(await stored('sum_mil')).toBeCloseTo(100 + ticks * tick, 9);
-    await clock.advance(2000);
+    const second = (72000 * 1.005) / 3600 / 1000;
+    // Each tick stores what the readings before it counted: the first stores one second.
+    await drive(72, 2);
+    expect(await stored('sum_mil')).toBeCloseTo(100 + second, 9);
+    await readings(72, MILEAGE_SAVE_INTERVAL_MS / 1000 - 1);
+    expect(await stored('sum_mil')).toBeCloseTo(100 + second, 9);
+    await readings(72, 1);
+    const counted = 1 + MILEAGE_SAVE_INTERVAL_MS / 1000;
+    expect(await stored('sum_mil')).toBeCloseTo(100 + counted * second, 9);
+    await readings(72, 2);
     await hub.saveCurrentTrip();
-    expect(await stored('sum_mil')).toBeCloseTo(100 + (ticks + 2) * tick, 9);
+    expect(await stored('sum_mil')).toBeCloseTo(100 + (counted + 3) * second, 9);
+  });
+
+  it('adds the distance of the last readings to the total before clearing the trip', async () => {
+    await drive(36, 10);
+    void hub.initializeState();
+    expect(hub.tripDistance).toBe(0);
+    expect(hub.lifetimeMileage).toBeCloseTo(100.1005, 9);
+    await flushMicrotasks();
+    expect(await stored('sum_mil')).toBeCloseTo(100.1005, 9);
   });
 
   it('counts every kilometre once, however often it is flushed or the trip reset', async () => {

@@ -20,6 +20,12 @@ export const PID_SUPPORT_SLOTS = 192;
 export const MILEAGE_SAVE_INTERVAL_MS = 5000;
 
 const TRIP_TICK_MS = 1000;
+/**
+ * Distance is counted only between two speed readings at most this far apart: over a longer gap (a
+ * silent adapter, NO DATA, ignition off with the adapter powered) nobody knows how far the car went,
+ * so it adds nothing rather than the last speed for as long as the gap lasts.
+ */
+export const MAX_SPEED_READING_GAP_MS = 2000;
 const MAX_TRIP_ID = 0xffff;
 const ZERO_FUEL_TEXT = '0.00#@#0.00#@#0.00';
 /** The average-consumption part while the trip distance is still 0: no figure, and no number parses. */
@@ -78,6 +84,8 @@ export class VehicleDataManager implements LiveHub {
   lifetimeMileage = 0;
   currentTripId = 1;
 
+  /** The last speed reading of the running trip, from which the next one counts the distance between. */
+  private speedReading: { kmh: number; at: number } | null = null;
   /** The part of `tripDistance` already added to `lifetimeMileage`. */
   private countedTripDistance = 0;
   private mileageLoaded = false;
@@ -227,8 +235,11 @@ export class VehicleDataManager implements LiveHub {
   // ---- trip computer ----
 
   updateSpeed(kmh: number): void {
+    const now = clock.now();
+    this._countDistanceTo(now);
     this.lastSpeed = kmh;
     this._validateTripState();
+    if (this.tripRunning) this.speedReading = { kmh, at: now };
     this._calculateInstantFuel();
   }
 
@@ -258,6 +269,7 @@ export class VehicleDataManager implements LiveHub {
     this._stopTripTimer();
     this.tripRunning = false;
     this.lastSpeed = 0;
+    this.speedReading = null;
     this.lastAirFlow = 0;
     this.distanceSum = 0;
     this.tripDistance = 0;
@@ -338,9 +350,17 @@ export class VehicleDataManager implements LiveHub {
     }
   }
 
-  private _updateTotalMileage(): void {
-    this.distanceSum += this.lastSpeed * 1000;
+  /** The distance since the trip's last speed reading, at that reading's speed, when it is recent enough. */
+  private _countDistanceTo(now: number): void {
+    const last = this.speedReading;
+    if (!this.tripRunning || last === null) return;
+    const gap = now - last.at;
+    if (gap <= 0 || gap > MAX_SPEED_READING_GAP_MS) return;
+    this.distanceSum += (last.kmh * 1000 * gap) / 1000;
     this.tripDistance = ((this.distanceSum * 1.005) / 3600) * 0.001;
+  }
+
+  private _updateTotalMileage(): void {
     this.currentMileageFeed.publish(fmt(this.tripDistance, 1));
 
     this.tripFuelLitres += this.fuelRateLph / 3600;
@@ -361,6 +381,7 @@ export class VehicleDataManager implements LiveHub {
       return;
     }
     this.tripRunning = false;
+    this.speedReading = null;
     this._stopTripTimer();
     this.currentTripId += 1;
     if (this.currentTripId > MAX_TRIP_ID) this.currentTripId = 0;

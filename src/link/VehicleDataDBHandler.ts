@@ -5,7 +5,8 @@
  * sql.js holds a database in memory and every change writes the whole file back, so two tabs that
  * each kept their own copy would wipe each other's rows. Every operation therefore runs under one
  * exclusive lock for the file, on the file as it is now, and writes its change back before the lock
- * goes. A file that SQLite cannot read is set aside and a fresh, empty one takes its place.
+ * goes. A file that SQLite cannot read, or whose device table has another layout, is set aside and a
+ * fresh, empty one takes its place.
  */
 import { print } from '../platform/log.ts';
 import { exclusiveLocks } from '../platform/locks.ts';
@@ -31,6 +32,33 @@ const CREATE_TABLE =
   'device_name TEXT DEFAULT null, ' +
   'device_address TEXT DEFAULT null, ' +
   'device_time TEXT DEFAULT null)';
+
+const DEVICE_COLUMNS = ['id', 'device_name', 'device_address', 'device_time'];
+
+/**
+ * Why a sound database cannot hold the device list, or null when it can: a `bluetoothDevices` table
+ * of another layout (a column missing, or one more that an insert of the three values cannot fill)
+ * would fail every insert for ever. A file without the table is fine: the table is created.
+ */
+export function deviceTableLayoutProblem(db: Database): string | null {
+  const columns = db.exec(`PRAGMA table_info(${DEVICE_TABLE})`)[0];
+  if (!columns) return null;
+  const at = (name: string) => columns.columns.indexOf(name);
+  const rows = columns.values.map((r) => ({
+    name: String(r[at('name')]),
+    notNull: r[at('notnull')] === 1,
+    hasDefault: r[at('dflt_value')] !== null,
+    key: Number(r[at('pk')]) > 0,
+  }));
+  const missing = DEVICE_COLUMNS.filter((c) => !rows.some((r) => r.name === c));
+  if (missing.length) return `other table layout: no column ${missing.join(', ')}`;
+  const unfillable = rows.filter(
+    (r) => !DEVICE_COLUMNS.includes(r.name) && r.notNull && !r.hasDefault && !r.key,
+  );
+  if (unfillable.length)
+    return `other table layout: required column ${unfillable.map((r) => r.name).join(', ')}`;
+  return null;
+}
 
 export type DeviceRecord = {
   device_name: string | null;
@@ -124,7 +152,7 @@ export class VehicleDataDBHandler {
     if (bytes) {
       try {
         db = new SQL.Database(bytes);
-        problem = sqliteIntegrityProblem(db);
+        problem = sqliteIntegrityProblem(db) ?? deviceTableLayoutProblem(db);
       } catch (e) {
         problem = `unreadable: ${String(e)}`;
       }

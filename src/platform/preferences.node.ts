@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { print } from './log.ts';
 import { parseStored, type PreferencesBackend, type StoredPref } from './preferences.ts';
+import { isDirectory, isLeftover, setAsideDirectory } from './storedFiles.node.ts';
 
 /** Where the bytes of a file that could not be read whole are kept. */
 export function damagedPreferencesFile(file: string): string {
@@ -91,15 +92,6 @@ export function readPreferencesText(text: string): { values: Map<string, StoredP
   return { values, whole };
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 export class JsonFilePreferencesBackend implements PreferencesBackend {
   private data = new Map<string, StoredPref>();
   constructor(private readonly file: string) {}
@@ -115,7 +107,11 @@ export class JsonFilePreferencesBackend implements PreferencesBackend {
       bytes = await fs.readFile(this.file);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
-      throw e;
+      // A directory where the file should be would fail every start: it is kept aside, and this run
+      // starts without stored values.
+      if ((e as NodeJS.ErrnoException).code !== 'EISDIR' || !(await isDirectory(this.file))) throw e;
+      await setAsideDirectory(this.file, damagedPreferencesFile(this.file));
+      return new Map();
     }
     const { values, whole } = readPreferencesText(bytes.toString('utf8'));
     this.data = values;
@@ -136,7 +132,14 @@ export class JsonFilePreferencesBackend implements PreferencesBackend {
   private async persist(): Promise<void> {
     await fs.mkdir(path.dirname(this.file), { recursive: true });
     const tmp = this.temporary;
-    await fs.writeFile(tmp, JSON.stringify(Object.fromEntries(this.data), null, 1));
+    // On storage before the rename, so a crash leaves the old file or the whole new one.
+    const handle = await fs.open(tmp, 'w');
+    try {
+      await handle.writeFile(JSON.stringify(Object.fromEntries(this.data), null, 1));
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await fs.rename(tmp, this.file);
   }
 
@@ -159,7 +162,7 @@ export class JsonFilePreferencesBackend implements PreferencesBackend {
       const pidText = name.slice(base.length + 1, -'.tmp'.length);
       if (!/^[0-9]+$/.test(pidText)) continue;
       const pid = Number(pidText);
-      if (pid !== process.pid && processAlive(pid)) continue;
+      if (!isLeftover(pid, false)) continue;
       await fs.rm(path.join(dir, name), { force: true });
     }
   }

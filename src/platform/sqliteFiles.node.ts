@@ -1,7 +1,14 @@
 /** Node implementations of the SQLite file store and the asset source, over one directory each. */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { SqliteFileMissingError, type AssetSource, type SqliteFileStore } from './sqliteFiles.ts';
+import { print } from './log.ts';
+import {
+  damagedFileName,
+  SqliteFileMissingError,
+  type AssetSource,
+  type SqliteFileStore,
+} from './sqliteFiles.ts';
+import { isDirectory, isLeftover, setAsideDirectory } from './storedFiles.node.ts';
 
 /** Database names and asset paths are ours, but a name must still never leave its directory. */
 function inside(root: string, relative: string): string {
@@ -29,28 +36,89 @@ async function syncDirectory(dir: string): Promise<void> {
 }
 
 let tempCounter = 0;
+/** Temporary files this process is writing now. */
+const writing = new Set<string>();
+/** "<file>.<pid>.<n>.tmp": the temporary of a write, named by its writer's process id. */
+const TEMPORARY = /^.+\.([0-9]+)\.[0-9]+\.tmp$/;
+
+/**
+ * A write killed between its temporary file and the rename leaves that file behind. The first use of
+ * a directory in a run removes those of ended processes, and those of this process id that it is not
+ * writing (a restarted container often gets the same id again).
+ */
+async function removeLeftoverTemporaries(dir: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const m = TEMPORARY.exec(name);
+    const full = path.join(dir, name);
+    if (!m || !isLeftover(Number(m[1]), writing.has(full))) continue;
+    await fs.rm(full, { force: true });
+    removed++;
+  }
+  if (removed > 0) print(`已删除 ${removed} 个未完成写入留下的临时文件: ${dir}`);
+}
+
+/** Runs `move`; when a directory stands at `target`, sets it aside like a damaged file and runs it again. */
+async function replacingDirectory(target: string, move: () => Promise<void>): Promise<void> {
+  try {
+    await move();
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if ((code !== 'EISDIR' && code !== 'ENOTEMPTY' && code !== 'EEXIST') || !(await isDirectory(target))) {
+      throw e;
+    }
+    await setAsideDirectory(target, damagedFileName(target));
+    await move();
+  }
+}
 
 export class NodeSqliteFileStore implements SqliteFileStore {
+  private readonly swept = new Map<string, Promise<void>>();
+
   constructor(readonly directory: string) {}
 
   private file(name: string): string {
     return inside(this.directory, name);
   }
 
+  /** The file's full path, once its directory has been rid of left-over temporaries in this run. */
+  private async prepared(name: string): Promise<string> {
+    const full = this.file(name);
+    const dir = path.dirname(full);
+    let sweep = this.swept.get(dir);
+    if (!sweep) {
+      sweep = removeLeftoverTemporaries(dir);
+      this.swept.set(dir, sweep);
+    }
+    await sweep;
+    return full;
+  }
+
   async read(name: string): Promise<Uint8Array | null> {
+    const file = await this.prepared(name);
     try {
-      return new Uint8Array(await fs.readFile(this.file(name)));
+      return new Uint8Array(await fs.readFile(file));
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-      throw e;
+      // A directory where the file should be: kept aside, and the file reads as missing (made afresh).
+      if ((e as NodeJS.ErrnoException).code !== 'EISDIR' || !(await isDirectory(file))) throw e;
+      await setAsideDirectory(file, damagedFileName(file));
+      return null;
     }
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    const target = this.file(name);
+    const target = await this.prepared(name);
     const dir = path.dirname(target);
     await fs.mkdir(dir, { recursive: true });
     const temp = `${target}.${process.pid}.${++tempCounter}.tmp`;
+    writing.add(temp);
     try {
       const handle = await fs.open(temp, 'w');
       try {
@@ -59,10 +127,12 @@ export class NodeSqliteFileStore implements SqliteFileStore {
       } finally {
         await handle.close();
       }
-      await fs.rename(temp, target);
+      await replacingDirectory(target, () => fs.rename(temp, target));
     } catch (e) {
       await fs.rm(temp, { force: true });
       throw e;
+    } finally {
+      writing.delete(temp);
     }
     await syncDirectory(dir);
   }
@@ -85,7 +155,7 @@ export class NodeSqliteFileStore implements SqliteFileStore {
     const target = this.file(to);
     await fs.mkdir(path.dirname(target), { recursive: true });
     try {
-      await fs.rename(source, target);
+      await replacingDirectory(target, () => fs.rename(source, target));
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new SqliteFileMissingError(from);
       throw e;

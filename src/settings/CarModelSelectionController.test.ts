@@ -153,6 +153,19 @@ describe('the VIN field', () => {
     expect(lines.join('\n')).not.toMatch(/1HGCM82633A|WVWZZZ1KZ/);
   });
 
+  it('holds at most the 17 characters of a VIN, whether typed, reported or saved', async () => {
+    const long = '1HGCM82633A004352XYZ';
+    const typed = await open();
+    expect(typed.editVin(`${long.toLowerCase()}-9`)).toBe('1HGCM82633A004352');
+    VehicleDataManager.shared.vinCode = `${long}123`;
+    await clock.advance(VIN_REFRESH_MS);
+    expect(typed.vinText).toBe('1HGCM82633A004352');
+    VehicleDataManager.shared.vinCode = '';
+    typed.dispose();
+    const saved = await open({ vin: long });
+    expect(saved.vinText).toBe('1HGCM82633A004352');
+  });
+
   it('stops refreshing when the page closes', async () => {
     const p = await open();
     const before = clock.pendingCount();

@@ -6,7 +6,7 @@ import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 import { print } from '../platform/log.ts';
 import { PageController } from '../shell/navigation/PageController.ts';
 import { CarDatabaseHelper, profileText, type ProfileMap } from './CarDatabaseHelper.ts';
-import { cleanVin } from './vehicleRules.ts';
+import { vinFieldText } from './vehicleRules.ts';
 
 export const VIN_REFRESH_MS = 300;
 
@@ -54,7 +54,7 @@ export class CarModelSelectionController extends PageController {
       this.modelYear = profileText(vehicle.modelYear);
       this.energyType = profileText(vehicle.energyType);
       this.displacement = profileText(vehicle.displacement);
-      this.vinText = cleanVin(profileText(vehicle.vin));
+      this.vinText = vinFieldText(profileText(vehicle.vin));
     }
     void this.loadBrands();
     this.refreshVin();
@@ -63,16 +63,16 @@ export class CarModelSelectionController extends PageController {
 
   /** Copies the vehicle's VIN into the field when it has one that differs from the last one copied. */
   refreshVin(): void {
-    const vin = cleanVin(VehicleDataManager.shared.vinCode);
+    const vin = vinFieldText(VehicleDataManager.shared.vinCode);
     if (vin === '' || vin === this.mVIN) return;
     this.mVIN = vin;
     this.vinText = vin;
     this.notify();
   }
 
-  /** Typed text: small letters become capitals, anything but A–Z and 0–9 is dropped. */
+  /** Typed text: small letters become capitals, anything but A–Z and 0–9 is dropped, 17 at most. */
   editVin(text: string): string {
-    this.vinText = cleanVin(text);
+    this.vinText = vinFieldText(text);
     this.notify();
     return this.vinText;
   }

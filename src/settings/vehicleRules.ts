@@ -11,6 +11,14 @@ export function cleanVin(text: string): string {
   return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
+/** A VIN is 17 characters long; the VIN field holds no more. */
+export const VIN_LENGTH = 17;
+
+/** The VIN field's text for typed text, the vehicle's VIN or a saved one: cleaned, at most 17 characters. */
+export function vinFieldText(text: string): string {
+  return cleanVin(text).slice(0, VIN_LENGTH);
+}
+
 export const FIRST_MODEL_YEAR = 1990;
 
 /** The model years offered: this year down to 1990, newest first. */

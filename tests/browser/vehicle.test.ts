@@ -178,6 +178,24 @@ describe('the vehicle profile against the simulator', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says in a line that a barcode cannot be drawn, here because its library could not be loaded', async () => {
+    const { page } = await phone();
+    await page.route(/\/assets\/bwip-js-[^/]*\.js/, (route) => route.abort());
+    await connectedHome(page, 1);
+    await fromDrawer(page, 'drawer-my-vehicle', 'VehicleManagementPage');
+    await page.getByTestId('vehicle-add-change').tap();
+    await page.getByTestId('brand-box').waitFor({ timeout: 10_000 });
+    await page.getByTestId('vehicle-complete').tap();
+    await expect.poll(() => page.locator('[data-screen="VehicleManagementPage"]').count()).toBe(1);
+    await page.getByTestId('vehicle-card').tap();
+    expect(await page.getByTestId('vin-text').textContent()).toBe(SIM_VIN);
+    await expect
+      .poll(() => page.getByTestId('vin-barcode-failed').textContent())
+      .toBe('此车架号无法生成条码');
+    expect(await page.getByTestId('vin-barcode').count()).toBe(0);
+    await fitsWidth(page, 'VehicleDetailPage');
+  });
+
   it('in Chinese the pages fit the phone too', async () => {
     const { page, errors } = await phone();
     await connectedHome(page, 1);

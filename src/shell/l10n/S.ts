@@ -159,6 +159,7 @@ export const messageKeys = [
   'QM_UnknownProtocol',
   'QM_UserLicenseAgreement',
   'QM_VINCanOnlyEntered',
+  'QM_VINBarcodeUnavailable',
   'QM_VehicleDetails',
   'QM_VehicleManagement',
   'QM_VehicleOBDStandard',
@@ -1381,6 +1382,9 @@ export class S {
   }
   get QM_VINCanOnlyEntered(): string {
     return lookupMessage('QM_VINCanOnlyEntered', 'VIN Can Only Entered(0~9、A~Z)');
+  }
+  get QM_VINBarcodeUnavailable(): string {
+    return lookupMessage('QM_VINBarcodeUnavailable', 'This VIN cannot be drawn as a barcode');
   }
   get QM_VehicleDetails(): string {
     return lookupMessage('QM_VehicleDetails', 'Vehicle Details');

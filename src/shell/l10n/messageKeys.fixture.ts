@@ -161,6 +161,7 @@ export const settingsTexts: readonly string[] = [
   'QM_UnknownProtocol',
   'QM_UserLicenseAgreement',
   'QM_VINCanOnlyEntered',
+  'QM_VINBarcodeUnavailable',
   'QM_VehicleDetails',
   'QM_VehicleManagement',
   'QM_VehicleOBDStandard',
