@@ -60,7 +60,7 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     private readonly pages: InspectionCheckPages,
   ) {
     super();
-    this.timeoutTip = new SingleTipDialog(context);
+    this.timeoutTip = new SingleTipDialog(context, { dismissOnTapOutside: false });
     this.answers = new ReadinessCheckAnswers({
       readiness: (pid, value) => (pid === '0101' ? this.take0101(value) : this.take0141(value)),
       codes: (service, value) => this.takeCodes(service, value),
@@ -106,8 +106,8 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     this.listen(d.stream_0134, (v) => set(() => (this.o2SensorCurrent = o2SensorCurrentOf(v))));
   }
 
-  private take0101(value: string): void {
-    const bytes = readinessBytes(value);
+  private take0101(value: string | null): void {
+    const bytes = value === null ? null : readinessBytes(value);
     if (!bytes) return;
     this.readinessBits = [...bytes];
     this.protocolCode = ManagerPidCmd.describeTheCurrentProtocol.response;
@@ -117,8 +117,8 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     );
   }
 
-  private take0141(value: string): void {
-    const bytes = readinessBytes(value);
+  private take0141(value: string | null): void {
+    const bytes = value === null ? null : readinessBytes(value);
     if (!bytes) return;
     SPARK_MONITORS.forEach(
       ([, bits], k) => (this.statusList[THIS_CYCLE_FIRST + k] = monitorEntry(bytes, bits)),
