@@ -15,6 +15,7 @@ import { S } from '../../shell/l10n/S.ts';
 import { AppNavigation, type BuildContext, type Page } from '../../shell/navigation/AppNavigation.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import { ReadinessCheckAnswers, type TroubleCodeService } from '../shared/readinessCheckAnswers.ts';
+import { ConditionWatch, type ConditionTip } from '../shared/testConditions.ts';
 import { o2SensorCurrentOf, type InspectionValues } from './inspectionValues.ts';
 import { LAMP_ON_POSITION, LAMP_WITH_CAR_ON, type SpinnerBean } from './SpinnerBean.ts';
 
@@ -47,9 +48,13 @@ export class AnnualInspectionSimulationCheckController extends PageController {
   /** The scan line sweeps until the reveal ends, where it stops. */
   isScanning = true;
   result: InspectionValues | null = null;
+  /** The car was not idling in P when the verdict was due: what the user must do instead. */
+  conditionTip: ConditionTip | null = null;
 
   private readonly answers: ReadinessCheckAnswers;
   private readonly timeoutTip: SingleTipDialog;
+  private readonly conditionDialog: SingleTipDialog;
+  private readonly condition = new ConditionWatch();
   private timeoutTimer: TimerHandle | null = null;
   private revealTimer: TimerHandle | null = null;
   private revealCount = 0;
@@ -61,6 +66,7 @@ export class AnnualInspectionSimulationCheckController extends PageController {
   ) {
     super();
     this.timeoutTip = new SingleTipDialog(context, { dismissOnTapOutside: false });
+    this.conditionDialog = new SingleTipDialog(context, { dismissOnTapOutside: false });
     this.answers = new ReadinessCheckAnswers({
       readiness: (pid, value) => (pid === '0101' ? this.take0101(value) : this.take0141(value)),
       codes: (service, value) => this.takeCodes(service, value),
@@ -70,8 +76,10 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     this.addRelease(() => this.answers.stop());
     this.answers.bind((source, next) => void this.listen(source, next));
     this.bindValueFeeds();
+    this.condition.bind((source, next) => void this.listen(source, next));
 
     this.setTimeout(() => {
+      this.condition.start();
       this.answers.start();
       ManagerPidCmd.sharedManager.commandAnnualInspectionSimulationCheckPagePID(
         DeviceControlManager.sharedObj.isConnected(),
@@ -79,6 +87,7 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     }, CHECK_START_DELAY_MS);
     this.timeoutTimer = this.setInterval(() => this.showCheckTimeoutDialog(), CHECK_TIMEOUT_MS);
     this.addRelease(() => this.timeoutTip.close());
+    this.addRelease(() => this.conditionDialog.close());
   }
 
   get isRevealing(): boolean {
@@ -168,6 +177,14 @@ export class AnnualInspectionSimulationCheckController extends PageController {
    * well-formed 0101 value cannot show the lamp is off, so it does not pass either.
    */
   private showResult(): void {
+    // The preparation page asks for an idling engine in P: on a car that is not, no verdict is true.
+    this.conditionTip = this.condition.tip(false);
+    if (this.conditionTip) {
+      const s = S.of();
+      this.conditionDialog.show(s.text(this.conditionTip), s.QM_OK, s.QM_Tip, () => this.closePage());
+      this.notify();
+      return;
+    }
     const lampSeenOn = this.optionList[LAMP_WITH_CAR_ON]?.position === LAMP_ON_POSITION;
     const ok = !lampSeenOn && this.readinessBits.length === 4 && this.statusList[0] === '0';
     this.result = {
