@@ -45,13 +45,27 @@ describe('AcceleratedMeasurementController', () => {
     }
     expect(page.run.testState).toBe(2);
     await clock.advance(3005);
-    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+    // The display counts from the last standing sample.
+    expect(formatElapsed(page.run.parts)).toBe('00:03:40:00');
     speed.next(101);
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatchObject({ elapsedSeconds: 3, elapsedHundredths: 0, maxSpeed: 101, maxRpm: 800 });
-    // The display timer went with the run.
+    // From the pull-away (the line through 4 and 10 km/h meets zero 67 ms after the standing
+    // sample) to 100 km/h between the samples of 10 and 101: 3.305 s.
+    expect(reports[0]).toMatchObject({
+      elapsedSeconds: 3,
+      elapsedHundredths: 30,
+      maxSpeed: 101,
+      maxRpm: 800,
+    });
+    // The display timer went with the run, showing the measured time.
     await clock.advance(500);
-    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+    const r = reports[0];
+    expect(page.run.parts).toEqual({
+      minutes: r.elapsedMinutes,
+      seconds: r.elapsedSeconds,
+      hundredths: r.elapsedHundredths,
+      fraction: r.elapsedFraction,
+    });
   });
 
   it('shows the microseconds the platform clock resolves within the millisecond', async () => {
@@ -67,8 +81,8 @@ describe('AcceleratedMeasurementController', () => {
     }
     await clock.advance(2000);
     extraUs = 987;
-    speed.next(101);
-    expect(formatElapsed(page.run.parts)).toBe('00:02:00:98');
+    await clock.advance(10);
+    expect(formatElapsed(page.run.parts)).toBe('00:02:41:98');
   });
 
   it('does nothing when it closes before its delayed start', async () => {

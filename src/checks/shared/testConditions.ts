@@ -18,10 +18,7 @@ export interface ConditionReadings {
 }
 
 export type ConditionTip =
-  | 'QM_TipCheckMoving'
-  | 'QM_TipCheckEngineOff'
-  | 'QM_TipCheckNotIdle'
-  | 'QM_TipCheckEngineCold';
+  'QM_TipCheckMoving' | 'QM_TipCheckEngineOff' | 'QM_TipCheckNotIdle' | 'QM_TipCheckEngineCold';
 
 /** What the user must do before a verdict can be true, or null when the readings allow it. */
 export function idleConditionTip(r: ConditionReadings, needsWarmEngine: boolean): ConditionTip | null {
