@@ -9,7 +9,13 @@ import { clock } from '../../platform/clock.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import type { MessageKey } from '../../shell/l10n/S.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
-import { BATTERY_NEEDLE, batteryNeedleTurns, markerPosition, trimmedMean } from './batteryRules.ts';
+import {
+  BATTERY_NEEDLE,
+  batteryNeedleTurns,
+  batteryVerdictKey,
+  markerPosition,
+  trimmedMean,
+} from './batteryRules.ts';
 
 export const BATTERY_START_DELAY_MS = 1000;
 export const BATTERY_TAP_DELAY_MS = 100;
@@ -30,9 +36,13 @@ export class BatteryCheckController extends PageController {
   readonly needle = new EasedMove(BATTERY_NEEDLE.rest, NEEDLE_MOVE_MS);
   readonly marker = new EasedMove(0, MARKER_MOVE_MS);
   liveVoltage = 0;
-  /** Null when the last window held no sample. */
-  resultVoltage: number | null = 0;
+  /** Null before a test has a result, and when the last window held no sample. */
+  resultVoltage: number | null = null;
+  /** What the last result says of the battery, or null without one. */
+  verdictKey: MessageKey | null = null;
   testing = false;
+  /** The engine was turning at the latest engine-speed reading since the page opened. */
+  private _engineRunning = false;
   private _starting = false;
   private _listening = false;
   private _samples: number[] = [];
@@ -41,13 +51,19 @@ export class BatteryCheckController extends PageController {
   constructor(
     private readonly actions: BatteryActions,
     voltage: Observable<number> = BluetoothAnalysisTools.sharedObj.stream_ATRV,
+    rpm: Observable<number> = BluetoothAnalysisTools.sharedObj.stream_010C,
   ) {
     super();
     this.listen(voltage, (v) => this._onVoltage(v));
-    this.setTimeout(
-      () => ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected()),
-      BATTERY_START_DELAY_MS,
-    );
+    // What the feed replays was read before this page: only the general set's own readings count.
+    let ownSet = false;
+    this.listen(rpm, (v) => {
+      if (ownSet) this._engineRunning = v >= 1;
+    });
+    this.setTimeout(() => {
+      ownSet = true;
+      ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected());
+    }, BATTERY_START_DELAY_MS);
     this.addRelease(() => ManagerPidCmd.sharedManager.commandNowClean());
   }
 
@@ -67,7 +83,8 @@ export class BatteryCheckController extends PageController {
     if (this.testing || this._starting) return;
     this._starting = true;
     this.liveVoltage = 0;
-    this.resultVoltage = 0;
+    this.resultVoltage = null;
+    this.verdictKey = null;
     this.needle.moveTo(BATTERY_NEEDLE.rest, BATTERY_NEEDLE.rest);
     this.marker.moveTo(0, 0);
     this.notify();
@@ -82,7 +99,7 @@ export class BatteryCheckController extends PageController {
     this._samples = [];
     this.testing = true;
     this._starting = false;
-    this.resultVoltage = 0;
+    this.resultVoltage = null;
     this.notify();
     this.setTimeout(() => {
       ManagerPidCmd.sharedManager.commandNowClean();
@@ -93,6 +110,10 @@ export class BatteryCheckController extends PageController {
   private _stopTest(): void {
     this.testing = false;
     this.resultVoltage = trimmedMean(this._samples);
+    this.verdictKey =
+      this.resultVoltage === null || !Number.isFinite(this.resultVoltage)
+        ? null
+        : batteryVerdictKey(this.resultVoltage, this._engineRunning);
     if (this.resultVoltage === null)
       this.actions.toast({ key: 'QM_FailedToReadVehicleData', tone: 'warning' });
     this.notify();
