@@ -38,10 +38,8 @@ export class BatteryCheckController extends PageController {
   liveVoltage = 0;
   /** Null before a test has a result, and when the last window held no sample. */
   resultVoltage: number | null = null;
-  /** What the last result says of the battery, or null without one. */
-  verdictKey: MessageKey | null = null;
   testing = false;
-  /** The engine was turning at the latest engine-speed reading since the page opened. */
+  /** The engine was turning at the latest engine-speed reading. */
   private _engineRunning = false;
   private _starting = false;
   private _listening = false;
@@ -55,15 +53,16 @@ export class BatteryCheckController extends PageController {
   ) {
     super();
     this.listen(voltage, (v) => this._onVoltage(v));
-    // What the feed replays was read before this page: only the general set's own readings count.
-    let ownSet = false;
+    // The general set reads the engine speed between the voltage readings; the verdict follows it.
     this.listen(rpm, (v) => {
-      if (ownSet) this._engineRunning = v >= 1;
+      if (this._engineRunning === v >= 1) return;
+      this._engineRunning = v >= 1;
+      this.notify();
     });
-    this.setTimeout(() => {
-      ownSet = true;
-      ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected());
-    }, BATTERY_START_DELAY_MS);
+    this.setTimeout(
+      () => ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected()),
+      BATTERY_START_DELAY_MS,
+    );
     this.addRelease(() => ManagerPidCmd.sharedManager.commandNowClean());
   }
 
@@ -71,6 +70,14 @@ export class BatteryCheckController extends PageController {
     if (this.resultVoltage === null) return '---';
     if (Number.isNaN(this.resultVoltage)) return '0.0';
     return ByteHexAsciiTools.sharedInstance.formatNumber(this.resultVoltage, 1);
+  }
+
+  /** What the last result says of the battery, with the engine as it turns now; null without a result. */
+  get verdictKey(): MessageKey | null {
+    const v = this.resultVoltage;
+    return v === null || this.testing || !Number.isFinite(v)
+      ? null
+      : batteryVerdictKey(v, this._engineRunning);
   }
 
   get buttonKey(): MessageKey {
@@ -84,7 +91,6 @@ export class BatteryCheckController extends PageController {
     this._starting = true;
     this.liveVoltage = 0;
     this.resultVoltage = null;
-    this.verdictKey = null;
     this.needle.moveTo(BATTERY_NEEDLE.rest, BATTERY_NEEDLE.rest);
     this.marker.moveTo(0, 0);
     this.notify();
@@ -110,10 +116,6 @@ export class BatteryCheckController extends PageController {
   private _stopTest(): void {
     this.testing = false;
     this.resultVoltage = trimmedMean(this._samples);
-    this.verdictKey =
-      this.resultVoltage === null || !Number.isFinite(this.resultVoltage)
-        ? null
-        : batteryVerdictKey(this.resultVoltage, this._engineRunning);
     if (this.resultVoltage === null)
       this.actions.toast({ key: 'QM_FailedToReadVehicleData', tone: 'warning' });
     this.notify();

@@ -124,7 +124,7 @@ describe('BatteryCheckController', () => {
     expect(page.buttonKey).toBe('QM_StartTest');
   });
 
-  it('shows no number before a test or while sampling, and judges the charging with the engine turning', async () => {
+  it('shows no number before a test or while sampling, and judges the charging by the engine as it turns', async () => {
     const { clock, volts, rpm, page } = open(freshEngine(10_000));
     expect([page.resultText, page.verdictKey]).toEqual(['---', null]);
     await clock.advance(1000);
@@ -136,13 +136,12 @@ describe('BatteryCheckController', () => {
     volts.next(12.6);
     await clock.advance(1000);
     expect([page.resultText, page.verdictKey]).toEqual(['12.6', 'QM_BatteryVerdictChargingLow']);
+    // The engine speed read after the window counts as well.
     rpm.next(0);
+    expect(page.verdictKey).toBe('QM_BatteryVerdictGood');
     page.press();
     await clock.advance(150);
     expect(page.verdictKey).toBeNull();
-    volts.next(12.6);
-    await clock.advance(1000);
-    expect(page.verdictKey).toBe('QM_BatteryVerdictGood');
   });
 
   it('shows "---" and warns when the window holds no sample', async () => {
