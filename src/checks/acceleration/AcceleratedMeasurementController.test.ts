@@ -8,6 +8,7 @@ import type { CheckToast } from '../shared/toastTones.ts';
 import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
 import type { RunReport } from './accelerationRun.ts';
 import { formatElapsed } from './accelerationRun.ts';
+import { UnitManager } from '../../settings/UnitManager.ts';
 
 let page: AcceleratedMeasurementController | null = null;
 afterEach(() => {
@@ -83,6 +84,17 @@ describe('AcceleratedMeasurementController', () => {
     extraUs = 987;
     await clock.advance(10);
     expect(formatElapsed(page.run.parts)).toBe('00:02:41:98');
+  });
+
+  it.each([
+    ['公制', '100', 'Km/h'],
+    ['英制', '60', 'MPH'],
+  ])('with the %s speed unit the range reads 0 to %s %s', (unit, target, symbol) => {
+    const clock = freshEngine(5_000);
+    UnitManager.setUnit('speed', unit);
+    const { page } = open(clock);
+    expect([page.startSpeedText, page.targetSpeedText, page.speedSymbol]).toEqual(['0', target, symbol]);
+    UnitManager.resetForTests();
   });
 
   it('does nothing when it closes before its delayed start', async () => {
