@@ -8,6 +8,12 @@ import type { CheckToast } from '../shared/toastTones.ts';
 import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
 import type { RunReport } from './accelerationRun.ts';
 import { formatElapsed } from './accelerationRun.ts';
+import {
+  diagnosticsWorld,
+  disposeWorld,
+  type DiagnosticsWorld,
+} from '../../diagnostics/diagnosticsTestbed.ts';
+import { LAUNCH_ACCEL_MS2, launchTimeToKmh } from '../../sim/vehicleModel.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 
 let page: AcceleratedMeasurementController | null = null;
@@ -113,5 +119,27 @@ describe('AcceleratedMeasurementController', () => {
     speed.next(0);
     expect(handed).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a launch on the realistic adapter, through the scheduler', () => {
+  afterEach(() => disposeWorld(world));
+  let world: DiagnosticsWorld | undefined;
+
+  it('times 0-100 km/h within 0.15 s of the simulator and its acceleration within 15 %', async () => {
+    const w = (world = await diagnosticsWorld({ scenario: 'idle', stepMs: 10 }, true, 'realistic'));
+    const reports: RunReport[] = [];
+    const page = new AcceleratedMeasurementController({ toast: () => {}, finished: (r) => reports.push(r) });
+    for (let t = 0; t < 10_000 && !page.run.armed; t += 50) await w.clock.advance(50);
+    expect(page.run.armed).toBe(true);
+    await w.clock.advance(500);
+    w.sim.startLaunch();
+    for (let t = 0; t < 20_000 && reports.length === 0; t += 20) await w.clock.advance(20);
+    page.dispose();
+    expect(reports).toHaveLength(1);
+    const r = reports[0];
+    const seconds = r.elapsedMinutes * 60 + r.elapsedSeconds + r.elapsedHundredths / 100;
+    expect(Math.abs(seconds - launchTimeToKmh(100))).toBeLessThan(0.15);
+    expect(Math.abs(r.maxAcceleration - LAUNCH_ACCEL_MS2) / LAUNCH_ACCEL_MS2).toBeLessThan(0.15);
   });
 });
