@@ -13,7 +13,7 @@ import {
 } from './diagnosticsTestbed.ts';
 import { DtcScanningController } from './DtcScanningController.ts';
 import { DtcScanningIntoController } from './DtcScanningIntoController.ts';
-import type { SimOptions } from '../sim/Elm327Simulator.ts';
+import type { SimOptions, SimProfile } from '../sim/Elm327Simulator.ts';
 
 let world: DiagnosticsWorld | undefined;
 afterEach(() => {
@@ -31,8 +31,9 @@ async function openScan(
   options: Partial<SimOptions> = {},
   connect = true,
   prepare?: (w: DiagnosticsWorld) => void,
+  profile: SimProfile = 'fast',
 ): Promise<{ w: DiagnosticsWorld; scan: DtcScanningController; openedAt: number }> {
-  const w = (world = await diagnosticsWorld(options, connect));
+  const w = (world = await diagnosticsWorld(options, connect, profile));
   prepare?.(w);
   // Let the home set run a while so the code feeds are not at their seeds.
   await w.clock.advance(500);
@@ -123,6 +124,58 @@ describe('trouble-code scan against the simulator', () => {
     expect(scan.mValue.every((v) => v === '1')).toBe(true);
     await w.clock.advance(mergedAt + 21_000 - w.clock.now());
     expect(resultCodes(w)).toEqual({ confirmed: [], pending: [], permanent: [] });
+  });
+});
+
+describe('a car that refuses a code service (realistic adapter)', () => {
+  const refuse = (service: string, how: 'NO DATA' | '7F') => (w: DiagnosticsWorld) =>
+    how === 'NO DATA' ? w.sim.answerRaw(service, 'NO DATA\r\r>') : w.sim.answerNegative(service, 0x11);
+
+  it.each(['NO DATA', '7F'] as const)(
+    '07 refused with %s counts as no pending codes: the scan ends on the result page, no time-out',
+    async (how) => {
+      const { w, scan, openedAt } = await openScan({}, true, refuse('07', how), 'realistic');
+      const mergedAt = await untilMerge(w, scan, 20_000);
+      expect(mergedAt - openedAt).toBeLessThan(10_000);
+      expect(scan.codes).toEqual({
+        confirmed: ['P0301', 'P0171', 'C0035'],
+        pending: [],
+        permanent: [],
+      });
+      await w.clock.advance(mergedAt + 21_000 - w.clock.now());
+      expect(topPage(w)).toBe('result');
+      expect(w.dialogs()).toHaveLength(0);
+    },
+  );
+
+  it.each(['NO DATA', '7F'] as const)(
+    '03 refused with %s ends the scan with a tip naming it, kept until its button leads to the entry page',
+    async (how) => {
+      const { w, scan, openedAt } = await openScan({}, true, refuse('03', how), 'realistic');
+      for (let t = 0; t < 20_000 && scan.refusedService === null; t += 10) await w.clock.advance(10);
+      expect(scan.refusedService).toBe('03');
+      expect(scan.codes).toBeNull();
+      expect(scan.isScanFinished).toBe(true);
+      expect(w.dialogs().map((d) => d.message)).toEqual([S.of().QM_ScanRefused03]);
+      expect(w.dialogsClosedByTapOutside()).toEqual([false]);
+      // No time-out tip comes over it, however long the user waits.
+      await w.clock.advance(openedAt + 60_000 - w.clock.now());
+      expect(w.dialogs().map((d) => d.message)).toEqual([S.of().QM_ScanRefused03]);
+      pressOk(w.dialogs()[0]);
+      await w.clock.advance(400);
+      expect(w.pageNames()).toEqual(['home', 'entry']);
+    },
+  );
+});
+
+describe("the scan page's own way back", () => {
+  it('leads to the entry page, during the scan and after the merge', async () => {
+    const { w, scan } = await openScan();
+    await w.clock.advance(2000);
+    scan.backToEntry();
+    await w.clock.advance(400);
+    expect(w.pageNames()).toEqual(['home', 'entry']);
+    expect(scan.mounted).toBe(false);
   });
 });
 

@@ -14,7 +14,16 @@ import { SingleTipDialog } from '../shell/dialogs/SingleTipDialog.ts';
 import { S } from '../shell/l10n/S.ts';
 import { AppNavigation, type BuildContext, type Page } from '../shell/navigation/AppNavigation.ts';
 import { PageController } from '../shell/navigation/PageController.ts';
-import { CodeServiceAnswers, codeServiceOutcomes, scanCodes, type ScanCodes } from './codeServiceAnswers.ts';
+import {
+  CodeServiceAnswers,
+  codeServiceOutcomes,
+  isCodeService,
+  scanCodes,
+  scanRefusal,
+  vehicleRefusals,
+  type CodeService,
+  type ScanCodes,
+} from './codeServiceAnswers.ts';
 import { DTC_ROW_COUNT, rowForCode, withoutNoCodeGroups } from './troubleCodeRows.ts';
 
 export const CLEAR_LIST_DELAY_MS = 1000;
@@ -57,9 +66,12 @@ export class DtcScanningController extends PageController {
   scrollOffset = 0;
   dtcList: string[] = [];
   codes: ScanCodes | null = null;
+  /** The service the vehicle refused, which leaves the scan without a result. */
+  refusedService: CodeService | null = null;
 
   private readonly answers = new CodeServiceAnswers();
   private readonly timeoutTip: SingleTipDialog;
+  private readonly refusalTip: SingleTipDialog;
   private timeoutTimer: TimerHandle | null = null;
   private finishTimer: TimerHandle | null = null;
   private listWalkTimer: TimerHandle | null = null;
@@ -72,6 +84,7 @@ export class DtcScanningController extends PageController {
   ) {
     super();
     this.timeoutTip = new SingleTipDialog(context);
+    this.refusalTip = new SingleTipDialog(context, { dismissOnTapOutside: false });
     this.addRelease(() => ManagerPidCmd.sharedManager.commandNowClean());
     const decoder = BluetoothAnalysisTools.sharedObj;
     const feeds = { '03': decoder.stream_03, '07': decoder.stream_07, '0A': decoder.stream_0A };
@@ -83,27 +96,58 @@ export class DtcScanningController extends PageController {
       this.listen(codeServiceOutcomes(), (outcome) => {
         if (this.isListening && this.answers.take(outcome)) this.dtcDataParsing();
       });
+      this.listen(vehicleRefusals(), (command) => {
+        if (this.isListening && isCodeService(command) && this.answers.takeRefusal(command)) {
+          this.dtcDataParsing();
+        }
+      });
       ManagerPidCmd.sharedManager.commandDtcScanningPage(DeviceControlManager.sharedObj.isConnected());
     }, SCAN_REQUEST_DELAY_MS);
     this.timeoutTimer = this.setInterval(() => this.showCheckTimeoutDialog(), SCAN_TIMEOUT_MS);
     this.addRelease(() => this.timeoutTip.close());
+    this.addRelease(() => this.refusalTip.close());
+  }
+
+  /** The page's own way back: to the entry page, from which a new scan can start. */
+  backToEntry(): void {
+    if (this.mounted) void AppNavigation.replace(this.context, this.pages.entry());
   }
 
   private showCheckTimeoutDialog(): void {
     const s = S.of();
     const message = DeviceControlManager.sharedObj.isConnected() ? s.QM_Timeout : s.QM_DeviceDisconnected;
-    this.timeoutTip.show(message, s.QM_OK, s.QM_Tip, () => {
-      if (this.mounted) void AppNavigation.replace(this.context, this.pages.entry());
-    });
+    this.timeoutTip.show(message, s.QM_OK, s.QM_Tip, () => this.backToEntry());
+  }
+
+  private stopListening(): void {
+    this.isListening = false;
+    clock.clearInterval(this.timeoutTimer);
+    this.timeoutTimer = null;
+  }
+
+  /** The vehicle refused the stored codes: no result can be given; the tip says what was refused. */
+  private endRefused(service: CodeService): void {
+    this.stopListening();
+    this.refusedService = service;
+    this.isScanFinished = true;
+    this.timeoutTip.close();
+    print('车辆拒绝了服务 ' + service);
+    const s = S.of();
+    this.refusalTip.show(s.QM_ScanRefused03, s.QM_OK, s.QM_Tip, () => this.backToEntry());
+    this.notify();
   }
 
   /** The merge: runs once, when every service the scan needs has been heard from. */
   private dtcDataParsing(): void {
+    if (!this.isListening) return;
+    const refused = scanRefusal(this.answers);
+    if (refused) {
+      this.endRefused(refused);
+      return;
+    }
     const codes = scanCodes(this.answers);
-    if (!codes || !this.isListening) return;
-    this.isListening = false;
-    clock.clearInterval(this.timeoutTimer);
-    this.timeoutTimer = null;
+    if (!codes) return;
+    this.stopListening();
     this.codes = codes;
     this.dtcList = [...codes.confirmed, ...codes.pending, ...codes.permanent];
     print('dtcList = [' + this.dtcList.join(', ') + ']');

@@ -9,6 +9,7 @@ import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet, IconSizeType } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScanLineSweep } from '../shell/ui/ScanLineSweep.tsx';
+import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { DtcScanningController, ROW_PITCH, type RowStatus } from './DtcScanningController.ts';
 import { DtcScanningDescPage } from './DtcScanningDescPage.tsx';
 import { DtcScanningIntoPage } from './DtcScanningIntoPage.tsx';
@@ -132,7 +133,28 @@ export function DtcScanningPage() {
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <style>{ROW_FADE}</style>
-      {DIYBorderContainerSet.buildAppBar(s.QM_Diagnostic, { leading: null })}
+      {DIYBorderContainerSet.buildAppBar(s.QM_Diagnostic, {
+        leading: (
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="scan-back"
+            onClick={() => c.backToEntry()}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: '12px 16px',
+              margin: 0,
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <AppImage name="icon_Back" width={ScreenUtil.w(10)} />
+          </button>
+        ),
+      })}
       <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 20px 0' }}>
         <ScanLineSweep
           car="CarsCheckCar"

@@ -14,7 +14,7 @@ import { DialogManager } from '../shell/dialogs/DialogManager.ts';
 import { AppNavigation, type BuildContext } from '../shell/navigation/AppNavigation.ts';
 import { AppNavigator } from '../shell/navigation/AppNavigator.ts';
 import type { AppRoute } from '../shell/navigation/AppRoute.ts';
-import { Elm327Simulator, type SimOptions } from '../sim/Elm327Simulator.ts';
+import { Elm327Simulator, simProfile, type SimOptions, type SimProfile } from '../sim/Elm327Simulator.ts';
 import { freshEngine } from '../testing/engineTestbed.ts';
 
 /** Codes in several systems: fuel, ignition, chassis; network, transmission; emissions. */
@@ -38,6 +38,8 @@ export interface DiagnosticsWorld {
   pageContext(name: string): BuildContext;
   pageNames(): string[];
   dialogs(): DialogBody[];
+  /** For each open dialog, whether a tap outside it closes it. */
+  dialogsClosedByTapOutside(): boolean[];
   sent(from?: number): string[];
 }
 
@@ -54,9 +56,14 @@ export function page(name: string, args?: unknown): NamedPage {
   return { name, args };
 }
 
+/**
+ * `profile` 'realistic' puts the rude adapter of a real car in front (raw echo, slow resets, a
+ * protocol search, "STOPPED", two NO DATA PIDs, no service 0A), with `options` on top.
+ */
 export async function diagnosticsWorld(
   options: Partial<SimOptions> = {},
   connect = true,
+  profile: SimProfile = 'fast',
 ): Promise<DiagnosticsWorld> {
   const clock = freshEngine(1_000_000);
   DialogManager.resetForTests();
@@ -64,7 +71,7 @@ export async function diagnosticsWorld(
     chunking: { seed: 7, maxChunk: 5 },
     latencyMs: 10,
     ...SCAN_CODES,
-    ...options,
+    ...simProfile(profile, options),
   });
   const transport = new InMemoryTransport(sim, { kind: 'bluetooth' });
   DeviceControlManager.sharedObj.attachTransports({ bluetooth: transport });
@@ -72,6 +79,9 @@ export async function diagnosticsWorld(
   if (connect) {
     transport.connect({ initialise: true });
     await clock.advance(3000);
+    for (let t = 0; t < 20_000 && !VehicleDataManager.shared.adapterInitialized; t += 100) {
+      await clock.advance(100);
+    }
     if (!VehicleDataManager.shared.adapterInitialized) throw new Error('the adapter did not initialise');
   }
   const nav = new AppNavigator();
@@ -94,6 +104,10 @@ export async function diagnosticsWorld(
       routes()
         .filter((r) => r.settings.kind === 'dialog')
         .map((r) => (r.content as VNode<DialogBody>).props),
+    dialogsClosedByTapOutside: () =>
+      routes()
+        .filter((r) => r.settings.kind === 'dialog')
+        .map((r) => r.settings.barrierDismissible),
     sent: (from = 0) => sim.received.filter((r) => r.at >= from).map((r) => r.command),
   };
 }

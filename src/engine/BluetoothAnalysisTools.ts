@@ -154,6 +154,7 @@ export class BluetoothAnalysisTools {
   private readonly frozen = new Map<string, ValueFeed<number | string | null>>();
   private readonly outcomes = new BroadcastStream<ServiceOutcome>();
   private readonly lastOutcomes = new Map<string, ServiceOutcome>();
+  private readonly refusals = new BroadcastStream<string>();
 
   private _support0100Raw = '';
   /** The last "0100" reply with its line breaks, which frame it more reliably than the joined text. */
@@ -222,6 +223,15 @@ export class BluetoothAnalysisTools {
     return this.outcomes.stream;
   }
 
+  /**
+   * The command text of every OBD request the vehicle turned down: the adapter's "NO DATA" or a
+   * negative answer ("7F" and the request's service) with no positive answer beside it (no replay).
+   * Silence (a reply that never came) is not a refusal.
+   */
+  get refusalStream(): Observable<string> {
+    return this.refusals.stream;
+  }
+
   /** The last outcome of one of those commands, or null before its first reply. */
   serviceOutcome(command: ServiceOutcome['command']): ServiceOutcome | null {
     return this.lastOutcomes.get(command) ?? null;
@@ -269,6 +279,7 @@ export class BluetoothAnalysisTools {
       if (typeof command.response !== 'string' || typeof command.command !== 'string') return;
       const lines = replyLines(command.command, command.response);
       this.route(command.command, lines.join('\r'), lines.join(''));
+      if (this.isRefusal(command.command, lines.join('\r'))) this.refusals.emit(command.command);
     } catch {
       // Dropped on purpose: the feeds and the hub keep their last values.
     }
@@ -297,6 +308,15 @@ export class BluetoothAnalysisTools {
       default:
         return this.decodePid(cmd, wire, reply);
     }
+  }
+
+  private isRefusal(cmd: string, wire: string): boolean {
+    if (!/^[0-9A-F]{2}/.test(cmd)) return false;
+    const service = parseInt(cmd.substring(0, 2), 16);
+    const messages = frameReply(wire, this.family);
+    if (messages.some((m) => m.bytes[0] === service + 0x40)) return false;
+    if (messages.some((m) => m.bytes[0] === 0x7f && m.bytes[1] === service)) return true;
+    return /NO DATA/i.test(wire) && adapterErrorOf(wire) === 'NO DATA';
   }
 
   // The reset answers before echo is turned off, so the echo is removed by its text wherever the

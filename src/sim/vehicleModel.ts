@@ -114,6 +114,13 @@ export const LAUNCH_STAND_S = 2;
 export const LAUNCH_ACCEL_KMH_PER_S = 14;
 /** From pulling away (the end of the stand) to 100 km/h, in seconds. */
 export const LAUNCH_ZERO_TO_100_S = 100 / LAUNCH_ACCEL_KMH_PER_S;
+/** The launch run's acceleration, constant from pulling away to 110 km/h, in m/s². */
+export const LAUNCH_ACCEL_MS2 = LAUNCH_ACCEL_KMH_PER_S / 3.6;
+
+/** From pulling away to the given speed (up to 110 km/h) in the launch run, in seconds. */
+export function launchTimeToKmh(kmh: number): number {
+  return kmh / LAUNCH_ACCEL_KMH_PER_S;
+}
 
 export type DriveOptions = {
   seed: number | string;

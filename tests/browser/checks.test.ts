@@ -45,6 +45,13 @@ afterAll(async () => {
 const ENGLISH = 2;
 const CHINESE = 1;
 
+/** The report's elapsed time, "7.14" or "1:05.32", in seconds. */
+function secondsOf(text: string): number {
+  const m = /^(?:(\d+):)?(\d+)\.(\d\d)$/.exec(text);
+  if (!m) throw new Error(`not a time: ${text}`);
+  return Number(m[1] ?? 0) * 60 + Number(m[2]) + Number(m[3]) / 100;
+}
+
 /** A loopback port nobody listens on: the app's connection attempt is refused. */
 async function closedPort(): Promise<number> {
   const probe = createServer();
@@ -103,8 +110,8 @@ describe.each([
   ['en', ENGLISH],
   ['zh', CHINESE],
 ])('the checks in %s', (lang, language) => {
-  it('throttle: start page, live gauge and the report of a pinned 12.5 %', async () => {
-    sim.setVehicle({ throttlePct: 12.5 });
+  it('throttle: start page, live gauge and the report of a pinned 12.5 % on a parked, warm, idling car', async () => {
+    sim.setVehicle({ throttlePct: 12.5, speedKmh: 0, rpm: 780, coolantC: 88 });
     const page = await atMenu(language);
     await page.getByTestId('more-features-throttleTest').tap();
     await page.getByTestId('throttle-home-page').waitFor();
@@ -143,6 +150,8 @@ describe.each([
     await page.getByTestId('more-features-batteryTest').tap();
     await page.getByTestId('battery-page').waitFor();
     await page.waitForTimeout(1500);
+    // No number before a test.
+    expect(await page.getByTestId('battery-result').textContent()).toBe('--- V');
     await page.getByTestId('battery-action').tap();
     await expect
       .poll(async () => Number(await page.getByTestId('battery-marker').getAttribute('data-position')), {
@@ -152,6 +161,11 @@ describe.each([
     await expect
       .poll(() => page.getByTestId('battery-result').textContent(), { timeout: 5_000 })
       .toBe('12.6 V');
+    // The simulated car's engine turns while its battery reads 12.6 V: once the general set has read
+    // the engine speed again, the verdict is that the charging is low.
+    await expect
+      .poll(() => page.getByTestId('battery-verdict').getAttribute('data-key'), { timeout: 8_000 })
+      .toBe('QM_BatteryVerdictChargingLow');
     await shot(page, `checks-battery-${lang}`);
     expect(await overflowing(page)).toEqual([]);
   });
@@ -168,7 +182,9 @@ describe('the acceleration run', () => {
       .toBe('1');
     await shot(page, 'checks-acceleration-en');
     expect(await overflowing(page)).toEqual([]);
-    // 0 to 110 km/h at 20 km/h a second: the stopwatch starts at the second rising reading.
+    expect(await page.getByTestId('acceleration-rpm').textContent()).toContain('x 1000');
+    expect(await page.getByTestId('acceleration-stopwatch').textContent()).toBe('0.00 s');
+    // 0 to 110 km/h at 20 km/h a second, timed from the pull-away.
     const started = Date.now();
     for (let v = 2; v <= 110; v += 2) {
       sim.setVehicle({ speedKmh: v, rpm: 1500 + v * 20 });
@@ -177,8 +193,7 @@ describe('the acceleration run', () => {
     }
     await page.getByTestId('performance-report-page').waitFor({ timeout: 10_000 });
     const took = (Date.now() - started) / 1000;
-    const elapsed = (await page.getByTestId('report-elapsed-value').textContent())!.split(':').map(Number);
-    const seconds = elapsed[0] * 60 + elapsed[1] + elapsed[2] / 100;
+    const seconds = secondsOf((await page.getByTestId('report-elapsed-value').textContent())!);
     expect(seconds).toBeGreaterThan(3.5);
     expect(seconds).toBeLessThan(took + 0.2);
     expect(Number(await page.getByTestId('report-vss-value').textContent())).toBeGreaterThanOrEqual(100);
@@ -197,12 +212,10 @@ describe('the acceleration run', () => {
     sim.releaseVehicle(['speedKmh', 'rpm']);
     sim.startLaunch();
     await page.getByTestId('performance-report-page').waitFor({ timeout: 20_000 });
-    const elapsed = (await page.getByTestId('report-elapsed-value').textContent())!.split(':').map(Number);
-    const seconds = elapsed[0] * 60 + elapsed[1] + elapsed[2] / 100;
-    // The stopwatch starts at the first rising reading after standstill and stops at the first at or
-    // past 100, each seen up to one speed poll late over the relay; with 0.1 s steps that is well
-    // inside 0.6 s of the simulator's own time.
-    expect(Math.abs(seconds - LAUNCH_ZERO_TO_100_S)).toBeLessThan(0.6);
+    const seconds = secondsOf((await page.getByTestId('report-elapsed-value').textContent())!);
+    // Timed from the pull-away to the 100 km/h crossing, both taken from lines through the
+    // samples, so the polls' spacing over the relay hardly matters.
+    expect(Math.abs(seconds - LAUNCH_ZERO_TO_100_S)).toBeLessThan(0.3);
   });
 });
 

@@ -196,6 +196,53 @@ describe('inspection simulation', () => {
   );
 });
 
+describe('inspection simulation on other cars', () => {
+  /** From More Features through the check to its report (English). */
+  async function runToReport(options: Partial<SimOptions>, prepare?: (sim: Elm327Simulator) => void) {
+    const { page, context, errors } = await atMoreFeatures(options, 2);
+    prepare?.(sim!);
+    await page.getByTestId('more-features-annualInspectionSim').tap();
+    await page.getByTestId('inspection-start').tap();
+    await page.getByTestId('inspection-next').tap();
+    await page.getByTestId('inspection-check-page').waitFor();
+    await page
+      .locator('[data-testid="inspection-progress"]:not([data-progress="0.0000"])')
+      .waitFor({ timeout: 15_000 });
+    await pauseNow(page);
+    await page.clock.runFor(14_000);
+    await page.clock.resume();
+    await page.getByTestId('inspection-result-page').waitFor();
+    return { page, context, errors };
+  }
+
+  it('a diesel car: the report names its monitors as the exhaust check does', async () => {
+    const { page, context, errors } = await runToReport({ readiness: [0x0f, 0xeb, 0x02], milOn: false });
+    await page.getByTestId('inspection-view-details').tap();
+    await page.getByTestId('inspection-report-page').waitFor();
+    expect(await attr(page, 'report-QM_NMHCCatalyst', 'data-value')).toBe('Complete');
+    expect(await attr(page, 'report-QM_NOxSCRMonitor', 'data-value')).toBe('Not Completed');
+    expect(await attr(page, 'report-QM_PMFilterMonitor', 'data-value')).toBe('Complete');
+    expect(await page.getByTestId('report-QM_HeatedCatalystUnit').count()).toBe(0);
+    expect(await page.getByTestId('report-QM_SecondaryAirSys').count()).toBe(0);
+    await page.getByTestId('report-list').evaluate((el) => (el.scrollTop = 400));
+    await shot(page, 'inspection-report-diesel-en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a car answering 0101 with NO DATA: the check ends and says the readiness could not be read', async () => {
+    const { page, context, errors } = await runToReport({}, (s) => s.answerRaw('0101', 'NO DATA\r\r>'));
+    expect(await page.getByTestId('animated-dialog').count()).toBe(0);
+    expect(await page.getByTestId('inspection-readiness-unread').textContent()).toContain('readiness data');
+    await shot(page, 'inspection-result-unread-en');
+    await page.getByTestId('inspection-view-details').tap();
+    await page.getByTestId('inspection-report-page').waitFor();
+    expect(await attr(page, 'report-QM_OBDStatus', 'data-selected')).toBe('Failed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('exhaust check', () => {
   it.each([
     ['en', 2, 'spark', [0x07, 0x01, 0x01], 'Catalyst', 'Not Completed'],

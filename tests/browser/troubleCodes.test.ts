@@ -261,4 +261,45 @@ describe('trouble codes on a Wi-Fi adapter', () => {
     },
     60_000,
   );
+
+  it.each([
+    ['en', 2],
+    ['zh', 1],
+  ] as const)(
+    "%s: a car refusing 03 gets a tip naming it, not a time-out; the scan page's back leads to the entry page",
+    async (lang, language) => {
+      const { page, context, errors } = await phonePage(browser);
+      close = () => context.close();
+      await page.clock.install();
+      await atHome(page, language, server.port);
+      await expect
+        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
+        .toBe('6');
+      await page.getByTestId('home-diagnostic').tap();
+      await page.getByTestId('dtc-start').tap();
+      await page.getByTestId('dtc-scan-page').waitFor();
+      await page.getByTestId('scan-back').tap();
+      await page.getByTestId('dtc-into-page').waitFor();
+      await expect.poll(() => page.getByTestId('dtc-scan-page').count()).toBe(0);
+
+      sim.answerRaw('03', 'NO DATA\r\r>');
+      await page.getByTestId('dtc-start').tap();
+      await page.getByTestId('dtc-scan-page').waitFor();
+      await pauseNow(page);
+      await page.clock.runFor(8_000);
+      await expect.poll(() => dialog(page).count()).toBe(1);
+      if (lang === 'en') expect(await dialog(page).textContent()).toContain('(service 03)');
+      await shot(page, `dtc-refused-03-${lang}`);
+      // Only its button closes it, and no time-out tip comes over it.
+      await page.mouse.click(5, 5);
+      await page.clock.runFor(30_000);
+      expect(await dialog(page).count()).toBe(1);
+      await page.getByTestId('dialog-ok').tap();
+      await page.clock.runFor(700);
+      await page.getByTestId('dtc-into-page').waitFor();
+      expect(await dialog(page).count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });

@@ -8,6 +8,13 @@ import type { CheckToast } from '../shared/toastTones.ts';
 import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
 import type { RunReport } from './accelerationRun.ts';
 import { formatElapsed } from './accelerationRun.ts';
+import {
+  diagnosticsWorld,
+  disposeWorld,
+  type DiagnosticsWorld,
+} from '../../diagnostics/diagnosticsTestbed.ts';
+import { LAUNCH_ACCEL_MS2, launchTimeToKmh } from '../../sim/vehicleModel.ts';
+import { UnitManager } from '../../settings/UnitManager.ts';
 
 let page: AcceleratedMeasurementController | null = null;
 afterEach(() => {
@@ -45,13 +52,27 @@ describe('AcceleratedMeasurementController', () => {
     }
     expect(page.run.testState).toBe(2);
     await clock.advance(3005);
-    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+    // The display counts from the last standing sample.
+    expect(formatElapsed(page.run.parts)).toBe('00:03:40:00');
     speed.next(101);
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatchObject({ elapsedSeconds: 3, elapsedHundredths: 0, maxSpeed: 101, maxRpm: 800 });
-    // The display timer went with the run.
+    // From the pull-away (the line through 4 and 10 km/h meets zero 67 ms after the standing
+    // sample) to 100 km/h between the samples of 10 and 101: 3.305 s.
+    expect(reports[0]).toMatchObject({
+      elapsedSeconds: 3,
+      elapsedHundredths: 30,
+      maxSpeed: 101,
+      maxRpm: 800,
+    });
+    // The display timer went with the run, showing the measured time.
     await clock.advance(500);
-    expect(formatElapsed(page.run.parts)).toBe('00:03:00:00');
+    const r = reports[0];
+    expect(page.run.parts).toEqual({
+      minutes: r.elapsedMinutes,
+      seconds: r.elapsedSeconds,
+      hundredths: r.elapsedHundredths,
+      fraction: r.elapsedFraction,
+    });
   });
 
   it('shows the microseconds the platform clock resolves within the millisecond', async () => {
@@ -67,8 +88,19 @@ describe('AcceleratedMeasurementController', () => {
     }
     await clock.advance(2000);
     extraUs = 987;
-    speed.next(101);
-    expect(formatElapsed(page.run.parts)).toBe('00:02:00:98');
+    await clock.advance(10);
+    expect(formatElapsed(page.run.parts)).toBe('00:02:41:98');
+  });
+
+  it.each([
+    ['公制', '100', 'Km/h'],
+    ['英制', '60', 'MPH'],
+  ])('with the %s speed unit the range reads 0 to %s %s', (unit, target, symbol) => {
+    const clock = freshEngine(5_000);
+    UnitManager.setUnit('speed', unit);
+    const { page } = open(clock);
+    expect([page.startSpeedText, page.targetSpeedText, page.speedSymbol]).toEqual(['0', target, symbol]);
+    UnitManager.resetForTests();
   });
 
   it('does nothing when it closes before its delayed start', async () => {
@@ -87,5 +119,27 @@ describe('AcceleratedMeasurementController', () => {
     speed.next(0);
     expect(handed).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a launch on the realistic adapter, through the scheduler', () => {
+  afterEach(() => disposeWorld(world));
+  let world: DiagnosticsWorld | undefined;
+
+  it('times 0-100 km/h within 0.15 s of the simulator and its acceleration within 15 %', async () => {
+    const w = (world = await diagnosticsWorld({ scenario: 'idle', stepMs: 10 }, true, 'realistic'));
+    const reports: RunReport[] = [];
+    const page = new AcceleratedMeasurementController({ toast: () => {}, finished: (r) => reports.push(r) });
+    for (let t = 0; t < 10_000 && !page.run.armed; t += 50) await w.clock.advance(50);
+    expect(page.run.armed).toBe(true);
+    await w.clock.advance(500);
+    w.sim.startLaunch();
+    for (let t = 0; t < 20_000 && reports.length === 0; t += 20) await w.clock.advance(20);
+    page.dispose();
+    expect(reports).toHaveLength(1);
+    const r = reports[0];
+    const seconds = r.elapsedMinutes * 60 + r.elapsedSeconds + r.elapsedHundredths / 100;
+    expect(Math.abs(seconds - launchTimeToKmh(100))).toBeLessThan(0.15);
+    expect(Math.abs(r.maxAcceleration - LAUNCH_ACCEL_MS2) / LAUNCH_ACCEL_MS2).toBeLessThan(0.15);
   });
 });

@@ -8,7 +8,13 @@ import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
-import { AccelerationRun, type RunEffect, type RunReport } from './accelerationRun.ts';
+import {
+  AccelerationRun,
+  DEFAULT_TARGET,
+  DEFAULT_TARGET_IMPERIAL,
+  type RunEffect,
+  type RunReport,
+} from './accelerationRun.ts';
 import { readingsOnly } from '../../engine/feed.ts';
 
 export const SPEED_NEEDLE: NeedleDialSpec = { rest: -0.079, divisor: 370, upper: 0.59459 };
@@ -28,10 +34,15 @@ export interface AccelerationSources {
 
 const nowUs = (): number => clock.nowMicros();
 
+/** 0–100 in km/h, 0–60 where the speed unit is imperial. */
+export function defaultTargetSpeed(): number {
+  return UnitManager.convertValue('speed', 100) < 90 ? DEFAULT_TARGET_IMPERIAL : DEFAULT_TARGET;
+}
+
 export class AcceleratedMeasurementController extends PageController {
   startSpeedText = '0';
-  targetSpeedText = '100';
-  readonly run = new AccelerationRun(() => this.targetSpeedText);
+  targetSpeedText = String(defaultTargetSpeed());
+  readonly run = new AccelerationRun(() => this.targetSpeedText, defaultTargetSpeed);
   readonly speedNeedle = new NeedleDial(SPEED_NEEDLE);
   readonly rpmNeedle = new NeedleDial(RPM_NEEDLE);
   private _listening = false;

@@ -13,7 +13,7 @@ import { TOAST_TONE_COLOURS } from '../shared/toastTones.ts';
 import type { NeedleDial } from '../../live/needleDial.ts';
 import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
 import { PerformanceCheckReportPage } from './AcceleratedMeasurementReportPage.tsx';
-import { formatElapsed } from './accelerationRun.ts';
+import { elapsedSecondsText } from './accelerationRun.ts';
 
 const BUTTON_LABELS = ['QM_TipParkStop', 'QM_StartTest', 'QM_VSSTesting'] as const;
 
@@ -125,7 +125,7 @@ export function AcceleratedMeasurementPage() {
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          {formatElapsed(c.run.parts)}
+          {`${elapsedSecondsText(c.run.parts)} ${s.QM_SecondsUnit}`}
         </div>
         <div
           style={{
@@ -142,7 +142,7 @@ export function AcceleratedMeasurementPage() {
             face="PerformanceCheckDashboardRPM"
             needle={c.rpmNeedle}
             needleWidth={118}
-            caption=""
+            caption="x 1000"
             label={s.QM_RPM1}
           />
           <Dial

@@ -8,7 +8,7 @@ import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx'
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
 import { AcceleratedMeasurementPage } from './AcceleratedMeasurementPage.tsx';
-import { formatElapsed, type RunReport } from './accelerationRun.ts';
+import { elapsedSecondsText, type RunReport } from './accelerationRun.ts';
 
 function ShowItem(props: { label: string; value: string; unit?: string; testId: string }) {
   const text = AppFonts.sourceHanSansCNRegular(16, { color: '#FFFFFF' });
@@ -26,7 +26,7 @@ function ShowItem(props: { label: string; value: string; unit?: string; testId: 
 export function PerformanceCheckReportPage(props: RunReport) {
   const s = useS();
   const context = useBuildContext();
-  const elapsed = formatElapsed({
+  const elapsed = elapsedSecondsText({
     minutes: props.elapsedMinutes,
     seconds: props.elapsedSeconds,
     hundredths: props.elapsedHundredths,
@@ -40,7 +40,7 @@ export function PerformanceCheckReportPage(props: RunReport) {
     >
       {DIYBorderContainerSet.buildAppBar(s.QM_TestParameters)}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `80px ${ScreenUtil.w(30)}px 24px` }}>
-        <ShowItem testId="report-elapsed" label={s.QM_ElapsedTime} value={elapsed} />
+        <ShowItem testId="report-elapsed" label={s.QM_ElapsedTime} value={elapsed} unit={s.QM_SecondsUnit} />
         <ShowItem
           testId="report-acc"
           label={s.QM_MaxAcceleration}

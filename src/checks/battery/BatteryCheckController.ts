@@ -9,7 +9,13 @@ import { clock } from '../../platform/clock.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import type { MessageKey } from '../../shell/l10n/S.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
-import { BATTERY_NEEDLE, batteryNeedleTurns, markerPosition, trimmedMean } from './batteryRules.ts';
+import {
+  BATTERY_NEEDLE,
+  batteryNeedleTurns,
+  batteryVerdictKey,
+  markerPosition,
+  trimmedMean,
+} from './batteryRules.ts';
 import { readingsOnly } from '../../engine/feed.ts';
 
 export const BATTERY_START_DELAY_MS = 1000;
@@ -31,9 +37,11 @@ export class BatteryCheckController extends PageController {
   readonly needle = new EasedMove(BATTERY_NEEDLE.rest, NEEDLE_MOVE_MS);
   readonly marker = new EasedMove(0, MARKER_MOVE_MS);
   liveVoltage = 0;
-  /** Null when the last window held no sample. */
-  resultVoltage: number | null = 0;
+  /** Null before a test has a result, and when the last window held no sample. */
+  resultVoltage: number | null = null;
   testing = false;
+  /** The engine was turning at the latest engine-speed reading. */
+  private _engineRunning = false;
   private _starting = false;
   private _listening = false;
   private _samples: number[] = [];
@@ -42,9 +50,16 @@ export class BatteryCheckController extends PageController {
   constructor(
     private readonly actions: BatteryActions,
     voltage: Observable<number> = readingsOnly(BluetoothAnalysisTools.sharedObj.stream_ATRV),
+    rpm: Observable<number> = readingsOnly(BluetoothAnalysisTools.sharedObj.stream_010C),
   ) {
     super();
     this.listen(voltage, (v) => this._onVoltage(v));
+    // The general set reads the engine speed between the voltage readings; the verdict follows it.
+    this.listen(rpm, (v) => {
+      if (this._engineRunning === v >= 1) return;
+      this._engineRunning = v >= 1;
+      this.notify();
+    });
     this.setTimeout(
       () => ManagerPidCmd.sharedManager.commandBatteryCheckPagePID(connected()),
       BATTERY_START_DELAY_MS,
@@ -58,6 +73,14 @@ export class BatteryCheckController extends PageController {
     return ByteHexAsciiTools.sharedInstance.formatNumber(this.resultVoltage, 1);
   }
 
+  /** What the last result says of the battery, with the engine as it turns now; null without a result. */
+  get verdictKey(): MessageKey | null {
+    const v = this.resultVoltage;
+    return v === null || this.testing || !Number.isFinite(v)
+      ? null
+      : batteryVerdictKey(v, this._engineRunning);
+  }
+
   get buttonKey(): MessageKey {
     return this.testing ? 'QM_TestingBatteryVoltage' : 'QM_StartTest';
   }
@@ -68,7 +91,7 @@ export class BatteryCheckController extends PageController {
     if (this.testing || this._starting) return;
     this._starting = true;
     this.liveVoltage = 0;
-    this.resultVoltage = 0;
+    this.resultVoltage = null;
     this.needle.moveTo(BATTERY_NEEDLE.rest, BATTERY_NEEDLE.rest);
     this.marker.moveTo(0, 0);
     this.notify();
@@ -83,7 +106,7 @@ export class BatteryCheckController extends PageController {
     this._samples = [];
     this.testing = true;
     this._starting = false;
-    this.resultVoltage = 0;
+    this.resultVoltage = null;
     this.notify();
     this.setTimeout(() => {
       ManagerPidCmd.sharedManager.commandNowClean();

@@ -95,6 +95,19 @@ export function BatteryCheckPage() {
           <span style={AppFonts.sourceHanSansCNRegular(45, { color: '#FFFFFF' })}>{c.resultText}</span>
           <span style={AppFonts.sourceHanSansCNBold('#FFFFFF', 25)}>{' V'}</span>
         </div>
+        {c.verdictKey ? (
+          <div
+            data-testid="battery-verdict"
+            data-key={c.verdictKey}
+            style={{
+              ...AppFonts.sourceHanSansCNRegular(14, { color: '#FFB422' }),
+              textAlign: 'center',
+              margin: '6px 20px 0',
+            }}
+          >
+            {s.text(c.verdictKey)}
+          </div>
+        ) : null}
         <div style={{ marginTop: `${ScreenUtil.w(30)}px`, width: '350px', maxWidth: '100%' }}>
           <div
             style={{

@@ -7,7 +7,13 @@ import { resetClock, type ManualClock } from '../../platform/clock.ts';
 import { freshEngine } from '../../testing/engineTestbed.ts';
 import type { CheckToast } from '../shared/toastTones.ts';
 import { BatteryCheckController } from './BatteryCheckController.ts';
-import { batteryNeedleTurns, colourPalette, markerPosition, trimmedMean } from './batteryRules.ts';
+import {
+  batteryNeedleTurns,
+  batteryVerdictKey,
+  colourPalette,
+  markerPosition,
+  trimmedMean,
+} from './batteryRules.ts';
 
 let bed: LiveBed | null = null;
 let page: BatteryCheckController | null = null;
@@ -45,6 +51,21 @@ describe('battery rules', () => {
     expect(batteryNeedleTurns(v)).toBeCloseTo(turns, 9);
   });
 
+  it.each([
+    [12.7, false, 'QM_BatteryVerdictGood'],
+    [12.4, false, 'QM_BatteryVerdictGood'],
+    [12.2, false, 'QM_BatteryVerdictLow'],
+    [11.6, false, 'QM_BatteryVerdictWeak'],
+    [14.1, false, 'QM_BatteryVerdictCharging'],
+    [14.1, true, 'QM_BatteryVerdictCharging'],
+    [12.6, true, 'QM_BatteryVerdictChargingLow'],
+    [15.3, true, 'QM_BatteryVerdictChargingHigh'],
+    [25.2, false, 'QM_BatteryVerdictGood'],
+    [28.2, true, 'QM_BatteryVerdictCharging'],
+  ] as const)('%d V with the engine running %s reads %s', (volts, running, key) => {
+    expect(batteryVerdictKey(volts, running)).toBe(key);
+  });
+
   it('cuts the palette channels toward zero, red to green', () => {
     const p = colourPalette();
     expect(p).toHaveLength(25);
@@ -68,12 +89,14 @@ describe('battery rules', () => {
 
 function open(clock: ManualClock, isConnected = true) {
   const volts = new Subject<number>();
+  const rpm = new Subject<number>();
   const toasts: CheckToast[] = [];
   page = new BatteryCheckController(
     { checkConnected: () => isConnected, toast: (t) => toasts.push(t) },
     volts,
+    rpm,
   );
-  return { clock, volts, toasts, page };
+  return { clock, volts, rpm, toasts, page };
 }
 
 describe('BatteryCheckController', () => {
@@ -97,15 +120,36 @@ describe('BatteryCheckController', () => {
     await clock.advance(700);
     expect(windows).toHaveBeenCalledTimes(1);
     expect(page.resultText).toBe('12.3');
+    expect(page.verdictKey).toBe('QM_BatteryVerdictLow');
     expect(page.buttonKey).toBe('QM_StartTest');
+  });
+
+  it('shows no number before a test or while sampling, and judges the charging by the engine as it turns', async () => {
+    const { clock, volts, rpm, page } = open(freshEngine(10_000));
+    expect([page.resultText, page.verdictKey]).toEqual(['---', null]);
+    await clock.advance(1000);
+    rpm.next(820);
+    page.press();
+    await clock.advance(150);
+    expect(page.testing).toBe(true);
+    expect(page.resultText).toBe('---');
+    volts.next(12.6);
+    await clock.advance(1000);
+    expect([page.resultText, page.verdictKey]).toEqual(['12.6', 'QM_BatteryVerdictChargingLow']);
+    // The engine speed read after the window counts as well.
+    rpm.next(0);
+    expect(page.verdictKey).toBe('QM_BatteryVerdictGood');
+    page.press();
+    await clock.advance(150);
+    expect(page.verdictKey).toBeNull();
   });
 
   it('shows "---" and warns when the window holds no sample', async () => {
     const { clock, toasts, page } = open(freshEngine(10_000));
-    expect(page.resultText).toBe('0.0');
     page.press();
     await clock.advance(1200);
     expect(page.resultText).toBe('---');
+    expect(page.verdictKey).toBeNull();
     expect(toasts).toEqual([{ key: 'QM_FailedToReadVehicleData', tone: 'warning' }]);
   });
 
@@ -114,7 +158,7 @@ describe('BatteryCheckController', () => {
     page.press();
     await clock.advance(1200);
     expect(page.testing).toBe(false);
-    expect(page.resultText).toBe('0.0');
+    expect(page.resultText).toBe('---');
   });
 
   it('polls "ATRV" alone during the window, then follows the general set\'s readings', async () => {

@@ -1,5 +1,6 @@
 /** The battery check's pure rules: the trimmed mean, the dial, the colour scale and its palette. */
 import { needleTarget, type NeedleDialSpec } from '../../live/needleDial.ts';
+import type { MessageKey } from '../../shell/l10n/S.ts';
 
 /** 0 V rests at −0.1 turn; 27.2 V and more reach 0.75 turn. */
 export const BATTERY_NEEDLE: NeedleDialSpec = { rest: -0.1, divisor: 32, upper: 0.85 };
@@ -51,4 +52,22 @@ export function colourPalette(): string[] {
     if (i < 10) return lerp(ORANGE, YELLOW, (i - 6) / 4);
     return lerp(YELLOW, GREEN, (i - 10) / 15);
   });
+}
+
+/** Above this a reading is of a 24 V system, judged by the same bands at twice the volts. */
+const TWENTY_FOUR_VOLT_FROM = 18;
+
+/**
+ * What a test's mean voltage says of a 12 V battery: at rest 12.4 V and more is well charged, from
+ * 12.0 V partly discharged, below that discharged or weak; with the engine running (or a reading
+ * only a charging alternator gives) 13.2 to 14.8 V is a working charging system.
+ */
+export function batteryVerdictKey(volts: number, engineRunning: boolean): MessageKey {
+  const v = volts >= TWENTY_FOUR_VOLT_FROM ? volts / 2 : volts;
+  if (engineRunning || v >= 13.2) {
+    if (v > 14.8) return 'QM_BatteryVerdictChargingHigh';
+    return v >= 13.2 ? 'QM_BatteryVerdictCharging' : 'QM_BatteryVerdictChargingLow';
+  }
+  if (v >= 12.4) return 'QM_BatteryVerdictGood';
+  return v >= 12.0 ? 'QM_BatteryVerdictLow' : 'QM_BatteryVerdictWeak';
 }

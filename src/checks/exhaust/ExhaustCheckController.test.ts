@@ -5,7 +5,7 @@ import {
   pressOk,
   type DiagnosticsWorld,
 } from '../../diagnostics/diagnosticsTestbed.ts';
-import { ENGINE_PIDS, type SimOptions } from '../../sim/Elm327Simulator.ts';
+import { ENGINE_PIDS, type SimOptions, type SimProfile } from '../../sim/Elm327Simulator.ts';
 import { S } from '../../shell/l10n/S.ts';
 import { ExhaustCheckController } from './ExhaustCheckController.ts';
 
@@ -27,8 +27,9 @@ async function openExhaust(
   sim: Partial<SimOptions> = SPARK,
   connect = true,
   prepare?: (w: DiagnosticsWorld) => void,
+  profile: SimProfile = 'fast',
 ) {
-  const w = (world = await diagnosticsWorld(sim, connect));
+  const w = (world = await diagnosticsWorld(sim, connect, profile));
   prepare?.(w);
   await w.clock.advance(500);
   const openedAt = w.clock.now();
@@ -151,12 +152,34 @@ describe('exhaust check against the simulator', () => {
       expect(w.dialogs()).toHaveLength(0);
       await w.clock.advance(1);
       expect(w.dialogs().map((d) => d.message)).toEqual([message()]);
+      // Only its button closes it: a tap outside does not.
+      expect(w.dialogsClosedByTapOutside()).toEqual([false]);
       await w.clock.advance(30_000);
       expect(w.dialogs()).toHaveLength(1);
       pressOk(w.dialogs()[0]);
       await w.clock.advance(400);
       expect(w.pageNames()).toEqual(['home']);
       expect(check.mounted).toBe(false);
+    },
+  );
+
+  it.each(['0101', '0141'])(
+    'a car answering %s with NO DATA completes without a time-out and says the readiness was not read',
+    async (pid) => {
+      const { w, check, openedAt } = await openExhaust(
+        SPARK,
+        true,
+        (w) => w.sim.answerRaw(pid, 'NO DATA\r\r>'),
+        'realistic',
+      );
+      const completedAt = await untilReveal(w, check);
+      expect(completedAt - openedAt).toBeLessThan(15_000);
+      expect(w.dialogs()).toHaveLength(0);
+      expect(check.readinessUnread).toBe(true);
+      const unread = pid === '0101' ? [4, 5, 6, 13, 14, 15, 16, 23] : [7, 8, 9, 10, 11, 12];
+      expect(unread.map((i) => check.statusList[i])).toEqual(unread.map(() => '2'));
+      await w.clock.advance(13_000);
+      expect(check.displayList.slice(4).every((d) => ['0', '1', '2'].includes(d))).toBe(true);
     },
   );
 });

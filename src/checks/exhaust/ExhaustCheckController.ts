@@ -34,6 +34,8 @@ export class ExhaustCheckController extends PageController {
   isBusy = true;
   /** From the last well-formed 0101 value; unknown counts as spark ignition. */
   compressionIgnition = false;
+  /** Readiness PIDs the vehicle refused during the check: their rows cannot be read. */
+  readonly refusedReadiness = new Set<ReadinessPid>();
 
   private readonly answers: ReadinessCheckAnswers;
   private readonly timeoutTip: SingleTipDialog;
@@ -42,7 +44,7 @@ export class ExhaustCheckController extends PageController {
 
   constructor(private readonly context: BuildContext) {
     super();
-    this.timeoutTip = new SingleTipDialog(context);
+    this.timeoutTip = new SingleTipDialog(context, { dismissOnTapOutside: false });
     this.answers = new ReadinessCheckAnswers({
       readiness: (pid, value) => this.fill(pid, value),
       codes: () => undefined,
@@ -68,9 +70,20 @@ export class ExhaustCheckController extends PageController {
     return entryLabel(EXHAUST_ENTRIES[entry]!, this.compressionIgnition);
   }
 
-  private fill(pid: ReadinessPid, value: string): void {
+  /** The vehicle turned down a readiness PID the rows are read from, and never gave it. */
+  get readinessUnread(): boolean {
+    return this.refusedReadiness.size > 0;
+  }
+
+  private fill(pid: ReadinessPid, value: string | null): void {
+    if (value === null) {
+      this.refusedReadiness.add(pid);
+      this.notify();
+      return;
+    }
     const bytes = readinessBytes(value);
     if (!bytes) return;
+    this.refusedReadiness.delete(pid);
     if (pid === '0101') this.compressionIgnition = isCompressionIgnition(bytes);
     EXHAUST_ENTRIES.forEach((entry, i) => {
       if (entry?.source === pid) this.statusList[i] = monitorEntry(bytes, entry.bits);

@@ -98,6 +98,14 @@ export function ExhaustCheckPage() {
         data-testid="exhaust-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 16px', boxSizing: 'border-box' }}
       >
+        {c.readinessUnread && !c.isBusy ? (
+          <div
+            data-testid="exhaust-readiness-unread"
+            style={{ color: '#FFB422', fontSize: '13px', margin: '0 0 10px', lineHeight: 1.4 }}
+          >
+            {s.QM_ReadinessNotRead}
+          </div>
+        ) : null}
         <div style={{ color: '#fff', fontSize: '14px', margin: '0 0 8px' }}>{s.QM_MonitorStatusBefore}</div>
         <div style={{ ...darkBox, padding: '6px 14px', marginBottom: '20px' }}>{rows(FIRST_LIST)}</div>
         <div style={{ color: '#fff', fontSize: '14px', margin: '0 0 8px' }}>{s.QM_MonitorStatusAfter}</div>

@@ -2,45 +2,25 @@
  * The exhaust check's 24 entries: 0 to 3 have no row, 4 to 12 the first list (0101 byte B, then the
  * 0141 bits of bytes C and D), 13 to 23 the second (0101 bytes B, C and D). Bytes C and D mean
  * different monitors on a spark and on a compression-ignition engine, so each row takes the name its
- * bit has on this car.
+ * bit has on this car (the names: `monitorName`).
  */
 import { byteCDMonitor, type MonitorBits } from '../../engine/readiness.ts';
+import { monitorName } from '../shared/monitorNames.ts';
 import type { ReadinessPid } from '../shared/readinessCheckAnswers.ts';
 import type { MessageKey } from '../../shell/l10n/S.ts';
 
 export interface ExhaustEntry {
   source: ReadinessPid;
   bits: MonitorBits;
-  /** Names of the bit on a spark and on a compression-ignition engine. */
-  spark: MessageKey;
-  compression: MessageKey;
 }
 
-const B = (support: number, key: MessageKey): Omit<ExhaustEntry, 'source'> => ({
+const B = (support: number): Omit<ExhaustEntry, 'source'> => ({
   bits: { support: ['B', support], completion: ['B', support + 4] },
-  spark: key,
-  compression: key,
 });
 
-// Bit n of bytes C/D; the compression layout leaves bits 2 and 4 reserved, so they keep their names.
-const CD_NAMES: readonly (readonly [MessageKey, MessageKey])[] = [
-  ['QM_Catalyst', 'QM_NMHCCatalyst'],
-  ['QM_HeatedCatalystUnit', 'QM_NOxSCRMonitor'],
-  ['QM_EvapSys', 'QM_EvapSys'],
-  ['QM_SecondaryAirSys', 'QM_BoostPress'],
-  ['QM_AC_Refrigerant', 'QM_AC_Refrigerant'],
-  ['QM_O2_Sensor', 'QM_ExhaustSensor'],
-  ['QM_O2_SensorHeater', 'QM_PMFilterMonitor'],
-  ['QM_EGRSys', 'QM_EGR_VVTSys'],
-];
+const CD = (n: number): Omit<ExhaustEntry, 'source'> => ({ bits: byteCDMonitor(n) });
 
-const CD = (n: number): Omit<ExhaustEntry, 'source'> => ({
-  bits: byteCDMonitor(n),
-  spark: CD_NAMES[n][0],
-  compression: CD_NAMES[n][1],
-});
-
-const BASE = [B(0, 'QM_Misfire'), B(1, 'QM_FuelSys'), B(2, 'QM_Components')];
+const BASE = [B(0), B(1), B(2)];
 
 export const EXHAUST_ENTRY_COUNT = 24;
 export const FIRST_LIST = { from: 4, to: 12 } as const;
@@ -59,5 +39,5 @@ export const EXHAUST_ENTRIES: readonly (ExhaustEntry | null)[] = [
 ];
 
 export function entryLabel(entry: ExhaustEntry, compressionIgnition: boolean): MessageKey {
-  return compressionIgnition ? entry.compression : entry.spark;
+  return monitorName(entry.bits, compressionIgnition);
 }

@@ -7,7 +7,10 @@ import {
   type DiagnosticsWorld,
   type NamedPage,
 } from '../../diagnostics/diagnosticsTestbed.ts';
-import { ENGINE_PIDS, type SimOptions } from '../../sim/Elm327Simulator.ts';
+import { ENGINE_PIDS, type SimOptions, type SimProfile } from '../../sim/Elm327Simulator.ts';
+import { EXHAUST_ENTRIES } from '../exhaust/exhaustEntries.ts';
+import { ExhaustCheckController } from '../exhaust/ExhaustCheckController.ts';
+import { analyseReadiness, readinessRows } from './inspectionReport.ts';
 import { S } from '../../shell/l10n/S.ts';
 import { AnnualInspectionSimulationCheckController } from './AnnualInspectionSimulationCheckController.ts';
 import { o2SensorCurrentOf, type InspectionValues } from './inspectionValues.ts';
@@ -19,8 +22,13 @@ afterEach(() => {
   world = undefined;
 });
 
-/** B 00000111 (three monitors supported, complete), C and D 00000001 (catalyst supported, pending). */
+/**
+ * B 00000111 (three monitors supported, complete), C and D 00000001 (catalyst supported, pending);
+ * a car parked with its engine idling, as the preparation page asks.
+ */
 const FIXTURE: Partial<SimOptions> = {
+  driving: false,
+  vehicle: { speedKmh: 0, rpm: 780 },
   readiness: [0x07, 0x01, 0x01],
   readinessThisCycle: [0x07, 0x21, 0x00],
   milOn: false,
@@ -41,9 +49,15 @@ async function openCheck(
     connect = true,
     lampOn = false,
     prepare,
-  }: { connect?: boolean; lampOn?: boolean; prepare?: (w: DiagnosticsWorld) => void } = {},
+    profile = 'fast',
+  }: {
+    connect?: boolean;
+    lampOn?: boolean;
+    prepare?: (w: DiagnosticsWorld) => void;
+    profile?: SimProfile;
+  } = {},
 ) {
-  const w = (world = await diagnosticsWorld({ ...FIXTURE, ...sim }, connect));
+  const w = (world = await diagnosticsWorld({ ...FIXTURE, ...sim }, connect, profile));
   prepare?.(w);
   await w.clock.advance(500);
   const openedAt = w.clock.now();
@@ -131,16 +145,77 @@ describe('inspection check against the simulator', () => {
   });
 });
 
+describe('inspection check on a real car (realistic adapter)', () => {
+  it.each(['0101', '0141'])(
+    '%s answered NO DATA counts as arrived: the check completes without a time-out',
+    async (pid) => {
+      const { w, check, openedAt } = await openCheck(
+        {},
+        { prepare: (w) => w.sim.answerRaw(pid, 'NO DATA\r\r>'), profile: 'realistic' },
+      );
+      const completedAt = await untilComplete(w, check);
+      expect(completedAt - openedAt).toBeLessThan(25_000);
+      await w.clock.advance(13_500);
+      expect(w.dialogs()).toHaveLength(0);
+      expect(w.pageNames().at(-1)).toBe('result');
+      const values = resultValues(w);
+      if (pid === '0101') {
+        // The readiness could not be read: the report's OBD Status reads "Failed".
+        expect(values.readinessBits).toEqual([]);
+        expect(analyseReadiness(values.readinessBits).summary).toBeNull();
+      } else {
+        expect(values.readinessBits).toHaveLength(4);
+        expect(check.statusList.slice(15).every((e) => e === '2')).toBe(true);
+      }
+    },
+  );
+
+  it.each([
+    ['moving at 79 km/h', { speedKmh: 79, rpm: 2400 }, 'QM_TipCheckMoving'],
+    ['parked, revving at 3000 rpm', { speedKmh: 0, rpm: 3000 }, 'QM_TipCheckNotIdle'],
+    ['parked with the engine off', { speedKmh: 0, rpm: 0 }, 'QM_TipCheckEngineOff'],
+  ] as const)('a car %s gets no verdict but the tip what to do', async (_, vehicle, tip) => {
+    const { w, check } = await openCheck({ milOn: true, vehicle }, { profile: 'realistic' });
+    await untilComplete(w, check);
+    await w.clock.advance(13_500);
+    expect(check.result).toBeNull();
+    expect(check.conditionTip).toBe(tip);
+    expect(w.pageNames().at(-1)).toBe('check');
+    expect(w.dialogs().map((d) => d.message)).toEqual([S.of().text(tip)]);
+    pressOk(w.dialogs()[0]);
+    await w.clock.advance(400);
+    expect(w.pageNames()).toEqual(['home']);
+  });
+
+  it('a diesel car: the report and the exhaust check name the same monitors', async () => {
+    // B bit 3: compression ignition; C 11101011: NMHC, NOx/SCR, boost, exhaust sensor, PM filter, EGR/VVT.
+    const diesel = { readiness: [0x0f, 0xeb, 0x02], readinessThisCycle: [0x0f, 0xeb, 0x40] } as const;
+    const { w, check } = await openCheck(diesel, { profile: 'realistic' });
+    await untilComplete(w, check);
+    await w.clock.advance(13_500);
+    const reportNames = readinessRows(analyseReadiness(resultValues(w).readinessBits))
+      .slice(1)
+      .map((r) => r.label);
+    check.dispose();
+
+    const exhaust = new ExhaustCheckController(w.pageContext('exhaust'));
+    w.nav.top!.addDisposer(() => exhaust.dispose());
+    for (let t = 0; t < 20_000 && !exhaust.isRevealing; t += 10) await w.clock.advance(10);
+    const exhaustNames = EXHAUST_ENTRIES.slice(13).map((_, k) => exhaust.label(13 + k));
+    expect(exhaust.compressionIgnition).toBe(true);
+    expect([...reportNames].sort()).toEqual([...exhaustNames].sort());
+    expect(reportNames).toEqual(
+      expect.arrayContaining(['QM_NOxSCRMonitor', 'QM_BoostPress', 'QM_PMFilterMonitor', 'QM_EGR_VVTSys']),
+    );
+    expect(reportNames).not.toContain('QM_HeatedCatalystUnit');
+    expect(reportNames).not.toContain('QM_SecondaryAirSys');
+  });
+});
+
 describe('inspection check time-out and closing', () => {
   it.each([
     ['disconnected', false, undefined, () => S.of().QM_DeviceDisconnected],
     ['silent', true, (w: DiagnosticsWorld) => w.sim.staySilent('*'), () => S.of().QM_Timeout],
-    [
-      'answering 0101 with NO DATA',
-      true,
-      (w: DiagnosticsWorld) => w.sim.answerRaw('0101', 'NO DATA\r\r>'),
-      () => S.of().QM_Timeout,
-    ],
   ] as const)(
     '%s: one tip at 25 s however long it waits; its button closes the check page',
     async (_, connect, prepare, message) => {
@@ -149,6 +224,8 @@ describe('inspection check time-out and closing', () => {
       expect(w.dialogs()).toHaveLength(0);
       await w.clock.advance(1);
       expect(w.dialogs().map((d) => d.message)).toEqual([message()]);
+      // Only its button closes it: a tap outside does not.
+      expect(w.dialogsClosedByTapOutside()).toEqual([false]);
       await w.clock.advance(50_000);
       expect(w.dialogs()).toHaveLength(1);
       pressOk(w.dialogs()[0]);

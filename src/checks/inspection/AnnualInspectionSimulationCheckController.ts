@@ -15,6 +15,7 @@ import { S } from '../../shell/l10n/S.ts';
 import { AppNavigation, type BuildContext, type Page } from '../../shell/navigation/AppNavigation.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import { ReadinessCheckAnswers, type TroubleCodeService } from '../shared/readinessCheckAnswers.ts';
+import { ConditionWatch, type ConditionTip } from '../shared/testConditions.ts';
 import { o2SensorCurrentOf, type InspectionValues } from './inspectionValues.ts';
 import { LAMP_ON_POSITION, LAMP_WITH_CAR_ON, type SpinnerBean } from './SpinnerBean.ts';
 import { readingsOnly } from '../../engine/feed.ts';
@@ -48,9 +49,13 @@ export class AnnualInspectionSimulationCheckController extends PageController {
   /** The scan line sweeps until the reveal ends, where it stops. */
   isScanning = true;
   result: InspectionValues | null = null;
+  /** The car was not idling in P when the verdict was due: what the user must do instead. */
+  conditionTip: ConditionTip | null = null;
 
   private readonly answers: ReadinessCheckAnswers;
   private readonly timeoutTip: SingleTipDialog;
+  private readonly conditionDialog: SingleTipDialog;
+  private readonly condition = new ConditionWatch();
   private timeoutTimer: TimerHandle | null = null;
   private revealTimer: TimerHandle | null = null;
   private revealCount = 0;
@@ -61,7 +66,8 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     private readonly pages: InspectionCheckPages,
   ) {
     super();
-    this.timeoutTip = new SingleTipDialog(context);
+    this.timeoutTip = new SingleTipDialog(context, { dismissOnTapOutside: false });
+    this.conditionDialog = new SingleTipDialog(context, { dismissOnTapOutside: false });
     this.answers = new ReadinessCheckAnswers({
       readiness: (pid, value) => (pid === '0101' ? this.take0101(value) : this.take0141(value)),
       codes: (service, value) => this.takeCodes(service, value),
@@ -71,8 +77,10 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     this.addRelease(() => this.answers.stop());
     this.answers.bind((source, next) => void this.listen(source, next));
     this.bindValueFeeds();
+    this.condition.bind((source, next) => void this.listen(source, next));
 
     this.setTimeout(() => {
+      this.condition.start();
       this.answers.start();
       ManagerPidCmd.sharedManager.commandAnnualInspectionSimulationCheckPagePID(
         DeviceControlManager.sharedObj.isConnected(),
@@ -80,6 +88,7 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     }, CHECK_START_DELAY_MS);
     this.timeoutTimer = this.setInterval(() => this.showCheckTimeoutDialog(), CHECK_TIMEOUT_MS);
     this.addRelease(() => this.timeoutTip.close());
+    this.addRelease(() => this.conditionDialog.close());
   }
 
   get isRevealing(): boolean {
@@ -109,8 +118,8 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     this.listen(readingsOnly(d.stream_0134), (v) => set(() => (this.o2SensorCurrent = o2SensorCurrentOf(v))));
   }
 
-  private take0101(value: string): void {
-    const bytes = readinessBytes(value);
+  private take0101(value: string | null): void {
+    const bytes = value === null ? null : readinessBytes(value);
     if (!bytes) return;
     this.readinessBits = [...bytes];
     this.protocolCode = ManagerPidCmd.describeTheCurrentProtocol.response;
@@ -120,8 +129,8 @@ export class AnnualInspectionSimulationCheckController extends PageController {
     );
   }
 
-  private take0141(value: string): void {
-    const bytes = readinessBytes(value);
+  private take0141(value: string | null): void {
+    const bytes = value === null ? null : readinessBytes(value);
     if (!bytes) return;
     SPARK_MONITORS.forEach(
       ([, bits], k) => (this.statusList[THIS_CYCLE_FIRST + k] = monitorEntry(bytes, bits)),
@@ -171,6 +180,14 @@ export class AnnualInspectionSimulationCheckController extends PageController {
    * well-formed 0101 value cannot show the lamp is off, so it does not pass either.
    */
   private showResult(): void {
+    // The preparation page asks for an idling engine in P: on a car that is not, no verdict is true.
+    this.conditionTip = this.condition.tip(false);
+    if (this.conditionTip) {
+      const s = S.of();
+      this.conditionDialog.show(s.text(this.conditionTip), s.QM_OK, s.QM_Tip, () => this.closePage());
+      this.notify();
+      return;
+    }
     const lampSeenOn = this.optionList[LAMP_WITH_CAR_ON]?.position === LAMP_ON_POSITION;
     const ok = !lampSeenOn && this.readinessBits.length === 4 && this.statusList[0] === '0';
     this.result = {

@@ -43,6 +43,14 @@ export function AnnualInspectionSimulationCheckResultPage(props: { values: Inspe
         >
           {s.QM_InspectionResult + (passed ? s.QM_Passed : s.QM_Failed)}
         </div>
+        {props.values.readinessBits.length !== 4 ? (
+          <div
+            data-testid="inspection-readiness-unread"
+            style={{ alignSelf: 'stretch', color: '#FFB422', fontSize: '13px', margin: '8px 20px 0' }}
+          >
+            {s.QM_ReadinessNotRead}
+          </div>
+        ) : null}
         <AppImage
           name={passed ? 'AnnualInspectionSimulationQualified' : 'AnnualInspectionSimulationUnQualified'}
           width={100}

@@ -9,9 +9,16 @@ import {
   STATUS_UNSUPPORTED,
   type MonitoringSummary,
 } from '../../engine/OBD2Parser0101.ts';
-import type { SparkMonitor } from '../../engine/readiness.ts';
+import {
+  isCompressionIgnition,
+  readinessBytes,
+  SPARK_MONITORS,
+  type MonitorBits,
+  type SparkMonitor,
+} from '../../engine/readiness.ts';
 import { protocolNameOf } from '../../live/obdProtocolNames.ts';
 import type { MessageKey } from '../../shell/l10n/S.ts';
+import { monitorName } from '../shared/monitorNames.ts';
 import type { InspectionValues } from './inspectionValues.ts';
 
 export type VehicleRow = Readonly<Record<string, unknown>>;
@@ -33,19 +40,22 @@ export interface ChoiceRow {
   firstRed?: boolean;
 }
 
-export const MONITOR_ROWS: readonly (readonly [MessageKey, SparkMonitor])[] = [
-  ['QM_Misfire', 'misfire'],
-  ['QM_FuelSys', 'fuelSystem'],
-  ['QM_Components', 'comprehensiveComponent'],
-  ['QM_EGRSys', 'egrSystem'],
-  ['QM_O2_Sensor', 'oxygenSensor'],
-  ['QM_SecondaryAirSys', 'secondaryAirSystem'],
-  ['QM_HeatedCatalystUnit', 'heatedCatalyst'],
-  ['QM_O2_SensorHeater', 'oxygenSensorHeater'],
-  ['QM_AC_Refrigerant', 'acSystem'],
-  ['QM_EvapSys', 'evaporativeSystem'],
-  ['QM_Catalyst', 'catalyst'],
+/** The report's order of the monitors; each row is named by its bits on this car's engine. */
+export const MONITOR_ROWS: readonly SparkMonitor[] = [
+  'misfire',
+  'fuelSystem',
+  'comprehensiveComponent',
+  'egrSystem',
+  'oxygenSensor',
+  'secondaryAirSystem',
+  'heatedCatalyst',
+  'oxygenSensorHeater',
+  'acSystem',
+  'evaporativeSystem',
+  'catalyst',
 ];
+
+const MONITOR_BITS: ReadonlyMap<SparkMonitor, MonitorBits> = new Map(SPARK_MONITORS);
 
 const STATUS_WORDS: ReadonlyMap<string, MessageKey> = new Map([
   [STATUS_UNSUPPORTED, 'QM_NotSupported'],
@@ -66,18 +76,23 @@ export function protocolNameOfCode(code: string): string {
 export interface ReadinessAnalysis {
   summary: MonitoringSummary | null;
   hasUncompletedDiagnostic: boolean;
+  /** 0101 byte B bit 3: bytes C and D carry the monitors of a compression-ignition engine. */
+  compressionIgnition: boolean;
 }
 
 export function analyseReadiness(bits: readonly string[]): ReadinessAnalysis {
-  if (bits.length !== 4) return { summary: null, hasUncompletedDiagnostic: false };
+  const none = { summary: null, hasUncompletedDiagnostic: false, compressionIgnition: false };
+  if (bits.length !== 4) return none;
   try {
     const parser = new OBD2Parser0101(bits);
+    const bytes = readinessBytes(bits.join('#@#'));
     return {
       summary: parser.getAllMonitoringStatus(),
       hasUncompletedDiagnostic: parser.getIncompleteSystems().length > 0,
+      compressionIgnition: bytes !== null && isCompressionIgnition(bytes),
     };
   } catch {
-    return { summary: null, hasUncompletedDiagnostic: false };
+    return none;
   }
 }
 
@@ -129,7 +144,8 @@ export function readinessRows(analysis: ReadinessAnalysis): (ValueRow | ChoiceRo
       options: ['QM_Have', 'QM_None'],
       flag: analysis.hasUncompletedDiagnostic,
     },
-    ...MONITOR_ROWS.map(([label, key]): ValueRow => {
+    ...MONITOR_ROWS.map((key): ValueRow => {
+      const label = monitorName(MONITOR_BITS.get(key)!, analysis.compressionIgnition);
       const status = s ? s[key].status : '';
       const word = STATUS_WORDS.get(status);
       return word ? { label, value: word, keyed: true } : { label, value: status };

@@ -1,14 +1,19 @@
 /**
  * The five answers a readiness check waits for: the readiness values of 0101 and 0141 and the three
  * trouble-code services. Only what arrives after the check's start counts. A PID the vehicle's
- * support table lacks is never polled, so it counts as arrived at the start; the code services are
- * read from their per-reply outcomes, since their feeds stay silent when a request goes unanswered
- * (an older car refuses 0A).
+ * support table lacks is never polled, so it counts as arrived at the start, and so does a readiness
+ * PID the vehicle refuses ("NO DATA", "7F 01 …"): its feed stays silent then, and the refusal is the
+ * answer. The code services are read from their per-reply outcomes, since their feeds stay silent
+ * when a request goes unanswered (an older car refuses 0A).
  */
 import type { Observable } from 'rxjs';
 import { BluetoothAnalysisTools } from '../../engine/BluetoothAnalysisTools.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
-import { codeServiceOutcomes, type CodeService } from '../../diagnostics/codeServiceAnswers.ts';
+import {
+  codeServiceOutcomes,
+  vehicleRefusals,
+  type CodeService,
+} from '../../diagnostics/codeServiceAnswers.ts';
 import { readingsOnly } from '../../engine/feed.ts';
 
 export type ReadinessPid = '0101' | '0141';
@@ -18,7 +23,8 @@ type Source = ReadinessPid | TroubleCodeService;
 const SOURCES: readonly Source[] = ['0101', '0141', '03', '07', '0A'];
 
 export interface ReadinessCheckHandlers {
-  readiness(pid: ReadinessPid, value: string): void;
+  /** `value` is the feed text, or null when the vehicle refused the PID. */
+  readiness(pid: ReadinessPid, value: string | null): void;
   /** `value` is the feed text of a positive answer, or null when the service replied without one. */
   codes(service: TroubleCodeService, value: string | null): void;
   /** Every answer is in; runs once. */
@@ -47,6 +53,12 @@ export class ReadinessCheckAnswers {
       if (o.command === '04') return;
       const service = o.command;
       this.take(service, () => this.on.codes(service, o.answered ? o.value : null));
+    });
+    listen(vehicleRefusals(), (command) => {
+      if (command !== '0101' && command !== '0141') return;
+      // A value that came before stays the answer; the refusal only ends the wait.
+      if (this.received.has(command)) return;
+      this.take(command, () => this.on.readiness(command, null));
     });
   }
 

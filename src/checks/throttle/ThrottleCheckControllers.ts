@@ -7,6 +7,12 @@ import { NeedleDial } from '../../live/needleDial.ts';
 import { clock } from '../../platform/clock.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
+import {
+  ConditionWatch,
+  defaultConditionSources,
+  type ConditionSources,
+  type ConditionTip,
+} from '../shared/testConditions.ts';
 import { storedThrottle, THROTTLE_NEEDLE, type ThrottleReading } from './throttleRules.ts';
 import { readingsOnly } from '../../engine/feed.ts';
 
@@ -54,7 +60,7 @@ export class ThrottleCheckHomeController extends PageController {
   }
 }
 
-export interface ThrottleSources {
+export interface ThrottleSources extends ConditionSources {
   throttle: Observable<number>;
   relative: Observable<number>;
   absoluteB: Observable<number>;
@@ -66,6 +72,8 @@ export interface ThrottleGaugeActions {
   openReport(reading: ThrottleReading): void;
   /** No reading of this page's own came in. */
   tipNoReading(): void;
+  /** The car is not parked with a warm engine at idle: no grade would be true; tell what to do. */
+  tipCondition(tip: ConditionTip): void;
 }
 
 export class ThrottleCheckController extends PageController {
@@ -79,6 +87,7 @@ export class ThrottleCheckController extends PageController {
   airFlow = 0;
   private _requested = false;
   private _ownReading = false;
+  private readonly condition = new ConditionWatch();
 
   constructor(
     private readonly actions: ThrottleGaugeActions,
@@ -99,8 +108,10 @@ export class ThrottleCheckController extends PageController {
       this._set(() => (this.intakePressure = Math.trunc(UnitManager.convertValue('pressure', v)))),
     );
     this.listen(s.airFlow, (v) => this._set(() => (this.airFlow = UnitManager.convertValue('flow', v))));
+    this.condition.bind((source, next) => void this.listen(source, next), s);
     this.setTimeout(() => {
       this._requested = true;
+      this.condition.start();
       requestThrottleSet(true);
     }, THROTTLE_START_DELAY_MS);
     this.addRelease(() => ManagerPidCmd.sharedManager.commandNowClean());
@@ -113,6 +124,12 @@ export class ThrottleCheckController extends PageController {
   viewDetails(): void {
     if (!this._ownReading) {
       this.actions.tipNoReading();
+      return;
+    }
+    // The grade reads the throttle at a warm idle in P; any other reading would grade the driving.
+    const tip = this.condition.tip(true);
+    if (tip) {
+      this.actions.tipCondition(tip);
       return;
     }
     this.actions.openReport({
@@ -134,6 +151,7 @@ export class ThrottleCheckController extends PageController {
 function defaultThrottleSources(): ThrottleSources {
   const t = BluetoothAnalysisTools.sharedObj;
   return {
+    ...defaultConditionSources(),
     throttle: readingsOnly(t.stream_0111),
     relative: readingsOnly(t.stream_0145),
     absoluteB: readingsOnly(t.stream_0147),

@@ -23,6 +23,10 @@ export function ThrottleCheckPage() {
         const t = S.of();
         DialogUtils.showTip(context, t.QM_FailedToReadVehicleData, t.QM_OK, t.QM_Tip);
       },
+      tipCondition: (tip) => {
+        const t = S.of();
+        DialogUtils.showTip(context, t.text(tip), t.QM_OK, t.QM_Tip);
+      },
     });
   });
   return DIYBorderContainerSet.buildPageDarkBg(

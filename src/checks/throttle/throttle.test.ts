@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ManagerPidCmd } from '../../engine/ManagerPidCmd.ts';
 import { liveBed, type LiveBed } from '../../live/liveTestbed.ts';
 import { needleTarget, NeedleDial } from '../../live/needleDial.ts';
+import {
+  diagnosticsWorld,
+  disposeWorld,
+  type DiagnosticsWorld,
+} from '../../diagnostics/diagnosticsTestbed.ts';
+import type { VehicleState } from '../../sim/Elm327Simulator.ts';
+import type { ConditionTip } from '../shared/testConditions.ts';
 import { ThrottleCheckController, ThrottleCheckHomeController } from './ThrottleCheckControllers.ts';
 import {
   storedThrottle,
@@ -12,11 +19,14 @@ import {
 } from './throttleRules.ts';
 
 let bed: LiveBed | null = null;
+let world: DiagnosticsWorld | undefined;
 const pages: Array<{ dispose(): void }> = [];
 afterEach(() => {
   for (const p of pages.splice(0)) p.dispose();
   bed?.close();
   bed = null;
+  disposeWorld(world);
+  world = undefined;
 });
 
 describe('throttle rules', () => {
@@ -49,19 +59,29 @@ describe('throttle rules', () => {
   });
 });
 
-async function openGauge(options: Parameters<typeof liveBed>[0] = {}, pinned?: number) {
+/** A car parked in P with its engine warm and idling, as the start page asks. */
+const PARKED_WARM_IDLE: Partial<VehicleState> = { speedKmh: 0, rpm: 780, coolantC: 88 };
+
+async function openGauge(
+  options: Parameters<typeof liveBed>[0] = {},
+  pinned?: number,
+  car: Partial<VehicleState> = PARKED_WARM_IDLE,
+) {
   bed = liveBed(options);
+  bed.sim.setVehicle(car);
   if (pinned !== undefined) bed.sim.setVehicle({ throttlePct: pinned });
   await bed.initialise();
   await bed.clock.advance(3000);
   const reports: ThrottleReading[] = [];
+  const conditionTips: ConditionTip[] = [];
   let tips = 0;
   const page = new ThrottleCheckController({
     openReport: (r) => reports.push(r),
     tipNoReading: () => tips++,
+    tipCondition: (t) => conditionTips.push(t),
   });
   pages.push(page);
-  return { bed, page, reports, tips: () => tips, openedAt: bed.clock.now() };
+  return { bed, page, reports, tips: () => tips, conditionTips, openedAt: bed.clock.now() };
 }
 
 describe('ThrottleCheckController', () => {
@@ -76,6 +96,45 @@ describe('ThrottleCheckController', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].throttlePosition.toFixed(1)).toBe('12.5');
     expect(throttleGradeKey(reports[0].throttlePosition)).toBe('QM_ThrottleCheckReportTips2');
+  });
+
+  /** The gauge page on the rude adapter of a real car, over the diagnostics test world. */
+  async function openRealisticGauge(car: Partial<VehicleState>, throttle: number) {
+    const w = (world = await diagnosticsWorld({ vehicle: car }, true, 'realistic'));
+    w.sim.setVehicle({ ...car, throttlePct: throttle });
+    await w.clock.advance(3000);
+    const reports: ThrottleReading[] = [];
+    const conditionTips: ConditionTip[] = [];
+    const page = new ThrottleCheckController({
+      openReport: (r) => reports.push(r),
+      tipNoReading: () => {},
+      tipCondition: (t) => conditionTips.push(t),
+    });
+    pages.push(page);
+    await w.clock.advance(6000);
+    return { page, reports, conditionTips };
+  }
+
+  it.each([
+    ['moving at 20 % throttle', { speedKmh: 64, rpm: 2100 }, 20, 'QM_TipCheckMoving'],
+    ['parked but revving', { speedKmh: 0, rpm: 2500, coolantC: 88 }, 18, 'QM_TipCheckNotIdle'],
+    ['parked with a cold engine', { speedKmh: 0, rpm: 1100, coolantC: 35 }, 9, 'QM_TipCheckEngineCold'],
+  ] as const)(
+    'a car %s on the realistic adapter: no grade, the tip what to do',
+    async (_, car, throttle, tip) => {
+      const { page, reports, conditionTips } = await openRealisticGauge(car, throttle);
+      expect(page.hasOwnReading).toBe(true);
+      page.viewDetails();
+      expect(reports).toEqual([]);
+      expect(conditionTips).toEqual([tip]);
+    },
+  );
+
+  it('grades a parked, warm, idling car on the realistic adapter', async () => {
+    const { page, reports, conditionTips } = await openRealisticGauge(PARKED_WARM_IDLE, 3.5);
+    page.viewDetails();
+    expect(conditionTips).toEqual([]);
+    expect(reports.map((r) => throttleGradeKey(r.throttlePosition))).toEqual(['QM_ThrottleCheckReportTips1']);
   });
 
   it('offers no report for a car that never answers 0111', async () => {

@@ -91,13 +91,13 @@ const ANIMATED = { transition: 'scale', forwardMs: 300, reverseMs: 300 } as cons
 export class DialogUtils {
   private constructor() {}
 
-  /** One OK button; a tap outside closes it without calling `onOk`. */
+  /** One OK button; a tap outside closes it without calling `onOk`, unless `dismissOnTapOutside` is false. */
   static showTip(
     context: BuildContext,
     message: string,
     okLabel: string,
     title: string,
-    opts: { onOk?: () => void } = {},
+    opts: { onOk?: () => void; dismissOnTapOutside?: boolean } = {},
   ): DialogHandle {
     return showDialogRoute(
       context,
@@ -111,7 +111,7 @@ export class DialogUtils {
           cancel={null}
         />
       ),
-      { ...ANIMATED, barrierDismissible: true },
+      { ...ANIMATED, barrierDismissible: opts.dismissOnTapOutside ?? true },
     );
   }
 

@@ -11,7 +11,10 @@ export class SingleTipDialog {
   private handle: DialogHandle | null = null;
   private spent = false;
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(
+    private readonly context: BuildContext,
+    private readonly opts: { dismissOnTapOutside?: boolean } = {},
+  ) {}
 
   get isOpen(): boolean {
     return this.handle?.isOpen ?? false;
@@ -21,6 +24,7 @@ export class SingleTipDialog {
   show(message: string, okLabel: string, title: string, onOk: () => void): boolean {
     if (this.spent || this.isOpen) return false;
     this.handle = DialogUtils.showTip(this.context, message, okLabel, title, {
+      dismissOnTapOutside: this.opts.dismissOnTapOutside,
       onOk: () => {
         if (this.spent) return;
         this.spent = true;

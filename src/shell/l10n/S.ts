@@ -300,6 +300,7 @@ export const messageKeys = [
   'QM_ReferenceRange',
   'QM_RefreshScan',
   'QM_Remarks',
+  'QM_ScanRefused03',
   'QM_ScopeApplication',
   'QM_SearchTroubleCode',
   'QM_SpeedIdleControl',
@@ -317,6 +318,12 @@ export const messageKeys = [
   'QM_AccelerationMeasurement',
   'QM_AnnualInspectionSimulationCheckTips1',
   'QM_AnnualInspectionSimulationCheckTips6',
+  'QM_BatteryVerdictCharging',
+  'QM_BatteryVerdictChargingHigh',
+  'QM_BatteryVerdictChargingLow',
+  'QM_BatteryVerdictGood',
+  'QM_BatteryVerdictLow',
+  'QM_BatteryVerdictWeak',
   'QM_BoostPress',
   'QM_CalculatedLoadValue',
   'QM_Carbon',
@@ -378,9 +385,11 @@ export const messageKeys = [
   'QM_PortDamaged',
   'QM_PortNotFound',
   'QM_RPM',
+  'QM_ReadinessNotRead',
   'QM_Retest',
   'QM_Return',
   'QM_SecondaryAirSys',
+  'QM_SecondsUnit',
   'QM_Severe',
   'QM_SpeedTestRange',
   'QM_StartInspection',
@@ -408,6 +417,10 @@ export const messageKeys = [
   'QM_ThrottleCheckReportTips9',
   'QM_TipAccelerate1',
   'QM_TipAccelerate2',
+  'QM_TipCheckEngineCold',
+  'QM_TipCheckEngineOff',
+  'QM_TipCheckMoving',
+  'QM_TipCheckNotIdle',
   'QM_TipPark',
   'QM_TipParkStop',
   'QM_TipReadyStart',
@@ -1839,6 +1852,12 @@ export class S {
   get QM_Remarks(): string {
     return lookupMessage('QM_Remarks', 'Remarks');
   }
+  get QM_ScanRefused03(): string {
+    return lookupMessage(
+      'QM_ScanRefused03',
+      'The vehicle refused the request for stored trouble codes (service 03), so the scan has no result. Switch the ignition on and scan again.',
+    );
+  }
   get QM_ScopeApplication(): string {
     return lookupMessage('QM_ScopeApplication', 'Belonging Scope');
   }
@@ -1900,6 +1919,33 @@ export class S {
     return lookupMessage(
       'QM_AnnualInspectionSimulationCheckTips6',
       'OBD check failed for annual inspection.',
+    );
+  }
+  get QM_BatteryVerdictCharging(): string {
+    return lookupMessage('QM_BatteryVerdictCharging', 'Engine running: the charging voltage is normal.');
+  }
+  get QM_BatteryVerdictChargingHigh(): string {
+    return lookupMessage(
+      'QM_BatteryVerdictChargingHigh',
+      'Engine running: the charging voltage is too high; have the regulator checked.',
+    );
+  }
+  get QM_BatteryVerdictChargingLow(): string {
+    return lookupMessage(
+      'QM_BatteryVerdictChargingLow',
+      'Engine running: the charging voltage is low; have the alternator checked.',
+    );
+  }
+  get QM_BatteryVerdictGood(): string {
+    return lookupMessage('QM_BatteryVerdictGood', 'Battery well charged.');
+  }
+  get QM_BatteryVerdictLow(): string {
+    return lookupMessage('QM_BatteryVerdictLow', 'Battery partly discharged: charge it soon.');
+  }
+  get QM_BatteryVerdictWeak(): string {
+    return lookupMessage(
+      'QM_BatteryVerdictWeak',
+      'Battery discharged or weak: charge it and have it tested.',
     );
   }
   get QM_BoostPress(): string {
@@ -2088,6 +2134,12 @@ export class S {
   get QM_RPM(): string {
     return lookupMessage('QM_RPM', 'EngineRPM');
   }
+  get QM_ReadinessNotRead(): string {
+    return lookupMessage(
+      'QM_ReadinessNotRead',
+      'The vehicle did not give its readiness data (PID 0101/0141): the monitor states could not be read.',
+    );
+  }
   get QM_Retest(): string {
     return lookupMessage('QM_Retest', 'Retest');
   }
@@ -2096,6 +2148,9 @@ export class S {
   }
   get QM_SecondaryAirSys(): string {
     return lookupMessage('QM_SecondaryAirSys', 'Secondary Air Sys');
+  }
+  get QM_SecondsUnit(): string {
+    return lookupMessage('QM_SecondsUnit', 's');
   }
   get QM_Severe(): string {
     return lookupMessage('QM_Severe', 'Severe');
@@ -2186,6 +2241,30 @@ export class S {
   }
   get QM_TipAccelerate2(): string {
     return lookupMessage('QM_TipAccelerate2', 'by pressing the accelerator');
+  }
+  get QM_TipCheckEngineCold(): string {
+    return lookupMessage(
+      'QM_TipCheckEngineCold',
+      'The engine is still cold. Let it warm up at idle in P, then test again.',
+    );
+  }
+  get QM_TipCheckEngineOff(): string {
+    return lookupMessage(
+      'QM_TipCheckEngineOff',
+      'The engine is not running. Start the engine and let it idle in P, then test again.',
+    );
+  }
+  get QM_TipCheckMoving(): string {
+    return lookupMessage(
+      'QM_TipCheckMoving',
+      'The vehicle is moving. Stop, shift to P and let the engine idle, then test again.',
+    );
+  }
+  get QM_TipCheckNotIdle(): string {
+    return lookupMessage(
+      'QM_TipCheckNotIdle',
+      'The engine is not at idle. Release the accelerator and let the engine idle in P, then test again.',
+    );
   }
   get QM_TipPark(): string {
     return lookupMessage('QM_TipPark', 'Stop the vehicle before starting the test.');
