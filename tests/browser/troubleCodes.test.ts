@@ -286,8 +286,17 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       await page.getByTestId('dtc-start').tap();
       await page.getByTestId('dtc-scan-page').waitFor();
       await pauseNow(page);
-      await page.clock.runFor(8_000);
-      await expect.poll(() => dialog(page).count()).toBe(1);
+      // The refusal comes over a real socket, in real time: step the page clock until its tip shows
+      // (well inside the scan's 25 s time-out).
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(500);
+            return dialog(page).count();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(1);
       if (lang === 'en') expect(await dialog(page).textContent()).toContain('(service 03)');
       await shot(page, `dtc-refused-03-${lang}`);
       // Only its button closes it, and no time-out tip comes over it.
