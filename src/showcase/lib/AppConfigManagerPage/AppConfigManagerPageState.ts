@@ -68,7 +68,7 @@ export class AppConfigManagerPageState extends PageController {
   _importConfig(): void {
     let parsed: unknown;
     try {
-      parsed = parseJsonSafe(this.jsonInput);
+      parsed = parseJsonSafe(this.jsonInput, { keepReals: true });
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
         throw new TypeError('not an object');
       this.manager.importSettings(parsed as Record<string, unknown>);
