@@ -108,6 +108,7 @@ export {
 export { usePageScope } from './usePageScope.ts';
 export { useRedraw } from './useRedraw.ts';
 export { KitFieldRow } from './KitFieldRow.tsx';
+export { KitIcon, KitIconButton, isKitIconName, type KitIconName } from './icons.tsx';
 export {
   MaterialColors,
   MaterialColor,

@@ -12,7 +12,7 @@ import {
 } from '../kit/index.ts';
 import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
 import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
-import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
+import { KitIcon } from '../kit/icons.tsx';
 import { ModalLayer } from '../lib/FirmwareUtilsPage/ModalLayer.tsx';
 import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
 
@@ -213,7 +213,7 @@ function IconButton(props: { label: string; glyph: 'add' | 'remove'; testId: str
         cursor: 'pointer',
       }}
     >
-      <Glyph name={props.glyph} />
+      <KitIcon name={props.glyph} />
     </button>
   );
 }

@@ -8,7 +8,7 @@ import { isNullOrEmpty, safeGet } from './SafeListExtension.ts';
 import { TaskQueueScheduler } from './TaskQueueScheduler.ts';
 import { generateTestPicture } from './testPicture.ts';
 
-export const SHEET_ICONS: readonly IconName[] = ['camera', 'photo-library', 'save', 'share'];
+export const SHEET_ICONS: readonly IconName[] = ['camera', 'photo_library', 'save', 'share'];
 export const SHEET_OPTIONS: readonly string[] = ['拍照', '从相册选择', '保存图片', '分享'];
 
 const QUEUE_JOBS: readonly { priority: number; maxRetries: number; text: string }[] = [

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import type { ModalStack, OpenModal } from './dialogs.ts';
-import { Glyph } from './icons.tsx';
+import { KitIcon } from '../../kit/icons.tsx';
 
 const KEYFRAMES = `
 @keyframes showcase-card-grow { from { transform: scale(0.8); } to { transform: scale(1); } }
@@ -54,6 +54,9 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
     return (
       <div
         data-modal="card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={spec.title}
         style={{
           width: '280px',
           boxSizing: 'border-box',
@@ -67,7 +70,7 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
           animation: 'showcase-card-grow 300ms cubic-bezier(0, 0, 0.58, 1)',
         }}
       >
-        <Glyph name={spec.icon} size={60} color={cssColor(spec.color)} />
+        <KitIcon name={spec.icon} size={60} color={cssColor(spec.color)} />
         <div style={{ height: '16px' }} />
         <div style={{ fontSize: '20px', fontWeight: 700, color: '#000' }}>{spec.title}</div>
         <div style={{ height: '8px' }} />
@@ -80,6 +83,8 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
       <div
         data-modal="alert"
         role="dialog"
+        aria-modal="true"
+        aria-label={spec.title}
         style={{
           width: '300px',
           maxWidth: 'calc(100% - 48px)',
@@ -110,6 +115,9 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
   return (
     <div
       data-modal="sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={spec.heading}
       style={{
         width: '100%',
         background: '#ffffff',
@@ -122,7 +130,7 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
       <div style={{ margin: '16px', fontSize: '16px', fontWeight: 500 }}>{spec.heading}</div>
       {spec.rows.map((row, i) => (
         <button key={i} type="button" style={SHEET_ROW} onClick={() => stack.close(modal.id, i)}>
-          {row.icon && <Glyph name={row.icon} color="#616161" />}
+          {row.icon && <KitIcon name={row.icon} color="#616161" />}
           <span>{row.label}</span>
         </button>
       ))}

@@ -2,7 +2,7 @@ import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { MaterialColors } from '../../kit/colors.ts';
 
 /** Icons the dialogs and the action sheet name; the view draws each one as its own SVG. */
-export type IconName = 'check-circle' | 'error' | 'camera' | 'photo-library' | 'save' | 'share';
+export type IconName = 'check_circle' | 'error' | 'camera' | 'photo_library' | 'save' | 'share';
 
 export interface AlertAction<T> {
   readonly label: string;
@@ -161,7 +161,7 @@ export class CustomDialogManager {
   static readonly success: CardSpec = {
     title: '成功',
     message: '保存成功！',
-    icon: 'check-circle',
+    icon: 'check_circle',
     color: GREEN,
     autoCloseMs: 2000,
   };

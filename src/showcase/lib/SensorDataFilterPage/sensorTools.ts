@@ -85,8 +85,16 @@ export class RetryableHttpClient {
 
   private attempt<T>(action: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      let started: Promise<T>;
+      try {
+        started = action();
+      } catch (e) {
+        // An action that throws before it returns a promise failed at once: no time-out to arm.
+        reject(e);
+        return;
+      }
       const timer = clock.setTimeout(() => reject(new TimeoutError(this.timeoutMs)), this.timeoutMs);
-      action().then(
+      started.then(
         (v) => {
           clock.clearTimeout(timer);
           resolve(v);
