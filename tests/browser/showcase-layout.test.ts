@@ -86,7 +86,10 @@ describe('showcase layout on a 390 px phone', () => {
       const dialog = root.getByRole('dialog', { name });
       await dialog.waitFor();
       expect(await dialog.getAttribute('aria-modal')).toBe('true');
-      await root.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } });
+      await root
+        .getByTestId('modal-barrier')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
       await dialog.waitFor({ state: 'detached' });
     }
     await closeShowcasePage(page, 'FirmwareUtilsPage');

@@ -33,7 +33,10 @@ describe('the unlock grid', () => {
     g._onPanUpdate({ x: 32, y: 32 }); // dot 0 of the first pattern can be picked again
     expect(g.selected).toEqual([6, 7, 0]);
     g._onPanEnd();
-    expect(done).toEqual([[0, 1], [6, 7, 0]]);
+    expect(done).toEqual([
+      [0, 1],
+      [6, 7, 0],
+    ]);
     await vi.advanceTimersByTimeAsync(500);
     expect(g.selected).toEqual([]);
   });
