@@ -13,8 +13,8 @@ import { CalendarPickerView } from '../lib/CalendarUtilsPage/CalendarPickerView.
 import { CalendarUtilsPageState } from '../lib/CalendarUtilsPage/CalendarUtilsPageState.ts';
 import { brightnessLine } from '../lib/CalendarUtilsPage/ColorBrightness.ts';
 import { GestureLockView } from '../lib/CalendarUtilsPage/GestureLockView.tsx';
-import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
-import { useChanges } from '../lib/FirmwareUtilsPage/useChanges.ts';
+import { PixelBufferView } from '../kit/PixelBufferView.tsx';
+import { useChanges } from '../kit/useChanges.ts';
 import { cssColor } from '../kit/values.ts';
 
 const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] = [

@@ -24,7 +24,7 @@ import {
 } from '../lib/CarouselUtilsPage/carouselUtilsState.ts';
 import { fromHex, toHex } from '../lib/CarouselUtilsPage/colorHex.ts';
 import { paintDisplayList, withAlpha } from '../lib/CarouselUtilsPage/displayList.ts';
-import { useMediaQuery } from '../lib/CarouselUtilsPage/mediaQueryHelper.ts';
+import { useMediaQuery } from '../kit/mediaQuery.ts';
 import { pieDisplayList, pieTotal, PIE_BOX, type PieChartData } from '../lib/CarouselUtilsPage/pieChart.ts';
 import { radarDisplayList, type RadarDataSet } from '../lib/CarouselUtilsPage/radarChart.ts';
 import { ResponsiveHelper } from '../lib/CarouselUtilsPage/responsiveHelper.ts';

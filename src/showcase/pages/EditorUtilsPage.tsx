@@ -28,7 +28,7 @@ import {
   EditorUtilsController,
   switchItems,
 } from '../lib/EditorUtilsPage/EditorUtilsController.ts';
-import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
+import { capture } from '../kit/pointerCapture.ts';
 import { KitIcon, type KitIconName } from '../kit/icons.tsx';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;

@@ -13,8 +13,8 @@ import {
 import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
 import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
 import { KitIcon } from '../kit/icons.tsx';
-import { ModalLayer } from '../lib/FirmwareUtilsPage/ModalLayer.tsx';
-import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
+import { ModalLayer } from '../shared/ModalLayer.tsx';
+import { PixelBufferView } from '../kit/PixelBufferView.tsx';
 
 // Chinese glyphs fall through to the app's face: monospace faces here have none.
 const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;

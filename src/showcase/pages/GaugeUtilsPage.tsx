@@ -15,12 +15,12 @@ import {
   usePageScope,
   withOpacity,
 } from '../kit/index.ts';
-import type { DialogHost } from '../lib/FirmwareUtilsPage/dialogs.ts';
-import { decodeArgb, type BitmapPicture } from '../lib/GaugeUtilsPage/canvasPictures.ts';
+import type { DialogHost } from '../shared/dialogs.ts';
+import { decodeArgb, type BitmapPicture } from '../kit/canvasPictures.ts';
 import { eventsForDate, monthTitle, sameDay, ymdText } from '../lib/GaugeUtilsPage/CalendarWithEvents.ts';
 import { hslLines } from '../lib/GaugeUtilsPage/ColorHSL.ts';
-import { MaterialColors } from '../lib/GaugeUtilsPage/colors.ts';
-import { CommandCanvas, lightPanel, useFrameLoop } from '../lib/GaugeUtilsPage/CommandCanvas.tsx';
+import { MaterialColors } from '../kit/paintColors.ts';
+import { CommandCanvas, lightPanel, useFrameLoop } from '../kit/CommandCanvas.tsx';
 import { gaugeLabel, gaugePainter, pageGaugeConfig } from '../lib/GaugeUtilsPage/GaugeMeter.ts';
 import { GaugeUtilsPageState } from '../lib/GaugeUtilsPage/GaugeUtilsPageState.ts';
 import { KitIcon } from '../kit/index.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { colorText } from '../lib/AppToolsShowcase/utils.ts';
+import { colorText } from '../shared/appToolsUtils.ts';
 import {
   KitButton,
   KitButtonRow,

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { colorText } from '../lib/AppToolsShowcase/utils.ts';
+import { colorText } from '../shared/appToolsUtils.ts';
 import {
   KitButton,
   KitButtonRow,

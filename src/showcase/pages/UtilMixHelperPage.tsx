@@ -10,7 +10,7 @@ import {
   kitText,
   kitTheme,
 } from '../kit/index.ts';
-import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
+import { TOY_CIPHER_NOTE } from '../shared/toyCipherNote.ts';
 import { relativeLuminance } from '../lib/UtilMixHelperPage/UtilMixHelper.ts';
 import { UtilMixHelperState } from '../lib/UtilMixHelperPage/UtilMixHelperState.ts';
 

@@ -1,7 +1,7 @@
 /** The state behind the configuration page: every action changes the holder and redraws from it. */
 import { jsonText, parseJsonSafe } from '../../kit/values.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
-import { PageController } from '../AppToolsShowcase/controller.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { AppConfigManager } from './AppConfigManager.ts';
 
 const onOff = (on: boolean): string => (on ? '开启' : '关闭');

@@ -1,7 +1,7 @@
 import { KitIcon } from '../../kit/icons.tsx';
-import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
+import { useChanges } from '../../kit/useChanges.ts';
 import type { CustomCalendarPickerState } from './CustomCalendarPicker.ts';
-import { ymdText } from './monthGrid.ts';
+import { ymdText } from '../../kit/monthGrid.ts';
 
 const BLUE = '#2196f3';
 const PALE_BLUE = 'rgba(33, 150, 243, 0.3)';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dotIndexAt, getAllCenters } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters } from '../../shared/gestureGrid.ts';
 import { SecureGestureLockState } from './SecureGestureLock.ts';
 
 beforeEach(() => vi.useFakeTimers());

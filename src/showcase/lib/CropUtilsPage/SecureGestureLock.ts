@@ -1,5 +1,5 @@
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
-import { dotIndexAt, getAllCenters, gridSide, type Point } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters, gridSide, type Point } from '../../shared/gestureGrid.ts';
 
 export type Haptic = 'light' | 'heavy';
 

@@ -1,7 +1,7 @@
 import { clock } from '../../../platform/clock.ts';
 import { argbFromRgba, cssColor, rgbaFromArgb } from '../../kit/values.ts';
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
-import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import type { PictureMaker } from './ImageFilterEffectsPageState.ts';
 import { paletteColor } from './SimpleColorPicker.ts';
 

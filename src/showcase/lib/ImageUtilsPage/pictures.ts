@@ -1,6 +1,6 @@
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
-import { bitmapPicture, drawPicture, type BitmapPicture } from '../CropUtilsPage/pictures.ts';
-import type { Rect } from '../CropUtilsPage/cropGesture.ts';
+import { bitmapPicture, drawPicture, type BitmapPicture } from '../../kit/bitmapPicture.ts';
+import type { Rect } from '../../shared/cropGesture.ts';
 
 const LABEL = '裁剪示例';
 const LABEL_FONT = `bold 24px ${FONT_STACK}`;

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef } from 'preact/hooks';
 import { KitCanvas, kitText, localPoint, useScaleRotate } from '../../kit/index.ts';
-import type { Picture } from '../CarouselUtilsPage/offscreenPicture.ts';
+import type { Picture } from '../../kit/offscreenPicture.ts';
 import type { AdvancedImageCropperState } from './advancedImageCropper.ts';
 import { KitIcon } from '../../kit/index.ts';
 

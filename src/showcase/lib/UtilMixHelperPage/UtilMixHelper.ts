@@ -10,7 +10,7 @@ import {
   tryParseReal,
 } from '../../kit/values.ts';
 import { getSystemUi } from '../../../platform/systemUi.ts';
-import { localDate } from '../AppToolsShowcase/utils.ts';
+import { localDate } from '../../shared/appToolsUtils.ts';
 
 const DAY_MS = 86_400_000;
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));

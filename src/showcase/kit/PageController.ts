@@ -1,0 +1,77 @@
+import { PageScope } from './PageScope.ts';
+import { WaitAborted } from './wait.ts';
+
+/**
+ * The plain state object behind one visit of a page, living in the page's scope: the view
+ * subscribes to redraw, and closing the scope aborts every wait started with `signal`, runs the
+ * cleanups and stops all further updates, so a result that arrives after the page has gone is
+ * dropped.
+ */
+export class PageController {
+  private readonly listeners = new Set<() => void>();
+  private readonly cleanups: (() => void)[] = [];
+  private readonly lifetime = new AbortController();
+  private revision = 0;
+
+  constructor(readonly scope: PageScope = new PageScope()) {
+    scope.own(() => this.shutdown());
+  }
+
+  /** Aborted when the page closes; hand it to every wait the page starts. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  get isOpen(): boolean {
+    return this.scope.isOpen && !this.lifetime.signal.aborted;
+  }
+
+  /** Grows with every update, so a view can tell that it must redraw. */
+  get version(): number {
+    return this.revision;
+  }
+
+  subscribe(listener: () => void): () => void {
+    if (!this.isOpen) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.scope.close();
+  }
+
+  /** Runs `cleanup` when the page closes. */
+  protected onClose(cleanup: () => void): void {
+    if (this.isOpen) this.cleanups.push(cleanup);
+    else cleanup();
+  }
+
+  /** One state update and one redraw; nothing happens once the page has closed. */
+  protected update(change: () => void): void {
+    if (!this.isOpen) return;
+    change();
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Awaits work tied to this page. Resolves `{ done: false }` when the page closed first (the work
+   * was aborted, or finished too late); other failures are passed on.
+   */
+  protected async settle<T>(work: Promise<T>): Promise<{ done: true; value: T } | { done: false }> {
+    try {
+      const value = await work;
+      return this.isOpen ? { done: true, value } : { done: false };
+    } catch (e) {
+      if (e instanceof WaitAborted || !this.isOpen) return { done: false };
+      throw e;
+    }
+  }
+
+  private shutdown(): void {
+    this.lifetime.abort();
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    this.listeners.clear();
+  }
+}
