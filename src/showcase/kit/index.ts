@@ -80,7 +80,20 @@ export {
   type PictureCanvas,
   type PictureSource,
 } from './pictures.ts';
-export { argbFromRgbaChannels } from './colorMath.ts';
+export {
+  argbFromRgbaChannels,
+  contrastRatio,
+  fromHsl,
+  fromHsv,
+  hexRgb,
+  labelColorOn,
+  perceivedBrightness,
+  relativeLuminance,
+  rgbFractions,
+  toHsl,
+  toHsv,
+  type Hsl,
+} from './colorMath.ts';
 export {
   getHaptics,
   setHapticsForTests,

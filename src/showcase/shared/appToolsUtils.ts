@@ -4,6 +4,7 @@
  * the platform clock.
  */
 import { Real, fixedText, localNow, newRandom, roundHalfAway, trimText, wrapInt64 } from '../kit/values.ts';
+import { fromHsl, toHsl } from '../kit/colorMath.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Number texts. White space around the number is allowed; an integer is decimal (within the signed
@@ -249,47 +250,6 @@ export const Colors = { green: 0xff4caf50, blue: 0xff2196f3 } as const;
 /** A colour's own text form, as the tools page prints it: "Color(0xffff5722)". */
 export function colorText(color: number): string {
   return `Color(0x${(color >>> 0).toString(16).padStart(8, '0')})`;
-}
-
-type Hsl = { h: number; s: number; l: number };
-
-function toHsl(color: number): Hsl {
-  const r = ((color >>> 16) & 0xff) / 255;
-  const g = ((color >>> 8) & 0xff) / 255;
-  const b = (color & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  const l = (max + min) / 2;
-  let h = 0;
-  if (delta !== 0) {
-    if (max === r) h = 60 * (((g - b) / delta) % 6);
-    else if (max === g) h = 60 * ((b - r) / delta + 2);
-    else h = 60 * ((r - g) / delta + 4);
-  }
-  if (h < 0) h += 360;
-  const s = l === 1 || l === 0 ? 0 : Math.min(1, Math.max(0, delta / (1 - Math.abs(2 * l - 1))));
-  return { h, s, l };
-}
-
-function fromHsl(alpha: number, { h, s, l }: Hsl): number {
-  const chroma = (1 - Math.abs(2 * l - 1)) * s;
-  const secondary = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
-  const match = l - chroma / 2;
-  const [r, g, b] =
-    h < 60
-      ? [chroma, secondary, 0]
-      : h < 120
-        ? [secondary, chroma, 0]
-        : h < 180
-          ? [0, chroma, secondary]
-          : h < 240
-            ? [0, secondary, chroma]
-            : h < 300
-              ? [secondary, 0, chroma]
-              : [chroma, 0, secondary];
-  const channel = (v: number) => roundHalfAway((v + match) * 255);
-  return ((alpha << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
 function withLightness(color: number, change: number): number {
