@@ -5,17 +5,20 @@
  */
 import type { JSX } from 'preact';
 
+/** A rounded stroke in the text's colour: most outline icons are one of these. */
+const line = (d: string, width = 2.4) => (
+  <path
+    d={d}
+    fill="none"
+    stroke="currentColor"
+    stroke-width={width}
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
+);
+
 const PATHS = {
-  ac_unit: (
-    <path
-      d="M12 2v20M3.3 7l17.4 10M3.3 17 20.7 7M9 4l3 2 3-2M9 20l3-2 3 2"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  ac_unit: line('M12 2v20M3.3 7l17.4 10M3.3 17 20.7 7M9 4l3 2 3-2M9 20l3-2 3 2', 1.8),
   blur_on: (
     <>
       <circle cx="12" cy="12" r="2.2" fill="currentColor" />
@@ -57,26 +60,8 @@ const PATHS = {
       <path d="M12 8v8M8 12h8" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
     </>
   ),
-  arrow_back: (
-    <path
-      d="M20 12H5M11 6l-6 6 6 6"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
-  arrow_forward: (
-    <path
-      d="M4 12h15M13 6l6 6-6 6"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  arrow_back: line('M20 12H5M11 6l-6 6 6 6', 2.4),
+  arrow_forward: line('M4 12h15M13 6l6 6-6 6', 2.4),
   backspace: (
     <>
       <path d="M8 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8l-6-7z" fill="currentColor" />
@@ -103,16 +88,7 @@ const PATHS = {
       <circle cx="12" cy="13" r="3.6" fill="#fff" />
     </>
   ),
-  check: (
-    <path
-      d="M5 12.5l4.5 4.5L19 7.5"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  check: line('M5 12.5l4.5 4.5L19 7.5', 2.4),
   check_circle: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
@@ -126,26 +102,8 @@ const PATHS = {
       />
     </>
   ),
-  chevron_left: (
-    <path
-      d="M15 5l-7 7 7 7"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
-  chevron_right: (
-    <path
-      d="M9 5l7 7-7 7"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  chevron_left: line('M15 5l-7 7 7 7', 2.4),
+  chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
   error: (
@@ -155,26 +113,8 @@ const PATHS = {
       <circle cx="12" cy="17" r="1.4" fill="#fff" />
     </>
   ),
-  fullscreen: (
-    <path
-      d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
-  fullscreen_exit: (
-    <path
-      d="M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2.2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  fullscreen: line('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 2.2),
+  fullscreen_exit: line('M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5', 2.2),
   home: (
     <>
       <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="currentColor" />
@@ -234,14 +174,7 @@ const PATHS = {
   play_arrow: <path d="M8 5v14l11-7z" fill="currentColor" />,
   redo: (
     <>
-      <path
-        d="m15 14 5-5-5-5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {line('m15 14 5-5-5-5', 2.2)}
       <path
         d="M20 9H10a6 6 0 0 0 0 12h3"
         fill="none"
@@ -260,14 +193,7 @@ const PATHS = {
         stroke-width="2.2"
         stroke-linecap="round"
       />
-      <path
-        d="M19.5 4v4.5H15"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {line('M19.5 4v4.5H15', 2.2)}
     </>
   ),
   remove: <path d="M5 12h14" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
@@ -286,14 +212,7 @@ const PATHS = {
         stroke-width="2.2"
         stroke-linecap="round"
       />
-      <path
-        d="M18 3.5V8h-4.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {line('M18 3.5V8h-4.5', 2.2)}
     </>
   ),
   save: (
@@ -340,36 +259,11 @@ const PATHS = {
     />
   ),
   stop: <rect x="6" y="6" width="12" height="12" rx="1" fill="currentColor" />,
-  swap_horiz: (
-    <path
-      d="M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
-  swap_vert: (
-    <path
-      d="M8 20V6M4 10l4-4 4 4M16 4v14M12 14l4 4 4-4"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  ),
+  swap_horiz: line('M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4', 2),
+  swap_vert: line('M8 20V6M4 10l4-4 4 4M16 4v14M12 14l4 4 4-4', 2),
   undo: (
     <>
-      <path
-        d="M9 14 4 9l5-5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {line('M9 14 4 9l5-5', 2.2)}
       <path
         d="M4 9h10a6 6 0 0 1 0 12h-3"
         fill="none"

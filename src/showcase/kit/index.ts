@@ -72,6 +72,7 @@ export {
 } from './gestures.ts';
 export { useDrag, useLongPress, useScaleRotate, mergePointerProps, localPoint } from './useGestures.ts';
 export {
+  gradientTestPicture,
   renderPicture,
   readPixels,
   imageFromPixels,
@@ -120,7 +121,7 @@ export {
 } from './PageScope.ts';
 export { usePageScope } from './usePageScope.ts';
 export { useRedraw } from './useRedraw.ts';
-export { KitFieldRow } from './KitFieldRow.tsx';
+export { KitFieldRow, KitKeyValueForm, type KitFormAction } from './KitFieldRow.tsx';
 export { KitIcon, KitIconButton, isKitIconName, type KitIconName } from './icons.tsx';
 export {
   MaterialColors,
