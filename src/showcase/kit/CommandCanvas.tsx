@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { KitCanvas, type PageScope } from './index.ts';
 import { replayCommands, type DrawCommand } from './drawCommands.ts';
+import { glyphsReady } from './fonts.ts';
 
 /** A sharp canvas showing what `paint` returns for its size. */
 export function CommandCanvas(props: {
@@ -44,7 +45,7 @@ export function useCanvasGlyphs(scope: PageScope, text: string): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     scope.run(
-      document.fonts.load(`10px ${FONT_STACK}`, text),
+      glyphsReady(`10px ${FONT_STACK}`, text),
       () => setReady(true),
       () => undefined,
     );

@@ -3,7 +3,7 @@
  * them on a visible one, released by closing them, each as soon as nothing shows it any more.
  */
 import { exposeDiagnostic } from '../../platform/display.ts';
-import { loadFontFor } from '../../platform/fonts.ts';
+import { glyphsReady } from './fonts.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { renderPicture, toImageBitmap } from './index.ts';
 
@@ -26,7 +26,7 @@ export async function drawPicture(
   draw: (ctx: Context2D) => void,
   texts: readonly { font: string; text: string }[] = [],
 ): Promise<Picture> {
-  await Promise.all(texts.map((t) => loadFontFor(t.font, t.text)));
+  await Promise.all(texts.map((t) => glyphsReady(t.font, t.text)));
   const bitmap = await toImageBitmap(renderPicture(width, height, (ctx) => draw(ctx)));
   pictureCounter.made++;
   return bitmap;

@@ -10,7 +10,7 @@ import {
 } from '../kit/index.ts';
 import { cssColor, fixedText, realText } from '../kit/values.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { loadFontFor } from '../../platform/fonts.ts';
+import { glyphsReady } from '../kit/fonts.ts';
 import { CustomCarousel } from '../lib/CarouselUtilsPage/CustomCarousel.tsx';
 import {
   CAROUSEL_PAGES,
@@ -42,7 +42,7 @@ function PieChartPainter(props: { data: readonly PieChartData[]; radius: number 
   const [fontReady, setFontReady] = useState(false);
   useEffect(() => {
     const labels = props.data.map((d) => d.label).join('') + '0123456789.%';
-    scope.run(loadFontFor(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
+    scope.run(glyphsReady(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
   }, [props.data]);
   return (
     <KitCanvas
