@@ -1,10 +1,12 @@
-/** Off-screen pictures drawn in the browser; each is released once by its owner. */
-export type BitmapPicture = {
-  readonly width: number;
-  readonly height: number;
+/**
+ * Off-screen pictures drawn in the browser, each an image bitmap its owner releases once (a second
+ * release does nothing). Every page that keeps a picture keeps one of these.
+ */
+import type { Picture } from './recordedPicture.ts';
+
+export interface BitmapPicture extends Picture {
   readonly bitmap: ImageBitmap;
-  release(): void;
-};
+}
 
 export function bitmapPicture(bitmap: ImageBitmap): BitmapPicture {
   let released = false;

@@ -1,25 +1,11 @@
 /** Pictures for the browser: pixel buffers and recorded commands become image bitmaps. */
 import { imageFromPixels, renderPicture, toImageBitmap } from './pictures.ts';
 import { replayCommands, type DrawCommand } from './drawCommands.ts';
-import type { Picture } from './recordedPicture.ts';
+import { bitmapPicture, type BitmapPicture } from './bitmapPicture.ts';
 
-export interface BitmapPicture extends Picture {
-  readonly bitmap: ImageBitmap;
-}
+export type { BitmapPicture };
 
-function wrap(bitmap: ImageBitmap): BitmapPicture {
-  let released = false;
-  return {
-    bitmap,
-    width: bitmap.width,
-    height: bitmap.height,
-    release() {
-      if (released) return;
-      released = true;
-      bitmap.close();
-    },
-  };
-}
+const wrap = bitmapPicture;
 
 /** Reads the buffer's bytes as A, R, G, B, whatever the canvas's own order. */
 export async function decodeArgb(argb: Uint8Array, width: number, height: number): Promise<BitmapPicture> {
