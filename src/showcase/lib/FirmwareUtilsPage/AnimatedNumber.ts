@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { driverFrames, type FrameSource } from '../../kit/frameSource.ts';
+import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
 
 /**
  * An integer that counts, linearly over `durationMs`, from the integer it shows now to each new
@@ -18,7 +18,7 @@ export class AnimatedNumber {
   constructor(
     private value: number,
     readonly durationMs = 800,
-    private readonly frames: FrameSource = driverFrames,
+    private readonly frames: FrameSource = clockFrames,
   ) {}
 
   get shown(): number {

@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { driverFrames, type FrameSource } from '../../kit/frameSource.ts';
+import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
 
 /** Each of alpha, red, green and blue moved linearly from `a` to `b` (0xAARRGGBB). */
 export function lerpColor(a: number, b: number, t: number): number {
@@ -32,7 +32,7 @@ export class ColorTransitionAnimationState {
     private colors: readonly number[],
     readonly durationMs: number,
     public animate: boolean,
-    private readonly frames: FrameSource = driverFrames,
+    private readonly frames: FrameSource = clockFrames,
   ) {}
 
   onChange(listener: () => void): () => void {
