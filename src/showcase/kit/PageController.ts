@@ -1,3 +1,5 @@
+import type { Observable, Subscription } from 'rxjs';
+import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { PageScope } from './PageScope.ts';
 import { WaitAborted } from './wait.ts';
 
@@ -5,7 +7,8 @@ import { WaitAborted } from './wait.ts';
  * The plain state object behind one visit of a page, living in the page's scope: the view
  * subscribes to redraw, and closing the scope aborts every wait started with `signal`, runs the
  * cleanups and stops all further updates, so a result that arrives after the page has gone is
- * dropped.
+ * dropped. A page whose view calls `dispose()` itself (and redraws through `onChange`) may make
+ * it without a scope: it then has one of its own.
  */
 export class PageController {
   private readonly listeners = new Set<() => void>();
@@ -69,9 +72,64 @@ export class PageController {
     }
   }
 
+  /** False once the page has closed. */
+  get mounted(): boolean {
+    return this.isOpen;
+  }
+
+  /** The view redraws on every notification; the same as `subscribe`. */
+  onChange(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
+  /** One redraw of what the fields already hold. */
+  protected notify(): void {
+    this.update(() => undefined);
+  }
+
+  /** A timer that never fires once the page has closed, and is cancelled then. */
+  protected setTimeout(fn: () => void, ms: number): TimerHandle {
+    const handle = clock.setTimeout(() => {
+      if (this.isOpen) fn();
+    }, ms);
+    this.onClose(() => clock.clearTimeout(handle));
+    return handle;
+  }
+
+  protected setInterval(fn: () => void, ms: number): TimerHandle {
+    const handle = clock.setInterval(() => {
+      if (this.isOpen) fn();
+    }, ms);
+    this.onClose(() => clock.clearInterval(handle));
+    return handle;
+  }
+
+  /** Follows `source` while the page is open. */
+  protected listen<T>(source: Observable<T>, next: (value: T) => void): Subscription {
+    const sub = source.subscribe({ next: (v) => this.isOpen && next(v) });
+    this.onClose(() => sub.unsubscribe());
+    return sub;
+  }
+
+  /** Registers something to release when the page closes (in reverse order of registration). */
+  addRelease(fn: () => void): void {
+    this.onClose(fn);
+  }
+
+  /** Closes the page's state: the same as `close`. */
+  dispose(): void {
+    this.close();
+  }
+
   private shutdown(): void {
     this.lifetime.abort();
-    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    for (const cleanup of this.cleanups.splice(0).reverse()) {
+      try {
+        cleanup();
+      } catch (e) {
+        console.log(`page release failed: ${String(e)}`);
+      }
+    }
     this.listeners.clear();
   }
 }

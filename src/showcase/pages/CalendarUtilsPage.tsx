@@ -1,5 +1,5 @@
 import { getHaptics } from '../../platform/haptics.ts';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   kitText,
@@ -26,7 +26,7 @@ const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] =
 const small = { ...kitText(12), margin: 0 };
 
 export function CalendarUtilsPage() {
-  const page = usePageController(
+  const page = usePageState(
     () =>
       new CalendarUtilsPageState(
         (text) => showSnackBar(text),

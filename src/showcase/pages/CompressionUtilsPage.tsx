@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -215,7 +215,7 @@ function Player(props: { s: CompressionUtilsState }) {
 }
 
 export function CompressionUtilsPage() {
-  const s = usePageController(() => new CompressionUtilsState());
+  const s = usePageState(() => new CompressionUtilsState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [input, setInput] = useState(s.input);
   return (

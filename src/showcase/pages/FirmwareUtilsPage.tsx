@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
@@ -21,7 +21,7 @@ const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;
 const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
 
 export function FirmwareUtilsPage() {
-  const page = usePageController(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
+  const page = usePageState(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
   return (
     <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集">
       <ShowcaseCard emoji="💬" title="自定义对话框" className="CustomDialogManager">

@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import { KitButton, KitSlider, KitSwitch, kitText, ShowcaseCard, ShowcasePage } from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
 import { KitIcon } from '../kit/icons.tsx';
@@ -19,7 +19,7 @@ import {
 const RAISED = new Set(['原图', '复古', '黑白']);
 
 export function ImageFilterEffectsPage() {
-  const page = usePageController(() => {
+  const page = usePageState(() => {
     const state = new ImageFilterEffectsPageState(canvasPictures);
     state.start();
     return state;

@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitTextField,
@@ -17,7 +17,7 @@ import { UtilMixHelperState } from '../lib/UtilMixHelperPage/UtilMixHelperState.
 const ORANGE = MaterialColors.deepOrange.css();
 
 export function UtilMixHelperPage() {
-  const s = usePageController(() => new UtilMixHelperState());
+  const s = usePageState(() => new UtilMixHelperState());
   return (
     <ShowcasePage screen="UtilMixHelperPage" title="通用工具集">
       <ShowcaseCard emoji="📝" title="字符串处理">

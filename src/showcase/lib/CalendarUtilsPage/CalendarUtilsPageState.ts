@@ -1,5 +1,5 @@
 import { MaterialColors } from '../../kit/colors.ts';
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { localNow, valueText } from '../../kit/values.ts';
 import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import { generateTestPicture } from '../../kit/testPicture.ts';

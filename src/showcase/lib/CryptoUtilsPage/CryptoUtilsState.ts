@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { valueText } from '../../kit/values.ts';
 import { EmptyService } from '../../shared/emptyService.ts';
 import * as CryptoHelper from './CryptoHelper.ts';

@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { realText, trimText, tryParseReal } from '../../kit/values.ts';
 import * as V from '../../shared/DataValidatorUtil.ts';
 

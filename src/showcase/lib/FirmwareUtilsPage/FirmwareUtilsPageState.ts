@@ -1,5 +1,5 @@
 import { delay } from '../../../platform/clock.ts';
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { listText, valueText } from '../../kit/values.ts';
 import { CustomActionSheet, CustomDialogManager, ModalStack, type IconName } from '../../shared/dialogs.ts';
 import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';

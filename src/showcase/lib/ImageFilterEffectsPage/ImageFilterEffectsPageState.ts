@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import { blend, colorText } from './ColorBlendExtension.ts';
 import { ImageFilterEffects } from './ImageFilterEffects.ts';

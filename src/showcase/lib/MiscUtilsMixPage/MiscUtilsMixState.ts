@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { Duration, fixedText, listText, localNow, real, valueText } from '../../kit/values.ts';
 import { StringUtil } from '../../shared/appToolsUtils.ts';
 import { removeAllWhitespace } from '../../shared/appToolsExtensions.ts';

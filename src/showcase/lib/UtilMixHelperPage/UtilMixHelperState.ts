@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { dateTimeText, fixedText, listText, localNow, valueText } from '../../kit/values.ts';
 import { removeAllWhitespace } from '../../shared/appToolsExtensions.ts';
 import { CollectionUtil, colorText, Colors, NumberUtil } from '../../shared/appToolsUtils.ts';
