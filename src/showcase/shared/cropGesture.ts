@@ -3,6 +3,7 @@
  * picture into the frame, which touches start a gesture, and what area of the picture the frame
  * shows.
  */
+import { PointerSet } from '../kit/gestures.ts';
 import type { Point } from './gestureGrid.ts';
 
 export type Rect = { left: number; top: number; width: number; height: number };
@@ -89,7 +90,7 @@ export function cropSourceRect(g: CropGestureState, fit: FitLayout, frame: numbe
  * leaves, the gesture restarts from where the picture is, so nothing jumps.
  */
 export class ScaleGestureTracker {
-  private readonly pointers = new Map<number, Point>();
+  private readonly pointers = new PointerSet();
   private startFocal: Point = { x: 0, y: 0 };
   private startSpan = 0;
 
@@ -128,12 +129,10 @@ export class ScaleGestureTracker {
   }
 
   private focal(): Point {
-    const ps = [...this.pointers.values()].slice(0, 2);
-    return { x: ps.reduce((s, p) => s + p.x, 0) / ps.length, y: ps.reduce((s, p) => s + p.y, 0) / ps.length };
+    return this.pointers.focal(2);
   }
 
   private span(): number {
-    const ps = [...this.pointers.values()];
-    return ps.length < 2 ? 0 : Math.hypot(ps[0].x - ps[1].x, ps[0].y - ps[1].y);
+    return this.pointers.pairSpread()[0];
   }
 }
