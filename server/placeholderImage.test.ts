@@ -40,4 +40,14 @@ describe('placeholder pictures', () => {
     const other = await fetch(new URL('/id/420/300/200', app.url));
     expect(other.headers.get('content-type')).toContain('text/html');
   });
+
+  it("answers the image editor's 800 × 600 photo at /id/1015/800/600, and only that size", async () => {
+    const pic = await fetch(new URL('/id/1015/800/600', app.url));
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await pic.text()).toMatch(/^<svg [^>]*width="800" height="600"/);
+    for (const p of ['/id/1015/300/200', '/id/1015/800/601', '/id/1016/800/600']) {
+      const other = await fetch(new URL(p, app.url));
+      expect(other.headers.get('content-type')).toContain('text/html');
+    }
+  });
 });

@@ -1,10 +1,21 @@
 /**
- * The app's own placeholder pictures: "/id/<n>/300/200" for n 0–99 is a generated 300 × 200
- * picture, so the video demonstration's thumbnail never leaves the app's origin.
+ * The app's own placeholder pictures, so no showcase page leaves the app's origin:
+ * "/id/<n>/300/200" for n 0–99 is a generated 300 × 200 picture (the video demonstration's
+ * thumbnail), and "/id/1015/800/600" is the image editor's 800 × 600 photo, a picture of our own.
  */
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const ROUTE = /^\/id\/(\d{1,2})\/300\/200\/?$/;
+const PHOTO_ROUTE = /^\/id\/1015\/800\/600\/?$/;
+const PHOTO_FILE = new URL('./pictures/photo_1015.svg', import.meta.url);
+let photo: string | null = null;
+
+/** The editor's photo, read from beside this module once. */
+export function photoSvg(): string {
+  photo ??= readFileSync(PHOTO_FILE, 'utf8');
+  return photo;
+}
 
 /** The picture number a request path asks for, or null when it is not a placeholder path. */
 export function placeholderNumber(urlPath: string): number | null {
@@ -32,8 +43,9 @@ export function servePlaceholder(req: IncomingMessage, res: ServerResponse): boo
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
   const n = placeholderNumber(urlPath);
-  if (n === null) return false;
-  const body = placeholderSvg(n);
+  const isPhoto = n === null && PHOTO_ROUTE.test(urlPath);
+  if (n === null && !isPhoto) return false;
+  const body = n === null ? photoSvg() : placeholderSvg(n);
   res.writeHead(200, {
     'Content-Type': 'image/svg+xml',
     'Content-Length': Buffer.byteLength(body),

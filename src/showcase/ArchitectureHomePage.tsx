@@ -15,7 +15,6 @@ import { MaterialColors, withOpacity } from './kit/colors.ts';
 import { ResultBox } from './kit/controls.tsx';
 import { cssColor } from './kit/values.ts';
 import { loadShowcasePage, SHOWCASE_ROWS, showcaseNameFor } from './registry.ts';
-import { ShowcasePendingPage } from './ShowcasePendingPage.tsx';
 
 const PRESSED = cssColor(withOpacity(MaterialColors.blue.value, 0.2));
 
@@ -126,9 +125,9 @@ function KitGalleryEntry() {
   return View ? <View /> : DIYBorderContainerSet.buildPageBg(<div data-loading="KitGallery" />);
 }
 
-type Loaded = { view: ComponentType | null } | { failed: string };
+type Loaded = { view: ComponentType } | { failed: string };
 
-/** Opens page `name` from its own chunk, or the pending page where it has none yet. */
+/** Opens page `name` from its own chunk; a page that fails to load says so. */
 export function ShowcaseEntry(props: { name: string }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
@@ -153,5 +152,5 @@ export function ShowcaseEntry(props: { name: string }) {
     );
   }
   const View = loaded.view;
-  return View ? <View /> : <ShowcasePendingPage name={props.name} />;
+  return <View />;
 }

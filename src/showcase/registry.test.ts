@@ -28,11 +28,10 @@ describe('showcase registry', () => {
   it('finds a page for every catalogue name, and only catalogue names in pages/, each exporting its component', async () => {
     expect(strayShowcaseFiles()).toEqual([]);
     for (const name of SHOWCASE_PAGE_NAMES) {
-      const view = await loadShowcasePage(name);
-      if (view !== null) expect(typeof view).toBe('function');
+      expect(typeof (await loadShowcasePage(name))).toBe('function');
     }
-    // Every catalogue name has its page: none opens the pending page any more.
     expect(missingShowcasePages()).toEqual([]);
+    await expect(loadShowcasePage('NoSuchPage')).rejects.toThrow('./pages/NoSuchPage.tsx does not exist');
     // Importing every page transforms a good part of the showcase: give it time on a busy machine.
   }, 60_000);
 });

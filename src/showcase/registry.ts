@@ -60,12 +60,12 @@ export function strayShowcaseFiles(): string[] {
 }
 
 /**
- * Loads the view of page `name`: null when the page has no file yet. A file that does not export
- * its component is a build mistake and fails loudly.
+ * Loads the view of page `name`. A catalogue name without its file, or a file that does not
+ * export its component, is a build mistake and fails loudly.
  */
-export async function loadShowcasePage(name: string): Promise<ComponentType | null> {
+export async function loadShowcasePage(name: string): Promise<ComponentType> {
   const load = pageFiles[pageFileOf(name)];
-  if (!load) return null;
+  if (!load) throw new Error(`${pageFileOf(name)} does not exist`);
   const mod = await load();
   const view = mod[name];
   if (typeof view !== 'function') throw new Error(`${pageFileOf(name)} does not export ${name}`);

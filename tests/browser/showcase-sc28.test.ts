@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { argbFromRgba } from '../../src/showcase/kit/values.ts';
 import { MoreFilters } from '../../src/showcase/lib/CalendarUtilsPage/MoreFilters.ts';
-import { ImageFilterSimulator } from '../../src/showcase/lib/FirmwareUtilsPage/ImageFilterSimulator.ts';
-import { generateTestPicture } from '../../src/showcase/lib/FirmwareUtilsPage/testPicture.ts';
+import { ImageFilterSimulator } from '../../src/showcase/shared/ImageFilterSimulator.ts';
+import { generateTestPicture } from '../../src/showcase/kit/testPicture.ts';
 import { ImageFilterEffects } from '../../src/showcase/lib/ImageFilterEffectsPage/ImageFilterEffects.ts';
 import {
   CATALOGUE,

@@ -17,7 +17,7 @@ const PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
 let env: ShowcaseEnv;
 let photoAvailable = true;
 let photoRequests = 0;
-const PHOTO_URL = '/images/showcase/photo_1015.svg';
+const PHOTO_URL = '/id/1015/800/600';
 
 beforeAll(async () => {
   env = await startShowcaseEnv();

@@ -59,7 +59,7 @@ describe('data-utility pages', () => {
     expect(await text(page, 'player-position')).toBe('00:01');
     await step(page, 1000);
     expect(await text(page, 'player-position')).toBe('00:02');
-    expect(await text(page, 'player-toggle')).toBe('❚❚');
+    expect(await page.getByTestId('player-toggle').getAttribute('aria-label')).toBe('暂停');
     const drawer = page.getByTestId('compression-drawer');
     await page.getByTestId('open-drawer').click();
     expect(await drawer.getAttribute('data-open')).toBe('true');
@@ -74,7 +74,7 @@ describe('data-utility pages', () => {
     await closeShowcasePage(page, 'CompressionUtilsPage');
     // The shared player kept its place but not a playing flag with no timer behind it.
     await openShowcasePage(page, 'CompressionUtilsPage');
-    expect(await text(page, 'player-toggle')).toBe('▶');
+    expect(await page.getByTestId('player-toggle').getAttribute('aria-label')).toBe('播放');
     expect(await text(page, 'player-position')).not.toBe('00:00');
     await closeShowcasePage(page, 'CompressionUtilsPage');
 

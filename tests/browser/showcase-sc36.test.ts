@@ -283,9 +283,12 @@ describe('the video tools page', () => {
     expect(await text(page, 'clip-position')).toBe('01:00');
     await step(240_000);
     await expect.poll(() => text(page, 'clip-position')).toBe('05:00');
-    expect(await text(page, 'clip-play')).toBe('▶');
+    expect(await page.getByTestId('clip-play').getAttribute('aria-label')).toBe('播放');
     await page.getByTestId('clip-play').click();
-    expect([await text(page, 'clip-position'), await text(page, 'clip-play')]).toEqual(['00:00', '❚❚']);
+    expect([
+      await text(page, 'clip-position'),
+      await page.getByTestId('clip-play').getAttribute('aria-label'),
+    ]).toEqual(['00:00', '暂停']);
     await step(1150); // ten steps of 0.1 s add up to just under a second
     expect(await text(page, 'clip-position')).toBe('00:01');
     await page.getByTestId('clip-stop').click();

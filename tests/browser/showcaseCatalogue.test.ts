@@ -25,6 +25,22 @@ beforeAll(async () => {
 afterEach(async () => env.closePhones());
 afterAll(async () => env?.close());
 
+/**
+ * Buttons whose only label is an emoji or a symbol glyph, with no drawn icon: on a phone without
+ * that glyph they show an empty box. Each is named by its page and its glyph.
+ */
+const glyphOnlyButtons = (page: Page, name: string) =>
+  page.locator(screen(name)).evaluate((root, pageName) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if (el.getClientRects().length === 0) continue;
+      const text = el.innerText.trim();
+      if (!text || /[\p{L}\p{N}]/u.test(text) || el.querySelector('svg, img, canvas')) continue;
+      found.push(`${pageName} ${text}`);
+    }
+    return found;
+  }, name);
+
 const labels = (page: Page) =>
   page
     .locator(`${CATALOGUE} [data-testid^="showcase-entry-"]`)
@@ -51,6 +67,7 @@ describe('showcase catalogue', () => {
     expect(cells.filter((c) => !c.inside || !c.cut)).toEqual([]);
 
     const scrolled = () => page.getByTestId('showcase-catalogue').evaluate((el) => el.scrollTop);
+    const glyphOnly: string[] = [];
     for (const name of SHOWCASE_PAGE_NAMES) {
       await page.getByTestId(`showcase-entry-${name}`).scrollIntoViewIfNeeded();
       const before = await scrolled();
@@ -59,12 +76,14 @@ describe('showcase catalogue', () => {
       expect(await shown.count(), name).toBe(1);
       // Every name has its own page now: none opens the page that says it is not built yet.
       expect(await shown.getByTestId('showcase-pending').count(), `${name} is built`).toBe(0);
+      glyphOnly.push(...(await glyphOnlyButtons(page, name)));
       await closeShowcasePage(page, name);
       expect(await scrolled(), `${name}: the catalogue as it was`).toBe(before);
       // A short wait a page started may still be finishing; anything else it left is a leak.
       await expect.poll(() => pageLeftovers(page, name), { timeout: 3000 }).toEqual([]);
     }
     await showcaseShot(page, 'kit', 'catalogue-end');
+    expect(glyphOnly).toEqual([]);
 
     expect(await leakedScopes(page)).toEqual([]);
     await catalogue.getByTestId('back-button').click();

@@ -1,6 +1,7 @@
 /** The form pieces of the showcase pages. Every text given here is shown as text, never as markup. */
 import type { JSX } from 'preact';
 import { kitText, kitTheme } from './theme.ts';
+import { KitIcon, type KitIconName } from './icons.tsx';
 
 export const RESULT_PLACEHOLDER = '点击上方按钮查看结果';
 
@@ -40,6 +41,8 @@ export type KitButtonVariant = 'filled' | 'outlined' | 'text';
 
 export function KitButton(props: {
   label: string;
+  /** Drawn instead of the label, which then only names the button (for a screen reader). */
+  icon?: KitIconName;
   onClick?: () => void;
   busy?: boolean;
   /** Shown instead of the label while busy, e.g. "处理中..." */
@@ -60,6 +63,7 @@ export function KitButton(props: {
       type="button"
       data-testid={props.testId}
       data-busy={props.busy ? 'true' : 'false'}
+      aria-label={props.icon ? props.label : undefined}
       disabled={inactive}
       onClick={() => {
         if (!inactive) props.onClick?.();
@@ -80,7 +84,13 @@ export function KitButton(props: {
         ...props.style,
       }}
     >
-      {props.busy && props.busyLabel ? props.busyLabel : props.label}
+      {props.busy && props.busyLabel ? (
+        props.busyLabel
+      ) : props.icon ? (
+        <KitIcon name={props.icon} size={20} />
+      ) : (
+        props.label
+      )}
     </button>
   );
 }

@@ -6,6 +6,48 @@
 
 export type Point = { x: number; y: number };
 
+/**
+ * The fingers on an element by pointer id, in the order they landed: what every multi-touch
+ * tracker of the showcase keeps, and the measures they take of it.
+ */
+export class PointerSet {
+  private readonly points = new Map<number, Point>();
+
+  get size(): number {
+    return this.points.size;
+  }
+
+  has(id: number): boolean {
+    return this.points.has(id);
+  }
+
+  set(id: number, p: Point): void {
+    this.points.set(id, p);
+  }
+
+  delete(id: number): boolean {
+    return this.points.delete(id);
+  }
+
+  values(): Point[] {
+    return [...this.points.values()];
+  }
+
+  /** The centre of the first `limit` fingers (all of them unless told); the origin with none. */
+  focal(limit = Infinity): Point {
+    const ps = this.values().slice(0, limit);
+    const n = Math.max(1, ps.length);
+    return { x: ps.reduce((s, p) => s + p.x, 0) / n, y: ps.reduce((s, p) => s + p.y, 0) / n };
+  }
+
+  /** Distance and direction (radians, clockwise) from the first finger to the second; 0, 0 with fewer. */
+  pairSpread(): [distance: number, angle: number] {
+    const [a, b] = this.values();
+    if (!a || !b) return [0, 0];
+    return [Math.hypot(b.x - a.x, b.y - a.y), Math.atan2(b.y - a.y, b.x - a.x)];
+  }
+}
+
 export interface DragUpdate {
   /** Where the pointer is now. */
   position: Point;
@@ -113,7 +155,7 @@ export interface ScaleHandlers {
  * jump.
  */
 export class ScaleRotateTracker {
-  private readonly pointers = new Map<number, Point>();
+  private readonly pointers = new PointerSet();
   private startSpan = 0;
   private startAngle = 0;
   private lastFocal: Point = { x: 0, y: 0 };
@@ -161,14 +203,7 @@ export class ScaleRotateTracker {
   }
 
   private focal(): Point {
-    let x = 0;
-    let y = 0;
-    for (const p of this.pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    const n = Math.max(1, this.pointers.size);
-    return { x: x / n, y: y / n };
+    return this.pointers.focal();
   }
 
   /** Mean distance of the fingers from the focal point, times two (for two fingers: their distance). */
@@ -181,9 +216,7 @@ export class ScaleRotateTracker {
   }
 
   private angle(): number {
-    if (this.pointers.size < 2) return 0;
-    const [a, b] = [...this.pointers.values()];
-    return Math.atan2(b.y - a.y, b.x - a.x);
+    return this.pointers.pairSpread()[1];
   }
 }
 

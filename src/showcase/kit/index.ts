@@ -72,6 +72,7 @@ export {
 } from './gestures.ts';
 export { useDrag, useLongPress, useScaleRotate, mergePointerProps, localPoint } from './useGestures.ts';
 export {
+  gradientTestPicture,
   renderPicture,
   readPixels,
   imageFromPixels,
@@ -80,7 +81,20 @@ export {
   type PictureCanvas,
   type PictureSource,
 } from './pictures.ts';
-export { argbFromRgbaChannels } from './colorMath.ts';
+export {
+  argbFromRgbaChannels,
+  contrastRatio,
+  fromHsl,
+  fromHsv,
+  hexRgb,
+  labelColorOn,
+  perceivedBrightness,
+  relativeLuminance,
+  rgbFractions,
+  toHsl,
+  toHsv,
+  type Hsl,
+} from './colorMath.ts';
 export {
   getHaptics,
   setHapticsForTests,
@@ -107,7 +121,8 @@ export {
 } from './PageScope.ts';
 export { usePageScope } from './usePageScope.ts';
 export { useRedraw } from './useRedraw.ts';
-export { KitFieldRow } from './KitFieldRow.tsx';
+export { KitFieldRow, KitKeyValueForm, type KitFormAction } from './KitFieldRow.tsx';
+export { KitIcon, KitIconButton, isKitIconName, type KitIconName } from './icons.tsx';
 export {
   MaterialColors,
   MaterialColor,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../platform/clock.ts';
-import { mountLayer, OverlayLayer, showKitDialog, showSnackBar, topLayer } from './overlay.ts';
+import { edgeShift, mountLayer, OverlayLayer, showKitDialog, showSnackBar, topLayer } from './overlay.ts';
 
 let clock: ManualClock;
 beforeEach(() => {
@@ -42,5 +42,17 @@ describe('OverlayLayer', () => {
     expect([layer.modals, layer.snackBar, clock.pendingCount()]).toEqual([[], null, 0]);
     expect(topLayer()).toBeNull();
     await expect(layer.showDialog({ actions: [] })).resolves.toBeNull();
+  });
+});
+
+describe('edgeShift', () => {
+  it.each([
+    ['inside', 100, 120, 390, 0],
+    ['past the right edge', 330, 120, 390, -68],
+    ['past the left edge', -40, 120, 390, 48],
+    ['wider than the screen', -20, 500, 390, 28],
+    ['just at the margin', 262, 120, 390, 0],
+  ])('%s', (_name, left, width, screen, shift) => {
+    expect(edgeShift(left, width, screen)).toBe(shift);
   });
 });

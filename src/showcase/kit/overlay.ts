@@ -208,3 +208,16 @@ export function showBottomSheet<T = unknown>(options: BottomSheetOptions): Promi
 export function showToast(text: string, options?: ToastOptions): void {
   topLayer()?.showToast(text, options);
 }
+
+/** The least room kept between a popup (tooltip, menu) and the screen's edge. */
+export const SCREEN_MARGIN = 8;
+
+/**
+ * How far to move a popup that spans `left` to `left + width` sideways so it stays on a screen
+ * `screenWidth` wide, `margin` from each edge; one wider than the room keeps its left edge there.
+ */
+export function edgeShift(left: number, width: number, screenWidth: number, margin = SCREEN_MARGIN): number {
+  if (width > screenWidth - 2 * margin || left < margin) return margin - left;
+  const over = left + width - (screenWidth - margin);
+  return over > 0 ? -over : 0;
+}

@@ -3,7 +3,8 @@
  * make a picture from such bytes. Hand a bitmap to `scope.own` so it is closed with the page.
  */
 import { createCanvas } from '../../platform/display.ts';
-import { argbFromRgba, rgbaFromArgb } from './values.ts';
+import { MaterialColors } from './colors.ts';
+import { argbFromRgba, cssColor, rgbaFromArgb } from './values.ts';
 
 export type PictureCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -64,5 +65,24 @@ export async function pictureDataUrl(canvas: PictureCanvas, type = 'image/png'):
     reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The 200 × 200 test picture two pages draw: a diagonal blue-purple-pink gradient with `label`
+ * in bold white 24 px type, its left edge at `x`.
+ */
+export function gradientTestPicture(label: string, x: number): PictureCanvas {
+  return renderPicture(200, 200, (ctx) => {
+    const g = ctx.createLinearGradient(0, 0, 200, 200);
+    g.addColorStop(0, cssColor(MaterialColors.blue.value));
+    g.addColorStop(0.5, cssColor(MaterialColors.purple.value));
+    g.addColorStop(1, cssColor(MaterialColors.pink.value));
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 200, 200);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.font = 'bold 24px SourceHanSansCN, sans-serif';
+    ctx.textBaseline = 'top';
+    ctx.fillText(label, x, 90, 200);
   });
 }

@@ -165,7 +165,11 @@ export function isUnsafeKey(key: string): boolean {
  * the keys "__proto__", "constructor" and "prototype", so merging them can never reach
  * `Object.prototype`. Throws `SyntaxError` on malformed text.
  */
-export function parseJsonSafe(text: string): unknown {
+export function parseJsonSafe(text: string, options: { keepReals?: boolean } = {}): unknown {
+  if (options.keepReals) {
+    JSON.parse(text); // the same SyntaxError as ever on malformed text; below, the text is valid
+    return new RealKeepingJson(text).document();
+  }
   return JSON.parse(text, (key, value: unknown) => {
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       const clean = Object.create(null) as Record<string, unknown>;
@@ -174,6 +178,92 @@ export function parseJsonSafe(text: string): unknown {
     }
     return key !== '' && UNSAFE_KEYS.has(key) ? undefined : value;
   });
+}
+
+/**
+ * Reads JSON text already known to be valid, keeping a number written with a point or an exponent
+ * ("2.0", "1e3") as a `Real`, so it prints back as a real. Objects as in `parseJsonSafe`.
+ */
+class RealKeepingJson {
+  private i = 0;
+  constructor(private readonly text: string) {}
+
+  document(): unknown {
+    const v = this.value();
+    this.blank();
+    return v;
+  }
+
+  private blank(): void {
+    while (this.i < this.text.length && ' \t\n\r'.includes(this.text[this.i])) this.i++;
+  }
+
+  private value(): unknown {
+    this.blank();
+    const c = this.text[this.i];
+    if (c === '{') return this.object();
+    if (c === '[') return this.array();
+    if (c === '"') return this.string();
+    for (const [word, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (this.text.startsWith(word, this.i)) {
+        this.i += word.length;
+        return v;
+      }
+    }
+    const m = /-?\d+(\.\d+)?([eE][-+]?\d+)?/y;
+    m.lastIndex = this.i;
+    const found = m.exec(this.text)![0];
+    this.i += found.length;
+    const n = Number(found);
+    return /[.eE]/.test(found) ? new Real(n) : n;
+  }
+
+  private string(): string {
+    const m = /"(?:[^"\\]|\\.)*"/y;
+    m.lastIndex = this.i;
+    const found = m.exec(this.text)![0];
+    this.i += found.length;
+    return JSON.parse(found) as string;
+  }
+
+  private array(): unknown[] {
+    const out: unknown[] = [];
+    this.i++;
+    this.blank();
+    if (this.text[this.i] === ']') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.blank();
+      if (this.text[this.i++] === ']') return out;
+    }
+  }
+
+  private object(): Record<string, unknown> {
+    const out = Object.create(null) as Record<string, unknown>;
+    this.i++;
+    this.blank();
+    if (this.text[this.i] === '}') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.blank();
+      const key = this.string();
+      this.blank();
+      this.i++; // the colon
+      const v = this.value();
+      if (!UNSAFE_KEYS.has(key)) out[key] = v;
+      this.blank();
+      if (this.text[this.i++] === '}') return out;
+    }
+  }
 }
 
 /**

@@ -1,7 +1,9 @@
 /** Chips, drop-downs, the side drawer and tooltips of the showcase pages. */
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
+import { viewport } from '../../platform/viewport.ts';
+import { edgeShift, SCREEN_MARGIN } from './overlay.ts';
 import { kitBold, kitText, kitTheme } from './theme.ts';
 
 export function KitChip(props: {
@@ -247,6 +249,18 @@ export function KitTooltip(props: {
     hide.current = clock.setTimeout(() => setShown(false), TOOLTIP_SHOW_MS);
   };
   useEffect(() => clear, []);
+  // Centred on the control, then moved sideways as far as it takes to stay on the screen.
+  const tip = useRef<HTMLSpanElement>(null);
+  const [shift, setShift] = useState(0);
+  useLayoutEffect(() => {
+    const el = tip.current;
+    if (!shown || !el) {
+      setShift(0);
+      return;
+    }
+    const r = el.getBoundingClientRect();
+    setShift((s) => s + edgeShift(r.left, r.width, viewport().size().width));
+  }, [shown, props.message]);
   const above = (props.placement ?? 'below') === 'above';
   return (
     <span
@@ -277,16 +291,18 @@ export function KitTooltip(props: {
       {props.children}
       {shown ? (
         <span
+          ref={tip}
           role="tooltip"
           data-testid={props.testId ? `${props.testId}-tip` : 'kit-tooltip'}
           style={{
             position: 'absolute',
             left: '50%',
             [above ? 'bottom' : 'top']: 'calc(100% + 6px)',
-            transform: 'translateX(-50%)',
+            transform: `translateX(calc(-50% + ${shift}px))`,
             zIndex: 25,
             width: 'max-content',
-            maxWidth: '240px',
+            maxWidth: `min(240px, calc(100vw - ${2 * SCREEN_MARGIN}px))`,
+            overflowWrap: 'anywhere',
             padding: '6px 10px',
             borderRadius: '6px',
             background: 'rgba(97, 97, 97, 0.95)',

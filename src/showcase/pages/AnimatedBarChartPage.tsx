@@ -18,14 +18,14 @@ import {
   LINE_SERIES,
 } from '../lib/AnimatedBarChartPage/AnimatedBarChartPageState.ts';
 import { barChartPainter, lineChartPainter, scatterPlotPainter } from '../lib/AnimatedBarChartPage/charts.ts';
-import { MaterialColors } from '../lib/GaugeUtilsPage/colors.ts';
+import { MaterialColors } from '../kit/paintColors.ts';
 import {
   CommandCanvas,
   lightPanel,
   noteStyle,
   useElementWidth,
   useFrameLoop,
-} from '../lib/GaugeUtilsPage/CommandCanvas.tsx';
+} from '../kit/CommandCanvas.tsx';
 
 export function AnimatedBarChartPage() {
   const scope = usePageScope('AnimatedBarChartPage');

@@ -8,8 +8,8 @@ import {
 } from '../kit/index.ts';
 import { kitText, kitTheme } from '../kit/theme.ts';
 import { AppCommonUtilPageState } from '../lib/AppCommonUtilPage/AppCommonUtilPageState.ts';
-import { useController } from '../lib/AppToolsShowcase/useController.ts';
-import { MonoPanel } from '../lib/AppToolsShowcase/views.tsx';
+import { useController } from '../kit/useController.ts';
+import { MonoPanel } from '../kit/panels.tsx';
 
 type Handler = {
   [K in keyof AppCommonUtilPageState]: K extends `_${string}` ? K : never;

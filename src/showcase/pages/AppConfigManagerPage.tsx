@@ -11,8 +11,8 @@ import {
   AppConfigManagerPageState,
   type ConfigSwitch,
 } from '../lib/AppConfigManagerPage/AppConfigManagerPageState.ts';
-import { useController } from '../lib/AppToolsShowcase/useController.ts';
-import { Lines, MonoPanel, Note } from '../lib/AppToolsShowcase/views.tsx';
+import { useController } from '../kit/useController.ts';
+import { Lines, MonoPanel, Note } from '../kit/panels.tsx';
 
 const onOff = (on: boolean) => (on ? '开启' : '关闭');
 const bool = (v: boolean) => (v ? 'true' : 'false');

@@ -10,9 +10,9 @@ import {
 } from '../kit/index.ts';
 import { kitBold } from '../kit/theme.ts';
 import { AppToolsShowcaseState } from '../lib/AppToolsShowcase/AppToolsShowcaseState.ts';
-import { useController } from '../lib/AppToolsShowcase/useController.ts';
-import type { ScreenMetrics } from '../lib/AppToolsShowcase/utils.ts';
-import { MONO_STACK, MonoPanel, ProgressRing } from '../lib/AppToolsShowcase/views.tsx';
+import { useController } from '../kit/useController.ts';
+import type { ScreenMetrics } from '../shared/appToolsUtils.ts';
+import { MONO_STACK, MonoPanel, ProgressRing } from '../kit/panels.tsx';
 
 function screenMetrics(): ScreenMetrics {
   const ui = getSystemUi();

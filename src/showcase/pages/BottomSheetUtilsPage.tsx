@@ -7,8 +7,8 @@ import {
   showSnackBar,
 } from '../kit/index.ts';
 import { kitText, kitTheme } from '../kit/theme.ts';
-import { useController } from '../lib/AppToolsShowcase/useController.ts';
-import { MonoPanel, Note } from '../lib/AppToolsShowcase/views.tsx';
+import { useController } from '../kit/useController.ts';
+import { MonoPanel, Note } from '../kit/panels.tsx';
 import { BottomInputSheet } from '../lib/BottomSheetUtilsPage/BottomInputSheet.tsx';
 import { BottomSheetUtilsPageState } from '../lib/BottomSheetUtilsPage/BottomSheetUtilsPageState.ts';
 

@@ -1,5 +1,5 @@
 import { getHaptics } from '../../platform/haptics.ts';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   kitText,
@@ -13,8 +13,8 @@ import { CalendarPickerView } from '../lib/CalendarUtilsPage/CalendarPickerView.
 import { CalendarUtilsPageState } from '../lib/CalendarUtilsPage/CalendarUtilsPageState.ts';
 import { brightnessLine } from '../lib/CalendarUtilsPage/ColorBrightness.ts';
 import { GestureLockView } from '../lib/CalendarUtilsPage/GestureLockView.tsx';
-import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
-import { useChanges } from '../lib/FirmwareUtilsPage/useChanges.ts';
+import { PixelBufferView } from '../kit/PixelBufferView.tsx';
+import { useChanges } from '../kit/useChanges.ts';
 import { cssColor } from '../kit/values.ts';
 
 const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] = [
@@ -26,7 +26,7 @@ const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] =
 const small = { ...kitText(12), margin: 0 };
 
 export function CalendarUtilsPage() {
-  const page = usePageController(
+  const page = usePageState(
     () =>
       new CalendarUtilsPageState(
         (text) => showSnackBar(text),

@@ -10,7 +10,7 @@ import {
 } from '../kit/index.ts';
 import { cssColor, fixedText, realText } from '../kit/values.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { loadFontFor } from '../../platform/fonts.ts';
+import { glyphsReady } from '../kit/fonts.ts';
 import { CustomCarousel } from '../lib/CarouselUtilsPage/CustomCarousel.tsx';
 import {
   CAROUSEL_PAGES,
@@ -24,7 +24,7 @@ import {
 } from '../lib/CarouselUtilsPage/carouselUtilsState.ts';
 import { fromHex, toHex } from '../lib/CarouselUtilsPage/colorHex.ts';
 import { paintDisplayList, withAlpha } from '../lib/CarouselUtilsPage/displayList.ts';
-import { useMediaQuery } from '../lib/CarouselUtilsPage/mediaQueryHelper.ts';
+import { useMediaQuery } from '../kit/mediaQuery.ts';
 import { pieDisplayList, pieTotal, PIE_BOX, type PieChartData } from '../lib/CarouselUtilsPage/pieChart.ts';
 import { radarDisplayList, type RadarDataSet } from '../lib/CarouselUtilsPage/radarChart.ts';
 import { ResponsiveHelper } from '../lib/CarouselUtilsPage/responsiveHelper.ts';
@@ -42,7 +42,7 @@ function PieChartPainter(props: { data: readonly PieChartData[]; radius: number 
   const [fontReady, setFontReady] = useState(false);
   useEffect(() => {
     const labels = props.data.map((d) => d.label).join('') + '0123456789.%';
-    scope.run(loadFontFor(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
+    scope.run(glyphsReady(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
   }, [props.data]);
   return (
     <KitCanvas

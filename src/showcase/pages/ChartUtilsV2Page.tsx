@@ -21,9 +21,9 @@ import {
   HSVColorPickerState,
 } from '../lib/ChartUtilsV2Page/HSVColorPicker.ts';
 import { HUE_STOPS, svPainter } from '../lib/ChartUtilsV2Page/SVPainter.ts';
-import type { BitmapPicture } from '../lib/GaugeUtilsPage/canvasPictures.ts';
-import { recordPicture } from '../lib/GaugeUtilsPage/canvasPictures.ts';
-import { MaterialColors } from '../lib/GaugeUtilsPage/colors.ts';
+import type { BitmapPicture } from '../kit/canvasPictures.ts';
+import { recordPicture } from '../kit/canvasPictures.ts';
+import { MaterialColors } from '../kit/paintColors.ts';
 import {
   CommandCanvas,
   lightPanel,
@@ -32,7 +32,7 @@ import {
   useCanvasGlyphs,
   useElementWidth,
   useFrameLoop,
-} from '../lib/GaugeUtilsPage/CommandCanvas.tsx';
+} from '../kit/CommandCanvas.tsx';
 
 const PICKER_SIZE = 280;
 const GREY_BORDER = '1px solid #9E9E9E';

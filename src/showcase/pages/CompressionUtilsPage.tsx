@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -19,6 +19,7 @@ import {
   useAnimationController,
   useAnimationValue,
   usePageScope,
+  KitIconButton,
 } from '../kit/index.ts';
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
 import { CompressionUtilsState, DRAWER_ITEMS } from '../lib/CompressionUtilsPage/CompressionUtilsState.ts';
@@ -182,13 +183,15 @@ function Player(props: { s: CompressionUtilsState }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <KitButton
-          label={a.isPlaying ? '❚❚' : '▶'}
+          label={a.isPlaying ? '暂停' : '播放'}
+          icon={a.isPlaying ? 'pause' : 'play_arrow'}
           onClick={() => s.togglePlay()}
           color={PURPLE}
           testId="player-toggle"
         />
         <KitButton
-          label="■"
+          label="停止"
+          icon="stop"
           onClick={() => s.player.stop()}
           color={PURPLE}
           variant="outlined"
@@ -212,7 +215,7 @@ function Player(props: { s: CompressionUtilsState }) {
 }
 
 export function CompressionUtilsPage() {
-  const s = usePageController(() => new CompressionUtilsState());
+  const s = usePageState(() => new CompressionUtilsState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [input, setInput] = useState(s.input);
   return (
@@ -249,21 +252,7 @@ export function CompressionUtilsPage() {
         </KitDrawer>
       }
       actions={
-        <button
-          type="button"
-          aria-label="菜单"
-          data-testid="open-drawer"
-          onClick={() => setDrawerOpen(true)}
-          style={{
-            ...kitText(22),
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            padding: '4px 8px',
-          }}
-        >
-          ☰
-        </button>
+        <KitIconButton icon="menu" label="菜单" onClick={() => setDrawerOpen(true)} testId="open-drawer" />
       }
     >
       <ShowcaseCard emoji="🎵" title="音频播放器模拟" className="AudioPlayerSimulator">

@@ -19,9 +19,10 @@ import {
   patternText,
   SELECTOR_SIZE,
 } from '../lib/CropUtilsPage/pageState.ts';
-import { makeCropSample, type BitmapPicture } from '../lib/CropUtilsPage/pictures.ts';
+import { makeCropSample, type BitmapPicture } from '../kit/bitmapPicture.ts';
 import { DiffType, type DiffResult } from '../lib/CropUtilsPage/TextDiff.ts';
-import { CropFrame, SecureGestureLockView, SimpleMarkdown } from '../lib/CropUtilsPage/views.tsx';
+import { SecureGestureLockView, SimpleMarkdown } from '../lib/CropUtilsPage/views.tsx';
+import { CropFrame } from '../shared/CropFrame.tsx';
 
 // Chinese labels have no glyphs in the monospace faces: fall back to the app's font for them.
 const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -121,7 +121,7 @@ function Result(props: { text: string; testId: string }) {
 }
 
 export function CryptoUtilsPage() {
-  const s = usePageController(() => new CryptoUtilsState());
+  const s = usePageState(() => new CryptoUtilsState());
   const purple = DEEP_PURPLE.css();
   return (
     <ShowcasePage screen="CryptoUtilsPage" title="加密与工具集">

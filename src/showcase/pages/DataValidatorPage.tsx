@@ -1,5 +1,5 @@
 import { Fragment, type JSX } from 'preact';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitTextField,
@@ -83,7 +83,7 @@ function SectionTitle(props: { title: string }) {
 }
 
 export function DataValidatorPage() {
-  const state = usePageController(() => new DataValidatorState());
+  const state = usePageState(() => new DataValidatorState());
   return (
     <ShowcasePage
       screen="DataValidatorPage"

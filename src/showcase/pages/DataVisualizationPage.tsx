@@ -23,7 +23,7 @@ import {
   paintProgressRing,
   paintRangeSlider,
 } from '../lib/DataVisualizationPage/painters.ts';
-import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
+import { capture } from '../kit/pointerCapture.ts';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
 const TEAL = 0xff009688;

@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { exposeDiagnostic } from '../../platform/display.ts';
 import {
@@ -20,93 +19,11 @@ import {
   type DrawerMenuItemV2,
 } from '../lib/DrawerUtilsPage/DrawerUtilsController.ts';
 import type { Picture } from '../lib/DrawerUtilsPage/pictures.ts';
+import { KitIcon, KitIconButton, type KitIconName } from '../kit/icons.tsx';
 
 exposeDiagnostic('__drawerPictures', () => ({ ...pictureCounts }));
 
 const INDIGO = '#3f51b5';
-/** Our own line icons, drawn in the colour of the surrounding text. */
-const iconShapes: Record<string, JSX.Element> = {
-  home: (
-    <>
-      <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="currentColor" />
-    </>
-  ),
-  wifi: (
-    <>
-      <path
-        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linecap="round"
-      />
-      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
-    </>
-  ),
-  wifi_off: (
-    <>
-      <path
-        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0M4 3l16 18"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linecap="round"
-      />
-      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
-    </>
-  ),
-  water_drop: (
-    <>
-      <path
-        d="M12 3C9 7.5 6 10.8 6 14.2a6 6 0 0 0 12 0C18 10.8 15 7.5 12 3z"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-      />
-    </>
-  ),
-  settings: (
-    <>
-      <circle
-        cx="12"
-        cy="12"
-        r="6.5"
-        stroke="currentColor"
-        stroke-width="3.5"
-        stroke-dasharray="2.6 2.5"
-        fill="none"
-      />
-      <circle cx="12" cy="12" r="5" stroke="currentColor" stroke-width="2" fill="none" />
-    </>
-  ),
-  info: (
-    <>
-      <circle cx="12" cy="12" r="9" stroke="currentColor" stroke-width="2" fill="none" />
-      <path d="M12 11v6" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-      <circle cx="12" cy="7.5" r="1.3" fill="currentColor" />
-    </>
-  ),
-  person: (
-    <>
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
-    </>
-  ),
-};
-
-function Icon(props: { name: string; size: number; color?: string }) {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: props.color, flex: 'none' }}
-    >
-      {iconShapes[props.name]}
-    </svg>
-  );
-}
 
 function AdvancedDrawerV2(props: {
   open: boolean;
@@ -136,7 +53,7 @@ function AdvancedDrawerV2(props: {
           textAlign: 'left',
         }}
       >
-        <Icon name={item.icon} size={24} color={selected ? INDIGO : '#757575'} />
+        <KitIcon name={item.icon as KitIconName} size={24} color={selected ? INDIGO : '#757575'} />
         <span style={{ display: 'flex', flexDirection: 'column' }}>
           <span
             style={{
@@ -179,7 +96,7 @@ function AdvancedDrawerV2(props: {
               justifyContent: 'center',
             }}
           >
-            <Icon name="person" size={50} color={INDIGO} />
+            <KitIcon name="person" size={50} color={INDIGO} />
           </div>
           <div style={{ height: '8px' }} />
           <div style={{ color: '#fff', fontSize: '16px' }}>用户名</div>
@@ -244,22 +161,13 @@ export function DrawerUtilsPage() {
       screen="DrawerUtilsPage"
       title="抽屉与工具集"
       actions={
-        <button
-          type="button"
-          aria-label="菜单"
-          data-testid="menu-button"
+        <KitIconButton
+          icon="menu"
+          label="菜单"
           onClick={() => setDrawerOpen(true)}
-          style={{
-            border: 'none',
-            background: 'none',
-            fontSize: '22px',
-            color: 'inherit',
-            width: '48px',
-            height: '48px',
-          }}
-        >
-          ☰
-        </button>
+          size={48}
+          testId="menu-button"
+        />
       }
       header={
         <AdvancedDrawerV2
@@ -282,7 +190,7 @@ export function DrawerUtilsPage() {
               data-testid="network-icon"
               style={{ display: 'flex', color: status.connected ? '#4caf50' : '#f44336' }}
             >
-              <Icon name={status.connected ? 'wifi' : 'wifi_off'} size={24} />
+              <KitIcon name={status.connected ? 'wifi' : 'wifi_off'} size={24} />
             </div>
             <div>连接状态: {status.connected ? '已连接' : '未连接'}</div>
             <div>网络类型: {status.networkType}</div>

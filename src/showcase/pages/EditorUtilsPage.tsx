@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
@@ -29,61 +28,10 @@ import {
   EditorUtilsController,
   switchItems,
 } from '../lib/EditorUtilsPage/EditorUtilsController.ts';
-import { capture } from '../lib/EditorUtilsPage/pointerCapture.ts';
+import { capture } from '../kit/pointerCapture.ts';
+import { KitIcon, type KitIconName } from '../kit/icons.tsx';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
-/** Our own line icons, drawn in the colour of the surrounding text. */
-const iconShapes: Record<string, JSX.Element> = {
-  wifi: (
-    <>
-      <path
-        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linecap="round"
-      />
-      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
-    </>
-  ),
-  bluetooth: (
-    <>
-      <path
-        d="M7 7l10 10-5 5V2l5 5L7 17"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linejoin="round"
-      />
-    </>
-  ),
-  location_on: (
-    <>
-      <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" fill="currentColor" />
-      <circle cx="12" cy="10" r="2.5" fill="#fff" />
-    </>
-  ),
-  notifications: (
-    <>
-      <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />
-      <path d="M10 21h4" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </>
-  ),
-};
-
-function Icon(props: { name: string; size: number; color?: string }) {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: props.color, flex: 'none' }}
-    >
-      {iconShapes[props.name]}
-    </svg>
-  );
-}
 
 function SwitchGroup(props: {
   items: readonly SwitchItem[];
@@ -113,7 +61,7 @@ function SwitchGroup(props: {
             minWidth: 0,
           }}
         >
-          <Icon name={item.icon} size={18} />
+          <KitIcon name={item.icon as KitIconName} size={18} />
           <span style={{ width: '8px', flex: 'none' }} />
           <KitSwitch
             label={item.label}
@@ -135,7 +83,7 @@ function CustomStepper(props: StepperConfig & { onChanged: (v: number) => void; 
   const latest = useRef(props.onChanged);
   latest.current = props.onChanged;
   const [stepper] = useState(() => new CustomStepperState(props, (v) => latest.current(v)));
-  const button = (label: string, enabled: boolean, act: () => void, name: string) => (
+  const button = (icon: KitIconName, enabled: boolean, act: () => void, name: string) => (
     <button
       type="button"
       aria-label={name}
@@ -151,18 +99,21 @@ function CustomStepper(props: StepperConfig & { onChanged: (v: number) => void; 
         background: 'none',
         fontSize: '22px',
         color: enabled ? '#3f51b5' : '#bdbdbd',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      {label}
+      <KitIcon name={icon} />
     </button>
   );
   return (
     <div data-testid={props.testId} style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {button('⊖', stepper.canDecrement, () => stepper.decrement(), '减少')}
+      {button('remove_circle_outline', stepper.canDecrement, () => stepper.decrement(), '减少')}
       <span style={{ width: '60px', textAlign: 'center', fontWeight: 700, fontSize: '18px' }}>
         {stepper.formatValue()}
       </span>
-      {button('⊕', stepper.canIncrement, () => stepper.increment(), '增加')}
+      {button('add_circle_outline', stepper.canIncrement, () => stepper.increment(), '增加')}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
@@ -12,16 +12,16 @@ import {
 } from '../kit/index.ts';
 import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
 import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
-import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
-import { ModalLayer } from '../lib/FirmwareUtilsPage/ModalLayer.tsx';
-import { PixelBufferView } from '../lib/FirmwareUtilsPage/PixelBufferView.tsx';
+import { KitIcon } from '../kit/icons.tsx';
+import { ModalLayer } from '../shared/ModalLayer.tsx';
+import { PixelBufferView } from '../kit/PixelBufferView.tsx';
 
 // Chinese glyphs fall through to the app's face: monospace faces here have none.
 const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;
 const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
 
 export function FirmwareUtilsPage() {
-  const page = usePageController(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
+  const page = usePageState(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
   return (
     <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集">
       <ShowcaseCard emoji="💬" title="自定义对话框" className="CustomDialogManager">
@@ -213,7 +213,7 @@ function IconButton(props: { label: string; glyph: 'add' | 'remove'; testId: str
         cursor: 'pointer',
       }}
     >
-      <Glyph name={props.glyph} />
+      <KitIcon name={props.glyph} />
     </button>
   );
 }

@@ -15,14 +15,15 @@ import {
   usePageScope,
   withOpacity,
 } from '../kit/index.ts';
-import type { DialogHost } from '../lib/FirmwareUtilsPage/dialogs.ts';
-import { decodeArgb, type BitmapPicture } from '../lib/GaugeUtilsPage/canvasPictures.ts';
+import type { DialogHost } from '../shared/dialogs.ts';
+import { decodeArgb, type BitmapPicture } from '../kit/canvasPictures.ts';
 import { eventsForDate, monthTitle, sameDay, ymdText } from '../lib/GaugeUtilsPage/CalendarWithEvents.ts';
 import { hslLines } from '../lib/GaugeUtilsPage/ColorHSL.ts';
-import { MaterialColors } from '../lib/GaugeUtilsPage/colors.ts';
-import { CommandCanvas, lightPanel, useFrameLoop } from '../lib/GaugeUtilsPage/CommandCanvas.tsx';
+import { MaterialColors } from '../kit/paintColors.ts';
+import { CommandCanvas, lightPanel, useFrameLoop } from '../kit/CommandCanvas.tsx';
 import { gaugeLabel, gaugePainter, pageGaugeConfig } from '../lib/GaugeUtilsPage/GaugeMeter.ts';
 import { GaugeUtilsPageState } from '../lib/GaugeUtilsPage/GaugeUtilsPageState.ts';
+import { KitIcon } from '../kit/index.ts';
 
 /** Alerts of the firmware page's dialogs, shown with the page's own dialog layer. */
 const kitDialogs: DialogHost = {
@@ -84,7 +85,7 @@ export function GaugeUtilsPage() {
         cursor: 'pointer',
       }}
     >
-      ☆
+      <KitIcon name="star_border" />
     </button>
   );
 
@@ -244,7 +245,7 @@ function CalendarView(props: { state: GaugeUtilsPageState; onChange: () => void 
           style={chevron}
           onClick={() => (cal.previousMonth(), props.onChange())}
         >
-          ‹
+          <KitIcon name="chevron_left" />
         </button>
         <span data-testid="calendar-title" style={kitText(18)}>
           {monthTitle(cal.currentMonth)}
@@ -256,7 +257,7 @@ function CalendarView(props: { state: GaugeUtilsPageState; onChange: () => void 
           style={chevron}
           onClick={() => (cal.nextMonth(), props.onChange())}
         >
-          ›
+          <KitIcon name="chevron_right" />
         </button>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>

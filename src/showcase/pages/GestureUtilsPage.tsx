@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitButtonRow,
   KitSlider,
   KitTextField,
   MaterialColors,
@@ -14,7 +13,7 @@ import {
   usePageScope,
   type PageScope,
   useRedraw,
-  KitFieldRow,
+  KitKeyValueForm,
 } from '../kit/index.ts';
 import {
   clampProgress,
@@ -240,30 +239,19 @@ export function GestureUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级本地存储" className="AdvancedLocalStorage">
-        <KitFieldRow>
-          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="gesture-key" />
-          <KitTextField
-            label="Value (保存时填写)"
-            value={state.value}
-            onInput={(v) => (state.value = v)}
-            testId="gesture-value"
-          />
-        </KitFieldRow>
-        <KitButtonRow>
-          <KitButton label="保存" onClick={() => void state._saveToStorage()} testId="gesture-save" />
-          <KitButton label="读取" onClick={() => void state._loadFromStorage()} testId="gesture-load" />
-          <KitButton
-            label="清空全部"
-            variant="outlined"
-            onClick={() => void state._clearStorage()}
-            testId="gesture-clear"
-          />
-        </KitButtonRow>
-        {state.storageMessage && (
-          <div data-testid="gesture-storage" style={kitText(12)}>
-            {state.storageMessage}
-          </div>
-        )}
+        <KitKeyValueForm
+          keyText={state.key}
+          value={state.value}
+          onKey={(v) => (state.key = v)}
+          onValue={(v) => (state.value = v)}
+          valueLabel="Value (保存时填写)"
+          save={{ label: '保存', onClick: () => void state._saveToStorage(), testId: 'gesture-save' }}
+          read={{ label: '读取', onClick: () => void state._loadFromStorage(), testId: 'gesture-load' }}
+          clear={{ label: '清空全部', onClick: () => void state._clearStorage(), testId: 'gesture-clear' }}
+          message={state.storageMessage}
+          testPrefix="gesture"
+          messageTestId="gesture-storage"
+        />
         <div style={kitText(12, kitTheme.muted)}>注：支持 TTL 过期时间，这里演示基本存取</div>
       </ShowcaseCard>
 

@@ -1,7 +1,7 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import { KitButton, KitSlider, KitSwitch, kitText, ShowcaseCard, ShowcasePage } from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
-import { Glyph } from '../lib/FirmwareUtilsPage/icons.tsx';
+import { KitIcon } from '../kit/icons.tsx';
 import { canvasPictures } from '../lib/ImageFilterEffectsPage/canvasPictures.ts';
 import {
   FILTERS,
@@ -19,7 +19,7 @@ import {
 const RAISED = new Set(['原图', '复古', '黑白']);
 
 export function ImageFilterEffectsPage() {
-  const page = usePageController(() => {
+  const page = usePageState(() => {
     const state = new ImageFilterEffectsPageState(canvasPictures);
     state.start();
     return state;
@@ -123,9 +123,9 @@ export function ImageFilterEffectsPage() {
       <ShowcaseCard emoji="🎨" title="颜色混合扩展" className="ColorBlendExtension">
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {square(page.colorA, 'effects-color-a', () => void page.pickColor(0))}
-          <Glyph name="add" color="#ffffff" />
+          <KitIcon name="add" color="#ffffff" />
           {square(page.colorB, 'effects-color-b', () => void page.pickColor(1))}
-          <Glyph name="arrow-forward" color="#ffffff" />
+          <KitIcon name="arrow_forward" color="#ffffff" />
           {square(page.blended, 'effects-blend')}
         </div>
         <p data-testid="effects-ratio" style={{ ...kitText(14), margin: 0 }}>

@@ -8,8 +8,8 @@ import {
   kitTheme,
   usePageScope,
 } from '../kit/index.ts';
-import { CropFrame } from '../lib/CropUtilsPage/views.tsx';
-import type { BitmapPicture } from '../lib/CropUtilsPage/pictures.ts';
+import { CropFrame } from '../shared/CropFrame.tsx';
+import type { BitmapPicture } from '../kit/bitmapPicture.ts';
 import {
   CROPPER_SIZE,
   CURRENT_VERSION,

@@ -9,7 +9,7 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { listText } from '../kit/values.ts';
-import { PictureView } from '../lib/CarouselUtilsPage/PictureView.tsx';
+import { PictureView } from '../kit/PictureView.tsx';
 import { AdvancedImageCropper } from '../lib/KeyboardUtilsPage/AdvancedImageCropper.tsx';
 import { CustomKeyboard } from '../lib/KeyboardUtilsPage/CustomKeyboard.tsx';
 import { toHex } from '../lib/KeyboardUtilsPage/bytesToHex.ts';

@@ -24,6 +24,7 @@ import {
   showSnackBar,
   useRedraw,
   KitFieldRow,
+  KitIcon,
 } from '../kit/index.ts';
 import {
   GESTURE_LOCK_DEFAULTS,
@@ -147,9 +148,13 @@ function CustomNumpad(props: {
             aspectRatio: '1',
             justifySelf: 'center',
             height: 'calc(100% - 8px)',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
+          aria-label={k === '⌫' ? '删除' : undefined}
         >
-          {k}
+          {k === '⌫' ? <KitIcon name="backspace" size={28} /> : k}
         </button>
       ))}
     </div>

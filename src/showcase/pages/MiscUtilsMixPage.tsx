@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -10,7 +10,7 @@ import {
   kitText,
   kitTheme,
 } from '../kit/index.ts';
-import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
+import { TOY_CIPHER_NOTE } from '../shared/toyCipherNote.ts';
 import {
   converterLines,
   mathLines,
@@ -25,7 +25,7 @@ function Lines(props: { lines: string[]; testId: string }) {
 }
 
 export function MiscUtilsMixPage() {
-  const s = usePageController(() => new MiscUtilsMixState());
+  const s = usePageState(() => new MiscUtilsMixState());
   return (
     <ShowcasePage screen="MiscUtilsMixPage" title="杂项工具集" columnStyle={{ padding: '16px', gap: '16px' }}>
       <ShowcaseCard emoji="🔄" title="数据转换工具" className="BaseDataConverter">

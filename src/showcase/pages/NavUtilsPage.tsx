@@ -12,7 +12,7 @@ import {
   withOpacity,
   type MaterialColor,
 } from '../kit/index.ts';
-import { useMediaQuery } from '../lib/CarouselUtilsPage/mediaQueryHelper.ts';
+import { useMediaQuery } from '../kit/mediaQuery.ts';
 import {
   AnimatedToast,
   NavBarScales,

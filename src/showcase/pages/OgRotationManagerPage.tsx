@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { colorText } from '../lib/AppToolsShowcase/utils.ts';
+import { colorText } from '../shared/appToolsUtils.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -15,6 +15,7 @@ import {
   kitTheme,
   pictureDataUrl,
   readPixels,
+  gradientTestPicture,
   renderPicture,
   showSnackBar,
   usePageScope,
@@ -36,18 +37,7 @@ const css = (argb: number) => cssColor(argb);
 
 /** The 200 × 200 test picture: a diagonal blue-purple-pink gradient with "测试图". */
 export function _generateTestImage(): PictureCanvas {
-  return renderPicture(200, 200, (ctx) => {
-    const g = ctx.createLinearGradient(0, 0, 200, 200);
-    g.addColorStop(0, css(MaterialColors.blue.value));
-    g.addColorStop(0.5, css(MaterialColors.purple.value));
-    g.addColorStop(1, css(MaterialColors.pink.value));
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 200, 200);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.font = 'bold 24px SourceHanSansCN, sans-serif';
-    ctx.textBaseline = 'top';
-    ctx.fillText('测试图', 40, 90, 200);
-  });
+  return gradientTestPicture('测试图', 40);
 }
 
 /** Blurs with sigma 5: the canvas filter where the browser has one, our own box passes otherwise. */

@@ -10,7 +10,7 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { PictureView } from '../lib/CarouselUtilsPage/PictureView.tsx';
+import { PictureView } from '../kit/PictureView.tsx';
 import { BottomPickerBody } from '../lib/PickerUtilsPage/BottomPicker.tsx';
 import { SliderCaptcha } from '../lib/PickerUtilsPage/SliderCaptcha.tsx';
 import { PickerUtilsState } from '../lib/PickerUtilsPage/pickerUtilsState.ts';

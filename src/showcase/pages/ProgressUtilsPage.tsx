@@ -9,6 +9,7 @@ import {
   cssColor,
   kitText,
   usePageScope,
+  KitIcon,
 } from '../kit/index.ts';
 import type { ComponentChildren } from 'preact';
 import { AnimatedCircularProgressV2 } from '../lib/ProgressUtilsPage/AnimatedCircularProgressV2.tsx';
@@ -83,9 +84,12 @@ export function ProgressUtilsPage() {
               color: 'white',
               fontSize: '22px',
               width: '40px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            {state.isDark ? '☀' : '☾'}
+            <KitIcon name={state.isDark ? 'light_mode' : 'dark_mode'} />
           </button>
         </KitTooltip>
       }

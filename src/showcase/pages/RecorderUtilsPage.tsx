@@ -17,6 +17,7 @@ import {
   useAnimationValue,
   usePageScope,
   valueText,
+  KitIconButton,
 } from '../kit/index.ts';
 import {
   LoopMode,
@@ -66,32 +67,6 @@ function GradientCircularProgress(props: { value: number; size: number; strokeWi
         ctx.stroke();
       }}
     />
-  );
-}
-
-function IconButton(props: {
-  label: string;
-  onClick: () => void;
-  testId: string;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        width: '44px',
-        height: '44px',
-        border: 'none',
-        background: 'transparent',
-        color: kitTheme.text,
-        fontSize: '22px',
-        cursor: 'pointer',
-      }}
-    >
-      {props.children}
-    </button>
   );
 }
 
@@ -175,24 +150,44 @@ export function RecorderUtilsPage() {
               </>,
             )}
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <IconButton label="上一首" onClick={() => state.player.previous()} testId="player-prev">
-                ⏮
-              </IconButton>
+              <KitIconButton
+                icon="skip_previous"
+                size={44}
+                label="上一首"
+                onClick={() => state.player.previous()}
+                testId="player-prev"
+              />
               {ps.isPlaying ? (
-                <IconButton label="暂停" onClick={() => state.player.pause()} testId="player-toggle">
-                  ❚❚
-                </IconButton>
+                <KitIconButton
+                  icon="pause"
+                  size={44}
+                  label="暂停"
+                  onClick={() => state.player.pause()}
+                  testId="player-toggle"
+                />
               ) : (
-                <IconButton label="播放" onClick={() => state.player.play()} testId="player-toggle">
-                  ▶
-                </IconButton>
+                <KitIconButton
+                  icon="play_arrow"
+                  size={44}
+                  label="播放"
+                  onClick={() => state.player.play()}
+                  testId="player-toggle"
+                />
               )}
-              <IconButton label="停止" onClick={() => state.player.stop()} testId="player-stop">
-                ■
-              </IconButton>
-              <IconButton label="下一首" onClick={() => state.player.next()} testId="player-next">
-                ⏭
-              </IconButton>
+              <KitIconButton
+                icon="stop"
+                size={44}
+                label="停止"
+                onClick={() => state.player.stop()}
+                testId="player-stop"
+              />
+              <KitIconButton
+                icon="skip_next"
+                size={44}
+                label="下一首"
+                onClick={() => state.player.next()}
+                testId="player-next"
+              />
             </div>
             {row(
               <>

@@ -1,9 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { colorText } from '../lib/AppToolsShowcase/utils.ts';
+import { colorText } from '../shared/appToolsUtils.ts';
 import {
   KitButton,
-  KitButtonRow,
   KitCanvas,
   KitTextField,
   MaterialColors,
@@ -16,7 +15,7 @@ import {
   usePageScope,
   type PageScope,
   useRedraw,
-  KitFieldRow,
+  KitKeyValueForm,
 } from '../kit/index.ts';
 import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
 import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
@@ -159,30 +158,18 @@ export function SensorDataFilterPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="本地存储模拟" className="SimpleLocalStorage">
-        <KitFieldRow>
-          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="sensor-key" />
-          <KitTextField
-            label="Value"
-            value={state.value}
-            onInput={(v) => (state.value = v)}
-            testId="sensor-value"
-          />
-        </KitFieldRow>
-        <KitButtonRow>
-          <KitButton label="保存" onClick={() => void state._saveToStorage()} testId="sensor-save" />
-          <KitButton label="读取" onClick={() => void state._readFromStorage()} testId="sensor-read" />
-          <KitButton
-            label="清空"
-            variant="outlined"
-            onClick={() => void state._clearStorage()}
-            testId="sensor-clear"
-          />
-        </KitButtonRow>
-        {state.storageMessage && (
-          <div data-testid="sensor-storage" style={kitText(12)}>
-            {state.storageMessage}
-          </div>
-        )}
+        <KitKeyValueForm
+          keyText={state.key}
+          value={state.value}
+          onKey={(v) => (state.key = v)}
+          onValue={(v) => (state.value = v)}
+          save={{ label: '保存', onClick: () => void state._saveToStorage(), testId: 'sensor-save' }}
+          read={{ label: '读取', onClick: () => void state._readFromStorage(), testId: 'sensor-read' }}
+          clear={{ label: '清空', onClick: () => void state._clearStorage(), testId: 'sensor-clear' }}
+          message={state.storageMessage}
+          testPrefix="sensor"
+          messageTestId="sensor-storage"
+        />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌀" title="渐变圆形进度指示器" className="GradientCircularProgressIndicator">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
@@ -126,7 +126,7 @@ const greyBox = {
 };
 
 export function SpectrumUtilsPage() {
-  const s = usePageController(() => new SpectrumUtilsState());
+  const s = usePageState(() => new SpectrumUtilsState());
   return (
     <ShowcasePage
       screen="SpectrumUtilsPage"

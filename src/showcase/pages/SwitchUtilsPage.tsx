@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitButtonRow,
   KitSwitch,
-  KitTextField,
   MaterialColors,
   ShowcaseCard,
   ShowcasePage,
@@ -11,11 +9,12 @@ import {
   kitText,
   kitTheme,
   pictureDataUrl,
+  gradientTestPicture,
   renderPicture,
   usePageScope,
   type PictureCanvas,
   useRedraw,
-  KitFieldRow,
+  KitKeyValueForm,
 } from '../kit/index.ts';
 import {
   AdvancedSwitchGroupState,
@@ -64,18 +63,7 @@ function AdvancedSwitchGroup(props: {
 
 /** The 200 × 200 test picture with "原图". */
 function testImage(): PictureCanvas {
-  return renderPicture(200, 200, (ctx) => {
-    const g = ctx.createLinearGradient(0, 0, 200, 200);
-    g.addColorStop(0, cssColor(MaterialColors.blue.value));
-    g.addColorStop(0.5, cssColor(MaterialColors.purple.value));
-    g.addColorStop(1, cssColor(MaterialColors.pink.value));
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 200, 200);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.font = 'bold 24px SourceHanSansCN, sans-serif';
-    ctx.textBaseline = 'top';
-    ctx.fillText('原图', 70, 90, 200);
-  });
+  return gradientTestPicture('原图', 70);
 }
 
 export const ImageCompressor = {
@@ -199,30 +187,18 @@ export function SwitchUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级缓存管理" className="AdvancedCacheManager">
-        <KitFieldRow>
-          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="switch-key" />
-          <KitTextField
-            label="Value"
-            value={state.value}
-            onInput={(v) => (state.value = v)}
-            testId="switch-value"
-          />
-        </KitFieldRow>
-        <KitButtonRow>
-          <KitButton label="保存" onClick={() => state._cachePut()} testId="switch-put" />
-          <KitButton label="读取" onClick={() => state._cacheGet()} testId="switch-get" />
-          <KitButton
-            label="清空"
-            variant="outlined"
-            onClick={() => state._cacheClear()}
-            testId="switch-clear"
-          />
-        </KitButtonRow>
-        {state.cacheStatus && (
-          <div data-testid="switch-cache-status" style={kitText(12)}>
-            {state.cacheStatus}
-          </div>
-        )}
+        <KitKeyValueForm
+          keyText={state.key}
+          value={state.value}
+          onKey={(v) => (state.key = v)}
+          onValue={(v) => (state.value = v)}
+          save={{ label: '保存', onClick: () => state._cachePut(), testId: 'switch-put' }}
+          read={{ label: '读取', onClick: () => state._cacheGet(), testId: 'switch-get' }}
+          clear={{ label: '清空', onClick: () => state._cacheClear(), testId: 'switch-clear' }}
+          message={state.cacheStatus}
+          testPrefix="switch"
+          messageTestId="switch-cache-status"
+        />
         <div style={kitText(12, kitTheme.muted)}>（最大容量5，TTL 10秒）</div>
       </ShowcaseCard>
 

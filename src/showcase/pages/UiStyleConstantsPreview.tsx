@@ -22,6 +22,7 @@ import {
   textStyles,
   type TextStyleToken,
 } from '../lib/UiStyleConstantsPreview/tokens.ts';
+import { KitIcon } from '../kit/index.ts';
 
 const css = (t: TextStyleToken): JSX.CSSProperties => ({
   fontSize: `${t.fontSize}px`,
@@ -59,7 +60,7 @@ function Item(props: { label: string; children: ComponentChildren }) {
 }
 
 const row = (key: string, children: ComponentChildren, style: JSX.CSSProperties = {}) => (
-  <div key={key} style={{ padding: '4px 0', ...style }}>
+  <div key={key} style={{ padding: '4px 0', overflowWrap: 'anywhere', ...style }}>
     {children}
   </div>
 );
@@ -280,7 +281,7 @@ export function UiStyleConstantsPreview() {
             fontSize: '22px',
           }}
         >
-          ←
+          <KitIcon name="arrow_back" />
         </button>
         <span style={{ fontSize: '20px', fontWeight: 500 }}>UI 样式常量预览</span>
       </header>

@@ -30,7 +30,7 @@ import {
   patternText,
   UnitConverterUtilsPageState,
 } from '../lib/UnitConverterUtilsPage/UnitConverterUtilsPageState.ts';
-import { parseDateInput } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
+import { parseDayText } from '../kit/datePicker.tsx';
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
@@ -262,7 +262,7 @@ export function UnitConverterUtilsPage() {
             max="2030-01-01"
             value={inputDate(state.selectedDate)}
             onChange={(e) => {
-              const d = parseDateInput(e.currentTarget.value);
+              const d = parseDayText(e.currentTarget.value);
               if (!d) return;
               state.selectedDate = d;
               redraw();

@@ -1,4 +1,4 @@
-import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
+import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitTextField,
@@ -10,14 +10,14 @@ import {
   kitText,
   kitTheme,
 } from '../kit/index.ts';
-import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
+import { TOY_CIPHER_NOTE } from '../shared/toyCipherNote.ts';
 import { relativeLuminance } from '../lib/UtilMixHelperPage/UtilMixHelper.ts';
 import { UtilMixHelperState } from '../lib/UtilMixHelperPage/UtilMixHelperState.ts';
 
 const ORANGE = MaterialColors.deepOrange.css();
 
 export function UtilMixHelperPage() {
-  const s = usePageController(() => new UtilMixHelperState());
+  const s = usePageState(() => new UtilMixHelperState());
   return (
     <ShowcasePage screen="UtilMixHelperPage" title="通用工具集">
       <ShowcaseCard emoji="📝" title="字符串处理">

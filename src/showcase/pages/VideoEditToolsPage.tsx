@@ -22,6 +22,7 @@ import {
   ScreenBrightnessSimulator,
   toQueryString,
 } from '../lib/VideoEditToolsPage/videoServices.ts';
+import { KitIconButton } from '../kit/icons.tsx';
 
 interface DrawerItem {
   title: string;
@@ -69,33 +70,6 @@ function LinearProgress(props: { value?: number; color?: number; testId?: string
         <div style={{ height: '100%', width: `${props.value * 100}%`, background: color }} />
       )}
     </div>
-  );
-}
-
-function IconButton(props: {
-  label: string;
-  onClick: () => void;
-  testId: string;
-  children: ComponentChildren;
-}) {
-  return (
-    <button
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={props.onClick}
-      style={{
-        width: '40px',
-        height: '40px',
-        border: 'none',
-        background: 'transparent',
-        color: kitTheme.text,
-        fontSize: '22px',
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
-    >
-      {props.children}
-    </button>
   );
 }
 
@@ -222,9 +196,12 @@ export function VideoEditToolsPage() {
       title="视频工具演示中心"
       actions={
         <KitTooltip message="打开高级抽屉菜单">
-          <IconButton label="打开高级抽屉菜单" onClick={() => setDrawerOpen(true)} testId="video-edit-menu">
-            ☰
-          </IconButton>
+          <KitIconButton
+            icon="menu"
+            label="打开高级抽屉菜单"
+            onClick={() => setDrawerOpen(true)}
+            testId="video-edit-menu"
+          />
         </KitTooltip>
       }
       overlay={
@@ -257,16 +234,18 @@ export function VideoEditToolsPage() {
               <span>{clipTime(300)}</span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <IconButton
+              <KitIconButton
+                icon={v.isPlaying ? 'pause' : 'play_arrow'}
                 label={v.isPlaying ? '暂停' : '播放'}
                 onClick={() => state.togglePlay()}
                 testId="clip-play"
-              >
-                {v.isPlaying ? '❚❚' : '▶'}
-              </IconButton>
-              <IconButton label="停止" onClick={() => state.player.stop()} testId="clip-stop">
-                ■
-              </IconButton>
+              />
+              <KitIconButton
+                icon="stop"
+                label="停止"
+                onClick={() => state.player.stop()}
+                testId="clip-stop"
+              />
               <span style={{ width: '20px' }} />
               <span style={kitText(13)}>音量</span>
               <div style={{ flex: 1, minWidth: 0 }}>
@@ -279,13 +258,12 @@ export function VideoEditToolsPage() {
                   testId="clip-volume"
                 />
               </div>
-              <IconButton
+              <KitIconButton
+                icon={v.isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
                 label="全屏"
                 onClick={() => state.player.toggleFullscreen()}
                 testId="clip-fullscreen"
-              >
-                {v.isFullscreen ? '⤡' : '⤢'}
-              </IconButton>
+              />
             </div>
           </>
         ) : null}

@@ -11,17 +11,18 @@ import {
 } from './editorState.ts';
 import { photoFailureText, type PhotoStatus } from './pageState.ts';
 import { paintGeneratedPhoto } from './pictures.ts';
+import { KitIcon, type KitIconName } from '../../kit/index.ts';
 
-/** Each chip's Material icon, and the glyph that stands in for it here. */
-export const FILTER_ICONS: Readonly<Record<ImageFilterType, { icon: string; glyph: string }>> = {
-  none: { icon: 'image', glyph: '▣' },
-  sepia: { icon: 'filter_vintage', glyph: '✿' },
-  grayscale: { icon: 'ac_unit', glyph: '❄' },
-  vintage: { icon: 'photo_camera', glyph: '◉' },
-  noir: { icon: 'nightlight_round', glyph: '☾' },
-  chrome: { icon: 'brightness_high', glyph: '☀' },
-  fade: { icon: 'blur_on', glyph: '◌' },
-  tonal: { icon: 'palette', glyph: '◐' },
+/** Each chip's Material icon, and the kit's drawing of it. */
+export const FILTER_ICONS: Readonly<Record<ImageFilterType, { icon: string; glyph: KitIconName }>> = {
+  none: { icon: 'image', glyph: 'image' },
+  sepia: { icon: 'filter_vintage', glyph: 'filter_vintage' },
+  grayscale: { icon: 'ac_unit', glyph: 'ac_unit' },
+  vintage: { icon: 'photo_camera', glyph: 'camera' },
+  noir: { icon: 'nightlight_round', glyph: 'dark_mode' },
+  chrome: { icon: 'brightness_high', glyph: 'light_mode' },
+  fade: { icon: 'blur_on', glyph: 'blur_on' },
+  tonal: { icon: 'palette', glyph: 'palette' },
 };
 
 const SLIDERS: readonly [string, Adjustment][] = [
@@ -33,7 +34,7 @@ const SLIDERS: readonly [string, Adjustment][] = [
 const FILTER_ID = 'advanced-image-editor-filter';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
-function IconButton(props: { label: string; glyph: string; onClick: () => void; testId: string }) {
+function IconButton(props: { label: string; glyph: KitIconName; onClick: () => void; testId: string }) {
   return (
     <button
       type="button"
@@ -42,7 +43,7 @@ function IconButton(props: { label: string; glyph: string; onClick: () => void; 
       onClick={props.onClick}
       style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: '24px', padding: '6px 10px' }}
     >
-      {props.glyph}
+      <KitIcon name={props.glyph} />
     </button>
   );
 }
@@ -79,11 +80,11 @@ export function AdvancedImageEditor(props: {
           padding: '12px 16px',
         }}
       >
-        <IconButton label="关闭" glyph="✕" onClick={props.onClose} testId="editor-close" />
+        <IconButton label="关闭" glyph="close" onClick={props.onClose} testId="editor-close" />
         <span style={kitBold(20, '#FFFFFF')}>Image Editor</span>
         <IconButton
           label="确认"
-          glyph="✓"
+          glyph="check"
           onClick={() => void state._exportImage()}
           testId="editor-confirm"
         />
@@ -187,8 +188,8 @@ export function AdvancedImageEditor(props: {
                 color,
               }}
             >
-              <span style={{ fontSize: '20px', lineHeight: 1, filter: current ? 'none' : 'grayscale(1)' }}>
-                {FILTER_ICONS[t].glyph}
+              <span style={{ opacity: current ? 1 : 0.7 }}>
+                <KitIcon name={FILTER_ICONS[t].glyph} size={20} />
               </span>
               <span style={{ height: '4px' }} />
               <span style={kitText(10, color)}>{t.toUpperCase()}</span>
@@ -227,9 +228,9 @@ export function AdvancedImageEditor(props: {
       <div style={{ padding: '0 20px', display: 'flex', justifyContent: 'space-evenly' }}>
         {(
           [
-            ['Undo', '↶', () => state._undo(), 'editor-undo'],
-            ['Redo', '↷', () => state._redo(), 'editor-redo'],
-            ['Reset', '⟳', () => state._resetAdjustments(), 'editor-reset'],
+            ['Undo', 'undo', () => state._undo(), 'editor-undo'],
+            ['Redo', 'redo', () => state._redo(), 'editor-redo'],
+            ['Reset', 'refresh', () => state._resetAdjustments(), 'editor-reset'],
           ] as const
         ).map(([caption, glyph, action, testId]) => (
           <div key={caption} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -123,7 +123,7 @@ describe('mock data and extensions', () => {
 
 describe('the photo', () => {
   it("is the app's own picture, never a remote host", () => {
-    expect(photoUrl()).toBe('/images/showcase/photo_1015.svg');
+    expect(photoUrl()).toBe('/id/1015/800/600');
   });
 });
 
@@ -162,7 +162,7 @@ describe('image editor page', () => {
     p.editor!._applyFilter('sepia');
     expect([p.photoStatus, p.photoUrl, p.editor!._currentFilter]).toEqual([
       'failed',
-      '/images/showcase/photo_1015.svg',
+      '/id/1015/800/600',
       'sepia',
     ]);
   });

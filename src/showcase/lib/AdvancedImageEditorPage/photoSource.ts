@@ -1,9 +1,10 @@
 /**
- * The editor's photo: a picture of our own (800 × 600, photo 1015 of the demonstration), served by
- * the app itself, so the editor never reaches an image host.
+ * The editor's photo: photo 1015 at 800 × 600, asked for with the placeholder service's path from
+ * the app's own origin, which answers it with a picture of our own, so the editor never reaches
+ * an image host.
  */
-export const PHOTO_FILE = 'photo_1015.svg';
+export const PHOTO_PATH = '/id/1015/800/600';
 
 export function photoUrl(): string {
-  return `${import.meta.env.BASE_URL}images/showcase/${PHOTO_FILE}`;
+  return PHOTO_PATH;
 }

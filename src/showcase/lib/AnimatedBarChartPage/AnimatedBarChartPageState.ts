@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { newRandom, trimText } from '../../kit/values.ts';
-import { MaterialColors } from '../GaugeUtilsPage/colors.ts';
+import { MaterialColors } from '../../kit/paintColors.ts';
 import { AnimatedCounter } from './AnimatedCounter.ts';
 import { AnimatedBarChartState, type BarSeries, type LineSeries, type ScatterPoint } from './charts.ts';
 import { EncryptedStorage } from './EncryptedStorage.ts';

@@ -1,6 +1,6 @@
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { easeOutCubic, runFraction } from '../GaugeUtilsPage/curves.ts';
+import { easeOutCubic, runFraction } from '../../kit/barGrowth.ts';
 
 /**
  * `_AnimatedCounterState`: counts from the integer shown to each new target along ease-out cubic

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandNumbers, type DrawCommand } from '../GaugeUtilsPage/drawing.ts';
+import { commandNumbers, type DrawCommand } from '../../kit/drawCommands.ts';
 import { BAR_SERIES } from './AnimatedBarChartPageState.ts';
 import {
   AnimatedBarChartState,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomFrom, resetRandomFactory, setRandomFactory, valueText } from '../../kit/values.ts';
-import { localDate } from '../AppToolsShowcase/utils.ts';
+import { localDate } from '../../shared/appToolsUtils.ts';
 import { AppCommonUtil, AppNumberUtil, AppStringUtil } from './AppCommonUtil.ts';
 import { AppCommonUtilPageState } from './AppCommonUtilPageState.ts';
 

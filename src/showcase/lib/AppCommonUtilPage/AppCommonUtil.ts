@@ -1,7 +1,7 @@
 /** The process-wide utility holder of the common utilities page and its static helper classes. */
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { Real, fixedText, newRandom, trimText, tryParseInt64, valueText } from '../../kit/values.ts';
-import { CollectionUtil, isNumberText, realFromText, type TextKeyedMap } from '../AppToolsShowcase/utils.ts';
+import { CollectionUtil, isNumberText, realFromText, type TextKeyedMap } from '../../shared/appToolsUtils.ts';
 
 /** The 26 characters `hasSpecialChars` looks for; hyphen, comma, point, semicolon, apostrophe, backslash and blank are not among them. */
 const SPECIAL_CHARS = new Set('`~!@#$%^&*()_+=<>?:"{}|/[]');

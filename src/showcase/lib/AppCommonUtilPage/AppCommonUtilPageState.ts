@@ -1,7 +1,7 @@
 /** The state behind the common utilities page: output blocks, the cache card, records and the timer test. */
 import { dateTimeText, listText, localNow, mapText, trimText, valueText } from '../../kit/values.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
-import { PageController } from '../AppToolsShowcase/controller.ts';
+import { PageController } from '../../kit/PageController.ts';
 import {
   AppCollectionUtil,
   AppCommonUtil,

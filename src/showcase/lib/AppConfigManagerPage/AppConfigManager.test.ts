@@ -74,6 +74,11 @@ describe('AppConfigManager', () => {
     ],
     ['{"enableDebugLog": null}', { enableDebugLog: false }],
     ['{"appVersion": 2}', { appVersion: '2' }],
+    ['{"appVersion": 2.0, "buildNumber": 1e3}', { appVersion: '2.0', buildNumber: '1000.0' }],
+    [
+      '{"appVersion": [2.50, -3, {"a": 2E0}], "environment": "x\\"2.0"}',
+      { appVersion: '[2.5, -3, {a: 2.0}]', environment: 'x"2.0' },
+    ],
     [
       '{"appVersion": [1, {"a": 2.5}], "buildNumber": true}',
       { appVersion: '[1, {a: 2.5}]', buildNumber: 'true' },

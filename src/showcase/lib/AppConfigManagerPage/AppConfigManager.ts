@@ -1,6 +1,6 @@
 /** The process-wide settings holder of the configuration page. It configures nothing else. */
 import { isUnsafeKey, valueText } from '../../kit/values.ts';
-import { integerFromText } from '../AppToolsShowcase/utils.ts';
+import { integerFromText } from '../../shared/appToolsUtils.ts';
 
 const MINIMUM_VERSION = '1.0.0';
 

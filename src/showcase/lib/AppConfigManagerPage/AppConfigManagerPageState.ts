@@ -1,7 +1,7 @@
 /** The state behind the configuration page: every action changes the holder and redraws from it. */
 import { jsonText, parseJsonSafe } from '../../kit/values.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
-import { PageController } from '../AppToolsShowcase/controller.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { AppConfigManager } from './AppConfigManager.ts';
 
 const onOff = (on: boolean): string => (on ? '开启' : '关闭');
@@ -68,7 +68,7 @@ export class AppConfigManagerPageState extends PageController {
   _importConfig(): void {
     let parsed: unknown;
     try {
-      parsed = parseJsonSafe(this.jsonInput);
+      parsed = parseJsonSafe(this.jsonInput, { keepReals: true });
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
         throw new TypeError('not an object');
       this.manager.importSettings(parsed as Record<string, unknown>);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
 import { AppToolsShowcaseState } from './AppToolsShowcaseState.ts';
-import { localDate } from './utils.ts';
+import { localDate } from '../../shared/appToolsUtils.ts';
 
 const screen = () => ({
   width: 390,

@@ -11,9 +11,14 @@ import {
   trimText,
   valueText,
 } from '../../kit/values.ts';
-import { PageController } from './controller.ts';
-import { EmptyEntity, EmptyService } from './empty.ts';
-import { IntExtension, ListExtension, MapExtension, StringExtension } from './extensions.ts';
+import { PageController } from '../../kit/PageController.ts';
+import { EmptyEntity, EmptyService } from '../../shared/emptyService.ts';
+import {
+  IntExtension,
+  ListExtension,
+  MapExtension,
+  StringExtension,
+} from '../../shared/appToolsExtensions.ts';
 import {
   CollectionUtil,
   ColorUtil,
@@ -24,8 +29,8 @@ import {
   StringUtil,
   colorText,
   type ScreenMetrics,
-} from './utils.ts';
-import { wait } from './wait.ts';
+} from '../../shared/appToolsUtils.ts';
+import { wait } from '../../kit/wait.ts';
 
 /** The loading flag is the page's own field; the mixin adds nothing else. */
 export interface LoadingMixin {

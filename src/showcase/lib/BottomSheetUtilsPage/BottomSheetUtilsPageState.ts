@@ -1,7 +1,7 @@
 /** The state behind the bottom sheet page: the speech, permission, image and delayed-action cards. */
 import { realText } from '../../kit/values.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
-import { PageController } from '../AppToolsShowcase/controller.ts';
+import { PageController } from '../../kit/PageController.ts';
 import {
   DelayedExecution,
   ImagePickerSimulator,

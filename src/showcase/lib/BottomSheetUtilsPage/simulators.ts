@@ -1,7 +1,7 @@
 /** Imitated device services of the bottom sheet page: waits and random draws, nothing real. */
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { newRandom, realText } from '../../kit/values.ts';
-import { wait } from '../AppToolsShowcase/wait.ts';
+import { wait } from '../../kit/wait.ts';
 
 /** Console lines of the simulators; tests replace it. */
 export let printLine: (line: string) => void = (line) => console.log(line);

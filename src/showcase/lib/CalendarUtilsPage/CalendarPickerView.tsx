@@ -1,7 +1,7 @@
-import { Glyph } from '../FirmwareUtilsPage/icons.tsx';
-import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
+import { KitIcon } from '../../kit/icons.tsx';
+import { useChanges } from '../../kit/useChanges.ts';
 import type { CustomCalendarPickerState } from './CustomCalendarPicker.ts';
-import { ymdText } from './monthGrid.ts';
+import { ymdText } from '../../kit/monthGrid.ts';
 
 const BLUE = '#2196f3';
 const PALE_BLUE = 'rgba(33, 150, 243, 0.3)';
@@ -27,7 +27,7 @@ export function CalendarPickerView(props: { state: CustomCalendarPickerState; te
     <div data-testid={props.testId} style={{ background: '#ffffff', borderRadius: '8px', padding: '4px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button type="button" aria-label="上个月" style={ICON_BUTTON} onClick={() => s.previousMonth()}>
-          <Glyph name="chevron-left" />
+          <KitIcon name="chevron_left" />
         </button>
         <span
           data-testid={`${props.testId}-title`}
@@ -36,22 +36,27 @@ export function CalendarPickerView(props: { state: CustomCalendarPickerState; te
           {s.title}
         </span>
         <button type="button" aria-label="下个月" style={ICON_BUTTON} onClick={() => s.nextMonth()}>
-          <Glyph name="chevron-right" />
+          <KitIcon name="chevron_right" />
         </button>
       </div>
       <div style={{ height: '8px' }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {s.cells.map((c) => (
-          <div
+          <button
+            type="button"
             key={c.date.getTime()}
             data-day={ymdText(c.date)}
             data-fill={c.fill}
             data-disabled={c.disabled ? 'true' : undefined}
+            aria-pressed={c.fill === 'full' ? 'true' : 'false'}
             onClick={() => s.onDateTap(c.date)}
             style={{
               aspectRatio: '1',
               padding: '2px',
               boxSizing: 'border-box',
+              background: 'none',
+              border: 'none',
+              font: 'inherit',
               cursor: c.disabled ? 'default' : 'pointer',
             }}
           >
@@ -70,7 +75,7 @@ export function CalendarPickerView(props: { state: CustomCalendarPickerState; te
             >
               {c.label}
             </div>
-          </div>
+          </button>
         ))}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { randomFrom, resetRandomFactory, setRandomFactory } from '../../kit/values.ts';
-import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 import { CalendarUtilsPageState } from './CalendarUtilsPageState.ts';
 import { brightnessLine } from './ColorBrightness.ts';
 import { DeviceInfoEnhanced } from './DeviceInfoEnhanced.ts';

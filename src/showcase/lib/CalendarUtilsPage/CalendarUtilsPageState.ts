@@ -1,13 +1,13 @@
 import { MaterialColors } from '../../kit/colors.ts';
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { localNow, valueText } from '../../kit/values.ts';
-import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
-import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 import { CustomCalendarPickerState, type DateRange } from './CustomCalendarPicker.ts';
 import { DeviceInfoEnhanced } from './DeviceInfoEnhanced.ts';
 import { MoreFilters } from './MoreFilters.ts';
-import { ymdText } from './monthGrid.ts';
-import { SimpleGestureLockState } from './SimpleGestureLock.ts';
+import { ymdText } from '../../kit/monthGrid.ts';
+import { SimpleGestureLockState } from '../../shared/SimpleGestureLock.ts';
 
 const GREY_400 = MaterialColors.grey.shade(400);
 const INDIGO = MaterialColors.indigo.value;

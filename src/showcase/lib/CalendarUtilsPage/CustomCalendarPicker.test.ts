@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomCalendarPickerState, type DateRange } from './CustomCalendarPicker.ts';
-import { monthGrid, ymdText } from './monthGrid.ts';
+import { monthGrid, ymdText } from '../../kit/monthGrid.ts';
 
 const days = (grid: Date[]) => grid.map((d) => d.getDate());
 

@@ -1,4 +1,4 @@
-import { dayOf, monthGrid, sameDay } from './monthGrid.ts';
+import { dayOf, monthGrid, sameDay } from '../../kit/monthGrid.ts';
 
 export interface DateRange {
   readonly start: Date;

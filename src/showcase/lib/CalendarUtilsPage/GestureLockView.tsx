@@ -1,7 +1,11 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
-import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
-import { SimpleGesturePainter, type Point, type SimpleGestureLockState } from './SimpleGestureLock.ts';
+import { useChanges } from '../../kit/useChanges.ts';
+import {
+  SimpleGesturePainter,
+  type Point,
+  type SimpleGestureLockState,
+} from '../../shared/SimpleGestureLock.ts';
 
 /** The pattern lock: one-finger drags on a canvas, drawn sharp at the screen's pixel ratio. */
 export function GestureLockView(props: { state: SimpleGestureLockState; testId: string }) {

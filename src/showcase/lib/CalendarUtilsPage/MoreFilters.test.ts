@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 import { MoreFilters } from './MoreFilters.ts';
 
 const at = (buf: Uint8Array, x: number, y: number) => [

@@ -1,9 +1,4 @@
-import {
-  clampByte,
-  requireSize,
-  requireWholePixels,
-  type PixelBuffer,
-} from '../FirmwareUtilsPage/pixelBuffer.ts';
+import { clampByte, requireSize, requireWholePixels, type PixelBuffer } from '../../kit/pixelBuffer.ts';
 
 const N = 200;
 const C = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandNumbers, type DrawCommand } from '../GaugeUtilsPage/drawing.ts';
+import { commandNumbers, type DrawCommand } from '../../kit/drawCommands.ts';
 import { CHART_COLORS, CHART_DATA } from './ChartUtilsV2PageState.ts';
 import { CustomBarChartState, customBarChartPainter, maxOf } from './CustomBarChart.ts';
 

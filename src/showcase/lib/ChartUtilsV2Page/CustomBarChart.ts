@@ -1,7 +1,7 @@
 import { fixedText } from '../../kit/values.ts';
-import { MaterialColors } from '../GaugeUtilsPage/colors.ts';
-import { BarGrowth } from '../GaugeUtilsPage/curves.ts';
-import { GRID_GREY, type DrawCommand } from '../GaugeUtilsPage/drawing.ts';
+import { MaterialColors } from '../../kit/paintColors.ts';
+import { BarGrowth } from '../../kit/barGrowth.ts';
+import { GRID_GREY, type DrawCommand } from '../../kit/drawCommands.ts';
 
 export interface BarChartData {
   label: string;

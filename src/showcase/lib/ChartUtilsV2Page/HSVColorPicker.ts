@@ -1,44 +1,9 @@
-import { roundHalfAway } from '../../kit/values.ts';
+import { fromHsv, toHsv } from '../../kit/colorMath.ts';
+
+export const colorToHsv = toHsv;
+export const hsvToColor = fromHsv;
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-/** Hue (degrees), saturation and value of a 0xAARRGGBB colour; greys have hue 0. */
-export function colorToHsv(argb: number): [number, number, number] {
-  const r = ((argb >>> 16) & 0xff) / 255;
-  const g = ((argb >>> 8) & 0xff) / 255;
-  const b = (argb & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  let h = 0;
-  if (d !== 0) {
-    if (max === r) h = ((((g - b) / d) % 6) + 6) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-  }
-  return [h * 60, max === 0 ? 0 : d / max, max];
-}
-
-/** The colour of alpha a (0 … 1), hue h (degrees), saturation s and value v, as 0xAARRGGBB. */
-export function hsvToColor(a: number, h: number, s: number, v: number): number {
-  const c = s * v;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = v - c;
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const byte = (f: number) => roundHalfAway((f + m) * 255);
-  return ((roundHalfAway(a * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
-}
 
 /** The picker's rows: the hue bar with its margins, then the field, then the preview strip. */
 export const HUE_ROW = 56;

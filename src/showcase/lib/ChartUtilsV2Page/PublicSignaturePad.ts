@@ -1,5 +1,5 @@
-import type { DrawCommand } from '../GaugeUtilsPage/drawing.ts';
-import type { Picture } from '../GaugeUtilsPage/pictures.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
+import type { Picture } from '../../kit/recordedPicture.ts';
 
 export interface Point {
   x: number;

@@ -1,4 +1,4 @@
-import type { DrawCommand } from '../GaugeUtilsPage/drawing.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
 import { hsvToColor } from './HSVColorPicker.ts';
 
 /**

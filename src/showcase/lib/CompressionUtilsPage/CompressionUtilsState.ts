@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { fixedText, listText, valueText } from '../../kit/values.ts';
 import { AudioPlayerSimulator, type AudioState } from './AudioPlayerSimulator.ts';
 import { codeUnits, dictionaryCompress, fromCodeUnits, rleDecode, rleEncode } from './DataCompressor.ts';

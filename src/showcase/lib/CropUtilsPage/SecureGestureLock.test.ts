@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dotIndexAt, getAllCenters } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters } from '../../shared/gestureGrid.ts';
 import { SecureGestureLockState } from './SecureGestureLock.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,6 +72,22 @@ describe('SecureGestureLock', () => {
     expect(lock._failedAttempts).toBe(5);
     lock.reset();
     expect([lock.isLocked, lock._selectedIndices]).toEqual([false, []]);
+  });
+
+  it('a stroke begun during the flash stays refused after the flash ends', async () => {
+    const { lock, onComplete } = makeLock();
+    lock._onPanStart({ x: 40, y: 40 });
+    lock._onPanEnd();
+    await vi.advanceTimersByTimeAsync(300);
+    lock._onPanStart({ x: 80, y: 80 }); // during the flash
+    await vi.advanceTimersByTimeAsync(300); // the flash is over, the finger still down
+    lock._onPanUpdate({ x: 120, y: 120 });
+    lock._onPanEnd();
+    expect([lock._failedAttempts, lock._selectedIndices, lock._isError]).toEqual([1, [], false]);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    lock._onPanStart({ x: 80, y: 80 }); // the next stroke counts again
+    lock._onPanEnd();
+    expect([lock._failedAttempts, onComplete.mock.calls[1][0]]).toEqual([2, [4]]);
   });
 
   it('a stroke begun right after a reset survives the old flash timer', async () => {

@@ -1,5 +1,5 @@
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
-import { dotIndexAt, getAllCenters, gridSide, type Point } from './gestureGrid.ts';
+import { dotIndexAt, getAllCenters, gridSide, type Point } from '../../shared/gestureGrid.ts';
 
 export type Haptic = 'light' | 'heavy';
 
@@ -24,6 +24,8 @@ export class SecureGestureLockState {
   _isError = false;
   _failedAttempts = 0;
   private _errorTimer: TimerHandle | null = null;
+  /** The stroke under way was refused at its start (flash, lock): it stays refused to its end. */
+  private refusedStroke = false;
   private alive = true;
   readonly _gridSize: number;
   private readonly centers: Point[];
@@ -55,11 +57,15 @@ export class SecureGestureLockState {
   }
 
   private get ignoring(): boolean {
-    return !this.alive || this._isError || this.isLocked;
+    return !this.alive || this._isError || this.isLocked || this.refusedStroke;
   }
 
   _onPanStart(p: Point): void {
-    if (this.ignoring) return;
+    this.refusedStroke = false;
+    if (this.ignoring) {
+      this.refusedStroke = true;
+      return;
+    }
     this.addIfNew(p);
   }
 
@@ -71,7 +77,10 @@ export class SecureGestureLockState {
   }
 
   _onPanEnd(): void {
-    if (this.ignoring) return;
+    if (this.ignoring) {
+      this.refusedStroke = false;
+      return;
+    }
     this._currentPoint = null;
     this.onChange();
     if (this._selectedIndices.length > 0) this.config.onComplete([...this._selectedIndices]);

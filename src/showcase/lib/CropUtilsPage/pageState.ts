@@ -1,5 +1,5 @@
 import { fixedText } from '../../kit/values.ts';
-import { CropGestureState, selectorCropRect, type Rect } from './cropGesture.ts';
+import { CropGestureState, selectorCropRect, type Rect } from '../../shared/cropGesture.ts';
 import { SecureGestureLockState, type Haptic } from './SecureGestureLock.ts';
 import { DiffType, TextDiff, type DiffResult } from './TextDiff.ts';
 

@@ -1,11 +1,9 @@
 /** The crop page's controls: the pattern lock and the crop selector, thin over their states. */
 import type { JSX } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { KitButton, KitCanvas, kitBold, kitText } from '../../kit/index.ts';
 import { markdownBlocks } from './SimpleMarkdown.ts';
-import { fitInFrame, ScaleGestureTracker, touchStartsGesture, type CropGestureState } from './cropGesture.ts';
-import { gridExtent, paintGrid, type Point } from './gestureGrid.ts';
-import type { BitmapPicture } from './pictures.ts';
+import { gridExtent, paintGrid, type Point } from '../../shared/gestureGrid.ts';
 import type { SecureGestureLockState } from './SecureGestureLock.ts';
 
 export const LOCK_COLORS = { normal: '#9E9E9E', selected: '#009688', error: '#F44336' };
@@ -94,87 +92,6 @@ export function SecureGestureLockView(props: { lock: SecureGestureLockState; tes
             lineColor: color,
           })
         }
-      />
-    </div>
-  );
-}
-
-/**
- * A picture moved and zoomed inside a square frame. Only touches inside the clip and on the
- * picture start a gesture; `onEnd` runs when the last finger lifts.
- */
-export function CropFrame(props: {
-  picture: BitmapPicture;
-  gesture: CropGestureState;
-  size: number;
-  circle: boolean;
-  onMove: () => void;
-  onEnd?: () => void;
-  background?: string;
-  testId?: string;
-}) {
-  const { picture, gesture, size, circle } = props;
-  const fit = fitInFrame(picture.width, picture.height, size);
-  const tracker = useMemo(
-    () =>
-      new ScaleGestureTracker({
-        start: () => gesture._onScaleStart(),
-        update: (scale, delta) => {
-          gesture._onScaleUpdate(scale, delta);
-          props.onMove();
-        },
-        end: () => props.onEnd?.(),
-      }),
-    [gesture],
-  );
-  const radius = circle ? '50%' : '0';
-  return (
-    <div
-      data-testid={props.testId}
-      data-scale={gesture._scale}
-      data-offset={`${gesture._offset.x},${gesture._offset.y}`}
-      style={{
-        position: 'relative',
-        width: `${size}px`,
-        height: `${size}px`,
-        flexShrink: 0,
-        overflow: 'hidden',
-        borderRadius: radius,
-        background: props.background,
-        touchAction: 'none',
-      }}
-      onPointerDown={(e) => {
-        const p = localPoint(e);
-        if (!tracker.active && !touchStartsGesture(p, size, circle, gesture, fit)) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        tracker.down(e.pointerId, p);
-      }}
-      onPointerMove={(e) => tracker.move(e.pointerId, localPoint(e))}
-      onPointerUp={(e) => tracker.up(e.pointerId)}
-      onPointerCancel={(e) => tracker.up(e.pointerId)}
-    >
-      <KitCanvas
-        width={fit.width}
-        height={fit.height}
-        deps={[picture]}
-        draw={(ctx) => ctx.drawImage(picture.bitmap, 0, 0, fit.width, fit.height)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          transformOrigin: '0 0',
-          transform: `${gesture.cssTransform} translate(${fit.left}px, ${fit.top}px)`,
-          pointerEvents: 'none',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: '2px solid #FFFFFF',
-          borderRadius: radius,
-          pointerEvents: 'none',
-        }}
       />
     </div>
   );

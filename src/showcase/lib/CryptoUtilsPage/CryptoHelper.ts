@@ -3,10 +3,10 @@
  * "AES" and "RSA" here are XOR and Base64 under other names, and the digest is a multiplicative sum.
  */
 import { newRandom } from '../../kit/values.ts';
-import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from './base64.ts';
+import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../../kit/base64.ts';
+import { TOY_CIPHER_NOTE } from '../../shared/toyCipherNote.ts';
 
-/** The grey note under every toy cipher card. */
-export const TOY_CIPHER_NOTE = '（演示用途，不具备安全性）';
+export { TOY_CIPHER_NOTE };
 
 export const EMPTY_KEY_MESSAGE = 'Key must not be empty';
 

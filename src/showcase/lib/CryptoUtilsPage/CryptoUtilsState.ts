@@ -1,6 +1,6 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { valueText } from '../../kit/values.ts';
-import { EmptyService } from '../AppToolsShowcase/empty.ts';
+import { EmptyService } from '../../shared/emptyService.ts';
 import * as CryptoHelper from './CryptoHelper.ts';
 import { formatWithCommas } from './NumberFormatExt.ts';
 import { highlightKeywords, parseEmojis, parseLinks, type TextSpan } from './RichTextHelper.ts';

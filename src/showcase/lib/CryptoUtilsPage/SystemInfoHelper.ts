@@ -1,5 +1,5 @@
 import { newRandom, real, type Real } from '../../kit/values.ts';
-import { wait } from '../AppToolsShowcase/wait.ts';
+import { wait } from '../../kit/wait.ts';
 
 /** Each wait ends early (rejecting) when `signal` aborts, so a closed page leaves no timer behind. */
 const NETWORKS = ['WiFi', '5G', '4G', '3G'] as const;

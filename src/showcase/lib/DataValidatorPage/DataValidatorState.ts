@@ -1,6 +1,6 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { realText, trimText, tryParseReal } from '../../kit/values.ts';
-import * as V from './DataValidatorUtil.ts';
+import * as V from '../../shared/DataValidatorUtil.ts';
 
 export type ValidatorCard = {
   readonly id: string;

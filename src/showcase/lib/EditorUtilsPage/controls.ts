@@ -1,3 +1,4 @@
+import { PointerSet } from '../../kit/gestures.ts';
 import { fixedText, realText } from '../../kit/values.ts';
 
 export interface SwitchItem {
@@ -178,7 +179,7 @@ export class ScaleRotateDetectorState {
  * start. A change in the set of pointers starts the gesture afresh from where it stands.
  */
 export class PinchTracker {
-  private readonly pointers = new Map<number, Point>();
+  private readonly pointers = new PointerSet();
   private startSpan = 0;
   private lastAngle = 0;
   private turned = 0;
@@ -228,13 +229,10 @@ export class PinchTracker {
   }
 
   private focal(): Point {
-    const ps = [...this.pointers.values()];
-    return { x: ps.reduce((s, p) => s + p.x, 0) / ps.length, y: ps.reduce((s, p) => s + p.y, 0) / ps.length };
+    return this.pointers.focal();
   }
 
   private spread(): [number, number] {
-    const [a, b] = [...this.pointers.values()];
-    if (!a || !b) return [0, 0];
-    return [Math.hypot(b.x - a.x, b.y - a.y), Math.atan2(b.y - a.y, b.x - a.x)];
+    return this.pointers.pairSpread();
   }
 }

@@ -3,7 +3,9 @@
  * a file system), Base64 of text, barcode-like pictures derived from a text, and the slider rule.
  */
 import { roundHalfAway, seededRandom, stringHash, trimText } from '../../kit/values.ts';
-import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../CryptoUtilsPage/base64.ts';
+import { Base64Extension } from '../../shared/base64Extension.ts';
+
+export { Base64Extension };
 
 /** Paths are opaque keys in a Map: "__proto__" or "constructor" is a path like any other. */
 export class FileManagerHelper {
@@ -32,11 +34,6 @@ export class FileManagerHelper {
     return [...this.files.keys()].filter((p) => p.startsWith(dir));
   }
 }
-
-export const Base64Extension = {
-  toBase64: (text: string): string => bytesToBase64(utf8Encode(text)),
-  fromBase64: (text: string): string => utf8Decode(base64ToBytes(text)),
-};
 
 /** The directory of a path: up to its last "/"; a path without one lists the root (every path). */
 export const directoryOf = (path: string): string => {

@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { clockFrames, type FrameSource } from './frames.ts';
+import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
 
 /**
  * An integer that counts, linearly over `durationMs`, from the integer it shows now to each new

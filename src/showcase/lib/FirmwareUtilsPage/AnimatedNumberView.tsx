@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { AnimatedNumber } from './AnimatedNumber.ts';
-import { useChanges } from './useChanges.ts';
+import { useChanges } from '../../kit/useChanges.ts';
 
 /** The counter: on first show it counts from 0, later from whatever it shows to each new value. */
 export function AnimatedNumberView(props: { value: number; durationMs?: number; testId?: string }) {

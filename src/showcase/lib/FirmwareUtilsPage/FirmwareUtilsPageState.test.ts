@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { brightnessName, FirmwareUtilsPageState } from './FirmwareUtilsPageState.ts';
-import { ImageFilterSimulator } from './ImageFilterSimulator.ts';
-import { generateTestPicture } from './testPicture.ts';
+import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 
 let time: ManualClock;
 let snacks: string[];

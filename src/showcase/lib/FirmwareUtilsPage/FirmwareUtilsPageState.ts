@@ -1,14 +1,14 @@
 import { delay } from '../../../platform/clock.ts';
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { listText, valueText } from '../../kit/values.ts';
-import { CustomActionSheet, CustomDialogManager, ModalStack, type IconName } from './dialogs.ts';
-import { ImageFilterSimulator } from './ImageFilterSimulator.ts';
-import type { PixelBuffer } from './pixelBuffer.ts';
+import { CustomActionSheet, CustomDialogManager, ModalStack, type IconName } from '../../shared/dialogs.ts';
+import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import { isNullOrEmpty, safeGet } from './SafeListExtension.ts';
 import { TaskQueueScheduler } from './TaskQueueScheduler.ts';
-import { generateTestPicture } from './testPicture.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 
-export const SHEET_ICONS: readonly IconName[] = ['camera', 'photo-library', 'save', 'share'];
+export const SHEET_ICONS: readonly IconName[] = ['camera', 'photo_library', 'save', 'share'];
 export const SHEET_OPTIONS: readonly string[] = ['拍照', '从相册选择', '保存图片', '分享'];
 
 const QUEUE_JOBS: readonly { priority: number; maxRetries: number; text: string }[] = [

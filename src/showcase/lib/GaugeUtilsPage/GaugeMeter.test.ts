@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GaugeAnimation, gaugeLabel, gaugePainter, pageGaugeConfig } from './GaugeMeter.ts';
-import type { DrawCommand } from './drawing.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
 
 const deg = (rad: number) => (rad * 180) / Math.PI;
 const paint = (v: number) => gaugePainter(v, pageGaugeConfig, 180, 180);

@@ -1,7 +1,7 @@
 import { intText, roundHalfAway } from '../../kit/values.ts';
-import { MaterialColors } from './colors.ts';
-import type { DrawCommand } from './drawing.ts';
-import { easeOutCubic, runFraction } from './curves.ts';
+import { MaterialColors } from '../../kit/paintColors.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
+import { easeOutCubic, runFraction } from '../../kit/barGrowth.ts';
 
 export interface GaugeMeterConfig {
   minimum: number;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { GaugeUtilsPageState, type GaugePageDeps } from './GaugeUtilsPageState.ts';
-import type { Picture } from './pictures.ts';
-import { ModalStack } from '../FirmwareUtilsPage/dialogs.ts';
-import { ImageFilterSimulator } from '../FirmwareUtilsPage/ImageFilterSimulator.ts';
+import type { Picture } from '../../kit/recordedPicture.ts';
+import { ModalStack } from '../../shared/dialogs.ts';
+import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
 
 type FakePicture = Picture & { pixels: Uint8Array; released: number };
 

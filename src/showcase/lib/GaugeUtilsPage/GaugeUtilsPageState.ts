@@ -1,13 +1,13 @@
 import { clock } from '../../../platform/clock.ts';
-import { MaterialColors } from './colors.ts';
+import { MaterialColors } from '../../kit/paintColors.ts';
 import { CalendarWithEventsState, ymdText, type CalendarEvent } from './CalendarWithEvents.ts';
 import { EnhancedFormValidator, ValidationRule } from './EnhancedFormValidator.ts';
 import { GaugeAnimation } from './GaugeMeter.ts';
 import { MoreImageFilters } from './MoreImageFilters.ts';
-import type { Picture, PixelDecoder } from './pictures.ts';
-import { RatingDialog, type DialogHost } from '../FirmwareUtilsPage/dialogs.ts';
-import { ImageFilterSimulator } from '../FirmwareUtilsPage/ImageFilterSimulator.ts';
-import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
+import type { Picture, PixelDecoder } from '../../kit/recordedPicture.ts';
+import { RatingDialog, type DialogHost } from '../../shared/dialogs.ts';
+import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 
 export const EMAIL_PATTERN = '^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$';
 

@@ -1,6 +1,6 @@
 /** Cost of one button press on the gauge page's 200 × 200 test picture (done on the UI thread). */
 import { bench, describe } from 'vitest';
-import { generateTestPicture } from '../FirmwareUtilsPage/testPicture.ts';
+import { generateTestPicture } from '../../kit/testPicture.ts';
 import { MoreImageFilters } from './MoreImageFilters.ts';
 
 const picture = generateTestPicture();

@@ -1,4 +1,4 @@
-import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 
 const SAMPLES = 10_000;
 

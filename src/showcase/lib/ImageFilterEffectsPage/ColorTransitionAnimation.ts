@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { clockFrames, type FrameSource } from '../FirmwareUtilsPage/frames.ts';
+import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
 
 /** Each of alpha, red, green and blue moved linearly from `a` to `b` (0xAARRGGBB). */
 export function lerpColor(a: number, b: number, t: number): number {

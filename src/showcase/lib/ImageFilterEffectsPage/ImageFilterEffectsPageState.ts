@@ -1,5 +1,5 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
-import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
+import { PageController } from '../../kit/PageController.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import { blend, colorText } from './ColorBlendExtension.ts';
 import { ImageFilterEffects } from './ImageFilterEffects.ts';
 import { paletteColor } from './SimpleColorPicker.ts';

@@ -1,22 +1,12 @@
-import { clock } from '../../../platform/clock.ts';
 import { argbFromRgba, cssColor, rgbaFromArgb } from '../../kit/values.ts';
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
-import type { PixelBuffer } from '../FirmwareUtilsPage/pixelBuffer.ts';
+import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import type { PictureMaker } from './ImageFilterEffectsPageState.ts';
 import { paletteColor } from './SimpleColorPicker.ts';
-
-const FONT_WAIT_MS = 3000;
+import { glyphsReady } from '../../kit/fonts.ts';
 
 /** Waits for the CJK glyphs of a label, so a canvas never bakes the fallback face into a picture. */
-async function fontReady(font: string, text: string): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  let timer: ReturnType<typeof clock.setTimeout> | null = null;
-  await Promise.race([
-    document.fonts.load(font, text).catch(() => []),
-    new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, FONT_WAIT_MS))),
-  ]);
-  clock.clearTimeout(timer);
-}
+const fontReady = (font: string, text: string): Promise<void> => glyphsReady(font, text);
 
 function surface(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });

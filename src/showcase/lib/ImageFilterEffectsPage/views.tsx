@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
-import { useChanges } from '../FirmwareUtilsPage/useChanges.ts';
+import { useChanges } from '../../kit/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
 import { ColorPickerFromImageState, PIXELS_UNREADABLE } from './ColorPickerFromImage.ts';
 import { ColorTransitionAnimationState } from './ColorTransitionAnimation.ts';

@@ -1,4 +1,4 @@
-import { monthGrid, sameDay } from '../CalendarUtilsPage/monthGrid.ts';
+import { monthGrid, sameDay } from '../../kit/monthGrid.ts';
 import { compareDays } from './dayOrder.ts';
 
 export type DateRange = { readonly start: Date; readonly end: Date };

@@ -1,4 +1,4 @@
-import { CropGestureState, cropSourceRect, fitInFrame, type Rect } from '../CropUtilsPage/cropGesture.ts';
+import { CropGestureState, cropSourceRect, fitInFrame, type Rect } from '../../shared/cropGesture.ts';
 
 export type CropDrawer<I, P> = (image: I, source: Rect, size: number) => Promise<P>;
 

@@ -1,6 +1,7 @@
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
-import { bitmapPicture, drawPicture, type BitmapPicture } from '../CropUtilsPage/pictures.ts';
-import type { Rect } from '../CropUtilsPage/cropGesture.ts';
+import { bitmapPicture, drawPicture, type BitmapPicture } from '../../kit/bitmapPicture.ts';
+import type { Rect } from '../../shared/cropGesture.ts';
+import { glyphsReady } from '../../kit/fonts.ts';
 
 const LABEL = '裁剪示例';
 const LABEL_FONT = `bold 24px ${FONT_STACK}`;
@@ -8,7 +9,7 @@ const LABEL_FONT = `bold 24px ${FONT_STACK}`;
 /** 300 × 300: blue, purple and pink on the diagonal, a white grid and the label "裁剪示例". */
 export async function makeCropperSample(): Promise<BitmapPicture> {
   // The app's font arrives in slices: make sure the label's glyphs are there before drawing it.
-  await document.fonts.load(LABEL_FONT, LABEL).catch(() => []);
+  await glyphsReady(LABEL_FONT, LABEL);
   return drawPicture(300, 300, (ctx) => {
     const g = ctx.createLinearGradient(0, 0, 300, 300);
     g.addColorStop(0, '#2196f3');

@@ -3,13 +3,14 @@ import { KitCanvas, kitBold, kitText, kitTheme } from '../../kit/index.ts';
 import type { ToastLayer } from './CustomToast.ts';
 import type { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
 import type { SimpleCounterState } from './SimpleCounter.ts';
-import type { BitmapPicture } from '../CropUtilsPage/pictures.ts';
+import type { BitmapPicture } from '../../kit/bitmapPicture.ts';
+import { KitIcon, type KitIconName } from '../../kit/index.ts';
 
 const BLUE = '#2196F3';
 
 export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerState }) {
   const { picker } = props;
-  const iconButton = (label: string, glyph: string, onClick: () => void, testId: string) => (
+  const iconButton = (label: string, glyph: KitIconName, onClick: () => void, testId: string) => (
     <button
       type="button"
       aria-label={label}
@@ -17,7 +18,7 @@ export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerStat
       onClick={onClick}
       style={{ background: 'none', border: 'none', fontSize: '22px', padding: '4px 10px', color: '#000000' }}
     >
-      {glyph}
+      <KitIcon name={glyph} />
     </button>
   );
   return (
@@ -26,11 +27,11 @@ export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerStat
       style={{ background: '#FFFFFF', borderRadius: '8px', padding: '8px', color: '#000000' }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {iconButton('上个月', '‹', () => picker._previousMonth(), 'range-prev')}
+        {iconButton('上个月', 'chevron_left', () => picker._previousMonth(), 'range-prev')}
         <span data-testid="range-title" style={kitBold(18, '#000000')}>
           {picker.title}
         </span>
-        {iconButton('下个月', '›', () => picker._nextMonth(), 'range-next')}
+        {iconButton('下个月', 'chevron_right', () => picker._nextMonth(), 'range-next')}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {picker.cells().map((c) => {
@@ -76,7 +77,7 @@ export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerStat
 
 export function SimpleCounterView(props: { counter: SimpleCounterState }) {
   const { counter } = props;
-  const button = (label: string, glyph: string, onClick: () => void, testId: string) => (
+  const button = (label: string, glyph: KitIconName, onClick: () => void, testId: string) => (
     <button
       type="button"
       aria-label={label}
@@ -90,17 +91,17 @@ export function SimpleCounterView(props: { counter: SimpleCounterState }) {
         color: kitTheme.text,
       }}
     >
-      {glyph}
+      <KitIcon name={glyph} />
     </button>
   );
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {button('减一', '−', () => counter._decrement(), 'counter-minus')}
+      {button('减一', 'remove', () => counter._decrement(), 'counter-minus')}
       <span data-testid="counter-value" style={{ width: '40px', textAlign: 'center', ...kitText(20) }}>
         {counter._value}
       </span>
-      {button('加一', '+', () => counter._increment(), 'counter-plus')}
-      {button('重置', '⟳', () => counter._reset(), 'counter-reset')}
+      {button('加一', 'add', () => counter._increment(), 'counter-plus')}
+      {button('重置', 'refresh', () => counter._reset(), 'counter-reset')}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef } from 'preact/hooks';
 import { KitCanvas, kitText, localPoint, useScaleRotate } from '../../kit/index.ts';
-import type { Picture } from '../CarouselUtilsPage/offscreenPicture.ts';
+import type { Picture } from '../../kit/offscreenPicture.ts';
 import type { AdvancedImageCropperState } from './advancedImageCropper.ts';
+import { KitIcon } from '../../kit/index.ts';
 
 /** The framed picture with pinch, drag, quarter turns and mirrors, drawn through the crop's own transform. */
 export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedImageCropperState }) {
@@ -82,7 +83,7 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
           style={icon}
           onClick={act(() => c.rotate())}
         >
-          ↻
+          <KitIcon name="rotate_right" />
         </button>
         <button
           type="button"
@@ -91,7 +92,7 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
           style={icon}
           onClick={act(() => c.mirrorHor())}
         >
-          ⇋
+          <KitIcon name="swap_horiz" />
         </button>
         <button
           type="button"
@@ -100,7 +101,7 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
           style={icon}
           onClick={act(() => c.mirrorVer())}
         >
-          ⇅
+          <KitIcon name="swap_vert" />
         </button>
         <button
           type="button"
@@ -109,7 +110,7 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
           style={icon}
           onClick={act(() => c.reset())}
         >
-          ⟳
+          <KitIcon name="refresh" />
         </button>
       </div>
     </div>

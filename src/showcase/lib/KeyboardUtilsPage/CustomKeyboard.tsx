@@ -1,5 +1,6 @@
 import { kitText } from '../../kit/index.ts';
 import type { CustomKeyboardState } from './customKeyboard.ts';
+import { KitIcon } from '../../kit/index.ts';
 
 /**
  * The keys of the current layout. A key press never takes the focus, so the field keeps its
@@ -49,9 +50,13 @@ export function CustomKeyboard(props: {
                 fontWeight: 500,
                 padding: 0,
                 cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
+              aria-label={label === '⌫' ? '删除' : undefined}
             >
-              {label}
+              {label === '⌫' ? <KitIcon name="backspace" size={24} /> : label}
             </button>
           ))}
         </div>

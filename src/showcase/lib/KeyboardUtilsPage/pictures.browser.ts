@@ -5,7 +5,7 @@ import {
   fillSampleGradient,
   releasePicture,
   type Picture,
-} from '../CarouselUtilsPage/offscreenPicture.ts';
+} from '../../kit/offscreenPicture.ts';
 import type { KeyboardPictures } from './keyboardUtilsState.ts';
 
 export const keyboardPictures: KeyboardPictures<Picture> = {

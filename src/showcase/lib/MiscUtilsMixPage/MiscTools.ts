@@ -1,7 +1,5 @@
 /** The seven helper families the miscellaneous page demonstrates, one card each. */
 import {
-  Duration,
-  localNow,
   newRandom,
   Real,
   real,
@@ -11,8 +9,11 @@ import {
   tryParseReal,
   type RandomSource,
 } from '../../kit/values.ts';
-import { base64ToBytes, bytesToBase64 } from '../CryptoUtilsPage/base64.ts';
-import { EMAIL_PATTERN_SOURCE } from '../DataValidatorPage/DataValidatorUtil.ts';
+import { base64ToBytes, bytesToBase64 } from '../../kit/base64.ts';
+import { EMAIL_PATTERN_SOURCE } from '../../shared/DataValidatorUtil.ts';
+import { TimeFormatTool } from '../../shared/TimeFormatTool.ts';
+
+export { TimeFormatTool };
 
 /** An integer or a real, printed as such. */
 export type Num = number | Real;
@@ -31,29 +32,6 @@ export const BaseDataConverter = {
   stringToIntList: (text: string): number[] =>
     text.split(',').map((piece) => tryParseInt64Number(trimText(piece)) ?? 0),
   boolToString: (flag: boolean): string => (flag ? 'true' : 'false'),
-};
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export const TimeFormatTool = {
-  formatDateTime(date: Date, format = 'yyyy-MM-dd HH:mm:ss'): string {
-    return format
-      .replaceAll('yyyy', String(date.getFullYear()).padStart(4, '0'))
-      .replaceAll('MM', two(date.getMonth() + 1))
-      .replaceAll('dd', two(date.getDate()))
-      .replaceAll('HH', two(date.getHours()))
-      .replaceAll('mm', two(date.getMinutes()))
-      .replaceAll('ss', two(date.getSeconds()));
-  },
-  getCurrentDateStr: (): string => TimeFormatTool.formatDateTime(localNow(), 'yyyy-MM-dd'),
-  getCurrentTimeStr: (): string => TimeFormatTool.formatDateTime(localNow()),
-  getCurrentTimestamp: (): number => localNow().getTime(),
-  formatDuration(d: Duration): string {
-    const totalSeconds = Math.trunc(d.microseconds / 1_000_000);
-    const hours = Math.trunc(totalSeconds / 3600);
-    const parts = [two(Math.trunc(totalSeconds / 60) % 60), two(totalSeconds % 60)];
-    return (hours > 0 ? [two(hours), ...parts] : parts).join(':');
-  },
 };
 
 let emailRe: RegExp | null = null;

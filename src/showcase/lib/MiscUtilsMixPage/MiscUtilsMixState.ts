@@ -1,8 +1,8 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { Duration, fixedText, listText, localNow, real, valueText } from '../../kit/values.ts';
-import { StringUtil } from '../AppToolsShowcase/utils.ts';
-import { removeAllWhitespace } from '../AppToolsShowcase/extensions.ts';
-import { StringSafeExtension } from '../UnitConverterUtilsPage/DataConverterToolbox.ts';
+import { StringUtil } from '../../shared/appToolsUtils.ts';
+import { removeAllWhitespace } from '../../shared/appToolsExtensions.ts';
+import { StringSafeExtension } from '../../shared/DataConverterToolbox.ts';
 import { AppStateManager, DEMO_USER_TOKEN } from './AppStateManager.ts';
 import {
   BaseDataConverter as B,

@@ -1,5 +1,5 @@
 import { localNow } from '../../kit/values.ts';
-import { wait } from '../AppToolsShowcase/wait.ts';
+import { wait } from '../../kit/wait.ts';
 import { RandomTool, TimeFormatTool } from './MiscTools.ts';
 
 /** Reserved example names: the fake users' addresses point nowhere and are never fetched. */

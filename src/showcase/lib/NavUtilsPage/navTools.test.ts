@@ -4,7 +4,7 @@ import { FakeViewport, installViewport } from '../../../platform/viewport.ts';
 import { MaterialColors } from '../../kit/colors.ts';
 import { installFrameDriver, ManualFrameDriver, resetFrameDriver } from '../../kit/frameDriver.ts';
 import { PageScope } from '../../kit/PageScope.ts';
-import { mediaQueryData } from '../CarouselUtilsPage/mediaQueryHelper.ts';
+import { mediaQueryData } from '../../kit/mediaQuery.ts';
 import { AnimatedToast, barHeights, linePoints, NavBarScales, ThemeManager } from './navTools.ts';
 
 beforeEach(() => vi.useFakeTimers());

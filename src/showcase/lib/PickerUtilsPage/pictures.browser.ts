@@ -5,7 +5,7 @@ import {
   fillSampleGradient,
   releasePicture,
   type Picture,
-} from '../CarouselUtilsPage/offscreenPicture.ts';
+} from '../../kit/offscreenPicture.ts';
 import { drawWatermark, WATERMARK_TEXT } from './imageWatermark.ts';
 import type { PickerPictures } from './pickerUtilsState.ts';
 

@@ -3,7 +3,7 @@ import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { appLifecycle } from '../../../platform/lifecycle.ts';
 import { AnimationController } from '../../kit/animation.ts';
 import { real, type Real } from '../../kit/values.ts';
-import { RetryableHttpClient } from '../SensorDataFilterPage/sensorTools.ts';
+import { RetryableHttpClient } from '../../shared/RetryableHttpClient.ts';
 
 export enum LoopMode {
   none = 'none',

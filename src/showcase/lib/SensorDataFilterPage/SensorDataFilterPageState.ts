@@ -1,7 +1,7 @@
 /** What the sensor-and-tools page shows and does, apart from drawing it. */
 import { clock, delay } from '../../../platform/clock.ts';
 import { newRandom, trimText, valueText } from '../../kit/values.ts';
-import { ColorUtil } from '../AppToolsShowcase/utils.ts';
+import { ColorUtil } from '../../shared/appToolsUtils.ts';
 import {
   AdvancedValidator,
   ColorRandomizer,

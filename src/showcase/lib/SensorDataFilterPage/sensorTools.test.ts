@@ -86,6 +86,20 @@ describe('RetryableHttpClient', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(await result).toBe('second');
   });
+
+  it('retries an action that throws at once and leaves no time-out armed', async () => {
+    let calls = 0;
+    const client = new RetryableHttpClient(2, 10, 2, 30_000);
+    const outcome = client
+      .request((): Promise<string> => {
+        calls++;
+        throw new Error(`at once ${calls}`);
+      })
+      .catch((e: unknown) => (e as Error).message);
+    await vi.advanceTimersByTimeAsync(30);
+    expect([await outcome, calls]).toEqual(['at once 3', 3]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('DebounceThrottle and the store', () => {

@@ -4,6 +4,9 @@
  */
 import { clock, delay, type TimerHandle } from '../../../platform/clock.ts';
 import { trimText } from '../../kit/values.ts';
+import { RetryableHttpClient, TimeoutError } from '../../shared/RetryableHttpClient.ts';
+
+export { RetryableHttpClient, TimeoutError };
 
 export class ValidationRule {
   constructor(
@@ -49,54 +52,6 @@ export class AdvancedValidator {
   validate(): ValidationResult {
     for (const r of this.rules) if (!r.test(this.value)) return { isValid: false, message: r.message };
     return { isValid: true, message: null };
-  }
-}
-
-export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Future not completed after ${ms} ms`);
-    this.name = 'TimeoutException';
-  }
-}
-
-/** Runs an action, retrying failures after growing waits; the last failure reaches the caller unchanged. */
-export class RetryableHttpClient {
-  constructor(
-    readonly maxRetries = 3,
-    readonly initialDelayMs = 500,
-    readonly backoffMultiplier = 2.0,
-    readonly timeoutMs = 30_000,
-  ) {}
-
-  async request<T>(action: () => Promise<T>): Promise<T> {
-    let retries = 0;
-    let wait = this.initialDelayMs;
-    for (;;) {
-      try {
-        return await this.attempt(action);
-      } catch (e) {
-        retries++;
-        if (retries > this.maxRetries) throw e;
-        await delay(wait);
-        wait = Math.round(Math.trunc(wait) * this.backoffMultiplier);
-      }
-    }
-  }
-
-  private attempt<T>(action: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new TimeoutError(this.timeoutMs)), this.timeoutMs);
-      action().then(
-        (v) => {
-          clock.clearTimeout(timer);
-          resolve(v);
-        },
-        (e: unknown) => {
-          clock.clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
   }
 }
 

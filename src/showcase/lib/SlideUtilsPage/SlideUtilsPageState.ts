@@ -2,8 +2,8 @@
 import type { PageScope } from '../../kit/PageScope.ts';
 import { MaterialColors } from '../../kit/colors.ts';
 import { localNow } from '../../kit/values.ts';
-import { DateTimeUtil } from '../AppToolsShowcase/utils.ts';
-import { DataValidator } from '../ProgressUtilsPage/progressTools.ts';
+import { DateTimeUtil } from '../../shared/appToolsUtils.ts';
+import { DataValidator } from '../../shared/DataValidator.ts';
 import {
   AsyncTaskQueue,
   ColorUtils,

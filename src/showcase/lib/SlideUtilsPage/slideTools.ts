@@ -3,6 +3,9 @@
  * loader state, colour arithmetic, local date texts and a numeric check.
  */
 import { realText } from '../../kit/values.ts';
+import { DateTimeExtension } from '../../shared/dateTimeExtension.ts';
+
+export { DateTimeExtension };
 
 interface _Task {
   readonly task: () => Promise<unknown>;
@@ -140,17 +143,6 @@ export const ColorUtils = {
   isDark(c: Rgbo): boolean {
     return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b < 128;
   },
-};
-
-const two = (n: number) => String(n).padStart(2, '0');
-const DAY_MS = 86_400_000;
-
-export const DateTimeExtension = {
-  addDays: (d: Date, days: number): Date => new Date(d.getTime() + days * DAY_MS),
-  subtractDays: (d: Date, days: number): Date => new Date(d.getTime() - days * DAY_MS),
-  formatYMD: (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-  formatYMDHMS: (d: Date): string =>
-    `${DateTimeExtension.formatYMD(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
 };
 
 const NUMERIC = /^[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|NaN|Infinity)$/;

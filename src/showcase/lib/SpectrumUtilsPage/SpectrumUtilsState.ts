@@ -1,4 +1,4 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { ChineseConverter, SensitiveWordFilter, toChinese } from './ChineseText.ts';
 
 export const SENSITIVE_SAMPLE = '这是一段包含敏感词色情和赌博的测试文本';

@@ -14,7 +14,7 @@ afterEach(() => {
 describe('SwitchUtilsPageState', () => {
   it('opens with a week of eight days and follows the language chosen on an earlier visit', () => {
     const first = new SwitchUtilsPageState(() => undefined);
-    expect(first.range).toBe('从 2026-12-27 到 2027-1-3\n共 7 天: 12/27, 12/28, 12/29, 12/30, 12/31...');
+    expect(first.range).toBe('从 2026-12-27 到 2027-1-3\n共 8 天: 12/27, 12/28, 12/29, 12/30, 12/31...');
     first.language.setLocale('ja');
     expect(first.translation.split('\n')[0]).toBe('hello: こんにちは');
     first.dispose();

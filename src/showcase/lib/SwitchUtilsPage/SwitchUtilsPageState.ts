@@ -22,7 +22,9 @@ export class SwitchUtilsPageState {
   readonly language = LocalizationManager.instance;
   translation = '';
   startDate = new Date(clock.now());
-  endDate = new Date(clock.now() + WEEK_MS);
+  // The end is the clock read once more after the start, so always a little later than it (one
+  // millisecond at the least, the clock's resolution): a week on gives eight days from the start.
+  endDate = new Date(Math.max(clock.now(), this.startDate.getTime() + 1) + WEEK_MS);
   range = '';
   private open = true;
   private readonly onLocale = (): void => this._onLocaleChanged();

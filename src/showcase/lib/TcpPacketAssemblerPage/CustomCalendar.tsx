@@ -8,6 +8,7 @@ import {
   ymdText,
   type CustomCalendarOptions,
 } from './calendarParticles.ts';
+import { KitIcon } from '../../kit/index.ts';
 
 const chevron = (label: string, onClick: () => void, testId: string) => (
   <button
@@ -22,9 +23,12 @@ const chevron = (label: string, onClick: () => void, testId: string) => (
       border: 'none',
       background: 'none',
       cursor: 'pointer',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
     }}
   >
-    {label === '上个月' ? '‹' : '›'}
+    <KitIcon name={label === '上个月' ? 'chevron_left' : 'chevron_right'} />
   </button>
 );
 

@@ -1,13 +1,13 @@
 /** What the unit converter page shows and does, apart from drawing it. */
 import { localNow } from '../../kit/values.ts';
-import { utf8Decode, utf8Encode } from '../CryptoUtilsPage/base64.ts';
-import { DateTimeExtension } from '../SlideUtilsPage/slideTools.ts';
+import { utf8Decode, utf8Encode } from '../../kit/base64.ts';
+import { DateTimeExtension } from '../../shared/dateTimeExtension.ts';
 import {
   DataConverterToolbox as T,
   DateFormatExtension,
   StringSafeExtension,
-} from './DataConverterToolbox.ts';
-import { Base64Extension } from '../FileUtilsPage/fileTools.ts';
+} from '../../shared/DataConverterToolbox.ts';
+import { Base64Extension } from '../../shared/base64Extension.ts';
 
 export const CONVERTER_SAMPLE = 'Hello Corvane';
 export const EXT_SAMPLE = '这是一个很长的字符串，用于测试截断功能';

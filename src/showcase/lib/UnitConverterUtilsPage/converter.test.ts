@@ -18,7 +18,7 @@ describe('the unlock grid', () => {
     expect(new GesturePasswordState(9, () => undefined)._getIndexAtPoint(p)).toBe(i);
   });
 
-  it('reports a pattern, clears it 500 ms later, and a quick second drag keeps its first dots', async () => {
+  it('reports a pattern, clears it 500 ms later, and a quick second drag starts afresh', async () => {
     const done: number[][] = [];
     const g = new GesturePasswordState(9, (i) => done.push(i));
     g._onPanStart({ x: 32, y: 32 });
@@ -30,8 +30,13 @@ describe('the unlock grid', () => {
     g._onPanStart({ x: 32, y: 120 });
     await vi.advanceTimersByTimeAsync(300);
     g._onPanUpdate({ x: 76, y: 120 });
-    expect(g.selected).toEqual([0, 1, 6, 7]);
+    g._onPanUpdate({ x: 32, y: 32 }); // dot 0 of the first pattern can be picked again
+    expect(g.selected).toEqual([6, 7, 0]);
     g._onPanEnd();
+    expect(done).toEqual([
+      [0, 1],
+      [6, 7, 0],
+    ]);
     await vi.advanceTimersByTimeAsync(500);
     expect(g.selected).toEqual([]);
   });

@@ -1,7 +1,7 @@
 /**
  * The unlock grid of the converter page: dots hit by a drag in order, a trailing line to the
- * finger, and a clear half a second after the finger lifts. A new drag takes back a pending clear,
- * so a quick second pattern keeps its first dots.
+ * finger, and a clear half a second after the finger lifts. A new drag applies a pending clear at
+ * once, so each drag reports only its own dots and every dot can be picked again.
  */
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
 
@@ -41,8 +41,12 @@ export class GesturePasswordState {
   }
 
   _onPanStart(p: Point): void {
-    clock.clearTimeout(this.resetTimer);
-    this.resetTimer = null;
+    if (this.resetTimer !== null) {
+      clock.clearTimeout(this.resetTimer);
+      this.resetTimer = null;
+      this.selected.length = 0;
+      this.centres.length = 0;
+    }
     const i = this._getIndexAtPoint(p);
     if (i >= 0 && !this.selected.includes(i)) {
       this.selected.push(i);

@@ -10,7 +10,10 @@ import {
   tryParseReal,
 } from '../../kit/values.ts';
 import { getSystemUi } from '../../../platform/systemUi.ts';
-import { localDate } from '../AppToolsShowcase/utils.ts';
+import { localDate } from '../../shared/appToolsUtils.ts';
+import { relativeLuminance } from '../../kit/colorMath.ts';
+
+export { relativeLuminance };
 
 const DAY_MS = 86_400_000;
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -186,13 +189,4 @@ export const UtilMixHelper = {
 
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** WCAG relative luminance of an opaque colour. */
-export function relativeLuminance(argb: number): number {
-  const lin = (v: number) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin((argb >>> 16) & 255) + 0.7152 * lin((argb >>> 8) & 255) + 0.0722 * lin(argb & 255);
 }

@@ -1,9 +1,9 @@
-import { PageController } from '../../../shell/navigation/PageController.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { dateTimeText, fixedText, listText, localNow, valueText } from '../../kit/values.ts';
-import { removeAllWhitespace } from '../AppToolsShowcase/extensions.ts';
-import { CollectionUtil, colorText, Colors, NumberUtil } from '../AppToolsShowcase/utils.ts';
-import { TimeFormatTool } from '../MiscUtilsMixPage/MiscTools.ts';
-import { StringSafeExtension } from '../UnitConverterUtilsPage/DataConverterToolbox.ts';
+import { removeAllWhitespace } from '../../shared/appToolsExtensions.ts';
+import { CollectionUtil, colorText, Colors, NumberUtil } from '../../shared/appToolsUtils.ts';
+import { TimeFormatTool } from '../../shared/TimeFormatTool.ts';
+import { StringSafeExtension } from '../../shared/DataConverterToolbox.ts';
 import { UtilMixHelper as U } from './UtilMixHelper.ts';
 
 /** The encoder's demonstration key; it is shown on screen and guards nothing. */

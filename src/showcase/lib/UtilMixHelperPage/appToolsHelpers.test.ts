@@ -8,15 +8,15 @@ import {
   setRandomFactory,
   valueText,
 } from '../../kit/values.ts';
-import { EmptyService } from '../AppToolsShowcase/empty.ts';
-import { StringExtension } from '../AppToolsShowcase/extensions.ts';
+import { EmptyService } from '../../shared/emptyService.ts';
+import { StringExtension } from '../../shared/appToolsExtensions.ts';
 import {
   CollectionUtil,
   ColorUtil,
   DateTimeUtil,
   NumberUtil,
   StringUtil,
-} from '../AppToolsShowcase/utils.ts';
+} from '../../shared/appToolsUtils.ts';
 
 afterEach(() => {
   resetRandomFactory();

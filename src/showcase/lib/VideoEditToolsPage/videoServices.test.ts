@@ -116,6 +116,15 @@ describe('sensor, brightness and query text', () => {
     ).toBe('name=%E5%BC%A0%E4%B8%89&age=25&city=Beijing');
     expect(toQueryString({})).toBe('');
   });
+
+  it.each([
+    ['a lone high surrogate', { k: 'a\uD83D' }, 'k=a%EF%BF%BD'],
+    ['a lone low surrogate in a key', { ['\uDE00x']: 1 }, '%EF%BF%BDx=1'],
+    ['a pair kept whole', { k: '\uD83D\uDE00' }, 'k=%F0%9F%98%80'],
+    ['a pair after a lone one', { k: '\uD83D\uD83D\uDE00' }, 'k=%EF%BF%BD%F0%9F%98%80'],
+  ])('writes %s as UTF-8 without throwing', (_name, map, text) => {
+    expect(toQueryString(map)).toBe(text);
+  });
 });
 
 describe('VideoEditToolsPageState', () => {

@@ -255,10 +255,15 @@ export class ScreenBrightnessSimulator {
   }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A URI component of `text`; a lone surrogate, which has no UTF-8 form, is written as U+FFFD. */
+const uriComponent = (text: string): string => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+
 /** "name=%E5%BC%A0%E4%B8%89&age=25": keys and value texts encoded as URI components. */
 export function toQueryString(map: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>): string {
   const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
-  return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`).join('&');
+  return entries.map(([k, v]) => `${uriComponent(k)}=${uriComponent(valueText(v))}`).join('&');
 }
 
 /** Minutes and seconds of a clip position, each at least two digits ("01:02"). */

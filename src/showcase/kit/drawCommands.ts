@@ -1,0 +1,134 @@
+/**
+ * Painters return lists of draw commands instead of drawing, so their geometry is plain data that
+ * Node tests can read; a canvas view replays the list (`replayCommands`). Colours are 0xAARRGGBB.
+ */
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+import { cssColor } from './values.ts';
+
+export type StrokeCap = 'butt' | 'round';
+
+export type GradientStop = readonly [offset: number, color: number];
+
+export type DrawCommand =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: number }
+  | {
+      kind: 'gradientRect';
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      /** The gradient's axis, from (x0, y0) to (x1, y1), in canvas coordinates. */
+      from: readonly [number, number];
+      to: readonly [number, number];
+      stops: readonly GradientStop[];
+      radius?: number;
+    }
+  | {
+      kind: 'line';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      color: number;
+      width: number;
+      cap: StrokeCap;
+    }
+  | {
+      kind: 'arc';
+      cx: number;
+      cy: number;
+      r: number;
+      start: number;
+      sweep: number;
+      color: number;
+      width: number;
+      cap: StrokeCap;
+    }
+  | { kind: 'circle'; cx: number; cy: number; r: number; color: number; stroke?: number }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      text: string;
+      color: number;
+      size: number;
+      bold?: boolean;
+      maxWidth: number;
+    };
+
+/** Grey at 30 % opacity: the grid lines of the charts. */
+export const GRID_GREY = 0x4d9e9e9e;
+
+/** Replays commands on a 2D context whose transform already maps logical pixels. */
+export function replayCommands(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  commands: readonly DrawCommand[],
+): void {
+  for (const c of commands) {
+    switch (c.kind) {
+      case 'rect':
+        ctx.fillStyle = cssColor(c.color);
+        ctx.fillRect(c.x, c.y, c.w, c.h);
+        break;
+      case 'gradientRect': {
+        const g = ctx.createLinearGradient(c.from[0], c.from[1], c.to[0], c.to[1]);
+        for (const [offset, color] of c.stops) g.addColorStop(offset, cssColor(color));
+        ctx.fillStyle = g;
+        ctx.beginPath();
+        if (c.radius) ctx.roundRect(c.x, c.y, c.w, c.h, c.radius);
+        else ctx.rect(c.x, c.y, c.w, c.h);
+        ctx.fill();
+        break;
+      }
+      case 'line':
+        ctx.strokeStyle = cssColor(c.color);
+        ctx.lineWidth = c.width;
+        ctx.lineCap = c.cap;
+        ctx.beginPath();
+        ctx.moveTo(c.x1, c.y1);
+        ctx.lineTo(c.x2, c.y2);
+        ctx.stroke();
+        break;
+      case 'arc':
+        if (c.sweep === 0) break;
+        ctx.strokeStyle = cssColor(c.color);
+        ctx.lineWidth = c.width;
+        ctx.lineCap = c.cap;
+        ctx.beginPath();
+        ctx.arc(c.cx, c.cy, c.r, c.start, c.start + c.sweep, c.sweep < 0);
+        ctx.stroke();
+        break;
+      case 'circle':
+        ctx.beginPath();
+        ctx.arc(c.cx, c.cy, c.r, 0, Math.PI * 2);
+        if (c.stroke === undefined) {
+          ctx.fillStyle = cssColor(c.color);
+          ctx.fill();
+        } else {
+          ctx.strokeStyle = cssColor(c.color);
+          ctx.lineWidth = c.stroke;
+          ctx.stroke();
+        }
+        break;
+      case 'text':
+        ctx.fillStyle = cssColor(c.color);
+        ctx.font = `${c.bold ? 'bold ' : ''}${c.size}px ${FONT_STACK}`;
+        ctx.textBaseline = 'top';
+        ctx.textAlign = 'left';
+        ctx.fillText(c.text, c.x, c.y, c.maxWidth);
+        break;
+    }
+  }
+}
+
+/** Every number a command carries, for tests that guard against NaN reaching the canvas. */
+export function commandNumbers(commands: readonly DrawCommand[]): number[] {
+  const out: number[] = [];
+  const walk = (v: unknown): void => {
+    if (typeof v === 'number') out.push(v);
+    else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+  };
+  walk(commands);
+  return out;
+}
