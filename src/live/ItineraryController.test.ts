@@ -69,6 +69,16 @@ describe('dials and ring', () => {
     expect(speedRingFraction(v, connected)).toBeCloseTo(fraction, 6);
   });
 
+  it.each([
+    [2500, '2500'],
+    [812, '812'],
+    [0, '0'],
+  ])('engine speed %d rpm reads %s beside the per-minute label', async (rpm, text) => {
+    answer('0C', (rpm * 4) >> 8, (rpm * 4) & 0xff);
+    await clock.advance(0);
+    expect(page.rpmText).toBe(text);
+  });
+
   it('aims both needles from the replayed values as the page opens', () => {
     expect(page.rpmNeedle.lastTarget).toBeCloseTo(-0.07897, 5);
     expect(page.coolantNeedle.lastTarget).toBeCloseTo(-0.04712, 5);

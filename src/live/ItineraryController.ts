@@ -102,6 +102,11 @@ export class ItineraryController extends PageController {
     return speedRingFraction(this.value010D, DeviceControlManager.sharedObj.isConnected());
   }
 
+  /** Revolutions per minute as received, beside the "RPM/minute" label (never in thousands). */
+  get rpmText(): string {
+    return String(Math.trunc(this.value010C));
+  }
+
   get batteryText(): string {
     return realText(this.valueATRV);
   }

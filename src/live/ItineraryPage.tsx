@@ -214,7 +214,7 @@ export function ItineraryPage() {
             testId="needle-trip-rpm"
           >
             <span style={regular(11)}>{`${s.QM_RPM1} `}</span>
-            <span data-testid="trip-rpm" style={bold(20)}>{` ${(c.value010C / 1000).toFixed(1)} `}</span>
+            <span data-testid="trip-rpm" style={bold(20)}>{` ${c.rpmText} `}</span>
             <span style={regular(11)}>{` ${s.QM_RPM_minute}`}</span>
           </TripDial>
           <TripDial
