@@ -100,12 +100,12 @@ describe('UnitManager', () => {
     expect(await persisted(backend)).toEqual({});
   });
 
-  it('stores all ten choices whenever one changes', async () => {
+  it('stores only the category that changed, keeping what another tab chose since this one loaded', async () => {
+    await UnitManager.loadFromPreferences();
+    // Another tab picks imperial speed after this one has read its units.
+    backend.data.set('unit_speed', str('英制'));
     UnitManager.setUnit('pressure', '磅/平方英寸');
-    const stored = await persisted(backend);
-    expect(stored.unit_pressure).toBe('磅/平方英寸');
-    expect(stored.unit_torque).toBe('Nm');
-    expect(Object.keys(stored)).toHaveLength(10);
+    expect(await persisted(backend)).toEqual({ unit_speed: '英制', unit_pressure: '磅/平方英寸' });
   });
 
   it('loads stored choices; an unknown stored name falls back to the category default', async () => {

@@ -21,3 +21,11 @@ export function movedIds(ids: readonly string[], from: number, to: number): stri
   out.splice(to, 0, id!);
   return out;
 }
+
+/**
+ * The same move told by the tiles: `moving` is put in at the place `target` holds. Applied to a list
+ * another tab has changed since, it still moves the tile the user dragged onto the one dropped on.
+ */
+export function movedIdsBy(ids: readonly string[], moving: string, target: string): string[] {
+  return movedIds(ids, ids.indexOf(moving), ids.indexOf(target));
+}
