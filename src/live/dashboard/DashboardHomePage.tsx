@@ -16,7 +16,7 @@ import type { Dashboard } from './Dashboard.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { DashboardHomeController } from './DashboardHomeController.ts';
 import { DashboardManagePage } from './DashboardManagePage.tsx';
-import { TILES_PER_PAGE } from './dashboardPages.ts';
+import { mountedPages, TILES_PER_PAGE } from './dashboardPages.ts';
 import { gaugeMember } from './gaugeFamily.ts';
 import type { GaugeModel } from './GaugeModel.ts';
 import { GAUGE_BOX, GAUGE_MARGIN, GaugeView } from './GaugeView.tsx';
@@ -167,6 +167,7 @@ export function DashboardHomePage() {
     const cellH = cellW / CELL_RATIO;
     const scale = Math.min(cellW, cellH) / (GAUGE_BOX + 2 * GAUGE_MARGIN);
     const pages = c.pages;
+    const mounted = mountedPages(c.currentPage, pages.length, swipeDx);
 
     const tileAt = (x: number, y: number): number | null => {
       for (const [pos, el] of tiles.current) {
@@ -274,6 +275,7 @@ export function DashboardHomePage() {
               <div
                 key={p}
                 data-testid="dashboard-page"
+                data-mounted={String(mounted.has(p))}
                 style={{
                   flex: '0 0 100%',
                   display: 'grid',
@@ -284,7 +286,7 @@ export function DashboardHomePage() {
                   overflowY: 'auto',
                 }}
               >
-                {page.map((d, i) => {
+                {(mounted.has(p) ? page : []).map((d, i) => {
                   const position = p * TILES_PER_PAGE + i;
                   return (
                     <div
