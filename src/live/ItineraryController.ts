@@ -28,7 +28,7 @@ export function rpmNeedleTarget(rpm: number): number {
   return START_TURNS_010C + Math.max(Math.min((rpm * 0.03142857) / 300, 0.63119), 0.03603);
 }
 
-/** Coolant needle, in turns, for the temperature in the chosen unit. */
+/** Coolant needle, in turns, for the temperature in °C (the face's unit). */
 export function coolantNeedleTarget(temperature: number): number {
   return START_TURNS_0105 + Math.max(Math.min(temperature / 374, 0.377), 0.08288);
 }
@@ -61,7 +61,11 @@ export class ItineraryController extends PageController {
     this.listen(hub.currentMileageStream, (km) => this._onMileage(km));
     this.listen(decoder.stream_0105, (c) => {
       this.value0105 = Math.trunc(UnitManager.convertValue('temperature', c));
-      this.coolantNeedle.setTarget(coolantNeedleTarget(this.value0105), clock.now());
+      // The coolant face is drawn over its °C range, whatever unit the value is shown in.
+      this.coolantNeedle.setTarget(
+        coolantNeedleTarget(UnitManager.baseValue('temperature', this.value0105)),
+        clock.now(),
+      );
       this.notify();
     });
     this.listen(decoder.stream_010C, (rpm) => {

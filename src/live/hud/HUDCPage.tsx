@@ -1,4 +1,5 @@
 /** Head-up layout C: speed and engine-speed dials, the clock, coolant and fuel. */
+import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { HUDController } from './HUDController.ts';
@@ -21,7 +22,13 @@ export function HUDCPage() {
             style={{ position: 'absolute', left: 0, top: 0 }}
           >
             <DialMarks spec={HUD_C_RPM} cx={147.5} cy={131.75} radius={112} labelDivisor={1000} />
-            <DialMarks spec={HUD_C_SPEED} cx={454.5} cy={131.75} radius={112} />
+            <DialMarks
+              spec={HUD_C_SPEED}
+              unit={UnitManager.unitLine('speed')}
+              cx={454.5}
+              cy={131.75}
+              radius={112}
+            />
           </svg>
           <Needle
             dial={c.speedNeedle!}

@@ -1,4 +1,5 @@
 /** Head-up layout D: two dials whose needles show whether their reading rises, falls or holds. */
+import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { HUDController } from './HUDController.ts';
@@ -38,7 +39,13 @@ export function HUDDPage() {
             viewBox="0 0 550 270"
             style={{ position: 'absolute', left: 0, top: 0 }}
           >
-            <DialMarks spec={HUD_D_SPEED} cx={128} cy={157} radius={110} />
+            <DialMarks
+              spec={HUD_D_SPEED}
+              unit={UnitManager.unitLine('speed')}
+              cx={128}
+              cy={157}
+              radius={110}
+            />
             <DialMarks spec={HUD_D_RPM} cx={422} cy={157} radius={110} labelDivisor={1000} />
           </svg>
           <At top={195} left={111}>

@@ -77,9 +77,10 @@ export function HomeDials(props: {
 
   useLayoutEffect(() => {
     const now = clock.now();
-    needles.vss.setTarget(vssTarget(props.valueVSS), now);
+    // The faces are drawn over the dials' km/h and °C ranges, whatever unit the values are shown in.
+    needles.vss.setTarget(vssTarget(UnitManager.baseValue('speed', props.valueVSS)), now);
     needles.rpm.setTarget(rpmTarget(props.valueRPM), now);
-    needles.ect.setTarget(ectTarget(props.valueECT), now);
+    needles.ect.setTarget(ectTarget(UnitManager.baseValue('temperature', props.valueECT)), now);
     const pairs: Array<[NeedleAnimation, { current: HTMLSpanElement | null }]> = [
       [needles.vss, vssRef],
       [needles.rpm, rpmRef],
