@@ -12,6 +12,7 @@ import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
+import { useElementHeight } from '../../shell/ui/useElementHeight.ts';
 import type { Dashboard } from './Dashboard.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { DashboardHomeController } from './DashboardHomeController.ts';
@@ -84,6 +85,7 @@ export function DashboardHomePage() {
     dragging: boolean;
   } | null>(null);
   const tiles = useRef(new Map<number, HTMLElement>());
+  const [carouselRef, carouselHeight] = useElementHeight();
   const models = useRef(new Map<string, GaugeModel>());
   useEffect(() => () => clock.clearTimeout(press.current?.timer), []);
 
@@ -164,7 +166,10 @@ export function DashboardHomePage() {
   } else {
     const width = ScreenUtil.screenSize.width;
     const cellW = (width - SPACING) / 2;
-    const cellH = cellW / CELL_RATIO;
+    // Three rows fit the height the carousel has (a short phone), or stand at the cells' own ratio.
+    const byRatio = cellW / CELL_RATIO;
+    const cellH =
+      carouselHeight === null ? byRatio : Math.max(40, Math.min(byRatio, (carouselHeight - 2 * SPACING) / 3));
     const scale = Math.min(cellW, cellH) / (GAUGE_BOX + 2 * GAUGE_MARGIN);
     const pages = c.pages;
     const mounted = mountedPages(c.currentPage, pages.length, swipeDx);
@@ -249,6 +254,7 @@ export function DashboardHomePage() {
     body = (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div
+          ref={carouselRef}
           data-testid="dashboard-carousel"
           data-page={c.currentPage}
           onPointerDown={(e) => onDown(e, null, null)}
@@ -303,7 +309,11 @@ export function DashboardHomePage() {
                         onDown(e, position, d);
                       }}
                       onContextMenu={(e) => e.preventDefault()}
-                      style={{ opacity: drag?.from === position ? 0.3 : 1 }}
+                      style={{
+                        opacity: drag?.from === position ? 0.3 : 1,
+                        display: 'flex',
+                        justifyContent: 'center',
+                      }}
                     >
                       <DashboardCard>
                         <TileContent

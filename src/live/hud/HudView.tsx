@@ -174,7 +174,11 @@ export function SpeedArc(props: { arc: ArcTween }) {
   );
 }
 
-/** The stage, the content (mirrored when asked) and the three controls over it. */
+/**
+ * The stage, the content (mirrored when asked) and the three controls over it. The mirror and
+ * rotate controls sit in the stage's corners, whole: placed partly beyond the corner, as drawn for
+ * a larger phone, they stuck out of a small screen and could not be tapped there.
+ */
 export function HudFrame(props: { c: HUDController; screen: string; children: ComponentChildren }) {
   const { c } = props;
   const context = useBuildContext();
@@ -241,7 +245,7 @@ export function HudFrame(props: { c: HUDController; screen: string; children: Co
           data-testid="hud-mirror"
           data-on={String(c.shownMirror)}
           onClick={() => c.toggleMirror()}
-          style={button({ right: '-15px', bottom: '-10px' })}
+          style={button({ right: 0, bottom: 0, padding: '10px' })}
         >
           {c.shownMirror ? (
             <AppImage name="icon_HUDBottom" width={30} tint={WHITE} />
@@ -254,7 +258,7 @@ export function HudFrame(props: { c: HUDController; screen: string; children: Co
           data-testid="hud-rotate"
           data-on={String(c.shownRotate)}
           onClick={() => c.toggleRotate()}
-          style={button({ right: '-15px', top: '15px' })}
+          style={button({ right: 0, top: '15px', padding: '10px' })}
         >
           {c.shownRotate ? (
             <AppImage name="icon_HUDRotateTop" width={25} tint="#FFFF00" />

@@ -9,6 +9,7 @@ import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
+import { HOME_DESIGN_WIDTH } from './homeLayout.ts';
 import { clockText } from './homeRules.ts';
 import {
   BEGIN_ECT,
@@ -128,15 +129,16 @@ export function HomeDials(props: {
         flexShrink: 0,
       }}
     >
+      {/* Below one unit per pixel the cluster is its design, 390 wide, shrunk and centred. */}
       <div
         style={{
           position: 'absolute',
           top: 0,
-          left: 0,
+          left: scale < 1 ? '50%' : 0,
           height: `${DIAL_CLUSTER_HEIGHT}px`,
-          width: scale < 1 ? `${100 / scale}%` : '100%',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: '0 0',
+          width: scale < 1 ? `${HOME_DESIGN_WIDTH}px` : '100%',
+          transform: scale < 1 ? `translateX(-50%) scale(${scale})` : undefined,
+          transformOrigin: '50% 0',
         }}
       >
         <div
