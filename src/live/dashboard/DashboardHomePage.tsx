@@ -282,6 +282,7 @@ export function DashboardHomePage() {
                 key={p}
                 data-testid="dashboard-page"
                 data-mounted={String(mounted.has(p))}
+                data-ids={page.map((d) => d.id).join(',')}
                 style={{
                   flex: '0 0 100%',
                   display: 'grid',

@@ -101,14 +101,22 @@ export function ConnectionArea(props: {
   isLocationServiceOn: boolean;
   adapterInitialising?: boolean;
   adapterRetrying?: boolean;
+  isLocationPermitted?: boolean;
   onOpenDevicePage: () => void;
+  onAskLocationPermission?: () => void;
 }) {
   const bluetoothAvailable = useBluetoothAvailable();
   const box = connectionBox(props.status, props.isBluetoothOn, props.isLocationServiceOn, {
     bluetoothAvailable,
     adapterInitialising: props.adapterInitialising,
     adapterRetrying: props.adapterRetrying,
+    locationPermitted: props.isLocationPermitted,
   });
+  const onTap = box?.asksLocationPermission
+    ? (props.onAskLocationPermission ?? null)
+    : box?.opensDevicePage
+      ? props.onOpenDevicePage
+      : null;
   return (
     <div
       data-testid="connection-area"
@@ -120,12 +128,7 @@ export function ConnectionArea(props: {
         justifyContent: 'center',
       }}
     >
-      {box && (
-        <_buildLoadingAnimation
-          text={props.s[box.text]}
-          onTap={box.opensDevicePage ? props.onOpenDevicePage : null}
-        />
-      )}
+      {box && <_buildLoadingAnimation text={props.s[box.text]} onTap={onTap} />}
     </div>
   );
 }

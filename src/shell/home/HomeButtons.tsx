@@ -97,6 +97,9 @@ export function HomeButtons(props: {
           gridColumn: '2 / 4',
           gridRow: '1',
           marginTop: `-${CONNECTION_AREA_RISE}px`,
+          // Over the foot of the dial cluster, which it reaches into.
+          position: 'relative',
+          zIndex: 1,
           display: 'flex',
           justifyContent: 'center',
           minWidth: 0,

@@ -165,7 +165,9 @@ export function QMHomePage() {
               isLocationServiceOn={state.isLocationServiceOn}
               adapterInitialising={linkState.adapterInitialising}
               adapterRetrying={linkState.adapterRetrying}
+              isLocationPermitted={state.isLocationPermitted}
               onOpenDevicePage={() => _gotoDevicePage(context)}
+              onAskLocationPermission={() => page.onLocationIconTap()}
             />
           }
         />
