@@ -229,7 +229,8 @@ describe('the unit page', () => {
     await expect.poll(() => page.getByTestId('unit-speed').textContent()).toBe('MPH');
     await expect
       .poll(() => page.getByTestId('needle-vss').evaluate((el) => Number((el as HTMLElement).dataset.turn)))
-      .toBeCloseTo(vssTarget(Math.trunc(88 * 0.621371)), 9);
+      // The dial's face is drawn in km/h: the mph reading stands where its km/h equivalent does.
+      .toBeCloseTo(vssTarget(Math.trunc(88 * 0.621371) / 0.621371), 9);
     expect(errors).toEqual([]);
   });
 });
