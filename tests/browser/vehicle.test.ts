@@ -211,6 +211,10 @@ describe('the unit page', () => {
     await back(page);
     await page.getByTestId('drawer-close').tap();
     await expect.poll(() => page.getByTestId('unit-speed').textContent()).toBe('MPH');
+    // The face covers the same range, marked in mph.
+    expect(
+      await page.locator('[data-testid="dial-vss"] [data-testid="face-label"]').allTextContents(),
+    ).toEqual(['0', '25', '50', '75', '100', '125']);
     await expect
       .poll(() => page.getByTestId('needle-vss').evaluate((el) => Number((el as HTMLElement).dataset.turn)))
       // The dial's face is drawn in km/h: the mph reading stands where its km/h equivalent does.
