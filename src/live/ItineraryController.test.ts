@@ -79,6 +79,14 @@ describe('dials and ring', () => {
     expect(page.rpmText).toBe(text);
   });
 
+  it('in °F the coolant reads in °F and its needle stands where the °C face puts it', async () => {
+    UnitManager.setUnit('temperature', '华氏温度');
+    answer('05', 90 + 40);
+    await clock.advance(0);
+    expect(page.value0105).toBe(194);
+    expect(page.coolantNeedle.lastTarget).toBeCloseTo(coolantNeedleTarget(90), 9);
+  });
+
   it('aims both needles from the replayed values as the page opens', () => {
     expect(page.rpmNeedle.lastTarget).toBeCloseTo(-0.07897, 5);
     expect(page.coolantNeedle.lastTarget).toBeCloseTo(-0.04712, 5);
