@@ -69,6 +69,24 @@ describe('dials and ring', () => {
     expect(speedRingFraction(v, connected)).toBeCloseTo(fraction, 6);
   });
 
+  it.each([
+    [2500, '2500'],
+    [812, '812'],
+    [0, '0'],
+  ])('engine speed %d rpm reads %s beside the per-minute label', async (rpm, text) => {
+    answer('0C', (rpm * 4) >> 8, (rpm * 4) & 0xff);
+    await clock.advance(0);
+    expect(page.rpmText).toBe(text);
+  });
+
+  it('in °F the coolant reads in °F and its needle stands where the °C face puts it', async () => {
+    UnitManager.setUnit('temperature', '华氏温度');
+    answer('05', 90 + 40);
+    await clock.advance(0);
+    expect(page.value0105).toBe(194);
+    expect(page.coolantNeedle.lastTarget).toBeCloseTo(coolantNeedleTarget(90), 9);
+  });
+
   it('aims both needles from the replayed values as the page opens', () => {
     expect(page.rpmNeedle.lastTarget).toBeCloseTo(-0.07897, 5);
     expect(page.coolantNeedle.lastTarget).toBeCloseTo(-0.04712, 5);

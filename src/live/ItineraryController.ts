@@ -28,7 +28,7 @@ export function rpmNeedleTarget(rpm: number): number {
   return START_TURNS_010C + Math.max(Math.min((rpm * 0.03142857) / 300, 0.63119), 0.03603);
 }
 
-/** Coolant needle, in turns, for the temperature in the chosen unit. */
+/** Coolant needle, in turns, for the temperature in °C (the face's unit). */
 export function coolantNeedleTarget(temperature: number): number {
   return START_TURNS_0105 + Math.max(Math.min(temperature / 374, 0.377), 0.08288);
 }
@@ -62,7 +62,11 @@ export class ItineraryController extends PageController {
     // No reading (nothing answered yet, or the link ended) rests the needles and reads 0.
     this.listen(decoder.stream_0105, (c) => {
       this.value0105 = c === null ? 0 : Math.trunc(UnitManager.convertValue('temperature', c));
-      this.coolantNeedle.setTarget(coolantNeedleTarget(this.value0105), clock.now());
+      // The coolant face is drawn over its °C range, whatever unit the value is shown in.
+      this.coolantNeedle.setTarget(
+        coolantNeedleTarget(c === null ? 0 : UnitManager.baseValue('temperature', this.value0105)),
+        clock.now(),
+      );
       this.notify();
     });
     this.listen(decoder.stream_010C, (rpm) => {
@@ -102,6 +106,11 @@ export class ItineraryController extends PageController {
   /** Asked at every redraw: the ring empties when the link goes. */
   get ringFraction(): number {
     return speedRingFraction(this.value010D, DeviceControlManager.sharedObj.isConnected());
+  }
+
+  /** Revolutions per minute as received, beside the "RPM/minute" label (never in thousands). */
+  get rpmText(): string {
+    return String(Math.trunc(this.value010C));
   }
 
   get batteryText(): string {

@@ -58,9 +58,32 @@ function SpeedRing(props: { fraction: number }) {
   );
 }
 
+/** The coolant face's three labelled marks (°C) and where its artwork puts them, in its 140 box. */
+const COOLANT_LABELS: ReadonlyArray<readonly [celsius: number, x: number, y: number]> = [
+  [40, 32.4, 75.48],
+  [90, 40.82, 45.66],
+  [140, 68.65, 32.02],
+];
+
+/** In °C the artwork as drawn; in another unit its marks keep their places, labelled in that unit. */
+function coolantFace(): { face: string; labels?: Array<{ x: number; y: number; text: string }> } {
+  const line = UnitManager.unitLine('temperature');
+  if (!line || (line.scale === 1 && line.offset === 0)) return { face: 'ItineraryWaterTemperatureDashboard' };
+  return {
+    face: 'ItineraryWaterTemperatureDashboardFace',
+    labels: COOLANT_LABELS.map(([c, x, y]) => ({
+      x,
+      y,
+      text: String(Math.round(c * line.scale + line.offset)),
+    })),
+  };
+}
+
 function TripDial(props: {
   face: string;
   faceWidth: number;
+  /** Labels drawn over a face whose artwork has none, in its own 140 × 140 box. */
+  labels?: Array<{ x: number; y: number; text: string }>;
   needle: NeedleAnimation;
   needleWidth: number;
   testId: string;
@@ -89,6 +112,30 @@ function TripDial(props: {
     >
       <div style={{ position: 'relative', width: `${props.faceWidth}px`, height: `${props.faceWidth}px` }}>
         <AppImage name={props.face} width={props.faceWidth} />
+        {props.labels && (
+          <svg
+            width={props.faceWidth}
+            height={props.faceWidth}
+            viewBox="0 0 140 140"
+            style={{ position: 'absolute', left: 0, top: 0 }}
+          >
+            {props.labels.map((l) => (
+              <text
+                key={l.text}
+                data-testid="trip-face-label"
+                x={l.x}
+                y={l.y}
+                fill="#C9D2E3"
+                font-family="sans-serif"
+                font-size="9.8"
+                text-anchor="middle"
+                dominant-baseline="middle"
+              >
+                {l.text}
+              </text>
+            ))}
+          </svg>
+        )}
         <span
           ref={ref}
           data-testid={props.testId}
@@ -214,11 +261,11 @@ export function ItineraryPage() {
             testId="needle-trip-rpm"
           >
             <span style={regular(11)}>{`${s.QM_RPM1} `}</span>
-            <span data-testid="trip-rpm" style={bold(20)}>{` ${(c.value010C / 1000).toFixed(1)} `}</span>
+            <span data-testid="trip-rpm" style={bold(20)}>{` ${c.rpmText} `}</span>
             <span style={regular(11)}>{` ${s.QM_RPM_minute}`}</span>
           </TripDial>
           <TripDial
-            face="ItineraryWaterTemperatureDashboard"
+            {...coolantFace()}
             faceWidth={116}
             needle={c.coolantNeedle}
             needleWidth={100}

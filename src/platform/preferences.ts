@@ -2,7 +2,12 @@
  * Key-value preferences with typed values. The store loads every stored value into memory the first
  * time it is obtained in a run; reads come from memory, writes update memory at once and are handed to
  * the backend in the order they were issued, without the caller waiting for them to be persisted.
+ *
+ * Other tabs of the app write the same storage. The browser backend reports their changes, which the
+ * store takes into memory; and `update` changes one key from what is stored now, under the lock all
+ * tabs share, so a change made in another tab since this one loaded is kept, not overwritten.
  */
+import { exclusiveLocks } from './locks.ts';
 import { print } from './log.ts';
 
 export type PrefKind = 'string' | 'int' | 'double' | 'bool';
@@ -16,7 +21,14 @@ export interface PreferencesBackend {
   load(): Promise<Map<string, StoredPref>>;
   /** Persists one change; `null` removes the key. */
   write(key: string, value: StoredPref | null): Promise<void>;
+  /** The value stored now, which another writer may have changed since `load`. */
+  read?(key: string): Promise<StoredPref | null>;
+  /** Follows changes made by other writers (other tabs); answers the unsubscribe. */
+  watch?(onChange: (key: string, value: StoredPref | null) => void): () => void;
 }
+
+/** The lock every tab takes to change a preference from its stored value. */
+export const PREFERENCES_LOCK = 'preferences';
 
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly data = new Map<string, StoredPref>();
@@ -26,6 +38,9 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   async load(): Promise<Map<string, StoredPref>> {
     return new Map(this.data);
   }
+  async read(key: string): Promise<StoredPref | null> {
+    return this.data.get(key) ?? null;
+  }
   async write(key: string, value: StoredPref | null): Promise<void> {
     if (value === null) this.data.delete(key);
     else this.data.set(key, value);
@@ -34,9 +49,34 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
 const LOCAL_PREFIX = 'trevla.pref.';
 
+/** The part of the browser's storage event used here. */
+interface StorageEventLike {
+  readonly key: string | null;
+  readonly newValue: string | null;
+  readonly storageArea: unknown;
+}
+
 /** Browser backend: one localStorage entry per key, the value kept with its kind. */
 export class LocalStoragePreferencesBackend implements PreferencesBackend {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    /** Where other tabs' changes are announced (the window); none in tests that need no tabs. */
+    private readonly events: EventTarget | null = null,
+  ) {}
+  async read(key: string): Promise<StoredPref | null> {
+    return parseStored(this.storage.getItem(LOCAL_PREFIX + key));
+  }
+  watch(onChange: (key: string, value: StoredPref | null) => void): () => void {
+    const events = this.events;
+    if (!events) return () => undefined;
+    const listener = (e: Event) => {
+      const { key, newValue, storageArea } = e as unknown as StorageEventLike;
+      if (storageArea !== this.storage || key === null || !key.startsWith(LOCAL_PREFIX)) return;
+      onChange(key.slice(LOCAL_PREFIX.length), parseStored(newValue));
+    };
+    events.addEventListener('storage', listener);
+    return () => events.removeEventListener('storage', listener);
+  }
   async load(): Promise<Map<string, StoredPref>> {
     const out = new Map<string, StoredPref>();
     for (let i = 0; i < this.storage.length; i++) {
@@ -78,11 +118,24 @@ export function parseStored(text: string | null): StoredPref | null {
 
 export class PreferencesStore {
   private persisting: Promise<void> = Promise.resolve();
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   constructor(
     private readonly values: Map<string, StoredPref>,
     private readonly backend: PreferencesBackend,
-  ) {}
+  ) {
+    backend.watch?.((key, value) => {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+      for (const l of [...this.changeListeners]) l(key);
+    });
+  }
+
+  /** Called with the key whenever another writer (another tab) changes a preference. */
+  onExternalChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
 
   private read<K extends PrefKind>(
     key: string,
@@ -132,6 +185,32 @@ export class PreferencesStore {
     return this.enqueue(key, null);
   }
 
+  /**
+   * Changes one key from the value stored now: `change` gets that value (undefined when absent) and
+   * answers the new one (null removes the key). It runs in turn with this store's other writes and,
+   * across tabs, under `PREFERENCES_LOCK`; resolves to what was written.
+   */
+  update(
+    key: string,
+    change: (stored: StoredPref | undefined) => StoredPref | null,
+  ): Promise<StoredPref | null> {
+    const next = this.persisting.then(() =>
+      exclusiveLocks().withLock(PREFERENCES_LOCK, async () => {
+        const stored = this.backend.read ? await this.backend.read(key) : (this.values.get(key) ?? null);
+        const value = change(stored ?? undefined);
+        if (value === null) this.values.delete(key);
+        else this.values.set(key, value);
+        await this.backend.write(key, value);
+        return value;
+      }),
+    );
+    this.persisting = next.then(
+      () => undefined,
+      (e: unknown) => print(`偏好设置保存失败 ${key}: ${String(e)}`),
+    );
+    return next;
+  }
+
   /** Resolves once every write issued so far has been handed to the backend. */
   flush(): Promise<void> {
     return this.persisting;
@@ -155,7 +234,8 @@ export class PreferencesStore {
 
 function defaultBackend(): PreferencesBackend {
   const ls = (globalThis as { localStorage?: Storage }).localStorage;
-  return ls ? new LocalStoragePreferencesBackend(ls) : new MemoryPreferencesBackend();
+  const events = typeof globalThis.addEventListener === 'function' ? (globalThis as EventTarget) : null;
+  return ls ? new LocalStoragePreferencesBackend(ls, events) : new MemoryPreferencesBackend();
 }
 
 let backend: PreferencesBackend | null = null;

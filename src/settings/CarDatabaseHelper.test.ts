@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../platform/clock.ts';
 import { setConsoleEcho } from '../platform/log.ts';
 import type { MemorySqliteFileStore } from '../platform/sqliteFiles.ts';
-import { CarDatabaseHelper } from './CarDatabaseHelper.ts';
+import { getPreferences } from '../platform/preferences.ts';
+import { openSqliteBytes } from '../platform/sqliteFiles.ts';
+import { CarDatabaseHelper, PROFILE_REVISION_KEY } from './CarDatabaseHelper.ts';
 import { BYD, closeCatalogue, freshCatalogue, restart, TOYOTA, VW } from './catalogue.fixture.ts';
-import { openFaultCodeDatabase } from './FaultCodeDatabase.ts';
+import { FAULT_CODE_DB_FILE, openFaultCodeDatabase } from './FaultCodeDatabase.ts';
 
 let store: MemorySqliteFileStore;
 let clock: ManualClock;
@@ -102,6 +104,31 @@ describe('the saved profile', () => {
     await helper().deleteUserVehicle();
     await helper().saveUserVehicle(PROFILE);
     await helper().deleteUserVehicle();
+    await restart(store);
+    expect(await helper().getUserVehicle()).toBeNull();
+  });
+
+  it('takes the profile another tab saved or deleted since this tab read the file, before showing or changing it', async () => {
+    await helper().saveUserVehicle({ ...PROFILE, brand: TOYOTA });
+    /** Another tab, with its own copy of the file, saves a profile of its own and counts it. */
+    const otherTab = async (brand: string | null) => {
+      const db = await openSqliteBytes((await store.read(FAULT_CODE_DB_FILE))!);
+      db.run('DELETE FROM user_vehicle');
+      if (brand) db.run('INSERT INTO user_vehicle (brand, series) VALUES (?, ?)', [brand, 'other']);
+      await store.write(FAULT_CODE_DB_FILE, db.export());
+      db.close();
+      const prefs = await getPreferences();
+      await prefs.setInt(PROFILE_REVISION_KEY, (prefs.getInt(PROFILE_REVISION_KEY) ?? 0) + 1);
+    };
+    await otherTab(BYD);
+    expect((await helper().getUserVehicle())?.brand).toBe(BYD);
+    await otherTab(null);
+    expect(await helper().getUserVehicle()).toBeNull();
+    // A save here lands on what is stored now and is counted for the other tabs.
+    await otherTab(VW);
+    const before = (await getPreferences()).getInt(PROFILE_REVISION_KEY)!;
+    await helper().deleteUserVehicle();
+    expect((await getPreferences()).getInt(PROFILE_REVISION_KEY)).toBe(before + 1);
     await restart(store);
     expect(await helper().getUserVehicle()).toBeNull();
   });

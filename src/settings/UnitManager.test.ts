@@ -3,6 +3,7 @@ import { UnitManager } from './UnitManager.ts';
 import {
   configurePreferences,
   getPreferences,
+  LocalStoragePreferencesBackend,
   MemoryPreferencesBackend,
   resetPreferencesForTests,
   type StoredPref,
@@ -100,12 +101,37 @@ describe('UnitManager', () => {
     expect(await persisted(backend)).toEqual({});
   });
 
-  it('stores all ten choices whenever one changes', async () => {
+  it('stores only the category that changed, keeping what another tab chose since this one loaded', async () => {
+    await UnitManager.loadFromPreferences();
+    // Another tab picks imperial speed after this one has read its units.
+    backend.data.set('unit_speed', str('英制'));
     UnitManager.setUnit('pressure', '磅/平方英寸');
-    const stored = await persisted(backend);
-    expect(stored.unit_pressure).toBe('磅/平方英寸');
-    expect(stored.unit_torque).toBe('Nm');
-    expect(Object.keys(stored)).toHaveLength(10);
+    expect(await persisted(backend)).toEqual({ unit_speed: '英制', unit_pressure: '磅/平方英寸' });
+  });
+
+  it('follows a unit another tab chooses, from the next conversion on', async () => {
+    const storage = new Map<string, string>();
+    const events = new EventTarget();
+    const local = {
+      get length() {
+        return storage.size;
+      },
+      key: (i: number) => [...storage.keys()][i] ?? null,
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: (k: string) => void storage.delete(k),
+      clear: () => storage.clear(),
+    } as Storage;
+    configurePreferences(new LocalStoragePreferencesBackend(local, events));
+    UnitManager.resetForTests();
+    await UnitManager.loadFromPreferences();
+    const newValue = JSON.stringify(str('英制'));
+    storage.set('trevla.pref.unit_speed', newValue);
+    events.dispatchEvent(
+      Object.assign(new Event('storage'), { key: 'trevla.pref.unit_speed', newValue, storageArea: local }),
+    );
+    expect(UnitManager.getUnitSymbol('speed')).toBe('MPH');
+    expect(UnitManager.convertValue('speed', 100)).toBeCloseTo(62.1371, 6);
   });
 
   it('loads stored choices; an unknown stored name falls back to the category default', async () => {

@@ -3,7 +3,7 @@
  * "unit_<category>". Every value handed in is in the category's metric base unit (km/h, km, L/100km,
  * litres, kPa, g/s, °C, g, hp, Nm).
  */
-import { getPreferences } from '../platform/preferences.ts';
+import { getPreferences, type PreferencesStore } from '../platform/preferences.ts';
 
 export class UnitConfig {
   constructor(
@@ -70,6 +70,15 @@ function defaultUnits(): Map<string, string> {
 }
 
 const prefKey = (category: string) => `unit_${category}`;
+const UNIT_KEY_PREFIX = 'unit_';
+
+/** shown = base × scale + offset: how a unit's values lie against its category's base unit. */
+export interface UnitLine {
+  readonly scale: number;
+  readonly offset: number;
+}
+
+const IDENTITY: UnitLine = { scale: 1, offset: 0 };
 
 let _instance: UnitManager | null = null;
 
@@ -108,6 +117,12 @@ export class UnitManager {
   static resetToDefaults(): Promise<void> {
     return UnitManager.sharedInstance.resetToDefaults();
   }
+  static unitLine(category: string): UnitLine | null {
+    return UnitManager.sharedInstance.unitLine(category);
+  }
+  static baseValue(category: string, shown: number): number {
+    return UnitManager.sharedInstance.baseValue(category, shown);
+  }
 
   getCurrentUnit(category: string): string {
     const chosen = this.units.get(category);
@@ -144,6 +159,44 @@ export class UnitManager {
     }
   }
 
+  /**
+   * The chosen unit as a straight line over the base unit, for drawing a dial face in it; null for
+   * a unit that is not one (fuel in km/L or MPG, the inverse of L/100km).
+   */
+  unitLine(category: string): UnitLine | null {
+    const unit = this.getCurrentUnit(category);
+    const config = UNIT_TABLE.get(category)?.get(unit);
+    if (!config) return IDENTITY;
+    switch (category) {
+      case 'speed':
+      case 'distance':
+        return unit === '英制' ? { scale: 0.621371, offset: 0 } : IDENTITY;
+      case 'temperature':
+        return unit === '华氏温度' ? { scale: 9 / 5, offset: 32 } : IDENTITY;
+      case 'capacity':
+        return unit === '加仑' ? { scale: 0.264, offset: 0 } : IDENTITY;
+      case 'fuel':
+        return unit === 'L/100km' ? IDENTITY : null;
+      case 'pressure':
+        return unit === '磅/平方英寸' ? { scale: 0.145038, offset: 0 } : IDENTITY;
+      case 'flow':
+        return unit === '公斤/小时' ? { scale: 3.6, offset: 0 } : IDENTITY;
+      case 'torque':
+        return unit === 'ft*lbs' ? { scale: 0.737562, offset: 0 } : IDENTITY;
+      default:
+        return { scale: config.factor, offset: 0 };
+    }
+  }
+
+  /**
+   * A shown value taken back to the base unit, where a needle on a face drawn from base-unit
+   * constants points for it (194 °F points where 90 °C does). Unchanged where the unit is no line.
+   */
+  baseValue(category: string, shown: number): number {
+    const line = this.unitLine(category);
+    return line ? (shown - line.offset) / line.scale : shown;
+  }
+
   getUnitSymbol(category: string): string {
     const unit = this.getCurrentUnit(category);
     return UNIT_TABLE.get(category)?.get(unit)?.symbol ?? '';
@@ -157,7 +210,8 @@ export class UnitManager {
   setUnit(category: string, unitName: string): void {
     if (!UNIT_TABLE.get(category)?.has(unitName)) return;
     this.units.set(category, unitName);
-    void this._saveToPreferences();
+    // Only this category: another tab may have chosen the others since this one loaded them.
+    void this._saveUnit(category, unitName);
   }
 
   async resetToDefaults(): Promise<void> {
@@ -168,6 +222,7 @@ export class UnitManager {
   /** A stored name that is no unit of its category falls back to the category's default. */
   async loadFromPreferences(): Promise<void> {
     const prefs = await getPreferences();
+    this._followOtherTabs(prefs);
     const next = new Map<string, string>();
     for (const [category, current] of this.units) {
       const units = UNIT_TABLE.get(category)!;
@@ -180,6 +235,30 @@ export class UnitManager {
       next.set(category, stored !== undefined && units.has(stored) ? stored : units.keys().next().value!);
     }
     this.units = next;
+  }
+
+  private _following: PreferencesStore | null = null;
+
+  /** A unit chosen in another tab shows here too, from the next conversion on. */
+  private _followOtherTabs(prefs: PreferencesStore): void {
+    if (this._following === prefs) return;
+    this._following = prefs;
+    prefs.onExternalChange((key) => {
+      if (_instance !== this || !key.startsWith(UNIT_KEY_PREFIX)) return;
+      const category = key.slice(UNIT_KEY_PREFIX.length);
+      const units = UNIT_TABLE.get(category);
+      if (!units || !this.units.has(category)) return;
+      const stored = prefs.getString(key);
+      this.units.set(
+        category,
+        stored !== undefined && units.has(stored) ? stored : units.keys().next().value!,
+      );
+    });
+  }
+
+  private async _saveUnit(category: string, unit: string): Promise<void> {
+    const prefs = await getPreferences();
+    await prefs.setString(prefKey(category), unit);
   }
 
   private async _saveToPreferences(): Promise<void> {

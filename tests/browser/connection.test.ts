@@ -219,6 +219,28 @@ describe('Wi-Fi through the relay', () => {
     await context.close();
   });
 
+  it('in English the invalid-address dialog and a relay refusal read in English; in Chinese, in Chinese', async () => {
+    for (const [language, title, reason] of [
+      ['en', 'Invalid IP address', 'The relay does not connect to this port.'],
+      ['zh', '无效的IP地址', '中继不连接此端口。'],
+    ] as const) {
+      const { page, context } = await phonePage(browser);
+      await openFindDevices(page, { language });
+      await page.getByTestId('tile-wifi').tap();
+      await page.getByTestId('wifi-ip').fill('127.0.0.1 ');
+      await page.getByTestId('wifi-connect-button').tap();
+      await page.getByTestId('dialog-panel').waitFor();
+      expect(await page.getByTestId('dialog-panel').textContent()).toContain(title);
+      await page.getByTestId('dialog-panel').getByRole('button').first().tap();
+      await page.getByTestId('wifi-ip').fill('127.0.0.1');
+      await page.getByTestId('wifi-port').fill('22');
+      await page.getByTestId('wifi-connect-button').tap();
+      await page.getByTestId('wifi-notice-detail').waitFor({ timeout: 5000 });
+      expect(await page.getByTestId('wifi-notice-detail').textContent()).toBe(reason);
+      await context.close();
+    }
+  });
+
   it('a silent adapter: the screen closes, the initialisation times out, and the page keeps the adapter for one more Connect', async () => {
     const silent = await startSimTcpServer({ port: 0 });
     silent.onConnection((s) => s.staySilent('*'));
@@ -356,7 +378,9 @@ describe('Bluetooth LE adapter list', () => {
       await shot(page, `bluetooth-connecting-${language}`);
       await page.clock.runFor(28_600);
       await page.getByTestId('message-bar').waitFor();
-      expect(await page.getByTestId('message-bar').textContent()).toBe('连接超时，请重试');
+      expect(await page.getByTestId('message-bar').textContent()).toBe(
+        language === 'zh' ? '连接超时，请重试' : 'Connection timed out, please try again',
+      );
       expect(await page.getByTestId('connecting-indicator').count()).toBe(0);
       await shot(page, `bluetooth-timeout-${language}`);
       await page.clock.runFor(2100);

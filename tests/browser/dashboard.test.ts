@@ -51,8 +51,13 @@ async function start(page: Page, prefs: Record<string, Pref>, fresh: boolean) {
   await page.getByTestId('dashboard-home-page').waitFor();
 }
 
+/** The added tiles of every page in order; only the page on screen builds its gauges. */
 const tileIds = (page: Page) =>
-  page.getByTestId('dashboard-tile').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+  page
+    .getByTestId('dashboard-page')
+    .evaluateAll((els) =>
+      els.flatMap((e) => ((e as HTMLElement).dataset.ids || '').split(',').filter(Boolean)),
+    );
 
 function gauge(page: Page, type: string) {
   const root = page.locator(`[data-testid="gauge"][data-type="${type}"]`);
@@ -196,12 +201,12 @@ describe('dashboard against the simulator', () => {
     await expect.poll(() => ect.value(), { timeout: 10_000 }).toBe('194 ');
     expect(await ect.unit()).toBe('°F');
     await page.waitForTimeout(1600);
-    expect(await vss.turn()).toBeCloseTo(-0.086 + 54 / 330, 6);
+    // The faces cover their km/h and °C ranges in mph and °F: 54 mph stands where 86.9 km/h does,
+    // 194 °F where 90 °C does, each on the mark of its own value.
+    expect(await vss.turn()).toBeCloseTo(-0.086 + 54 / 0.621371 / 330, 6);
     await expectNeedleOnMark(page, 'VSS_010D');
-    // 194 °F lies beyond the coolant dial's end: the needle rests on its last mark.
-    const ectMarks = await ect.marks();
-    expect(await ect.turn()).toBeCloseTo(Math.max(...ectMarks.map((m) => m.turns)), 6);
-    expect(await ect.turn()).toBeCloseTo(0.5, 6);
+    expect(await ect.turn()).toBeCloseTo(-0.25 + 90 / 160, 6);
+    await expectNeedleOnMark(page, 'ECT_0105');
     expect(errors).toEqual([]);
     await context.close();
   });

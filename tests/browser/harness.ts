@@ -114,3 +114,40 @@ export async function pauseNow(page: Page, ahead = 1): Promise<void> {
   }
   throw new Error('the page clock could not be paused');
 }
+
+/** The preferences that make the app connect over Wi-Fi to a simulator listening on `port`. */
+export function wifiPrefs(port: number): Record<string, StoredPref> {
+  return {
+    device_connect_wifi: { kind: 'bool', value: true },
+    wifi_ip: { kind: 'string', value: '127.0.0.1' },
+    wifi_port: { kind: 'int', value: port },
+  };
+}
+
+/** The home page in `language` (1 Chinese, 2 English), connected to the simulator on `port`, the adapter initialised. */
+export async function openConnectedHome(
+  page: Page,
+  url: string,
+  port: number,
+  {
+    language = 2,
+    prefs = {},
+    timeout = 30_000,
+  }: {
+    language?: 1 | 2;
+    prefs?: Record<string, StoredPref>;
+    timeout?: number;
+  } = {},
+): Promise<void> {
+  await openHome(page, url, { locale_set: { kind: 'int', value: language }, ...wifiPrefs(port), ...prefs });
+  await waitForAdapter(page, timeout);
+}
+
+/** Waits until the home page's connection area reports the adapter initialised (status 6). */
+export async function waitForAdapter(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="connection-area"]')?.getAttribute('data-status') === '6',
+    undefined,
+    { timeout },
+  );
+}

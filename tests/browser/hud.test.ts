@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openConnectedHome, phonePage, serveApp } from './harness.ts';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'screenshots');
 
@@ -47,23 +47,7 @@ async function chooser(language: number): Promise<{ page: Page; errors: string[]
   const made = await phonePage(browser);
   open.push(made.context);
   const { page } = made;
-  await page.goto(app.url);
-  await page.evaluate(
-    ({ port, language }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-      put('agreement', { kind: 'bool', value: true });
-      put('locale_set', { kind: 'int', value: language });
-      put('device_connect_wifi', { kind: 'bool', value: true });
-      put('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-      put('wifi_port', { kind: 'int', value: port });
-    },
-    { port: server.port, language },
-  );
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-    .toBe('6');
+  await openConnectedHome(page, app.url, server.port, { language: language as 1 | 2 });
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-hud').tap();
   await page.getByTestId('hud-home-page').waitFor();

@@ -5,7 +5,7 @@ import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { vssTarget } from '../../src/shell/home/needleMath.ts';
 import { barsOfSvg, readCode128 } from '../../src/testing/code128Reader.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, phonePage, serveApp, openConnectedHome } from './harness.ts';
 
 const SIM_VIN = '1D4GP00R55B123456';
 const SCREENSHOTS = process.env.VEHICLE_SCREENSHOTS;
@@ -40,23 +40,7 @@ afterAll(async () => {
 });
 
 async function connectedHome(page: Page, language: 1 | 2) {
-  await page.goto(app.url);
-  await page.evaluate(
-    ({ port, language }) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-      set('agreement', { kind: 'bool', value: true });
-      set('locale_set', { kind: 'int', value: language });
-      set('device_connect_wifi', { kind: 'bool', value: true });
-      set('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-      set('wifi_port', { kind: 'int', value: port });
-    },
-    { port: server.port, language },
-  );
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 25_000 })
-    .toBe('6');
+  await openConnectedHome(page, app.url, server.port, { language, timeout: 25_000 });
 }
 
 async function fromDrawer(page: Page, entry: string, screen: string) {
@@ -245,9 +229,14 @@ describe('the unit page', () => {
     await back(page);
     await page.getByTestId('drawer-close').tap();
     await expect.poll(() => page.getByTestId('unit-speed').textContent()).toBe('MPH');
+    // The face covers the same range, marked in mph.
+    expect(
+      await page.locator('[data-testid="dial-vss"] [data-testid="face-label"]').allTextContents(),
+    ).toEqual(['0', '25', '50', '75', '100', '125']);
     await expect
       .poll(() => page.getByTestId('needle-vss').evaluate((el) => Number((el as HTMLElement).dataset.turn)))
-      .toBeCloseTo(vssTarget(Math.trunc(88 * 0.621371)), 9);
+      // The dial's face is drawn in km/h: the mph reading stands where its km/h equivalent does.
+      .toBeCloseTo(vssTarget(Math.trunc(88 * 0.621371) / 0.621371), 9);
     expect(errors).toEqual([]);
   });
 });

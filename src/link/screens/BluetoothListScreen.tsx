@@ -161,7 +161,7 @@ export function BluetoothListScreen() {
         )}
         {state.showsDeviceCard ? (
           device === null ? (
-            <div style={{ ...text, fontSize: '15px', marginTop: '20px' }}>设备信息加载中...</div>
+            <div style={{ ...text, fontSize: '15px', marginTop: '20px' }}>{s.QM_DeviceInfoLoading}</div>
           ) : (
             <BluetoothDeviceInfoItem deviceName={device.platformName} deviceAddress={device.remoteId} />
           )
@@ -231,7 +231,7 @@ export function BluetoothListScreen() {
             boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.4)',
           }}
         >
-          {state.messageBar}
+          {s[state.messageBar]}
         </div>
       )}
     </div>,

@@ -76,6 +76,17 @@ describe('scan list', () => {
     await clock.advance(0);
     expect(list.scanButton).toBe('none');
   });
+
+  it('a scan refused for the location permission says it is needed; another refusal says nothing', async () => {
+    const { list, link, permission } = await openList();
+    permission.granted = false;
+    await list.tapScanButton();
+    expect(list.messageBar).toBeNull();
+    Object.assign(permission, { isLocationPermitted: false });
+    await list.tapScanButton();
+    expect(link.calls).toEqual([]);
+    expect(list.messageBar).toBe('QM_LocationPermissionNeeded');
+  });
 });
 
 describe('bottom button and connecting', () => {

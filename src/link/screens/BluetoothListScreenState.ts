@@ -13,13 +13,14 @@ import {
 } from '../../platform/bleCentral.ts';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { AppNavigation, type BuildContext } from '../../shell/navigation/AppNavigation.ts';
+import type { MessageKey } from '../../shell/l10n/S.ts';
 import type { AppRoute } from '../../shell/navigation/AppRoute.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import { DEVICE_STATUS_INITIALISED, STATUS_ARMING_MS } from './QMFindDevicesScreenState.ts';
 
 export const CONNECT_INDICATION_MS = 30_000;
 export const MESSAGE_BAR_MS = 2000;
-export const CONNECT_TIMEOUT_MESSAGE = '连接超时，请重试';
+export const CONNECT_TIMEOUT_MESSAGE: MessageKey = 'QM_ConnectTimeoutRetry';
 
 /** What the adapter screens use of the Bluetooth LE transport. */
 export interface BluetoothScreenLink {
@@ -45,7 +46,8 @@ export interface BluetoothListDeps {
     readonly isScanning: Observable<boolean>;
     readonly adapterState: Observable<BleAdapterState>;
   };
-  permission: { verifyAllAccess(): Promise<boolean> };
+  /** After a refusal, `isLocationPermitted` tells whether the location permission is what is missing. */
+  permission: { verifyAllAccess(): Promise<boolean>; readonly isLocationPermitted?: boolean };
   scheduler: { commandInitialization(): void };
   hub: {
     readonly deviceConnectStream: Observable<number>;
@@ -101,7 +103,8 @@ export class BluetoothListScreenState extends PageController {
   isScanning = false;
   /** The browser has no Bluetooth at all: the page says so instead of offering a scan. */
   bluetoothUnavailable = false;
-  messageBar: string | null = null;
+  /** The message bar's text, as a message key: shown in the interface's language. */
+  messageBar: MessageKey | null = null;
 
   constructor(private readonly deps: BluetoothListDeps) {
     super();
@@ -234,7 +237,13 @@ export class BluetoothListScreenState extends PageController {
 
   private async _checkPermission(): Promise<void> {
     const granted = await this.deps.permission.verifyAllAccess();
-    if (!granted || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!granted) {
+      // A refused location permission is not asked again by the browser: say how to give it.
+      if (this.deps.permission.isLocationPermitted === false)
+        this._showMessageBar('QM_LocationPermissionNeeded');
+      return;
+    }
     void this.deps.link.startScanning();
   }
 
@@ -304,7 +313,7 @@ export class BluetoothListScreenState extends PageController {
     }
   }
 
-  private _showMessageBar(text: string): void {
+  private _showMessageBar(text: MessageKey): void {
     this.messageBar = text;
     this.notify();
     clock.clearTimeout(this._messageTimer);

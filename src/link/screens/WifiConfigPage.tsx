@@ -1,7 +1,6 @@
 /** The Wi-Fi adapter's address and port, with the connect and disconnect button. */
 import { useRef, useState } from 'preact/hooks';
 import { AppUnifiedDialog } from '../../shell/dialogs/AppUnifiedDialog.tsx';
-import { currentMessageLanguage } from '../../shell/l10n/messageLookup.ts';
 import { S } from '../../shell/l10n/S.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import type { BuildContext } from '../../shell/navigation/AppNavigation.ts';
@@ -19,21 +18,18 @@ import {
   type WifiConfigDeps,
 } from './WifiConfigPageState.ts';
 
-function invalidPortTexts(): { title: string; message: string } {
-  return (currentMessageLanguage() ?? 'zh').startsWith('zh')
-    ? { title: '无效的端口', message: '请输入1到65535之间的端口号' }
-    : { title: 'Invalid port', message: 'Enter a port number from 1 to 65535' };
-}
-
 export function wifiConfigDeps(context: BuildContext): WifiConfigDeps {
   return {
     wifi: WifiTcpUtil.shared,
     facade: DeviceControlManager.sharedObj,
     wifiInfo: WifiInfoManager.shared,
-    showInvalidAddress: () => void AppUnifiedDialog.showSimpleNotice(context, S.of().QM_OK),
+    showInvalidAddress: () => {
+      const s = S.of();
+      AppUnifiedDialog.showAlert(context, s.QM_InvalidIPAddress, s.QM_EnterValidIPv4, [s.QM_OK], () => {});
+    },
     showInvalidPort: () => {
-      const { title, message } = invalidPortTexts();
-      AppUnifiedDialog.showAlert(context, title, message, [S.of().QM_OK], () => {});
+      const s = S.of();
+      AppUnifiedDialog.showAlert(context, s.QM_InvalidPort, s.QM_EnterValidPort, [s.QM_OK], () => {});
     },
     // The page sits inside the find-devices screen: its route is that screen's.
     closeConnectionScreen: () => {
@@ -153,9 +149,9 @@ export function WifiConfigPage() {
               style={{ ...note, margin: '0 0 12px', color: state.notice.retrying ? '#FFC107' : '#FF6B6B' }}
             >
               {s[state.notice.text]}
-              {state.notice.detail !== '' && (
+              {state.notice.detail !== null && (
                 <span data-testid="wifi-notice-detail" style={{ display: 'block', opacity: 0.75 }}>
-                  {state.notice.detail}
+                  {s[state.notice.detail]}
                 </span>
               )}
             </div>

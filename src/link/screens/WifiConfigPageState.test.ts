@@ -309,24 +309,31 @@ describe('what the page says when the link fails', () => {
 
   it.each([
     [
-      new TcpConnectFailure('refused', 'host not allowed'),
+      new TcpConnectFailure('refused', 'refused: port not allowed'),
       'QM_AdapterConnectionRefused',
-      'host not allowed',
+      'QM_RelayPortNotAllowed',
       false,
     ],
     [
-      new TcpConnectFailure('unreachable', 'adapter unreachable'),
-      'QM_AdapterUnreachableRetrying',
-      'adapter unreachable',
-      true,
+      new TcpConnectFailure('refused', 'refused: foreign origin'),
+      'QM_AdapterConnectionRefused',
+      'QM_RelayPageRefused',
+      false,
     ],
-    [new TcpConnectFailure('busy', 'relay busy'), 'QM_AdapterUnreachableRetrying', 'relay busy', true],
     [
-      new Error('connect ECONNREFUSED 127.0.0.1:35000'),
+      new TcpConnectFailure('unreachable', 'connect failed: adapter not reachable'),
       'QM_AdapterUnreachableRetrying',
-      'connect ECONNREFUSED 127.0.0.1:35000',
+      'QM_RelayAdapterUnreachable',
       true,
     ],
+    [
+      new TcpConnectFailure('busy', 'busy: too many adapter connections'),
+      'QM_AdapterUnreachableRetrying',
+      'QM_RelayBusy',
+      true,
+    ],
+    // Words of no relay reason are English from elsewhere: logged, not shown beside the localized text.
+    [new Error('connect ECONNREFUSED 127.0.0.1:35000'), 'QM_AdapterUnreachableRetrying', null, true],
   ] as const)(
     '%s: the message, the reason as detail, and whether it retries',
     async (error, text, detail, retrying) => {

@@ -40,8 +40,30 @@ export interface WifiConfigTransport {
   connectDevice(ssid: string | null, ip: string, port: number): Promise<void>;
 }
 
-/** What the page says about a problem: a localized text, and the relay's own words as detail. */
-export type WifiPageNotice = { text: MessageKey; detail: string; retrying: boolean };
+/**
+ * What the page says about a problem: a localized text and, where the relay said why it refused, that
+ * reason in the interface's language (its own words are English; others are only logged).
+ */
+export type WifiPageNotice = { text: MessageKey; detail: MessageKey | null; retrying: boolean };
+
+/** The relay's close reasons, each with the text that tells it in the interface's language. */
+const RELAY_REASONS: ReadonlyArray<readonly [string, MessageKey]> = [
+  ['refused: port not allowed', 'QM_RelayPortNotAllowed'],
+  ['refused: port must be a number from 1 to 65535', 'QM_RelayPortInvalid'],
+  ['refused: host must be an IP address', 'QM_RelayHostNotAddress'],
+  ['refused: only loopback addresses are allowed', 'QM_RelayLoopbackOnly'],
+  ['refused: only private-network addresses are allowed', 'QM_RelayPrivateOnly'],
+  ['refused: foreign origin', 'QM_RelayPageRefused'],
+  ['refused: missing origin', 'QM_RelayPageRefused'],
+  ['refused: host not allowed', 'QM_RelayPageRefused'],
+  ['connect failed: adapter not reachable', 'QM_RelayAdapterUnreachable'],
+  ['busy: too many adapter connections', 'QM_RelayBusy'],
+];
+
+export function relayReasonText(reason: string): MessageKey | null {
+  const text = reason.trim();
+  return RELAY_REASONS.find(([r]) => r === text)?.[1] ?? null;
+}
 
 export function wifiPageNotice(problem: WifiConnectProblem | null): WifiPageNotice | null {
   if (!problem) return null;
@@ -51,7 +73,9 @@ export function wifiPageNotice(problem: WifiConnectProblem | null): WifiPageNoti
       : problem.kind === 'refused'
         ? 'QM_AdapterConnectionRefused'
         : 'QM_AdapterUnreachableRetrying';
-  return { text, detail: problem.detail, retrying: problem.retrying };
+  const detail = relayReasonText(problem.detail);
+  if (problem.detail !== '' && detail === null) print(`wifi connect problem: ${problem.detail}`);
+  return { text, detail, retrying: problem.retrying };
 }
 
 export interface WifiConfigDeps {

@@ -3,7 +3,12 @@ import { ManagerPidCmd } from '../../engine/ManagerPidCmd.ts';
 import { DeviceControlManager } from '../../link/DeviceControlManager.ts';
 import type { ManualClock } from '../../platform/clock.ts';
 import { resetClock } from '../../platform/clock.ts';
-import { getPreferences } from '../../platform/preferences.ts';
+import {
+  configurePreferences,
+  getPreferences,
+  MemoryPreferencesBackend,
+  PreferencesStore,
+} from '../../platform/preferences.ts';
 import { freshEngine } from '../../testing/engineTestbed.ts';
 import { DashboardHomeController, requestDashboardSet } from './DashboardHomeController.ts';
 import { DashboardManageController } from './DashboardManageController.ts';
@@ -144,9 +149,47 @@ describe('DashboardManageController', () => {
     expect(stored.filter((d) => d.isAdded).map((d) => d.id)).toEqual(['010C', '010D']);
   });
 
+  it('a tile added, removed or moved here keeps the tiles another tab stored since this one loaded', async () => {
+    const backend = new MemoryPreferencesBackend();
+    configurePreferences(backend);
+    const { m, changes } = await manage(['010C', '010D']);
+    const home = new DashboardHomeController(() => undefined);
+    await home.load();
+    // Another tab, with its own copy of the store, adds the coolant gauge.
+    const other = new PreferencesStore(await backend.load(), backend);
+    await other.setString('added_dashboard_ids', JSON.stringify(['010C', '010D', '0105']));
+    m.addDashboard('0104');
+    await settle();
+    expect(await StorageService.loadAddedIds()).toEqual(['010C', '010D', '0105', '0104']);
+    expect(changes.at(-1)).toEqual(['010C', '010D', '0105', '0104']);
+    expect(m.addedIds).toEqual(['010C', '010D', '0105', '0104']);
+    const catalogue = JSON.parse(backend.data.get('user_dashboards')!.value as string) as Array<{
+      id: string;
+      isAdded: boolean;
+    }>;
+    expect(catalogue.filter((d) => d.isAdded).map((d) => d.id)).toEqual(['010C', '010D', '0104', '0105']);
+
+    await other.setString('added_dashboard_ids', JSON.stringify(['010C', '010D', '0105', '0104', '010F']));
+    m.removeDashboard('010D');
+    await settle();
+    expect(await StorageService.loadAddedIds()).toEqual(['010C', '0105', '0104', '010F']);
+
+    // The home page, still holding ['010C', '010D'], drags the first tile onto the second.
+    home.onDragCompleted(0, 1);
+    await settle();
+    expect(await StorageService.loadAddedIds()).toEqual(['010C', '0105', '0104', '010F']);
+    await other.setString('added_dashboard_ids', JSON.stringify(['010C', '0105', '0104', '010F']));
+    home.onManagedIdsChanged(['010C', '0105', '0104', '010F']);
+    home.onDragCompleted(0, 2);
+    await settle();
+    expect(await StorageService.loadAddedIds()).toEqual(['0105', '0104', '010C', '010F']);
+    expect(home.addedIds).toEqual(['0105', '0104', '010C', '010F']);
+    home.dispose();
+  });
+
   it('does not hand on a change that could not be stored', async () => {
     const { m, changes } = await manage();
-    vi.spyOn(StorageService, 'saveDashboards').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(StorageService, 'editAddedIds').mockRejectedValueOnce(new Error('disk full'));
     m.addDashboard('010C');
     await settle();
     expect(m.counts.added).toBe(1);

@@ -9,7 +9,7 @@ import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { print } from '../../platform/log.ts';
 import { PageController } from '../../shell/navigation/PageController.ts';
 import type { Dashboard } from './Dashboard.ts';
-import { movedIds, pagedDashboards } from './dashboardPages.ts';
+import { movedIds, movedIdsBy, pagedDashboards } from './dashboardPages.ts';
 import { StorageService } from './StorageService.ts';
 
 export const PAGE_REQUEST_DELAY_MS = 300;
@@ -102,10 +102,12 @@ export class DashboardHomeController extends PageController {
     if (from === to) return;
     const moved = movedIds(this._addedDashboardIds, from, to);
     if (moved.every((id, i) => id === this._addedDashboardIds[i])) return;
+    const moving = this._addedDashboardIds[from]!;
+    const target = this._addedDashboardIds[to]!;
     this._addedDashboardIds = moved;
     this._updatePagedDashboards();
     this.notify();
-    void this._saveAddedIds();
+    void this._saveMove(moving, target);
   }
 
   /** What the management page opens with: tiles and ids of its own, so neither page changes the other's. */
@@ -123,7 +125,7 @@ export class DashboardHomeController extends PageController {
     this._addedDashboardIds = ids.filter((id) => known.has(id));
     this._updatePagedDashboards();
     this.notify();
-    void this._saveAddedIds();
+    // The management page has stored these ids already, merged with what other tabs stored.
     if (this.currentPageTypes().length > 0) {
       this._requestLater(MANAGE_REQUEST_DELAY_MS, () => this.currentPageTypes());
     }
@@ -136,10 +138,20 @@ export class DashboardHomeController extends PageController {
       this._currentPage = this._pagedDashboards.length - 1;
   }
 
-  private _saveAddedIds(): Promise<void> {
-    return StorageService.saveAddedIds(this._addedDashboardIds).catch((e: unknown) =>
-      print(`added_dashboard_ids not saved: ${String(e)}`),
-    );
+  /** The move is stored on the ids as stored now; what comes back (other tabs' edits too) is shown. */
+  private async _saveMove(moving: string, target: string): Promise<void> {
+    let stored: string[];
+    try {
+      stored = await StorageService.editAddedIds((ids) => movedIdsBy(ids, moving, target));
+    } catch (e) {
+      print(`added_dashboard_ids not saved: ${String(e)}`);
+      return;
+    }
+    if (!this.mounted || sameIds(stored, this._addedDashboardIds)) return;
+    const known = new Set(this._allDashboards.map((d) => d.id));
+    this._addedDashboardIds = stored.filter((id) => known.has(id));
+    this._updatePagedDashboards();
+    this.notify();
   }
 
   private _requestLater(ms: number, types: () => string[]): void {
@@ -156,4 +168,8 @@ export class DashboardHomeController extends PageController {
     clock.clearTimeout(this._pendingRequest);
     this._pendingRequest = null;
   }
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
 }

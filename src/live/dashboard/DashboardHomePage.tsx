@@ -12,11 +12,12 @@ import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
+import { useElementHeight } from '../../shell/ui/useElementHeight.ts';
 import type { Dashboard } from './Dashboard.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { DashboardHomeController } from './DashboardHomeController.ts';
 import { DashboardManagePage } from './DashboardManagePage.tsx';
-import { TILES_PER_PAGE } from './dashboardPages.ts';
+import { mountedPages, TILES_PER_PAGE } from './dashboardPages.ts';
 import { gaugeMember } from './gaugeFamily.ts';
 import type { GaugeModel } from './GaugeModel.ts';
 import { GAUGE_BOX, GAUGE_MARGIN, GaugeView } from './GaugeView.tsx';
@@ -84,6 +85,7 @@ export function DashboardHomePage() {
     dragging: boolean;
   } | null>(null);
   const tiles = useRef(new Map<number, HTMLElement>());
+  const [carouselRef, carouselHeight] = useElementHeight();
   const models = useRef(new Map<string, GaugeModel>());
   useEffect(() => () => clock.clearTimeout(press.current?.timer), []);
 
@@ -164,9 +166,13 @@ export function DashboardHomePage() {
   } else {
     const width = ScreenUtil.screenSize.width;
     const cellW = (width - SPACING) / 2;
-    const cellH = cellW / CELL_RATIO;
+    // Three rows fit the height the carousel has (a short phone), or stand at the cells' own ratio.
+    const byRatio = cellW / CELL_RATIO;
+    const cellH =
+      carouselHeight === null ? byRatio : Math.max(40, Math.min(byRatio, (carouselHeight - 2 * SPACING) / 3));
     const scale = Math.min(cellW, cellH) / (GAUGE_BOX + 2 * GAUGE_MARGIN);
     const pages = c.pages;
+    const mounted = mountedPages(c.currentPage, pages.length, swipeDx);
 
     const tileAt = (x: number, y: number): number | null => {
       for (const [pos, el] of tiles.current) {
@@ -248,6 +254,7 @@ export function DashboardHomePage() {
     body = (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div
+          ref={carouselRef}
           data-testid="dashboard-carousel"
           data-page={c.currentPage}
           onPointerDown={(e) => onDown(e, null, null)}
@@ -274,6 +281,8 @@ export function DashboardHomePage() {
               <div
                 key={p}
                 data-testid="dashboard-page"
+                data-mounted={String(mounted.has(p))}
+                data-ids={page.map((d) => d.id).join(',')}
                 style={{
                   flex: '0 0 100%',
                   display: 'grid',
@@ -284,7 +293,7 @@ export function DashboardHomePage() {
                   overflowY: 'auto',
                 }}
               >
-                {page.map((d, i) => {
+                {(mounted.has(p) ? page : []).map((d, i) => {
                   const position = p * TILES_PER_PAGE + i;
                   return (
                     <div
@@ -301,7 +310,11 @@ export function DashboardHomePage() {
                         onDown(e, position, d);
                       }}
                       onContextMenu={(e) => e.preventDefault()}
-                      style={{ opacity: drag?.from === position ? 0.3 : 1 }}
+                      style={{
+                        opacity: drag?.from === position ? 0.3 : 1,
+                        display: 'flex',
+                        justifyContent: 'center',
+                      }}
                     >
                       <DashboardCard>
                         <TileContent

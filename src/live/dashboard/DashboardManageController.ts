@@ -81,20 +81,20 @@ export class DashboardManageController extends PageController {
   addDashboard(id: string): void {
     if (this._addedIds.includes(id)) return;
     this._addedIds = [...this._addedIds, id];
-    this._changed();
+    this._changed((ids) => (ids.includes(id) ? ids : [...ids, id]));
   }
 
   removeDashboard(id: string): void {
     const at = this._addedIds.indexOf(id);
     if (at < 0) return;
     this._addedIds = this._addedIds.filter((_, i) => i !== at);
-    this._changed();
+    this._changed((ids) => ids.filter((x) => x !== id));
   }
 
-  private _changed(): void {
+  private _changed(edit: (ids: readonly string[]) => readonly string[]): void {
     this._updateDashboardStates();
     this.notify();
-    void this._saveAndNotify();
+    void this._saveAndNotify(edit);
   }
 
   private _updateDashboardStates(): void {
@@ -102,14 +102,22 @@ export class DashboardManageController extends PageController {
     for (const d of this._dashboards) d.isAdded = added.has(d.id);
   }
 
-  /** Both writes are queued in call order, so the last change is the one that stays stored. */
-  private async _saveAndNotify(): Promise<void> {
-    const ids = [...this._addedIds];
+  /**
+   * The edit is stored on the ids as stored now, so a tile another tab added meanwhile stays; the
+   * page then shows, and hands on, what is stored.
+   */
+  private async _saveAndNotify(edit: (ids: readonly string[]) => readonly string[]): Promise<void> {
+    let ids: string[];
     try {
-      await Promise.all([StorageService.saveDashboards(this._dashboards), StorageService.saveAddedIds(ids)]);
+      ids = await StorageService.editAddedIds(edit, { catalogue: true });
     } catch (e) {
       print(`dashboard choice not saved: ${String(e)}`);
       return;
+    }
+    if (this.mounted) {
+      this._addedIds = ids.filter((id) => this._dashboards.some((d) => d.id === id));
+      this._updateDashboardStates();
+      this.notify();
     }
     this.args.onChanged(ids);
   }

@@ -16,6 +16,7 @@ describe('gauge update', () => {
     totalFuel: new Subject<string>(),
     tripDistance: new Subject<string>(),
     convert: (c, v) => UnitManager.convertValue(c, v),
+    baseValue: (c, v) => UnitManager.baseValue(c, v),
     symbol: (c) => UnitManager.getUnitSymbol(c),
     restartTrip: () => undefined,
     now: () => 0,

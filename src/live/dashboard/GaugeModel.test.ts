@@ -35,6 +35,7 @@ function fakeSources(units: Record<string, string> = {}) {
     totalFuel,
     tripDistance,
     convert: (c, v) => withUnits(() => UnitManager.convertValue(c, v)),
+    baseValue: (c, v) => withUnits(() => UnitManager.baseValue(c, v)),
     symbol: (c) => withUnits(() => UnitManager.getUnitSymbol(c)),
     restartTrip: () => restarts++,
     now: () => 10_000,
@@ -56,16 +57,18 @@ describe('gauge family', () => {
   });
 
   it.each([
-    // key, feed, reading, units, value text, unit line, needle turns
+    // key, feed, reading, units, value text, unit line, needle turns: in another unit the needle
+    // stands where the base-unit face puts the value (194 °F where 90 °C is)
     ['RPM_010C', '010C', 3500, {}, '3500 ', '1/min x 1000', 0.24733],
-    ['VSS_010D', '010D', 100, { speed: '英制' }, '62 ', 'MPH', -0.086 + 62 / 330],
-    ['ECT_0105', '0105', 90, { temperature: '华氏温度' }, '194 ', '°F', 0.5],
+    ['VSS_010D', '010D', 100, { speed: '英制' }, '62 ', 'MPH', -0.086 + 62 / 0.621371 / 330],
+    ['ECT_0105', '0105', 90, { temperature: '华氏温度' }, '194 ', '°F', -0.25 + 90 / 160],
+    ['ECT_0105', '0105', 130, { temperature: '华氏温度' }, '266 ', '°F', 0.5],
     ['IAT_010F', '010F', -40, {}, '-40 ', '°C', -0.152],
     ['VPWR_0142', '0142', 14.0, {}, '14.0 ', 'v', 0.131],
-    ['BARO_0133', '0133', 101, { pressure: '磅/平方英寸' }, '14 ', 'psi', -0.179],
+    ['BARO_0133', '0133', 101, { pressure: '磅/平方英寸' }, '14 ', 'psi', -0.249 + 14 / 0.145038 / 200],
     ['FIT_015D', '015D', -300, {}, '-300 ', '°', -1.25],
     ['LOAD_PCT_0104', '0104', 42.7, {}, '43 ', '%', -0.249 + 0.427],
-    ['BSFC_015E', '015E', 10, { capacity: '加仑' }, '3 ', 'GAL/H', -0.249 + 2.64 / 3000],
+    ['BSFC_015E', '015E', 10, { capacity: '加仑' }, '3 ', 'GAL/H', -0.249 + 10 / 3000],
     ['SHRTFT1_0106', '0106', '-100.0', {}, '-100.0 ', '%', -1.25],
     ['SHRTFT1_0106', '0106', '99.21875', {}, '99.2 ', '%', -0.25390625],
     ['LONGFT2_0109', '0109', '150', {}, '150.0 ', '%', -0.25],
@@ -76,7 +79,7 @@ describe('gauge family', () => {
     ['ERB1S1_0134', '0134', '1.2499#@#-3.5', {}, '1.250 ', '', -0.249 + 0.62495],
     ['ERB1S1_0134', '0134', '0#@#0', {}, '0.000 ', '', -0.249],
     ['MIL_DIST_0121', '0121', '1234', {}, '1234 ', 'Km', -0.1256],
-    ['MIL_DIST_0121', '0121', '1234', { distance: '英制' }, '767 ', 'Mile', -0.249 + 766.77 / 10000],
+    ['MIL_DIST_0121', '0121', '1234', { distance: '英制' }, '767 ', 'Mile', -0.1256],
     ['MIL_DIST_0121', '0121', '20000', {}, '20000 ', 'Km', 0.751],
     ['MIL_DIST_0121', '0121', 'NaN', {}, '0 ', 'Km', -0.249],
   ])('%s given %s %s with %o shows %s', (key, feed, reading, units, text, unit, turns) => {

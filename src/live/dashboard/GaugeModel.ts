@@ -12,7 +12,7 @@ import { print } from '../../platform/log.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { NeedleDial } from '../needleDial.ts';
 import { TripRecording } from '../tripRecording.ts';
-import { resetsTrip, type GaugeMember } from './gaugeFamily.ts';
+import { resetsTrip, shownCategory, type GaugeMember } from './gaugeFamily.ts';
 
 /** What a gauge reads; the engine's single instances unless a test hands in its own. */
 export interface GaugeSources {
@@ -21,6 +21,8 @@ export interface GaugeSources {
   readonly totalFuel: Observable<string>;
   readonly tripDistance: Observable<string>;
   convert(category: string, value: number): number;
+  /** A shown value back in the base unit the dial's constants are in. */
+  baseValue(category: string, shown: number): number;
   symbol(category: string): string;
   /** Restarts the hub's trip figures, unless the trip page is recording a trip. */
   restartTrip(): void;
@@ -39,6 +41,7 @@ export const engineGaugeSources: GaugeSources = {
     return VehicleDataManager.shared.currentMileageStream;
   },
   convert: (category, value) => UnitManager.convertValue(category, value),
+  baseValue: (category, shown) => UnitManager.baseValue(category, shown),
   symbol: (category) => UnitManager.getUnitSymbol(category),
   restartTrip: () => {
     if (!TripRecording.isRecording) void VehicleDataManager.shared.initializeState();
@@ -211,10 +214,12 @@ export class GaugeModel {
     }
   }
 
+  /** The needle follows the face, which covers the dial's base-unit range in the shown unit. */
   private show(value: number): void {
     this._value = value;
     this._hasReading = true;
-    this.needle.setReading(value);
+    const category = shownCategory(this.member);
+    this.needle.setReading(category ? this.sources.baseValue(category, value) : value);
   }
 
   /** The needle rests; the value line shows "---" until the next reading. */

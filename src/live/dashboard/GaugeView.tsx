@@ -11,6 +11,14 @@ import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DialFace } from './DialFace.tsx';
 import type { GaugeMember } from './gaugeFamily.ts';
 import { GaugeModel } from './GaugeModel.ts';
+import { shownCategory } from './gaugeFamily.ts';
+import { UnitManager } from '../../settings/UnitManager.ts';
+
+/** Read at every drawing, so a unit change redraws the face at the next redraw. */
+function faceUnit(member: GaugeMember) {
+  const category = shownCategory(member);
+  return category ? UnitManager.unitLine(category) : null;
+}
 
 export const GAUGE_BOX = 210;
 export const GAUGE_MARGIN = 8;
@@ -110,7 +118,7 @@ export function GaugeView(props: {
               height: `${FACE_WIDTH}px`,
             }}
           >
-            <DialFace member={m} size={FACE_WIDTH} />
+            <DialFace member={m} size={FACE_WIDTH} unit={faceUnit(m)} />
           </div>
           <span
             ref={needleRef}

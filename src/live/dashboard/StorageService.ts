@@ -67,6 +67,27 @@ function serialised(write: (prefs: PreferencesStore) => Promise<void>): Promise<
   return next;
 }
 
+/** A stored id list, or null when the text is not one. */
+function readIds(text: string): string[] | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (Array.isArray(list) && list.every((id) => typeof id === 'string')) return list as string[];
+  } catch {
+    // not a list
+  }
+  return null;
+}
+
+/** A stored catalogue, or null when the text is not one. */
+function readTiles(text: string): Dashboard[] | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((item) => Dashboard.fromJson(item)) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class StorageService {
   private constructor() {}
 
@@ -107,12 +128,8 @@ export class StorageService {
     const prefs = await StorageService._prefs;
     const text = prefs.getString(ADDED_DASHBOARD_IDS_KEY);
     if (text === undefined) return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      if (Array.isArray(list) && list.every((id) => typeof id === 'string')) return list as string[];
-    } catch {
-      // falls through
-    }
+    const ids = readIds(text);
+    if (ids) return ids;
     print('added_dashboard_ids unreadable, starting with no tiles');
     return [];
   }
@@ -120,6 +137,35 @@ export class StorageService {
   static saveAddedIds(ids: readonly string[]): Promise<void> {
     const text = JSON.stringify([...ids]);
     return serialised((prefs) => prefs.setString(ADDED_DASHBOARD_IDS_KEY, text));
+  }
+
+  /**
+   * One edit of the added ids (an add, a removal, a move), applied to the list as it is stored now
+   * rather than to this page's copy, so an edit another tab made since is kept; with `catalogue`
+   * the stored catalogue's added marks follow the result. Resolves to the ids now stored.
+   */
+  static async editAddedIds(
+    edit: (ids: readonly string[]) => readonly string[],
+    { catalogue = false }: { catalogue?: boolean } = {},
+  ): Promise<string[]> {
+    const prefs = await StorageService._prefs;
+    let result: string[] = [];
+    await prefs.update(ADDED_DASHBOARD_IDS_KEY, (stored) => {
+      const current = stored?.kind === 'string' ? readIds(stored.value) : [];
+      result = [...edit(current ?? [])];
+      return { kind: 'string', value: JSON.stringify(result) };
+    });
+    if (catalogue) {
+      const added = new Set(result);
+      await prefs.update(USER_DASHBOARDS_KEY, (stored) => {
+        const tiles = (stored?.kind === 'string' ? readTiles(stored.value) : null) ?? [];
+        const known = new Set(tiles.map((d) => d.id));
+        for (const d of StorageService._getDefaultDashboards()) if (!known.has(d.id)) tiles.push(d);
+        for (const d of tiles) d.isAdded = added.has(d.id);
+        return { kind: 'string', value: JSON.stringify(tiles.map((d) => d.toJson())) };
+      });
+    }
+    return result;
   }
 
   private static _getDefaultDashboards(): Dashboard[] {

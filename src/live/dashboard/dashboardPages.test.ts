@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { movedIds, pagedDashboards } from './dashboardPages.ts';
+import { mountedPages, movedIds, pagedDashboards } from './dashboardPages.ts';
 import { StorageService } from './StorageService.ts';
 
 const all = StorageService.defaultDashboards();
@@ -29,5 +29,19 @@ describe('moving a tile', () => {
     ['past the end', 1, 9, ['a', 'b', 'c', 'd']],
   ])('%s', (_name, from, to, expected) => {
     expect(movedIds(['a', 'b', 'c', 'd'], from, to)).toEqual(expected);
+  });
+});
+
+describe('pages whose gauges are built', () => {
+  it.each([
+    [0, 3, 0, [0]],
+    [1, 3, 0, [1]],
+    [1, 3, -40, [1, 2]],
+    [1, 3, 40, [1, 0]],
+    [0, 3, 40, [0]],
+    [2, 3, -40, [2]],
+    [0, 1, -40, [0]],
+  ])('page %d of %d, dragged by %d px: %j', (current, count, dx, pages) => {
+    expect([...mountedPages(current, count, dx)]).toEqual(pages);
   });
 });

@@ -21,3 +21,24 @@ export function movedIds(ids: readonly string[], from: number, to: number): stri
   out.splice(to, 0, id!);
   return out;
 }
+
+/**
+ * The same move told by the tiles: `moving` is put in at the place `target` holds. Applied to a list
+ * another tab has changed since, it still moves the tile the user dragged onto the one dropped on.
+ */
+export function movedIdsBy(ids: readonly string[], moving: string, target: string): string[] {
+  return movedIds(ids, ids.indexOf(moving), ids.indexOf(target));
+}
+
+/**
+ * The pages whose gauges are built: the one on screen and, while a finger drags the carousel, the
+ * neighbour it drags in. A gauge of any other page would subscribe, sweep its needle off screen and,
+ * for a computed gauge, restart the trip figures of a page nobody looks at.
+ */
+export function mountedPages(current: number, pageCount: number, dragDx: number): Set<number> {
+  const out = new Set<number>();
+  if (current >= 0 && current < pageCount) out.add(current);
+  const neighbour = dragDx < 0 ? current + 1 : dragDx > 0 ? current - 1 : null;
+  if (neighbour !== null && neighbour >= 0 && neighbour < pageCount) out.add(neighbour);
+  return out;
+}

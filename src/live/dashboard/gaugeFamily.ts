@@ -203,3 +203,19 @@ export function resetsTrip(member: GaugeMember): boolean {
     member.input.kind === 'fuel' || member.input.kind === 'tripDistance' || member.input.kind === 'meanSpeed'
   );
 }
+
+/** The unit category a member shows its value in; none for members with a fixed unit text. */
+export function shownCategory(member: GaugeMember): UnitCategory | null {
+  const input = member.input;
+  switch (input.kind) {
+    case 'number':
+    case 'text':
+      return input.convert ?? null;
+    case 'fuel':
+      return input.shows === 'used' ? 'capacity' : 'fuel';
+    case 'meanSpeed':
+      return 'speed';
+    case 'tripDistance':
+      return 'distance';
+  }
+}

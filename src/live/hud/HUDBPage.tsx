@@ -1,4 +1,5 @@
 /** Head-up layout B: a speed dial with its needle and number, the clock, coolant, fuel and voltage. */
+import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { HUDController } from './HUDController.ts';
@@ -18,7 +19,13 @@ export function HUDBPage() {
             viewBox="0 0 280 280"
             style={{ position: 'absolute', left: 0, top: 0 }}
           >
-            <DialMarks spec={HUD_B_SPEED} cx={140} cy={142.5} radius={112} />
+            <DialMarks
+              spec={HUD_B_SPEED}
+              unit={UnitManager.unitLine('speed')}
+              cx={140}
+              cy={142.5}
+              radius={112}
+            />
           </svg>
           <Needle
             dial={c.speedNeedle!}

@@ -104,7 +104,8 @@ describe('HUDController readings and toggles', () => {
     answer('2F', 142); // 55.69 %
     await bed.clock.advance(0);
     expect([hud.value010D, hud.value0105, hud.fuelText]).toEqual([62, 194, '55 %']);
-    expect(hud.speedNeedle!.currentTurns).toBeCloseTo(-0.126 + 62 / 213, 9);
+    // The needle stands where the km/h face puts 62 mph, on a face labelled in mph.
+    expect(hud.speedNeedle!.currentTurns).toBeCloseTo(-0.126 + 62 / 0.621371 / 213, 9);
   });
 
   it('shows zeros and an empty arc without an adapter, and the voltage with one decimal', async () => {

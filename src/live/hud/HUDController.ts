@@ -137,7 +137,8 @@ export class HUDController extends PageController {
         this.pointImage_010D = trendPicture(this.lastValue_010D, this.value010D);
         this.lastValue_010D = this.value010D;
       }
-      this.speedNeedle?.setReading(this.value010D);
+      // The speed faces are drawn over their km/h range in the chosen unit.
+      this.speedNeedle?.setReading(UnitManager.baseValue('speed', this.value010D));
       this._updateArc();
       this.notify();
     });

@@ -19,6 +19,7 @@ import { HUDCPage } from './HUDCPage.tsx';
 import { HUDDPage } from './HUDDPage.tsx';
 import { HUDCarouselController } from './HUDCarouselController.ts';
 import {
+  PressGesture,
   CAROUSEL_ITEM_EXTENT,
   carouselName,
   carouselScale,
@@ -36,13 +37,11 @@ const LAYOUT_PAGES: Readonly<Record<HudLayout, () => JSX.Element>> = {
 
 const DOT_ON = ConfigurationInfo.elevatedButtonLinearGradientColor1;
 const DOT_OFF = '#20232D';
-/** Further than this a press is a drag, not a tap. */
-const TAP_SLOP_PX = 8;
 
 function PageView(props: { c: HUDCarouselController; height: number; onTap: (name: string) => void }) {
   const { c, height } = props;
   const extent = height * CAROUSEL_ITEM_EXTENT;
-  const drag = useRef<{ y: number; moved: boolean } | null>(null);
+  const gesture = useRef(new PressGesture()).current;
   const base = Math.floor(c.page);
   const items: JSX.Element[] = [];
   for (let i = base - 2; i <= base + 3; i++) {
@@ -55,7 +54,7 @@ function PageView(props: { c: HUDCarouselController; height: number; onTap: (nam
         data-testid={`hud-preview-${name}`}
         data-index={String(i)}
         onClick={() => {
-          if (!drag.current?.moved) props.onTap(name);
+          if (gesture.isTap) props.onTap(name);
         }}
         style={{
           position: 'absolute',
@@ -80,29 +79,21 @@ function PageView(props: { c: HUDCarouselController; height: number; onTap: (nam
       data-testid="hud-carousel"
       data-current={current}
       style={{ position: 'relative', height: `${height}px`, overflow: 'hidden', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        drag.current = { y: e.clientY, moved: false };
-      }}
+      onPointerDown={(e) => gesture.down(e.clientY)}
       onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d) return;
-        const dy = e.clientY - d.y;
-        if (!d.moved && Math.abs(dy) < TAP_SLOP_PX) return;
-        if (!d.moved) {
-          d.moved = true;
-          c.startDrag();
-        }
-        d.y = e.clientY;
+        const wasMoving = gesture.moved;
+        const dy = gesture.move(e.clientY);
+        if (dy === null) return;
+        if (!wasMoving) c.startDrag();
         c.dragBy(-dy / extent);
       }}
       onPointerUp={() => {
-        if (drag.current?.moved) c.endDrag();
-        // The click that follows a drag must not open a layout.
-        setTimeout0(() => (drag.current = null));
+        if (gesture.pressed && gesture.moved) c.endDrag();
+        gesture.up();
       }}
       onPointerCancel={() => {
-        if (drag.current?.moved) c.endDrag();
-        drag.current = null;
+        if (gesture.pressed && gesture.moved) c.endDrag();
+        gesture.up();
       }}
     >
       {items}
@@ -132,11 +123,6 @@ function PageView(props: { c: HUDCarouselController; height: number; onTap: (nam
       </div>
     </div>
   );
-}
-
-// Runs after the click event the same pointer gesture produces.
-function setTimeout0(fn: () => void): void {
-  queueMicrotask(() => queueMicrotask(fn));
 }
 
 export function HUDHomePage() {

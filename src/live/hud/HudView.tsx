@@ -12,8 +12,7 @@ import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
-import { faceScale, pointAt } from '../dashboard/dialFace.ts';
-import type { NeedleDial, NeedleDialSpec } from '../needleDial.ts';
+import type { NeedleDial } from '../needleDial.ts';
 import type { HUDController } from './HUDController.ts';
 import { hudContentTurn, type ArcTween } from './hudRules.ts';
 
@@ -131,59 +130,7 @@ export function Needle(props: {
   );
 }
 
-/** Marks and labels on the needle's own angles, so a needle always meets the mark of its value. */
-export function DialMarks(props: {
-  spec: NeedleDialSpec;
-  cx: number;
-  cy: number;
-  radius: number;
-  labelDivisor?: number;
-  color?: string;
-}) {
-  const scale = faceScale(props.spec, props.labelDivisor ?? 1, (props.labelDivisor ?? 1) > 1);
-  const { cx, cy, radius: r } = props;
-  const color = props.color ?? '#00B5ED';
-  return (
-    <g>
-      {scale.marks.map((mark) => {
-        const [x1, y1] = pointAt(mark.turns, mark.major ? r - 14 : r - 8, cx, cy);
-        const [x2, y2] = pointAt(mark.turns, r, cx, cy);
-        const red = scale.redFrom !== null && mark.turns >= scale.redFrom;
-        return (
-          <line
-            key={`m${mark.turns}`}
-            x1={x1.toFixed(2)}
-            y1={y1.toFixed(2)}
-            x2={x2.toFixed(2)}
-            y2={y2.toFixed(2)}
-            stroke={red ? '#FF4D4D' : mark.major ? WHITE : color}
-            stroke-width={mark.major ? 3 : 1.5}
-            stroke-linecap="round"
-          />
-        );
-      })}
-      {scale.marks
-        .filter((mark) => mark.label !== undefined)
-        .map((mark) => {
-          const [x, y] = pointAt(mark.turns, r - 28, cx, cy);
-          return (
-            <text
-              key={`l${mark.turns}`}
-              x={x.toFixed(2)}
-              y={y.toFixed(2)}
-              fill="#C8D0E0"
-              font-size="14"
-              font-family="sans-serif"
-              text-anchor="middle"
-              dominant-baseline="central"
-            >
-              {mark.label}
-            </text>
-          );
-        })}
-    </g>
-  );
-}
+export { DialMarks } from '../dashboard/DialFace.tsx';
 
 /** Layout A's gradient arc: 252 square, radius 120, 12 wide, from 247° clockwise. */
 export function SpeedArc(props: { arc: ArcTween }) {
@@ -227,7 +174,11 @@ export function SpeedArc(props: { arc: ArcTween }) {
   );
 }
 
-/** The stage, the content (mirrored when asked) and the three controls over it. */
+/**
+ * The stage, the content (mirrored when asked) and the three controls over it. The mirror and
+ * rotate controls sit in the stage's corners, whole: placed partly beyond the corner, as drawn for
+ * a larger phone, they stuck out of a small screen and could not be tapped there.
+ */
 export function HudFrame(props: { c: HUDController; screen: string; children: ComponentChildren }) {
   const { c } = props;
   const context = useBuildContext();
@@ -294,7 +245,7 @@ export function HudFrame(props: { c: HUDController; screen: string; children: Co
           data-testid="hud-mirror"
           data-on={String(c.shownMirror)}
           onClick={() => c.toggleMirror()}
-          style={button({ right: '-15px', bottom: '-10px' })}
+          style={button({ right: 0, bottom: 0, padding: '10px' })}
         >
           {c.shownMirror ? (
             <AppImage name="icon_HUDBottom" width={30} tint={WHITE} />
@@ -307,7 +258,7 @@ export function HudFrame(props: { c: HUDController; screen: string; children: Co
           data-testid="hud-rotate"
           data-on={String(c.shownRotate)}
           onClick={() => c.toggleRotate()}
-          style={button({ right: '-15px', top: '15px' })}
+          style={button({ right: 0, top: '15px', padding: '10px' })}
         >
           {c.shownRotate ? (
             <AppImage name="icon_HUDRotateTop" width={25} tint="#FFFF00" />

@@ -13,6 +13,7 @@ import {
   HUD_D_SPEED,
   hudContentTurn,
   hudLayoutOf,
+  PressGesture,
   RPM_TREND_BAND,
   trendPicture,
 } from './hudRules.ts';
@@ -139,5 +140,33 @@ describe('content turn', () => {
     [false, false, false, 180],
   ])('locked %s, portrait viewport %s, landscape-right %s: %d°', (locked, portrait, rotate, deg) => {
     expect(hudContentTurn(locked, portrait, rotate)).toBe(deg);
+  });
+});
+
+describe('a press on the chooser', () => {
+  // Each case: the pointer's path (down at the first y, moves, up), then the click the browser sends.
+  it.each([
+    ['a tap', [300, 302, 304], true],
+    ['a mouse drag', [300, 330, 360], false],
+    ['a drag that comes back to where it began', [300, 340, 300], false],
+  ])('%s: the click that follows opens a layout: %s', (_name, path, opens) => {
+    const g = new PressGesture();
+    g.down(path[0]!);
+    for (const y of path.slice(1)) g.move(y);
+    g.up();
+    // The click comes in a task of its own, after the pointer is up.
+    expect(g.isTap).toBe(opens);
+  });
+
+  it('the carousel moves by what the finger moved once it is a drag, and a new press starts afresh', () => {
+    const g = new PressGesture();
+    g.down(300);
+    expect(g.move(305)).toBeNull();
+    expect(g.move(320)).toBe(20);
+    expect(g.move(310)).toBe(-10);
+    g.up();
+    expect(g.move(200)).toBeNull();
+    g.down(100);
+    expect(g.isTap).toBe(true);
   });
 });

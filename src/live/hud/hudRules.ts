@@ -102,3 +102,55 @@ export function hudContentTurn(locked: boolean, portraitViewport: boolean, isRot
   if (locked) return 0;
   return (portraitViewport ? 90 : 0) + (isRotate ? 0 : 180);
 }
+
+/** Further than this a press is a drag, not a tap. */
+export const TAP_SLOP_PX = 8;
+
+/**
+ * One press on the chooser, told apart as a tap or a drag. The verdict lasts until the next press
+ * starts, so the click a browser sends after a mouse drag (after pointerup, in a task of its own)
+ * still sees that the press moved.
+ */
+export class PressGesture {
+  private lastY: number | null = null;
+  private startY = 0;
+  private _moved = false;
+
+  get moved(): boolean {
+    return this._moved;
+  }
+
+  /** True while a press is down. */
+  get pressed(): boolean {
+    return this.lastY !== null;
+  }
+
+  down(y: number): void {
+    this.lastY = y;
+    this.startY = y;
+    this._moved = false;
+  }
+
+  /**
+   * The distance moved since the last call once the press counts as a drag (the first time: since
+   * the press began); null while it is still a tap or no press is down.
+   */
+  move(y: number): number | null {
+    if (this.lastY === null) return null;
+    if (!this._moved && Math.abs(y - this.startY) < TAP_SLOP_PX) return null;
+    this._moved = true;
+    const dy = y - this.lastY;
+    this.lastY = y;
+    return dy;
+  }
+
+  /** The press ends; whether it moved is kept for the click that may follow. */
+  up(): void {
+    this.lastY = null;
+  }
+
+  /** Whether a click now is the end of a tap (a click without any press, from a key, is one). */
+  get isTap(): boolean {
+    return !this._moved;
+  }
+}

@@ -1,4 +1,5 @@
 /** The round connection button centred over the bottom bar's top edge. */
+import { useS } from '../l10n/useS.ts';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
 
@@ -7,12 +8,14 @@ const SCALE = 1.52;
 export const HOLLOW_BUTTON_SIZE = PICTURE_WIDTH * SCALE;
 
 export function HollowButton(props: { connected: boolean; onTap: () => void }) {
+  const s = useS();
+  const label = props.connected ? s.QM_LinkConnected : s.QM_LinkDisconnected;
   return (
     <button
       type="button"
       data-testid="hollow-button"
       data-connected={String(props.connected)}
-      aria-label={props.connected ? '已连接' : '已断开'}
+      aria-label={label}
       onClick={props.onTap}
       style={{
         position: 'relative',
@@ -29,8 +32,8 @@ export function HollowButton(props: { connected: boolean; onTap: () => void }) {
         name={props.connected ? 'bt_ConnectionStatus' : 'bt_UnConnectionStatus'}
         width={HOLLOW_BUTTON_SIZE}
       />
-      {/* Fixed Chinese labels in every language. */}
       <span
+        data-testid="hollow-label"
         style={{
           ...AppFonts.sourceHanSansCNRegular(6 * SCALE, { color: '#FFFFFF' }),
           position: 'absolute',
@@ -42,7 +45,7 @@ export function HollowButton(props: { connected: boolean; onTap: () => void }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {props.connected ? '已连接' : '已断开'}
+        {label}
       </span>
     </button>
   );

@@ -1,12 +1,21 @@
-/** The 200-high part under the dials: the connection area with the four large buttons over it. */
+/**
+ * The part under the dials: the four large buttons with the connection area between the outer two
+ * and above the middle two. The connection text wraps and pushes the middle buttons down rather
+ * than covering them; the block keeps room at its foot for the connection button over the bar.
+ */
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import type { S } from '../l10n/S.ts';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
+import { HOLLOW_BUTTON_SIZE } from './HollowButton.tsx';
 import type { HomeButton } from './homeRules.ts';
 
-export const BUTTON_AREA_HEIGHT = 200;
+/** The connection area starts this far above the first row of buttons. */
+export const CONNECTION_AREA_RISE = 20;
+const ROW_GAP = 10;
+/** Room under the buttons for the upper half of the connection button, which stands over the bar. */
+export const HOLLOW_OVERHANG = HOLLOW_BUTTON_SIZE / 2 + 4;
 
 export function _buildMenuButton(props: {
   picture: string;
@@ -29,7 +38,7 @@ export function _buildMenuButton(props: {
         flexDirection: 'column',
         alignItems: 'center',
         gap: '5px',
-        width: '84px',
+        width: '100%',
         padding: '6px 2px',
         border: 'none',
         borderRadius: '10px',
@@ -56,37 +65,58 @@ export function HomeButtons(props: {
   s: S;
   connectionArea: ComponentChildren;
   onButton: (button: HomeButton) => void;
+  /** Told the block's height whenever it changes (the dials shrink to what is left). */
+  blockRef?: (el: HTMLDivElement | null) => void;
 }) {
   const { s } = props;
-  const rows: Array<[HomeButton, string, string, 'flex-start' | 'center']> = [
-    ['dashboard', 'bt_Dashboard', s.QM_Dashboard, 'flex-start'],
-    ['diagnostic', 'bt_DTCLookUP', s.QM_Diagnostic, 'center'],
-    ['moreFeatures', 'bt_MoreFeatures', s.QM_MoreFeatures, 'center'],
-    ['settings', 'bt_Setting', s.QM_Setting, 'flex-start'],
+  // button, picture, text, grid column, grid row
+  const cells: Array<[HomeButton, string, string, string, string]> = [
+    ['dashboard', 'bt_Dashboard', s.QM_Dashboard, '1', '1 / 3'],
+    ['diagnostic', 'bt_DTCLookUP', s.QM_Diagnostic, '2', '2'],
+    ['moreFeatures', 'bt_MoreFeatures', s.QM_MoreFeatures, '3', '2'],
+    ['settings', 'bt_Setting', s.QM_Setting, '4', '1 / 3'],
   ];
   return (
-    <div style={{ position: 'relative', height: `${BUTTON_AREA_HEIGHT}px`, width: '100%', flexShrink: 0 }}>
-      {props.connectionArea}
+    <div
+      ref={props.blockRef}
+      data-testid="home-buttons"
+      style={{
+        width: '100%',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        paddingBottom: `${HOLLOW_OVERHANG}px`,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, minmax(0, 84px))',
+        gridTemplateRows: 'auto auto',
+        justifyContent: 'space-evenly',
+        rowGap: `${ROW_GAP}px`,
+      }}
+    >
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
+          gridColumn: '2 / 4',
+          gridRow: '1',
+          marginTop: `-${CONNECTION_AREA_RISE}px`,
+          // Over the foot of the dial cluster, which it reaches into.
+          position: 'relative',
+          zIndex: 1,
           display: 'flex',
-          justifyContent: 'space-evenly',
-          pointerEvents: 'none',
+          justifyContent: 'center',
+          minWidth: 0,
         }}
       >
-        {rows.map(([button, picture, text, align]) => (
-          <div key={button} style={{ alignSelf: align, pointerEvents: 'auto' }}>
-            <_buildMenuButton
-              picture={picture}
-              text={text}
-              testId={`home-${button === 'moreFeatures' ? 'more-features' : button}`}
-              onTap={() => props.onButton(button)}
-            />
-          </div>
-        ))}
+        {props.connectionArea}
       </div>
+      {cells.map(([button, picture, text, column, row]) => (
+        <div key={button} style={{ gridColumn: column, gridRow: row, alignSelf: 'start', minWidth: 0 }}>
+          <_buildMenuButton
+            picture={picture}
+            text={text}
+            testId={`home-${button === 'moreFeatures' ? 'more-features' : button}`}
+            onTap={() => props.onButton(button)}
+          />
+        </div>
+      ))}
     </div>
   );
 }

@@ -9,6 +9,11 @@ import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
+import { faceScale } from '../../live/dashboard/dialFace.ts';
+import { FaceMarks } from '../../live/dashboard/DialFace.tsx';
+import type { NeedleDialSpec } from '../../live/needleDial.ts';
+import type { UnitLine } from '../../settings/UnitManager.ts';
+import { HOME_DESIGN_WIDTH } from './homeLayout.ts';
 import { clockText } from './homeRules.ts';
 import {
   BEGIN_ECT,
@@ -26,6 +31,52 @@ const AMBER = '#FFB422';
 
 /** The needle picture is 240 × 24 with its hub at the centre. */
 const NEEDLE_ASPECT = 24 / 240;
+
+/** The speed and coolant dials' constants as faces: what the needle targets of the dials say. */
+const VSS_FACE: NeedleDialSpec = { rest: BEGIN_VSS, divisor: 330, upper: 0.660606 };
+const ECT_FACE: NeedleDialSpec = { rest: BEGIN_ECT, divisor: 330, upper: 0.36666, lower: 0.0848 };
+
+const isBaseUnit = (line: UnitLine | null) => line === null || (line.scale === 1 && line.offset === 0);
+
+/**
+ * A dial's face: the drawn artwork in the base unit (km/h, °C); in another unit the same artwork
+ * without its marks, and marks over it for the same range in that unit.
+ */
+function HomeFace(props: {
+  picture: string;
+  size: number;
+  spec: NeedleDialSpec;
+  unit: UnitLine | null;
+  centre: [number, number];
+  ticks: [major: number, minor: number, outer: number];
+  labelRadius: number;
+  labelSize: number;
+}) {
+  if (isBaseUnit(props.unit)) return <AppImage name={props.picture} width={props.size} />;
+  const [cx, cy] = props.centre;
+  const [majorFrom, minorFrom, tickTo] = props.ticks;
+  return (
+    <>
+      <AppImage name={`${props.picture}Face`} width={props.size} />
+      <svg
+        data-testid="home-face-marks"
+        width={props.size}
+        height={props.size}
+        viewBox={`0 0 ${props.size} ${props.size}`}
+        style={{ position: 'absolute', left: 0, top: 0 }}
+      >
+        <FaceMarks
+          scale={faceScale(props.spec, 1, false, props.unit)}
+          geometry={{ cx, cy, majorFrom, minorFrom, tickTo, labelRadius: props.labelRadius }}
+          labelSize={props.labelSize}
+          minorColor="#7D8AA6"
+          majorWidth={2.6}
+          minorWidth={1.4}
+        />
+      </svg>
+    </>
+  );
+}
 
 type Needles = { vss: NeedleAnimation; rpm: NeedleAnimation; ect: NeedleAnimation };
 
@@ -77,9 +128,10 @@ export function HomeDials(props: {
 
   useLayoutEffect(() => {
     const now = clock.now();
-    needles.vss.setTarget(vssTarget(props.valueVSS), now);
+    // The faces are drawn over the dials' km/h and °C ranges, whatever unit the values are shown in.
+    needles.vss.setTarget(vssTarget(UnitManager.baseValue('speed', props.valueVSS)), now);
     needles.rpm.setTarget(rpmTarget(props.valueRPM), now);
-    needles.ect.setTarget(ectTarget(props.valueECT), now);
+    needles.ect.setTarget(ectTarget(UnitManager.baseValue('temperature', props.valueECT)), now);
     const pairs: Array<[NeedleAnimation, { current: HTMLSpanElement | null }]> = [
       [needles.vss, vssRef],
       [needles.rpm, rpmRef],
@@ -127,22 +179,32 @@ export function HomeDials(props: {
         flexShrink: 0,
       }}
     >
+      {/* Below one unit per pixel the cluster is its design, 390 wide, shrunk and centred. */}
       <div
         style={{
           position: 'absolute',
           top: 0,
-          left: 0,
+          left: scale < 1 ? '50%' : 0,
           height: `${DIAL_CLUSTER_HEIGHT}px`,
-          width: scale < 1 ? `${100 / scale}%` : '100%',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: '0 0',
+          width: scale < 1 ? `${HOME_DESIGN_WIDTH}px` : '100%',
+          transform: scale < 1 ? `translateX(-50%) scale(${scale})` : undefined,
+          transformOrigin: '50% 0',
         }}
       >
         <div
           data-testid="dial-ect"
           style={{ position: 'absolute', left: '10px', top: '70px', width: '150.5px', height: '150.5px' }}
         >
-          <AppImage name="MainWaterTemperature" width={150.5} />
+          <HomeFace
+            picture="MainWaterTemperature"
+            size={150.5}
+            spec={ECT_FACE}
+            unit={UnitManager.unitLine('temperature')}
+            centre={[92, 90]}
+            ticks={[65, 70, 77]}
+            labelRadius={54}
+            labelSize={10}
+          />
           <Needle
             width={160}
             begin={BEGIN_ECT}
@@ -186,7 +248,16 @@ export function HomeDials(props: {
             ...centred,
           }}
         >
-          <AppImage name="MainVssDashboard" width={280.5} />
+          <HomeFace
+            picture="MainVssDashboard"
+            size={280.5}
+            spec={VSS_FACE}
+            unit={UnitManager.unitLine('speed')}
+            centre={[140.25, 140.25]}
+            ticks={[117, 123, 131]}
+            labelRadius={100}
+            labelSize={15}
+          />
           <Needle
             width={240}
             begin={BEGIN_VSS}

@@ -16,12 +16,13 @@ import { useBuildContext } from '../navigation/NavigatorView.tsx';
 import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../ui/ScreenUtil.ts';
+import { useElementHeight } from '../ui/useElementHeight.ts';
 import { DtcScanningIntoPage } from '../../diagnostics/DtcScanningIntoPage.tsx';
 import { ConnectionArea } from './ConnectionArea.tsx';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
 import { HomeButtons } from './HomeButtons.tsx';
 import { HomeDials } from './HomeDials.tsx';
-import { homeScale } from './homeLayout.ts';
+import { homeDialScale, homeScale } from './homeLayout.ts';
 import { _drawerQM } from './HomeDrawer.tsx';
 import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
@@ -97,7 +98,12 @@ export function QMHomePage() {
   const s = useS();
   const { page, link } = useHomeControllers();
   ScreenUtil.configureToScreen();
-  const scale = homeScale(ScreenUtil.screenSize.width);
+  const width = ScreenUtil.screenSize.width;
+  const scale = homeScale(width);
+  const [bodyRef, bodyHeight] = useElementHeight();
+  const [buttonsRef, buttonsHeight] = useElementHeight();
+  const dialScale =
+    bodyHeight === null || buttonsHeight === null ? scale : homeDialScale(width, bodyHeight, buttonsHeight);
   const state = page.state;
   const linkState = link.state;
 
@@ -121,7 +127,9 @@ export function QMHomePage() {
     <div data-testid="home-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <_appBarQM onOpenDrawer={() => _drawerQM(context)} />
       <main
+        ref={bodyRef}
         data-testid="home-body"
+        data-dial-scale={String(dialScale)}
         style={{
           flex: 1,
           minHeight: 0,
@@ -134,8 +142,8 @@ export function QMHomePage() {
       >
         <AppImage
           name="Trevla"
-          width={180 * scale}
-          style={{ margin: `${10 * scale}px 0 ${50 * scale}px`, flexShrink: 0 }}
+          width={180 * dialScale}
+          style={{ margin: `${10 * dialScale}px 0 ${50 * dialScale}px`, flexShrink: 0 }}
         />
         <HomeDials
           valueVSS={state.valueVSS}
@@ -143,10 +151,11 @@ export function QMHomePage() {
           valueECT={state.valueECT}
           now={state.now}
           mileageText={state.mileageText}
-          scale={scale}
+          scale={dialScale}
         />
         <HomeButtons
           s={s}
+          blockRef={buttonsRef}
           onButton={onButton}
           connectionArea={
             <ConnectionArea
@@ -156,7 +165,9 @@ export function QMHomePage() {
               isLocationServiceOn={state.isLocationServiceOn}
               adapterInitialising={linkState.adapterInitialising}
               adapterRetrying={linkState.adapterRetrying}
+              isLocationPermitted={state.isLocationPermitted}
               onOpenDevicePage={() => _gotoDevicePage(context)}
+              onAskLocationPermission={() => page.onLocationIconTap()}
             />
           }
         />

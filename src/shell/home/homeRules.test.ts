@@ -42,6 +42,17 @@ describe('connection area', () => {
     });
   });
 
+  it('with the location permission refused says it is needed, and a tap asks for it again', () => {
+    expect(connectionBox(-1, true, true, { locationPermitted: false })).toEqual({
+      text: 'QM_LocationPermissionNeeded',
+      opensDevicePage: false,
+      asksLocationPermission: true,
+    });
+    // Bluetooth or the location service off come first: those are what the user switches on.
+    expect(connectionBox(-1, false, true, { locationPermitted: false })?.text).toBe('QM_OpenBluetooth');
+    expect(connectionBox(-1, true, false, { locationPermitted: false })?.text).toBe('QM_OpenLocation');
+  });
+
   it('is empty once the adapter is initialised', () => {
     expect(connectionBox(6, false, false)).toBeNull();
   });

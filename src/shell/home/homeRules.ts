@@ -16,6 +16,8 @@ export interface ConnectionBox {
   readonly text: MessageKey;
   /** A tap on the box opens the find-devices screen. */
   readonly opensDevicePage: boolean;
+  /** A tap on the box asks for the location permission again (and says how to give it). */
+  readonly asksLocationPermission?: true;
 }
 
 /**
@@ -30,6 +32,7 @@ export function connectionBox(
     bluetoothAvailable = true,
     adapterInitialising = false,
     adapterRetrying = false,
+    locationPermitted = true,
   }: {
     /** False where the browser has no Bluetooth at all: asking to switch it on would help nobody. */
     bluetoothAvailable?: boolean;
@@ -37,6 +40,8 @@ export function connectionBox(
     adapterInitialising?: boolean;
     /** Wi-Fi is chosen and retrying by itself after a connect failed for a passing reason. */
     adapterRetrying?: boolean;
+    /** False once the location permission was refused: nothing connects until it is given. */
+    locationPermitted?: boolean;
   } = {},
 ): ConnectionBox | null {
   switch (status) {
@@ -44,6 +49,9 @@ export function connectionBox(
       if (!bluetoothAvailable) return { text: 'QM_BluetoothUnavailable', opensDevicePage: true };
       if (!isBluetoothOn) return { text: 'QM_OpenBluetooth', opensDevicePage: false };
       if (!isLocationServiceOn) return { text: 'QM_OpenLocation', opensDevicePage: false };
+      if (!locationPermitted) {
+        return { text: 'QM_LocationPermissionNeeded', opensDevicePage: false, asksLocationPermission: true };
+      }
       return { text: 'QM_ManuallyConnectDevice', opensDevicePage: true };
     case 1:
       return { text: 'QM_ManuallyConnectDevice', opensDevicePage: true };

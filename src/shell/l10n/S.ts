@@ -50,6 +50,23 @@ export const messageKeys = [
   'QM_AdapterNotInitialised',
   'QM_AdapterUnreachableRetrying',
   'QM_BluetoothUnavailable',
+  'QM_InvalidIPAddress',
+  'QM_EnterValidIPv4',
+  'QM_InvalidPort',
+  'QM_EnterValidPort',
+  'QM_LinkConnected',
+  'QM_LinkDisconnected',
+  'QM_RelayPortNotAllowed',
+  'QM_RelayPortInvalid',
+  'QM_RelayHostNotAddress',
+  'QM_RelayLoopbackOnly',
+  'QM_RelayPrivateOnly',
+  'QM_RelayPageRefused',
+  'QM_RelayAdapterUnreachable',
+  'QM_RelayBusy',
+  'QM_LocationPermissionNeeded',
+  'QM_ConnectTimeoutRetry',
+  'QM_DeviceInfoLoading',
   'QM_AccelerationUnits',
   'QM_AddVehicle',
   'QM_AppCrash',
@@ -957,6 +974,60 @@ export class S {
       'QM_BluetoothUnavailable',
       'This browser has no Bluetooth. Connect the adapter over Wi-Fi.',
     );
+  }
+  get QM_InvalidIPAddress(): string {
+    return lookupMessage('QM_InvalidIPAddress', 'Invalid IP address');
+  }
+  get QM_EnterValidIPv4(): string {
+    return lookupMessage('QM_EnterValidIPv4', 'Please enter a valid IPv4 address');
+  }
+  get QM_InvalidPort(): string {
+    return lookupMessage('QM_InvalidPort', 'Invalid port');
+  }
+  get QM_EnterValidPort(): string {
+    return lookupMessage('QM_EnterValidPort', 'Enter a port number from 1 to 65535');
+  }
+  get QM_LinkConnected(): string {
+    return lookupMessage('QM_LinkConnected', 'Connected');
+  }
+  get QM_LinkDisconnected(): string {
+    return lookupMessage('QM_LinkDisconnected', 'Disconnected');
+  }
+  get QM_RelayPortNotAllowed(): string {
+    return lookupMessage('QM_RelayPortNotAllowed', 'The relay does not connect to this port.');
+  }
+  get QM_RelayPortInvalid(): string {
+    return lookupMessage('QM_RelayPortInvalid', 'The port must be a number from 1 to 65535.');
+  }
+  get QM_RelayHostNotAddress(): string {
+    return lookupMessage('QM_RelayHostNotAddress', 'The address must be an IP address, not a name.');
+  }
+  get QM_RelayLoopbackOnly(): string {
+    return lookupMessage('QM_RelayLoopbackOnly', "The relay connects only to this computer's own addresses.");
+  }
+  get QM_RelayPrivateOnly(): string {
+    return lookupMessage('QM_RelayPrivateOnly', 'The relay connects only to private-network addresses.');
+  }
+  get QM_RelayPageRefused(): string {
+    return lookupMessage('QM_RelayPageRefused', 'The relay does not accept connections from this page.');
+  }
+  get QM_RelayAdapterUnreachable(): string {
+    return lookupMessage('QM_RelayAdapterUnreachable', 'No adapter answers at this address and port.');
+  }
+  get QM_RelayBusy(): string {
+    return lookupMessage('QM_RelayBusy', 'The relay is busy with other adapter connections.');
+  }
+  get QM_LocationPermissionNeeded(): string {
+    return lookupMessage(
+      'QM_LocationPermissionNeeded',
+      "Location permission is needed: allow location for this site in the browser's site settings, then tap here.",
+    );
+  }
+  get QM_ConnectTimeoutRetry(): string {
+    return lookupMessage('QM_ConnectTimeoutRetry', 'Connection timed out, please try again');
+  }
+  get QM_DeviceInfoLoading(): string {
+    return lookupMessage('QM_DeviceInfoLoading', 'Loading device information...');
   }
   get QM_AccelerationUnits(): string {
     return lookupMessage('QM_AccelerationUnits', 'Acceleration Units:');

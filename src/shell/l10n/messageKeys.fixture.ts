@@ -49,6 +49,23 @@ export const shellAndLinkTexts: readonly string[] = [
   'QM_AdapterNotInitialised',
   'QM_AdapterUnreachableRetrying',
   'QM_BluetoothUnavailable',
+  'QM_InvalidIPAddress',
+  'QM_EnterValidIPv4',
+  'QM_InvalidPort',
+  'QM_EnterValidPort',
+  'QM_LinkConnected',
+  'QM_LinkDisconnected',
+  'QM_RelayPortNotAllowed',
+  'QM_RelayPortInvalid',
+  'QM_RelayHostNotAddress',
+  'QM_RelayLoopbackOnly',
+  'QM_RelayPrivateOnly',
+  'QM_RelayPageRefused',
+  'QM_RelayAdapterUnreachable',
+  'QM_RelayBusy',
+  'QM_LocationPermissionNeeded',
+  'QM_ConnectTimeoutRetry',
+  'QM_DeviceInfoLoading',
 ];
 
 export const settingsTexts: readonly string[] = [
