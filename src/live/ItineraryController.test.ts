@@ -79,6 +79,20 @@ describe('dials and ring', () => {
     expect(page.rpmText).toBe(text);
   });
 
+  it('reads "---" for what the car has not answered in this connection, and again once the link ends', async () => {
+    const texts = () => [page.rpmText, page.coolantText, page.fuelLevelText, page.batteryText];
+    expect(texts()).toEqual(['---', '---', '---', '---']);
+    answer('0C', 0x27, 0x10);
+    answer('05', 90 + 40);
+    answer('2F', 0x80);
+    send('ATRV', '12.6V\r\r>');
+    await clock.advance(0);
+    expect(texts()).toEqual(['2500', '90', '50%', '12.6V']);
+    VehicleDataManager.shared.updateDeviceStatus(1);
+    await clock.advance(0);
+    expect(texts()).toEqual(['---', '---', '---', '---']);
+  });
+
   it('in °F the coolant reads in °F and its needle stands where the °C face puts it', async () => {
     UnitManager.setUnit('temperature', '华氏温度');
     answer('05', 90 + 40);

@@ -16,6 +16,7 @@ import { UnitManager } from '../settings/UnitManager.ts';
 import { PageController } from '../shell/navigation/PageController.ts';
 import { NeedleAnimation } from '../shell/home/needleMath.ts';
 import { TripRecorder } from './TripRecorder.ts';
+import { NO_READING_TEXT } from '../engine/decode/liveData.ts';
 
 export const ITINERARY_REQUEST_DELAY_MS = 1000;
 export const TRIP_TICK_MS = 1000;
@@ -47,6 +48,8 @@ export class ItineraryController extends PageController {
   value0105 = 0;
   value012F = 0;
   valueATRV = 0;
+  /** Which of the figures the car has answered in this connection (otherwise they read "---"). */
+  private readonly _answered = { rpm: false, coolant: false, fuel: false, battery: false };
   distanceText = '0.00';
   totalFuelText = '0.00';
   averageConsumptionText = '0.00';
@@ -59,8 +62,9 @@ export class ItineraryController extends PageController {
     const decoder = BluetoothAnalysisTools.sharedObj;
     const hub = VehicleDataManager.shared;
     this.listen(hub.currentMileageStream, (km) => this._onMileage(km));
-    // No reading (nothing answered yet, or the link ended) rests the needles and reads 0.
+    // No reading (nothing answered yet, or the link ended) rests the needles and reads "---".
     this.listen(decoder.stream_0105, (c) => {
+      this._answered.coolant = c !== null;
       this.value0105 = c === null ? 0 : Math.trunc(UnitManager.convertValue('temperature', c));
       // The coolant face is drawn over its °C range, whatever unit the value is shown in.
       this.coolantNeedle.setTarget(
@@ -70,6 +74,7 @@ export class ItineraryController extends PageController {
       this.notify();
     });
     this.listen(decoder.stream_010C, (rpm) => {
+      this._answered.rpm = rpm !== null;
       this.value010C = rpm ?? 0;
       this.rpmNeedle.setTarget(rpmNeedleTarget(this.value010C), clock.now());
       this.notify();
@@ -81,11 +86,13 @@ export class ItineraryController extends PageController {
       this.notify();
     });
     this.listen(decoder.stream_012F, (pct) => {
+      this._answered.fuel = pct !== null;
       this.value012F = Math.trunc(pct ?? 0);
       this.notify();
     });
     this.listen(hub.totalFuelDataStream, (text) => this._onTotalFuel(text));
     this.listen(decoder.stream_ATRV, (v) => {
+      this._answered.battery = v !== null;
       this.valueATRV = v ?? 0;
       this.notify();
     });
@@ -110,11 +117,19 @@ export class ItineraryController extends PageController {
 
   /** Revolutions per minute as received, beside the "RPM/minute" label (never in thousands). */
   get rpmText(): string {
-    return String(Math.trunc(this.value010C));
+    return this._answered.rpm ? String(Math.trunc(this.value010C)) : NO_READING_TEXT;
   }
 
   get batteryText(): string {
-    return realText(this.valueATRV);
+    return this._answered.battery ? `${realText(this.valueATRV)}V` : NO_READING_TEXT;
+  }
+
+  get coolantText(): string {
+    return this._answered.coolant ? String(this.value0105) : NO_READING_TEXT;
+  }
+
+  get fuelLevelText(): string {
+    return this._answered.fuel ? `${this.value012F}%` : NO_READING_TEXT;
   }
 
   /** The one button: start when idle, end while running. */

@@ -84,6 +84,8 @@ function TripDial(props: {
   faceWidth: number;
   /** Labels drawn over a face whose artwork has none, in its own 140 × 140 box. */
   labels?: Array<{ x: number; y: number; text: string }>;
+  /** A scale caption under the hub ("x 1000" on a face numbered in thousands). */
+  caption?: string;
   needle: NeedleAnimation;
   needleWidth: number;
   testId: string;
@@ -135,6 +137,20 @@ function TripDial(props: {
               </text>
             ))}
           </svg>
+        )}
+        {props.caption && (
+          <div
+            data-testid={`${props.testId}-caption`}
+            style={{
+              position: 'absolute',
+              top: `${Math.round(props.faceWidth * 0.68)}px`,
+              width: '100%',
+              textAlign: 'center',
+              ...regular(9, '#C9D2E3'),
+            }}
+          >
+            {props.caption}
+          </div>
         )}
         <span
           ref={ref}
@@ -256,6 +272,7 @@ export function ItineraryPage() {
           <TripDial
             face="PerformanceCheckDashboardRPM"
             faceWidth={132}
+            caption="x 1000"
             needle={c.rpmNeedle}
             needleWidth={110}
             testId="needle-trip-rpm"
@@ -272,7 +289,7 @@ export function ItineraryPage() {
             testId="needle-trip-coolant"
           >
             <span style={regular(11)}>{s.QM_CoolantTemp}</span>
-            <span data-testid="trip-coolant" style={bold(20)}>{` ${c.value0105} `}</span>
+            <span data-testid="trip-coolant" style={bold(20)}>{` ${c.coolantText} `}</span>
             <span style={regular(11)}>{UnitManager.getUnitSymbol('temperature')}</span>
           </TripDial>
         </div>
@@ -286,7 +303,9 @@ export function ItineraryPage() {
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <AppImage name="ItineraryFuelTank" width={25} />
-            <span data-testid="trip-fuel-level" style={regular(20)}>{`${c.value012F}%`}</span>
+            <span data-testid="trip-fuel-level" style={regular(20)}>
+              {c.fuelLevelText}
+            </span>
           </div>
           <Figure
             label={s.QM_AVG_SPEED}
@@ -296,7 +315,9 @@ export function ItineraryPage() {
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <AppImage name="ItineraryBattery" width={30} />
-            <span data-testid="trip-battery" style={regular(20)}>{`${c.batteryText}V`}</span>
+            <span data-testid="trip-battery" style={regular(20)}>
+              {c.batteryText}
+            </span>
           </div>
         </div>
       </div>

@@ -188,6 +188,8 @@ describe('More Features on an initialised Wi-Fi adapter', () => {
     await entry(page, 'tripAnalysis');
     await page.getByTestId('itinerary-page').waitFor();
     await expect.poll(() => page.getByTestId('trip-speed').textContent(), { timeout: 5000 }).toBe('180');
+    // The engine-speed face is numbered in thousands: its caption says so.
+    expect(await page.getByTestId('needle-trip-rpm-caption').textContent()).toBe('x 1000');
     expect(await page.getByTestId('trip-distance').textContent()).toBe('0.00');
     expect(await page.getByTestId('trip-elapsed').textContent()).toBe('00:00:00');
 
