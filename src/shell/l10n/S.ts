@@ -50,6 +50,7 @@ export const messageKeys = [
   'QM_AdapterNotInitialised',
   'QM_AdapterUnreachableRetrying',
   'QM_BluetoothUnavailable',
+  'QM_PageLoadFailed',
   'QM_AccelerationUnits',
   'QM_AddVehicle',
   'QM_AppCrash',
@@ -940,6 +941,12 @@ export class S {
     return lookupMessage(
       'QM_BluetoothUnavailable',
       'This browser has no Bluetooth. Connect the adapter over Wi-Fi.',
+    );
+  }
+  get QM_PageLoadFailed(): string {
+    return lookupMessage(
+      'QM_PageLoadFailed',
+      'This page could not be loaded. Check the network, go back and open it again.',
     );
   }
   get QM_AccelerationUnits(): string {
