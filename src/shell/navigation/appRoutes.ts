@@ -59,6 +59,8 @@ export const appRoutes = {
     import('../../checks/inspection/AnnualInspectionSimulationCheckPage.tsx'),
   AnnualInspectionSimulationCheckResultPage: () =>
     import('../../checks/inspection/AnnualInspectionSimulationCheckResultPage.tsx'),
+  AnnualInspectionSimulationReport: () =>
+    import('../../checks/inspection/AnnualInspectionSimulationReport.tsx'),
   ThrottleCheckHomePage: () => import('../../checks/throttle/ThrottleCheckHomePage.tsx'),
   ThrottleCheckPage: () => import('../../checks/throttle/ThrottleCheckPage.tsx'),
   ThrottleCheckReportPage: () => import('../../checks/throttle/ThrottleCheckReportPage.tsx'),
