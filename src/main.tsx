@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import './shell/fonts/sourceHanSansCN.firstScreen.css';
 import './shell/app.css';
+import { DeviceConfigurationSpUtil } from './link/DeviceConfigurationSpUtil.ts';
 import { configureBrowserLink } from './link/linkSetup.ts';
 import { configureBrowserPlatform } from './shell/browserPlatform.ts';
 import { appRoutes, PRELOAD_AFTER } from './shell/navigation/appRoutes.ts';
@@ -14,8 +15,11 @@ export async function main(): Promise<void> {
   await configureBrowserLink(window.location);
   await _prepareRuntimeServices();
   render(<TamseloObdApplication />, document.getElementById('app')!);
-  // The splash hands over to the home page: it loads while the splash and the agreement are up.
-  preloadPages(['QMHomePage']);
+  // Once the agreement has been given the splash hands straight over to the home page, which loads
+  // meanwhile; otherwise it loads when the user agrees (one who declines never needs it).
+  void DeviceConfigurationSpUtil.fetchAgreementStatus().then((accepted) => {
+    if (accepted) preloadPages(['QMHomePage']);
+  });
 }
 
 void main();
