@@ -59,8 +59,13 @@ function rawImports(file: string): RawImport[] {
   const found: RawImport[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!node.importClause?.isTypeOnly) found.push({ specifier: node.moduleSpecifier.text, kind: 'static' });
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!node.importClause?.isTypeOnly)
+        found.push({ specifier: node.moduleSpecifier.text, kind: 'static' });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!node.isTypeOnly) found.push({ specifier: node.moduleSpecifier.text, kind: 'static' });
     } else if (ts.isCallExpression(node)) {
       const [first] = node.arguments;
@@ -104,7 +109,8 @@ export function readImportGraph(root: string): ImportGraph {
     for (const imp of rawImports(file)) {
       const targets = imp.glob ? expandGlob(file, imp.specifier) : [resolveRelative(file, imp.specifier)];
       for (const target of targets) {
-        if (target && SOURCE.test(target)) edges.push({ to: rel(target), kind: imp.kind, specifier: imp.specifier });
+        if (target && SOURCE.test(target))
+          edges.push({ to: rel(target), kind: imp.kind, specifier: imp.specifier });
       }
     }
     graph.set(rel(file), edges);
@@ -153,6 +159,43 @@ export function importCircles(graph: ImportGraph): string[][] {
   };
   for (const v of [...graph.keys()].sort()) if (!indexOf.has(v)) connect(v);
   return circles.sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+/**
+ * Imports of page modules by anything but their loaders: a page module is opened by name, so only
+ * `loaders` (the route table, the showcase registry) may import it, and only on demand.
+ */
+export function pageImportProblems(
+  graph: ImportGraph,
+  pageModules: ReadonlySet<string>,
+  loaders: ReadonlySet<string>,
+): string[] {
+  const problems: string[] = [];
+  for (const [from, edges] of graph) {
+    for (const e of edges) {
+      if (!pageModules.has(e.to)) continue;
+      if (loaders.has(from) && e.kind === 'dynamic') continue;
+      const who = pageModules.has(from) ? 'page' : loaders.has(from) ? 'loader' : 'module';
+      problems.push(`${who} ${from} imports page ${e.to} (${e.kind})`);
+    }
+  }
+  return problems.sort();
+}
+
+/** Imports from the modules below `layer` to modules outside it. */
+export function layerProblems(graph: ImportGraph, layer: string): string[] {
+  const inside = (m: string) => m.startsWith(`${layer}/`);
+  const problems: string[] = [];
+  for (const [from, edges] of graph) {
+    if (!inside(from)) continue;
+    for (const e of edges) if (!inside(e.to)) problems.push(`${from} imports ${e.to}`);
+  }
+  return problems.sort();
+}
+
+/** What `from` loads on demand: the modules of a route table's `import()` calls. */
+export function dynamicTargets(graph: ImportGraph, from: string): Set<string> {
+  return new Set((graph.get(from) ?? []).filter((e) => e.kind === 'dynamic').map((e) => e.to));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

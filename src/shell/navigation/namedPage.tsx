@@ -7,6 +7,7 @@
  * The route table is handed in by the code that wires the app (`installRouteTable`), so that no
  * page imports the table that imports the pages.
  */
+import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { cancelFrame, requestFrame } from '../../platform/display.ts';
 import { whenIdle } from '../../platform/idle.ts';
@@ -65,6 +66,17 @@ export function preloadPages(names: readonly PageName[]): void {
 /** The page of that name, to be shown with `AppNavigation.open` or `replace`. */
 export function namedPage<N extends PageName>(name: N, ...props: PropsArgument<N>): Page {
   return <NamedPageView name={name} props={(props[0] ?? {}) as object} />;
+}
+
+/**
+ * The component a page's content shows: the named page's own once its module is there, else the
+ * content's own component.
+ */
+export function shownComponent(content: unknown): unknown {
+  if (content === null || typeof content !== 'object' || !('type' in content)) return null;
+  const node = content as VNode<{ name?: string }>;
+  if (node.type !== NamedPageView) return node.type;
+  return loader?.loadedView(node.props.name ?? '') ?? null;
 }
 
 type Loading = 'waiting' | 'slow' | 'failed';
