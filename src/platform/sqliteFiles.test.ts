@@ -135,7 +135,7 @@ describe('transactions', () => {
 
 describe('platform choice', () => {
   it('falls back to memory where none is configured, and a configured platform wins', async () => {
-    const { getSqlitePlatform, configureSqliteFiles, configureSqliteFilesLoader, resetSqliteFilesForTests } =
+    const { getSqlitePlatform, configureSqliteFiles, resetSqliteFilesForTests } =
       await import('./sqliteFiles.ts');
     resetSqliteFilesForTests();
     const fallback = await getSqlitePlatform();

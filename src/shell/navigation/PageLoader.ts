@@ -7,7 +7,6 @@ import type { ComponentType } from 'preact';
 import { print } from '../../platform/log.ts';
 
 /** A page's view: the component its module exports under the page's name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageView = ComponentType<any>;
 
 /** Page name → the import of the module that exports the page's component under that name. */
