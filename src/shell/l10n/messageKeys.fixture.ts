@@ -49,6 +49,7 @@ export const shellAndLinkTexts: readonly string[] = [
   'QM_AdapterNotInitialised',
   'QM_AdapterUnreachableRetrying',
   'QM_BluetoothUnavailable',
+  'QM_PageLoadFailed',
 ];
 
 export const settingsTexts: readonly string[] = [

@@ -37,19 +37,19 @@ const text = (key: string) => S.of().text(key as (typeof messageKeys)[number]);
 afterEach(() => resetMessageLookupForTests());
 
 describe('message keys', () => {
-  it('English holds every key of every family once, in the families’ order, 741 in all', () => {
-    expect(expectedKeys).toHaveLength(741);
-    expect(new Set(expectedKeys).size).toBe(741);
+  it('English holds every key of every family once, in the families’ order, 742 in all', () => {
+    expect(expectedKeys).toHaveLength(742);
+    expect(new Set(expectedKeys).size).toBe(742);
     expect(Object.keys(en)).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(expectedKeys);
   });
 
-  it('Chinese holds exactly the 739 keys that are not English-only (lists what is missing or extra)', () => {
+  it('Chinese holds exactly the 740 keys that are not English-only (lists what is missing or extra)', () => {
     const wanted = expectedKeys.filter((k) => !englishOnlyKeys.includes(k));
     const missing = wanted.filter((k) => !(k in zh));
     const extra = Object.keys(zh).filter((k) => !wanted.includes(k));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
-    expect(wanted).toHaveLength(739);
+    expect(wanted).toHaveLength(740);
   });
 
   it('keeps near-twin keys as separate entries and compares keys with their case', () => {
