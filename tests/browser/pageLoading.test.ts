@@ -144,3 +144,42 @@ describe('pages on a cold cache', () => {
     }
   });
 });
+
+describe('a page whose chunk is slow or cannot be fetched', () => {
+  it('shows a loading ring while it is on its way, says when it failed, and loads when opened again', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    try {
+      await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 } });
+      let answer: 'slow' | 'fail' = 'slow';
+      await page.route(/\/assets\/AboutUsPage-[\w-]{8}\.js$/, async (route) => {
+        if (answer === 'fail') return route.abort('internetdisconnected');
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      const about = page.locator('[data-screen="AboutUsPage"]');
+      const loading = page.locator('[data-loading="AboutUsPage"]');
+
+      answer = 'fail';
+      await page.getByTestId('home-open-drawer').tap();
+      await page.getByTestId('drawer-about-us').tap();
+      await expect.poll(() => loading.getAttribute('data-load-state'), { timeout: 10_000 }).toBe('failed');
+      expect(await loading.getByRole('alert').textContent()).toBe(
+        'This page could not be loaded. Check the network, go back and open it again.',
+      );
+      await back(page);
+
+      answer = 'slow';
+      await page.getByTestId('drawer-about-us').tap();
+      await expect.poll(() => loading.getAttribute('data-load-state')).toBe('slow');
+      expect(await loading.getByTestId('loading-spinner').isVisible()).toBe(true);
+      await about.waitFor();
+      expect(await loading.count()).toBe(0);
+      // The failed fetch is the browser's own console error; the app adds none.
+      expect(errors.filter((e) => !/Failed to load resource|Failed to fetch dynamically/.test(e))).toEqual(
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
