@@ -69,9 +69,10 @@ export const appRoutes = {
   ArchitectureHomePage: () => import('../../showcase/ArchitectureHomePage.tsx'),
 };
 
-/** Pages likely to be opened from the home page, loaded once it has arrived and the app is idle. */
+/** Pages likely to be opened next from a page, loaded once it has arrived and the app is idle. */
 export const PRELOAD_AFTER: Readonly<
   Partial<Record<keyof typeof appRoutes, readonly (keyof typeof appRoutes)[]>>
 > = {
   QMHomePage: ['QMFindDevicesScreen', 'MoreFeaturesHomePage', 'DashboardHomePage', 'DtcScanningIntoPage'],
+  HUDHomePage: ['HUDAPage', 'HUDBPage', 'HUDCPage', 'HUDDPage'],
 };
