@@ -4,13 +4,13 @@ import './shell/app.css';
 import { DeviceConfigurationSpUtil } from './link/DeviceConfigurationSpUtil.ts';
 import { configureBrowserLink } from './link/linkSetup.ts';
 import { configureBrowserPlatform } from './shell/browserPlatform.ts';
-import { appRoutes, PRELOAD_AFTER } from './shell/navigation/appRoutes.ts';
+import { appRoutes, PAGE_PRELOADS } from './shell/navigation/appRoutes.ts';
 import { installRouteTable, preloadPages } from './shell/navigation/namedPage.tsx';
 import { _prepareRuntimeServices } from './shell/startup.ts';
 import { TamseloObdApplication } from './shell/TamseloObdApplication.tsx';
 
 export async function main(): Promise<void> {
-  installRouteTable(appRoutes, PRELOAD_AFTER);
+  installRouteTable(appRoutes, PAGE_PRELOADS);
   configureBrowserPlatform(document);
   await configureBrowserLink(window.location);
   await _prepareRuntimeServices();

@@ -137,7 +137,7 @@ describe('pages on a cold cache', () => {
       // tap, or (a few likely next pages) ahead of it while the home page was idle.
       expect(opened.filter((o) => !o.fetched)).toEqual([]);
       const ahead = opened.filter((o) => o.fetchedBeforeTap).map((o) => o.chunk);
-      expect(ahead.length).toBeLessThanOrEqual(4);
+      expect(ahead.length).toBeLessThan(opened.length / 2);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -69,10 +69,41 @@ export const appRoutes = {
   ArchitectureHomePage: () => import('../../showcase/ArchitectureHomePage.tsx'),
 };
 
-/** Pages likely to be opened next from a page, loaded once it has arrived and the app is idle. */
-export const PRELOAD_AFTER: Readonly<
-  Partial<Record<keyof typeof appRoutes, readonly (keyof typeof appRoutes)[]>>
-> = {
-  QMHomePage: ['QMFindDevicesScreen', 'MoreFeaturesHomePage', 'DashboardHomePage', 'DtcScanningIntoPage'],
-  HUDHomePage: ['HUDAPage', 'HUDBPage', 'HUDCPage', 'HUDDPage'],
+type Plan = Readonly<Partial<Record<keyof typeof appRoutes, readonly (keyof typeof appRoutes)[]>>>;
+
+/**
+ * What loads ahead of its first open. With a page: the steps it leads to, fetched side by side with
+ * it, so a check's next step or a list's detail page is there the moment it is opened. Once the
+ * home page is up and the app idle: where the user is likely to go from it.
+ */
+export const PAGE_PRELOADS: { readonly withPage: Plan; readonly whenIdle: Plan } = {
+  withPage: {
+    QMFindDevicesScreen: ['BluetoothListScreen'],
+    VehicleManagementPage: ['VehicleDetailPage', 'CarModelSelectionPage'],
+    CarModelSelectionPage: ['BrandSearchPage', 'VehicleManagementPage'],
+    FeedbackHomePage: ['AddFeedbackInformationPage'],
+    AboutUsPage: ['UserProPage', 'PrivacyPolicyPage'],
+    DashboardHomePage: ['DashboardManagePage'],
+    HUDHomePage: ['HUDAPage', 'HUDBPage', 'HUDCPage', 'HUDDPage'],
+    DtcScanningIntoPage: ['DtcScanningPage', 'DtcScanningDescPage'],
+    DtcScanningPage: ['DtcScanningDescPage', 'DtcScanningIntoPage'],
+    DtcScanningDescPage: ['LookUpDtcPage', 'DtcScanningIntoPage'],
+    LookUpDtcPage: ['FaultCodeDetail'],
+    AcceleratedMeasurementPage: ['PerformanceCheckReportPage'],
+    PerformanceCheckReportPage: ['AcceleratedMeasurementPage'],
+    AnnualInspectionSimulationHomePage: [
+      'AnnualInspectionSimulationReadyPage',
+      'AnnualInspectionSimulationCheckPage',
+      'AnnualInspectionSimulationCheckResultPage',
+    ],
+    AnnualInspectionSimulationCheckResultPage: [
+      'AnnualInspectionSimulationReport',
+      'AnnualInspectionSimulationHomePage',
+    ],
+    ThrottleCheckHomePage: ['ThrottleCheckPage', 'ThrottleCheckReportPage'],
+    ThrottleCheckPage: ['ThrottleCheckReportPage'],
+  },
+  whenIdle: {
+    QMHomePage: ['QMFindDevicesScreen', 'MoreFeaturesHomePage', 'DashboardHomePage', 'DtcScanningIntoPage'],
+  },
 };

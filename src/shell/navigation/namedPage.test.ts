@@ -38,3 +38,30 @@ describe('shownComponent', () => {
     expect(shownComponent({ name: 'a test page' })).toBeNull();
   });
 });
+
+describe('namedPage', () => {
+  it('starts its page loading as it is opened, and the steps it leads to beside it', async () => {
+    const imported: string[] = [];
+    const page = (name: string) => async () => {
+      imported.push(name);
+      return { [name]: Other };
+    };
+    installRouteTable(
+      {
+        ThrottleCheckHomePage: page('ThrottleCheckHomePage'),
+        ThrottleCheckPage: page('ThrottleCheckPage'),
+        AboutUsPage: page('AboutUsPage'),
+      },
+      {
+        withPage: { ThrottleCheckHomePage: ['ThrottleCheckPage'] },
+        whenIdle: { ThrottleCheckHomePage: ['AboutUsPage'] },
+      },
+    );
+    namedPage('ThrottleCheckHomePage');
+    expect(imported).toEqual(['ThrottleCheckHomePage', 'ThrottleCheckPage']);
+    await new Promise((r) => setTimeout(r, 0));
+    // Opened again, nothing is imported twice.
+    namedPage('ThrottleCheckHomePage');
+    expect(imported).toEqual(['ThrottleCheckHomePage', 'ThrottleCheckPage']);
+  });
+});

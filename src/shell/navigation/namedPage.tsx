@@ -38,19 +38,26 @@ type PropsArgument<N extends PageName> =
       ? [props?: PageProps<N>]
       : [props: PageProps<N>];
 
-/** After a page has arrived, the pages to preload once the app is idle. */
+/** Page name → pages to load ahead of their first open. */
 export type PreloadPlan = Readonly<Partial<Record<string, readonly string[]>>>;
+
+export interface Preloads {
+  /** Fetched side by side with the page when it is opened: the steps it leads to on its own. */
+  readonly withPage?: PreloadPlan;
+  /** Fetched once the page has arrived and the app is idle: where the user is likely to go next. */
+  readonly whenIdle?: PreloadPlan;
+}
 
 /** How long after a page's arrival its likely successors start loading (they wait for idle too). */
 export const PRELOAD_DELAY_MS = 1000;
 const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 
 let loader: PageLoader | null = null;
-let preloadPlan: PreloadPlan = {};
+let preloads: Preloads = {};
 
-export function installRouteTable(loaders: RouteLoaders, plan: PreloadPlan = {}): void {
+export function installRouteTable(loaders: RouteLoaders, plan: Preloads = {}): void {
   loader = new PageLoader(loaders);
-  preloadPlan = plan;
+  preloads = plan;
 }
 
 function installedLoader(): PageLoader {
@@ -65,6 +72,10 @@ export function preloadPages(names: readonly PageName[]): void {
 
 /** The page of that name, to be shown with `AppNavigation.open` or `replace`. */
 export function namedPage<N extends PageName>(name: N, ...props: PropsArgument<N>): Page {
+  const pages = installedLoader();
+  // Its import starts now, as the route is pushed; a failure is the view's to show.
+  if (!pages.loadedView(name)) pages.load(name).catch(() => {});
+  pages.preload(preloads.withPage?.[name] ?? []);
   return <NamedPageView name={name} props={(props[0] ?? {}) as object} />;
 }
 
@@ -85,27 +96,38 @@ function NamedPageView(props: { name: string; props: object }) {
   const pages = installedLoader();
   const [view, setView] = useState<PageView | undefined>(() => pages.loadedView(props.name));
   const [loading, setLoading] = useState<Loading>('waiting');
+  // The import starts with the first render, not in an effect: effects wait for a painted frame,
+  // and the page is drawn as soon as its module is there. Once the route has gone nothing is set.
+  const [watch] = useState(() => {
+    const state = { gone: false };
+    if (!view) {
+      pages.load(props.name).then(
+        (loaded) => state.gone || setView(() => loaded),
+        (error: unknown) => {
+          print(`页面加载失败 ${props.name}: ${String(error)}`);
+          if (!state.gone) setLoading('failed');
+        },
+      );
+    }
+    return state;
+  });
 
   useEffect(() => {
-    if (view) return undefined;
-    let alive = true;
-    const frame = requestFrame(() => alive && setLoading((l) => (l === 'waiting' ? 'slow' : l)));
-    pages.load(props.name).then(
-      (loaded) => alive && setView(() => loaded),
-      (error: unknown) => {
-        print(`页面加载失败 ${props.name}: ${String(error)}`);
-        if (alive) setLoading('failed');
-      },
-    );
-    return () => {
-      alive = false;
-      cancelFrame(frame);
-    };
+    const frame = view
+      ? null
+      : requestFrame(() => watch.gone || setLoading((l) => (l === 'waiting' ? 'slow' : l)));
+    return () => cancelFrame(frame);
   }, []);
+  useEffect(
+    () => () => {
+      watch.gone = true;
+    },
+    [],
+  );
 
   const arrived = view !== undefined;
   useEffect(() => {
-    const next = preloadPlan[props.name];
+    const next = preloads.whenIdle?.[props.name];
     if (!arrived || !next?.length) return undefined;
     let cancelIdle = () => {};
     const timer = clock.setTimeout(() => {
