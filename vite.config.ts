@@ -34,7 +34,23 @@ function placeholderPictures(): Plugin {
 export default defineConfig({
   plugins: [preact(), precompress(), placeholderPictures()],
   publicDir: 'assets',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // The first screen's script in a few files the page fetches side by side, so that no one of
+        // them holds up the splash: the message tables, and the libraries every screen runs on.
+        codeSplitting: {
+          groups: [
+            { name: 'messages', test: /\/src\/shell\/l10n\// },
+            { name: 'libraries', test: /\/node_modules\/(preact|rxjs|tslib)\// },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

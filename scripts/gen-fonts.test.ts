@@ -26,7 +26,9 @@ describe('unicode ranges', () => {
 });
 
 describe('the written face', () => {
-  const css = readFileSync(new URL('../src/shell/fonts/sourceHanSansCN.css', import.meta.url), 'utf8');
+  const css = ['sourceHanSansCN.css', 'sourceHanSansCN.firstScreen.css']
+    .map((f) => readFileSync(new URL(`../src/shell/fonts/${f}`, import.meta.url), 'utf8'))
+    .join('\n');
   const faces = [...css.matchAll(/src: url\(([^)]+)\)[^;]*;\s*unicode-range: ([^;]+);/g)].map((m) => ({
     url: m[1],
     ranges: parseUnicodeRange(m[2]),

@@ -116,7 +116,11 @@ async function main(): Promise<void> {
   await fs.mkdir(subsetDir, { recursive: true });
   let css =
     `/* The app's text face, family "${FAMILY}": Noto Sans SC (variable, weights 100-900, OFL-1.1) from its npm package in unicode-range slices. ` +
-    "Written by scripts/gen-fonts.ts (npm run gen:fonts): the first screen's characters come from the small files in firstScreen/, and the slices leave them out. */\n";
+    "Written by scripts/gen-fonts.ts (npm run gen:fonts): the first screen's characters come from the small files of sourceHanSansCN.firstScreen.css, and the slices leave them out; " +
+    'this sheet is loaded once the first screen has been answered. */\n';
+  let firstCss =
+    `/* The first screen's characters of the face "${FAMILY}" (the splash and the agreement dialog, both languages), from the small files in firstScreen/. ` +
+    'Written by scripts/gen-fonts.ts (npm run gen:fonts); the rest of the face is in sourceHanSansCN.css. */\n';
   for (const slice of slices) {
     const ranges = subtractCodePoints(slice.ranges, firstScreen);
     if (ranges.length)
@@ -131,10 +135,11 @@ async function main(): Promise<void> {
     const subset = await subsetFont(source, String.fromCodePoint(...cps), { targetFormat: 'woff2' });
     const name = slice.file.replace(/\.woff2$/, '-first-screen.woff2');
     await fs.writeFile(path.join(subsetDir, name), subset);
-    css += face(`${slice.name}, first screen`, `./firstScreen/${name}`, toRanges(cps));
+    firstCss += face(`${slice.name}, first screen`, `./firstScreen/${name}`, toRanges(cps));
     console.log(`${name}: ${cps.length} characters, ${subset.length} bytes`);
   }
   await fs.writeFile(path.join(fontsDir, 'sourceHanSansCN.css'), css);
+  await fs.writeFile(path.join(fontsDir, 'sourceHanSansCN.firstScreen.css'), firstCss);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -3,6 +3,7 @@
  * code's library page; Refresh Scan and Clear Codes below.
  */
 import { useS } from '../shell/l10n/useS.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
@@ -10,8 +11,6 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { CLEAR_RED, GradientButton, PAIR_BUTTON } from '../shell/ui/GradientButton.tsx';
 import type { ScanCodes } from './codeServiceAnswers.ts';
 import { DtcScanningDescController } from './DtcScanningDescController.ts';
-import { DtcScanningIntoPage } from './DtcScanningIntoPage.tsx';
-import { LookUpDtcPage } from './LookUpDtcPage.tsx';
 import { BlueSpinner, scrollColumn } from './pageParts.tsx';
 import { TypingText } from './TypingText.tsx';
 
@@ -81,8 +80,8 @@ export function DtcScanningDescPage(props: { codes: ScanCodes }) {
   const c = usePageController(
     (context) =>
       new DtcScanningDescController(context, props.codes, {
-        entry: () => <DtcScanningIntoPage />,
-        lookUp: (code, title) => <LookUpDtcPage code={code} title={title} />,
+        entry: () => namedPage('DtcScanningIntoPage'),
+        lookUp: (code, title) => namedPage('LookUpDtcPage', { code, title }),
       }),
   );
   const onCode = (code: string) => c.navigateToDtcDetail(code);

@@ -1,16 +1,18 @@
 /** The start of a trouble-code scan: the car, and a start button that acts while the car stands. */
 import { useS } from '../shell/l10n/useS.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../shell/ui/GradientButton.tsx';
 import { DtcScanningIntoController } from './DtcScanningIntoController.ts';
-import { DtcScanningPage } from './DtcScanningPage.tsx';
 import { scrollColumn } from './pageParts.tsx';
 
 export function DtcScanningIntoPage() {
   const s = useS();
-  const c = usePageController((context) => new DtcScanningIntoController(context, () => <DtcScanningPage />));
+  const c = usePageController(
+    (context) => new DtcScanningIntoController(context, () => namedPage('DtcScanningPage')),
+  );
   return DIYBorderContainerSet.buildPageBg(
     <div
       data-testid="dtc-into-page"

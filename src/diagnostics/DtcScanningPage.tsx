@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef } from 'preact/hooks';
 import { useS } from '../shell/l10n/useS.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
@@ -11,8 +12,6 @@ import { DIYBorderContainerSet, IconSizeType } from '../shell/ui/DIYBorderContai
 import { ScanLineSweep } from '../shell/ui/ScanLineSweep.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { DtcScanningController, ROW_PITCH, type RowStatus } from './DtcScanningController.ts';
-import { DtcScanningDescPage } from './DtcScanningDescPage.tsx';
-import { DtcScanningIntoPage } from './DtcScanningIntoPage.tsx';
 import { BlueSpinner, scrollColumn } from './pageParts.tsx';
 import { ScanOverlayPainter } from './ScanOverlayPainter.ts';
 import { faultItemList } from './troubleCodeRows.ts';
@@ -115,8 +114,8 @@ export function DtcScanningPage() {
   const c = usePageController(
     (context) =>
       new DtcScanningController(context, {
-        entry: () => <DtcScanningIntoPage />,
-        result: (codes) => <DtcScanningDescPage codes={codes} />,
+        entry: () => namedPage('DtcScanningIntoPage'),
+        result: (codes) => namedPage('DtcScanningDescPage', { codes }),
       }),
   );
   const list = useRef<HTMLDivElement>(null);

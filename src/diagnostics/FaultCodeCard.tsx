@@ -1,10 +1,10 @@
 /** One code of the library list: the code, its scope chip and its definition; a tap opens its details. */
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import type { FaultCodeRow } from './DatabaseHelper.ts';
-import { FaultCodeDetail } from './FaultCodeDetail.tsx';
 import { faultCodeCardContent } from './faultCodeViews.ts';
 
 export function FaultCodeCard(props: { row: FaultCodeRow; languageType: number }) {
@@ -19,7 +19,7 @@ export function FaultCodeCard(props: { row: FaultCodeRow; languageType: number }
       onClick={() =>
         void AppNavigation.open(
           context,
-          <FaultCodeDetail row={props.row} languageType={props.languageType} />,
+          namedPage('FaultCodeDetail', { row: props.row, languageType: props.languageType }),
         )
       }
       style={{

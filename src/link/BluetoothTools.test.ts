@@ -13,7 +13,7 @@ import {
   resetSqliteFilesForTests,
 } from '../platform/sqliteFiles.ts';
 import { BleConnectionState, setBleCentral, type BleService } from '../platform/bleCentral.ts';
-import { SimBleCentral, type SimPeripheral, type SimPeripheralOptions } from '../platform/bleCentral.sim.ts';
+import { SimBleCentral, type SimPeripheral, type SimPeripheralOptions } from '../sim/SimBleCentral.ts';
 import { chunkBy } from '../sim/Elm327Simulator.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';

@@ -40,7 +40,7 @@ export async function configureBrowserLink(location: {
   const demo = new URLSearchParams(location.search).get('adapter') === 'demo';
   let central: BleCentral;
   if (demo) {
-    const { SimBleCentral } = await import('../platform/bleCentral.sim.ts');
+    const { SimBleCentral } = await import('../sim/SimBleCentral.ts');
     const sim = new SimBleCentral();
     sim.addPeripheral({ id: 'DE:MO:00:00:00:01', name: DEMO_ADAPTER_NAME, profile: 'fff0' });
     central = sim;

@@ -2,30 +2,17 @@
  * The More Features menu: fifteen entries in five rows of three. Each entry opens its page through
  * the one table below, once the adapter is initialised where the entry needs it.
  */
-import type { JSX } from 'preact';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
-import { DataStreamHomePage } from '../diagnostics/dataStream/DataStreamHomePage.tsx';
-import { DtcScanningIntoPage } from '../diagnostics/DtcScanningIntoPage.tsx';
-import { FreezeFrameHomePage } from '../diagnostics/freezeFrame/FreezeFrameHomePage.tsx';
-import { LookUpDtcPage } from '../diagnostics/LookUpDtcPage.tsx';
-import { AnnualInspectionSimulationHomePage } from '../checks/inspection/AnnualInspectionSimulationHomePage.tsx';
-import { ExhaustCheckPage } from '../checks/exhaust/ExhaustCheckPage.tsx';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
-import { AcceleratedMeasurementPage } from '../checks/acceleration/AcceleratedMeasurementPage.tsx';
-import { BatteryCheckPage } from '../checks/battery/BatteryCheckPage.tsx';
-import { ThrottleCheckHomePage } from '../checks/throttle/ThrottleCheckHomePage.tsx';
 import type { S } from '../shell/l10n/S.ts';
 import { useS } from '../shell/l10n/useS.ts';
-import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { AppNavigation, type Page } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
-import { AdapterStatusPage } from './AdapterStatusPage.tsx';
-import { ItineraryPage } from './ItineraryPage.tsx';
-import { HUDHomePage } from './hud/HUDHomePage.tsx';
-import { DashboardHomePage } from './dashboard/DashboardHomePage.tsx';
 import {
   MORE_FEATURES_COLUMNS,
   MORE_FEATURES_ENTRIES,
@@ -33,24 +20,23 @@ import {
   moreFeaturesAction,
   type MoreFeaturesEntryInfo,
 } from './moreFeaturesEntries.ts';
-import { PracticalSmallToolsPage } from './PracticalSmallToolsPage.tsx';
 
 /** What each entry opens; maintenance reset opens nothing. */
-const ENTRY_PAGES: Readonly<Record<Exclude<E, E.maintenanceReset>, (s: S) => JSX.Element>> = {
-  [E.diagnostic]: () => <DtcScanningIntoPage />,
-  [E.dashboard]: () => <DashboardHomePage />,
-  [E.dtcLibrary]: (s) => <LookUpDtcPage title={s.QM_DTCLibrary} />,
-  [E.dataStream]: () => <DataStreamHomePage />,
-  [E.hud]: () => <HUDHomePage />,
-  [E.batteryTest]: () => <BatteryCheckPage />,
-  [E.accelerationTest]: () => <AcceleratedMeasurementPage />,
-  [E.tripAnalysis]: () => <ItineraryPage />,
-  [E.freezeFrame]: () => <FreezeFrameHomePage />,
-  [E.throttleTest]: () => <ThrottleCheckHomePage />,
-  [E.exhaustTest]: () => <ExhaustCheckPage />,
-  [E.annualInspectionSim]: () => <AnnualInspectionSimulationHomePage />,
-  [E.adapterStatus]: () => <AdapterStatusPage />,
-  [E.practicalSmallTools]: () => <PracticalSmallToolsPage />,
+const ENTRY_PAGES: Readonly<Record<Exclude<E, E.maintenanceReset>, (s: S) => Page>> = {
+  [E.diagnostic]: () => namedPage('DtcScanningIntoPage'),
+  [E.dashboard]: () => namedPage('DashboardHomePage'),
+  [E.dtcLibrary]: (s) => namedPage('LookUpDtcPage', { title: s.QM_DTCLibrary }),
+  [E.dataStream]: () => namedPage('DataStreamHomePage'),
+  [E.hud]: () => namedPage('HUDHomePage'),
+  [E.batteryTest]: () => namedPage('BatteryCheckPage'),
+  [E.accelerationTest]: () => namedPage('AcceleratedMeasurementPage'),
+  [E.tripAnalysis]: () => namedPage('ItineraryPage'),
+  [E.freezeFrame]: () => namedPage('FreezeFrameHomePage'),
+  [E.throttleTest]: () => namedPage('ThrottleCheckHomePage'),
+  [E.exhaustTest]: () => namedPage('ExhaustCheckPage'),
+  [E.annualInspectionSim]: () => namedPage('AnnualInspectionSimulationHomePage'),
+  [E.adapterStatus]: () => namedPage('AdapterStatusPage'),
+  [E.practicalSmallTools]: () => namedPage('PracticalSmallToolsPage'),
 };
 
 function _containerTextButton(props: { info: MoreFeaturesEntryInfo; s: S; onTap: (entry: E) => void }) {

@@ -2,11 +2,11 @@
  * The small tools page: the trouble-code clear (asked for on purpose, with the vehicle's answer
  * shown) and the fourteen placeholder functions, the last of which hides the showcase catalogue.
  */
-import { ArchitectureHomePage } from '../showcase/ArchitectureHomePage.tsx';
 import { AppUnifiedDialog } from '../shell/dialogs/AppUnifiedDialog.tsx';
 import { ToastService } from '../shell/dialogs/ToastService.tsx';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
@@ -55,7 +55,7 @@ export function PracticalSmallToolsPage() {
   const c = usePageController(
     (ctx) =>
       new PracticalSmallToolsController({
-        openShowcase: () => void AppNavigation.open(ctx, <ArchitectureHomePage />),
+        openShowcase: () => void AppNavigation.open(ctx, namedPage('ArchitectureHomePage')),
         toast: (text) => ToastService.instance.show(text, TOAST_GREEN),
       }),
   );

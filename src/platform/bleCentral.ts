@@ -1,6 +1,6 @@
 /**
  * The phone's Bluetooth LE central: the adapter state, scans, connections, GATT services and
- * characteristics. `bleCentral.web.ts` runs it on Web Bluetooth, `bleCentral.sim.ts` over the
+ * characteristics. `bleCentral.web.ts` runs it on Web Bluetooth, `src/sim/SimBleCentral.ts` over the
  * project's ELM327 simulator; `setBleCentral` picks the one in force.
  *
  * Every stream here delivers asynchronously; the replaying ones (adapter state, scan results, the

@@ -2,8 +2,6 @@
  * Pictures from the phone's gallery. The browser has no gallery: the file chooser stands in, and each
  * picture is decoded and encoded again as JPEG, which also drops its metadata (place, camera, time).
  */
-import { BrowserImagePicker } from './imagePicker.browser.ts';
-
 export interface PickedImage {
   readonly name: string;
   readonly type: string;
@@ -46,13 +44,9 @@ export function configureImagePicker(picker: ImagePicker): void {
   current = picker;
 }
 
-/** The file chooser in a browser; elsewhere one must be configured. */
+/** The picker the code that wires the app chose (the file chooser in a browser). */
 export function getImagePicker(): ImagePicker {
-  if (!current) {
-    const doc = (globalThis as { document?: Document }).document;
-    if (!doc) throw new Error('no image picker configured');
-    current = new BrowserImagePicker(doc);
-  }
+  if (!current) throw new Error('no image picker configured');
   return current;
 }
 

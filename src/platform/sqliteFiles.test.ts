@@ -134,7 +134,7 @@ describe('transactions', () => {
 });
 
 describe('platform choice', () => {
-  it('falls back to memory where there is no IndexedDB, and a configured platform wins', async () => {
+  it('falls back to memory where none is configured, and a configured platform wins', async () => {
     const { getSqlitePlatform, configureSqliteFiles, resetSqliteFilesForTests } =
       await import('./sqliteFiles.ts');
     resetSqliteFilesForTests();
@@ -144,6 +144,25 @@ describe('platform choice', () => {
     const store = new MemorySqliteFileStore();
     configureSqliteFiles({ store, assets: new MemoryAssetSource() });
     expect((await getSqlitePlatform()).store).toBe(store);
+    resetSqliteFilesForTests();
+  });
+
+  it('loads a platform chosen by its loader on first use, once, and again after a failed load', async () => {
+    const { getSqlitePlatform, configureSqliteFilesLoader, currentSqlitePlatform, resetSqliteFilesForTests } =
+      await import('./sqliteFiles.ts');
+    const store = new MemorySqliteFileStore();
+    let loads = 0;
+    configureSqliteFilesLoader(async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk not fetched');
+      return { store, assets: new MemoryAssetSource() };
+    });
+    expect(loads).toBe(0);
+    await expect(getSqlitePlatform()).rejects.toThrow(/chunk not fetched/);
+    expect((await getSqlitePlatform()).store).toBe(store);
+    expect((await getSqlitePlatform()).store).toBe(store);
+    expect(loads).toBe(2);
+    expect(currentSqlitePlatform()?.store).toBe(store);
     resetSqliteFilesForTests();
   });
 });

@@ -4,7 +4,8 @@
  * a whole, atomically, so a crash or a closed tab leaves either the old or the new bytes, never a mix.
  *
  * Implementations: `MemorySqliteFileStore` (here, for tests and as the fallback), the IndexedDB store in
- * `sqliteFiles.browser.ts` and the file-system store in `sqliteFiles.node.ts`.
+ * `sqliteFiles.browser.ts` and the file-system store in `sqliteFiles.node.ts`; the code that wires the
+ * app chooses one.
  *
  * sql.js and its WebAssembly are fetched only when the first database is opened, not with the app.
  */
@@ -164,28 +165,38 @@ export interface SqlitePlatform {
 }
 
 let configured: SqlitePlatform | null = null;
+let loadConfigured: (() => Promise<SqlitePlatform>) | null = null;
 let platformPromise: Promise<SqlitePlatform> | null = null;
 let sqlJsPromise: Promise<SqlJsStatic> | null = null;
 
 /** Chooses the store, the assets and the sql.js loader before first use (start-up, tests). */
 export function configureSqliteFiles(platform: SqlitePlatform): void {
   configured = platform;
+  loadConfigured = null;
   platformPromise = Promise.resolve(platform);
+  sqlJsPromise = null;
+}
+
+/** Chooses the platform by how it is loaded, on the first use of a database (the browser's store). */
+export function configureSqliteFilesLoader(load: () => Promise<SqlitePlatform>): void {
+  configured = null;
+  loadConfigured = load;
+  platformPromise = null;
   sqlJsPromise = null;
 }
 
 export function resetSqliteFilesForTests(): void {
   configured = null;
+  loadConfigured = null;
   platformPromise = null;
   sqlJsPromise = null;
 }
 
-/** The configured platform; unconfigured, a browser gets IndexedDB and anything else memory. */
+/** The configured platform; unconfigured, memory. */
 export function getSqlitePlatform(): Promise<SqlitePlatform> {
   if (!platformPromise) {
-    const hasIndexedDb = typeof (globalThis as { indexedDB?: unknown }).indexedDB !== 'undefined';
-    platformPromise = hasIndexedDb
-      ? import('./sqliteFiles.browser.ts').then((m) => m.createBrowserSqlitePlatform())
+    platformPromise = loadConfigured
+      ? loadConfigured()
       : Promise.resolve({ store: new MemorySqliteFileStore(), assets: new MemoryAssetSource() });
     platformPromise.then(
       (p) => {

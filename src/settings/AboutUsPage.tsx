@@ -3,13 +3,12 @@ import { DialogManager } from '../shell/dialogs/DialogManager.ts';
 import { DialogUtils } from '../shell/dialogs/DialogUtils.tsx';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet, IconSizeType } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { AboutUsController } from './AboutUsController.ts';
-import { PrivacyPolicyPage } from './PrivacyPolicyPage.tsx';
-import { UserProPage } from './UserProPage.tsx';
 
 function _aboutUsInfoRow(props: {
   icon: string;
@@ -87,13 +86,13 @@ export function AboutUsPage() {
             icon="icon_UserPro"
             label={s.QM_UserLicenseAgreement}
             lineWidth={250}
-            onTap={() => void AppNavigation.open(context, <UserProPage />)}
+            onTap={() => void AppNavigation.open(context, namedPage('UserProPage'))}
           />
           <_aboutUsInfoRow
             icon="icon_PrivacyPolicy"
             label={s.QM_PersonalInformation}
             lineWidth={250}
-            onTap={() => void AppNavigation.open(context, <PrivacyPolicyPage />)}
+            onTap={() => void AppNavigation.open(context, namedPage('PrivacyPolicyPage'))}
           />
           <_aboutUsInfoRow
             icon="icon_AppVersion"

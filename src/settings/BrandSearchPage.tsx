@@ -4,6 +4,7 @@ import { useBuildContext } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
+import { SearchIcon } from './SearchIcon.tsx';
 import { filterBrands } from './vehicleRules.ts';
 
 export function BrandSearchPage(props: { brands: readonly string[]; selectedBrand: string | null }) {
@@ -110,14 +111,5 @@ export function BrandSearchPage(props: { brands: readonly string[]; selectedBran
         </ul>
       )}
     </div>,
-  );
-}
-
-export function SearchIcon(props: { color: string }) {
-  return (
-    <svg width="18" height="18" viewBox="0 0 20 20" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <circle cx="8.5" cy="8.5" r="6" fill="none" stroke={props.color} stroke-width="2" />
-      <path d="M13 13l5 5" stroke={props.color} stroke-width="2" stroke-linecap="round" />
-    </svg>
   );
 }

@@ -4,12 +4,13 @@ import { ToastService } from '../shell/dialogs/ToastService.tsx';
 import { S } from '../shell/l10n/S.ts';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation, type BuildContext } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { ConfigurationInfo } from '../shell/ui/ConfigurationInfo.ts';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { clock } from '../platform/clock.ts';
-import { BrandSearchPage, SearchIcon } from './BrandSearchPage.tsx';
+import { SearchIcon } from './SearchIcon.tsx';
 import { profileText, type ProfileMap } from './CarDatabaseHelper.ts';
 import { CarModelSelectionController } from './CarModelSelectionController.ts';
 import { ColumnPicker } from './ColumnPicker.tsx';
@@ -21,7 +22,6 @@ import {
   modelYearOptions,
 } from './vehicleRules.ts';
 import { ERROR_TOAST } from './toastColours.ts';
-import { VehicleManagementPage } from './VehicleManagementPage.tsx';
 
 type Picker = 'year' | 'energy' | 'displacement' | null;
 
@@ -64,7 +64,7 @@ export function CarModelSelectionPage(props: { vehicle: ProfileMap | null }) {
   const _openBrandSearch = async () => {
     const brand = await AppNavigation.open<string>(
       context,
-      <BrandSearchPage brands={c.brands} selectedBrand={c.selectedBrand} />,
+      namedPage('BrandSearchPage', { brands: c.brands, selectedBrand: c.selectedBrand }),
     );
     if (brand !== null && c.mounted) void c.chooseBrand(brand);
   };
@@ -285,7 +285,7 @@ async function complete(context: BuildContext, c: CarModelSelectionController): 
     ToastService.instance.show(`${s.QM_SaveFailed}: ${outcome.error}`, ERROR_TOAST);
   if (outcome.kind !== 'saved' || !c.mounted || !context.route?.isActive) return;
   context.navigator.removeRoute(context.route, outcome.stored);
-  void AppNavigation.replace(context, <VehicleManagementPage />);
+  void AppNavigation.replace(context, namedPage('VehicleManagementPage'));
 }
 
 const spinnerStyle = {

@@ -1,6 +1,7 @@
 /** The feedback kept on this phone, newest first, or the empty state; and the way to the form. */
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
@@ -8,7 +9,6 @@ import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../shell/ui/GradientButton.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import type { KeptFeedback } from '../platform/feedbackStore.ts';
-import { AddFeedbackInformationPage } from './AddFeedbackInformationPage.tsx';
 import { BlobImage } from './BlobImage.tsx';
 import { FeedbackHomeController } from './FeedbackController.ts';
 
@@ -94,7 +94,9 @@ export function FeedbackHomePage() {
         label={s.QM_GiveFeedback}
         testId="feedback-give"
         onPress={() =>
-          void AppNavigation.open(context, <AddFeedbackInformationPage />).then(() => controller.reload())
+          void AppNavigation.open(context, namedPage('AddFeedbackInformationPage')).then(() =>
+            controller.reload(),
+          )
         }
       />
     </div>

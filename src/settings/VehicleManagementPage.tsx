@@ -3,13 +3,12 @@ import { ToastService } from '../shell/dialogs/ToastService.tsx';
 import { S } from '../shell/l10n/S.ts';
 import { useS } from '../shell/l10n/useS.ts';
 import { AppNavigation } from '../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
-import { CarModelSelectionPage } from './CarModelSelectionPage.tsx';
-import { VehicleDetailPage } from './VehicleDetailPage.tsx';
 import { ERROR_TOAST, OK_TOAST } from './toastColours.ts';
 import { VehicleManagementController } from './VehicleManagementController.ts';
 import { profileCardText } from './vehicleRules.ts';
@@ -54,7 +53,10 @@ function ManagementView(props: {
             onClick={() =>
               void AppNavigation.open(
                 context,
-                <VehicleDetailPage vehicle={controller.profile!} onDelete={controller.onDelete} />,
+                namedPage('VehicleDetailPage', {
+                  vehicle: controller.profile!,
+                  onDelete: controller.onDelete,
+                }),
               )
             }
             style={{
@@ -92,7 +94,7 @@ function ManagementView(props: {
           onClick={async () => {
             const result = await AppNavigation.open(
               context,
-              <CarModelSelectionPage vehicle={controller.profile} />,
+              namedPage('CarModelSelectionPage', { vehicle: controller.profile }),
             );
             // The editor replaces this page after a save; a page that has left takes no result.
             if (context.route?.isActive !== false) controller.applySelectionResult(result);

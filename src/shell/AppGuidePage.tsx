@@ -2,9 +2,10 @@
 import { AppGuideController, type AgreementActions } from './AppGuideController.ts';
 import { AppUnifiedDialog } from './dialogs/AppUnifiedDialog.tsx';
 import { closeThen, type DialogHandle } from './dialogs/dialogRoute.ts';
-import { QMHomePage } from './home/QMHomePage.tsx';
+import { loadAppFontFace } from './fonts/appFontFace.ts';
 import { S } from './l10n/S.ts';
 import { AppNavigation } from './navigation/AppNavigation.ts';
+import { namedPage } from './navigation/namedPage.tsx';
 import { usePageController } from './navigation/NavigatorView.tsx';
 import { AppFonts } from './ui/AppFonts.ts';
 import { AppImage } from './ui/AppImage.tsx';
@@ -82,7 +83,10 @@ export function AppGuidePage() {
             // The question must be answered: without it the splash page would stay on screen for good.
             { backDismissible: false },
           ),
-        replaceWithHome: () => void AppNavigation.replace(context, <QMHomePage />),
+        replaceWithHome: () => {
+          loadAppFontFace();
+          void AppNavigation.replace(context, namedPage('QMHomePage'));
+        },
       }),
   );
   return (

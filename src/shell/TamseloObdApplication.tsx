@@ -9,6 +9,7 @@ import { getSystemUi } from '../platform/systemUi.ts';
 import { AppGuidePage } from './AppGuidePage.tsx';
 import { ClosedView } from './ClosedView.tsx';
 import { ToastHost } from './dialogs/ToastService.tsx';
+import { loadAppFontFace } from './fonts/appFontFace.ts';
 import { _endRuntimeServices } from './startup.ts';
 import { resolveAppLocale, startLocalization, supportedLocales } from './l10n/AppLocalizationDelegate.ts';
 import { currentMessageLanguage, type AppLocale } from './l10n/messageLookup.ts';
@@ -63,6 +64,7 @@ export function TamseloObdApplication(props: { home?: unknown }) {
       getProcessExit().onExit(() => {
         navigator.dispose();
         _endRuntimeServices();
+        loadAppFontFace();
         setClosed(true);
       }),
     ];

@@ -27,14 +27,18 @@ const src = (p: string) => JSON.stringify(path.join(repo, 'src', p));
 const ENTRY = `
 import { h, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import ${src('shell/fonts/sourceHanSansCN.firstScreen.css')};
 import ${src('shell/fonts/sourceHanSansCN.css')};
+import { appRoutes } from ${src('shell/navigation/appRoutes.ts')};
+import { installRouteTable } from ${src('shell/navigation/namedPage.tsx')};
+import { configureBrowserPlatform } from ${src('shell/browserPlatform.ts')};
 import ${src('shell/app.css')};
 import { configureBrowserLink } from ${src('link/linkSetup.ts')};
 import { BluetoothTools } from ${src('link/BluetoothTools.ts')};
 import { DeviceControlManager } from ${src('link/DeviceControlManager.ts')};
 import { VehicleDataManager } from ${src('engine/VehicleDataManager.ts')};
 import { setBleCentral } from ${src('platform/bleCentral.ts')};
-import { SimBleCentral } from ${src('platform/bleCentral.sim.ts')};
+import { SimBleCentral } from ${src('sim/SimBleCentral.ts')};
 import { Elm327Simulator } from ${src('sim/Elm327Simulator.ts')};
 import { _prepareRuntimeServices } from ${src('shell/startup.ts')};
 import { TamseloObdApplication } from ${src('shell/TamseloObdApplication.tsx')};
@@ -70,6 +74,8 @@ window.__connectionTest = {
 };
 
 async function start() {
+  installRouteTable(appRoutes);
+  configureBrowserPlatform(document);
   await configureBrowserLink(window.location);
   setBleCentral(central);
   bt.updateBluetoothStatus(true);

@@ -22,7 +22,11 @@ const src = (p: string) => JSON.stringify(path.join(repo, 'src', p));
 
 const ENTRY = `
 import { h, render } from 'preact';
+import ${src('shell/fonts/sourceHanSansCN.firstScreen.css')};
 import ${src('shell/fonts/sourceHanSansCN.css')};
+import { appRoutes } from ${src('shell/navigation/appRoutes.ts')};
+import { installRouteTable } from ${src('shell/navigation/namedPage.tsx')};
+import { configureBrowserPlatform } from ${src('shell/browserPlatform.ts')};
 import ${src('shell/app.css')};
 import { configureBrowserLink } from ${src('link/linkSetup.ts')};
 import { _prepareRuntimeServices } from ${src('shell/startup.ts')};
@@ -53,6 +57,8 @@ window.__streamTest = {
 };
 
 async function start() {
+  installRouteTable(appRoutes);
+  configureBrowserPlatform(document);
   await configureBrowserLink(window.location);
   await _prepareRuntimeServices();
   render(h(TamseloObdApplication, { home: h(Home, null) }), document.getElementById('app'));

@@ -17,6 +17,8 @@ const src = (p: string) => JSON.stringify(path.join(repo, 'src', p));
 
 const ENTRY = `
 import { VehicleDataDBHandler } from ${src('link/VehicleDataDBHandler.ts')};
+import { configureBrowserPlatform } from ${src('shell/browserPlatform.ts')};
+configureBrowserPlatform(document);
 const db = VehicleDataDBHandler.shared;
 window.__deviceList = {
   hasWebLocks: () => Boolean(navigator.locks),

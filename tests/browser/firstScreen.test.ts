@@ -25,10 +25,18 @@ afterAll(async () => {
 
 describe('first screen', () => {
   it.each(['zh-CN', 'en-US'])(
-    'in %s transfers under 300 kB cold and under 30 kB warm, without the SQLite engine or a glyph slice',
+    'in %s transfers at most 120 kB cold (no script over 60 kB) and under 30 kB warm, without the SQLite engine or a glyph slice',
     async (locale) => {
       const { cold, warm } = await measureFirstScreen(browser, app, locale);
-      expect(cold.bytes).toBeLessThan(300_000);
+      expect(cold.bytes).toBeLessThanOrEqual(120_000);
+      const scripts = cold.files.filter((f) => f.url.endsWith('.js'));
+      expect(Math.max(...scripts.map((f) => f.bytes))).toBeLessThanOrEqual(60_000);
+      // Pages other than the first screen's arrive when they are opened.
+      expect(
+        scripts.filter((f) =>
+          /\/(MoreFeaturesHomePage|ArchitectureHomePage|QMFindDevicesScreen)-/.test(f.url),
+        ),
+      ).toEqual([]);
       expect(warm.bytes).toBeLessThan(30_000);
       // Files named by their content come from the cache on the second start; only the page and
       // unhashed pictures are asked again.

@@ -31,8 +31,8 @@ afterAll(async () => env?.close());
 
 /**
  * Counts what the showcase chunks leave behind: timers, intervals, animation frames and window or
- * document listeners started from any lazily loaded chunk (the pages and their pieces, not the
- * app's main chunk), and pictures made and closed.
+ * document listeners started from any chunk loaded after the catalogue was up (the pages and their
+ * pieces, not the app's own chunks), and pictures made and closed.
  */
 function trackers() {
   let seed = 42;
@@ -44,8 +44,19 @@ function trackers() {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const live = new Set<unknown>();
-  const fromChunk = () => /\/assets\/(?!index-)[^/\s]+\.js/.test(new Error().stack ?? '');
+  let appChunks: Set<string> | null = null;
+  const fromChunk = () =>
+    appChunks !== null &&
+    (new Error().stack?.match(/\/assets\/[^/\s:)]+\.js/g) ?? []).some((u) => !appChunks!.has(u));
   const w = window as unknown as Record<string, unknown>;
+  w.__sc28MarkApp = () => {
+    const urls = [
+      ...performance.getEntriesByType('resource').map((e) => e.name),
+      ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
+      ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    ];
+    appChunks = new Set(urls.map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js')));
+  };
   const st = window.setTimeout.bind(window);
   const si = window.setInterval.bind(window);
   const ct = window.clearTimeout.bind(window);
@@ -142,6 +153,7 @@ async function catalogue() {
       foreign.push(r.url());
   });
   await openShowcase(page);
+  await page.evaluate(() => (window as unknown as { __sc28MarkApp: () => void }).__sc28MarkApp());
   return { page, errors, foreign };
 }
 

@@ -3,6 +3,7 @@ import { ToastService } from '../../shell/dialogs/ToastService.tsx';
 import { S } from '../../shell/l10n/S.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
@@ -12,7 +13,6 @@ import { CheckDialNeedle } from '../shared/CheckDialNeedle.tsx';
 import { TOAST_TONE_COLOURS } from '../shared/toastTones.ts';
 import type { NeedleDial } from '../../live/needleDial.ts';
 import { AcceleratedMeasurementController } from './AcceleratedMeasurementController.ts';
-import { PerformanceCheckReportPage } from './AcceleratedMeasurementReportPage.tsx';
 import { elapsedSecondsText } from './accelerationRun.ts';
 
 const BUTTON_LABELS = ['QM_TipParkStop', 'QM_StartTest', 'QM_VSSTesting'] as const;
@@ -87,7 +87,7 @@ export function AcceleratedMeasurementPage() {
         toast: (t) => ToastService.instance.show(S.of().text(t.key), TOAST_TONE_COLOURS[t.tone]),
         finished: (report) => {
           AppNavigation.pop(context);
-          void AppNavigation.open(context, <PerformanceCheckReportPage {...report} />);
+          void AppNavigation.open(context, namedPage('PerformanceCheckReportPage', report));
         },
       }),
   );

@@ -2,12 +2,12 @@
 import { UnitManager } from '../../settings/UnitManager.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
-import { AcceleratedMeasurementPage } from './AcceleratedMeasurementPage.tsx';
 import { elapsedSecondsText, type RunReport } from './accelerationRun.ts';
 
 function ShowItem(props: { label: string; value: string; unit?: string; testId: string }) {
@@ -61,7 +61,7 @@ export function PerformanceCheckReportPage(props: RunReport) {
           label={s.QM_Retest}
           onPress={() => {
             AppNavigation.pop(context);
-            void AppNavigation.open(context, <AcceleratedMeasurementPage />);
+            void AppNavigation.open(context, namedPage('AcceleratedMeasurementPage'));
           }}
         />
       </div>

@@ -1,10 +1,10 @@
 /** The inspection's check: the car swept by the scan line, the testing note and the progress bar. */
 import { useS } from '../../shell/l10n/useS.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { ScanLineSweep } from '../../shell/ui/ScanLineSweep.tsx';
 import { AnnualInspectionSimulationCheckController } from './AnnualInspectionSimulationCheckController.ts';
-import { AnnualInspectionSimulationCheckResultPage } from './AnnualInspectionSimulationCheckResultPage.tsx';
 import type { SpinnerBean } from './SpinnerBean.ts';
 
 export function AnnualInspectionSimulationCheckPage(props: { optionList: readonly SpinnerBean[] }) {
@@ -12,7 +12,7 @@ export function AnnualInspectionSimulationCheckPage(props: { optionList: readonl
   const c = usePageController(
     (context) =>
       new AnnualInspectionSimulationCheckController(context, props.optionList, {
-        result: (values) => <AnnualInspectionSimulationCheckResultPage values={values} />,
+        result: (values) => namedPage('AnnualInspectionSimulationCheckResultPage', { values }),
       }),
   );
   return DIYBorderContainerSet.buildPageBg(

@@ -1,12 +1,11 @@
 /** Whether the simulated inspection passed, the way to its report, and Return to a new start. */
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
-import { AnnualInspectionSimulationHomePage } from './AnnualInspectionSimulationHomePage.tsx';
-import { AnnualInspectionSimulationReport } from './AnnualInspectionSimulationReport.tsx';
 import type { InspectionValues } from './inspectionValues.ts';
 
 export function AnnualInspectionSimulationCheckResultPage(props: { values: InspectionValues }) {
@@ -18,7 +17,7 @@ export function AnnualInspectionSimulationCheckResultPage(props: { values: Inspe
     const routes = context.navigator.routes;
     const own = context.route ? routes.indexOf(context.route) : -1;
     if (own > 0) context.navigator.removeRoute(routes[own - 1]);
-    void AppNavigation.replace(context, <AnnualInspectionSimulationHomePage />);
+    void AppNavigation.replace(context, namedPage('AnnualInspectionSimulationHomePage'));
   };
   return DIYBorderContainerSet.buildPageBg(
     <div
@@ -60,7 +59,10 @@ export function AnnualInspectionSimulationCheckResultPage(props: { values: Inspe
           type="button"
           data-testid="inspection-view-details"
           onClick={() =>
-            void AppNavigation.open(context, <AnnualInspectionSimulationReport values={props.values} />)
+            void AppNavigation.open(
+              context,
+              namedPage('AnnualInspectionSimulationReport', { values: props.values }),
+            )
           }
           style={{
             marginTop: '20px',

@@ -3,11 +3,11 @@ import { useRef } from 'preact/hooks';
 import type { MessageKey } from '../../shell/l10n/S.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { darkBox } from '../shared/checkPageParts.tsx';
-import { AnnualInspectionSimulationReadyPage } from './AnnualInspectionSimulationReadyPage.tsx';
 import { SpinnerBean } from './SpinnerBean.ts';
 
 const LAMP_OPTIONS: readonly MessageKey[] = ['QM_OFF', 'QM_ON'];
@@ -24,7 +24,7 @@ export function AnnualInspectionSimulationHomePage() {
   const start = () => {
     const list = optionList.current;
     AppNavigation.pop(context);
-    void AppNavigation.open(context, <AnnualInspectionSimulationReadyPage optionList={list} />);
+    void AppNavigation.open(context, namedPage('AnnualInspectionSimulationReadyPage', { optionList: list }));
   };
   return DIYBorderContainerSet.buildPageBg(
     <div

@@ -1,12 +1,12 @@
 /** The inspection's second step: how to prepare the car, then Next Step. */
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext } from '../../shell/navigation/NavigatorView.tsx';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { darkBox } from '../shared/checkPageParts.tsx';
-import { AnnualInspectionSimulationCheckPage } from './AnnualInspectionSimulationCheckPage.tsx';
 import type { SpinnerBean } from './SpinnerBean.ts';
 
 export function AnnualInspectionSimulationReadyPage(props: { optionList: readonly SpinnerBean[] }) {
@@ -14,7 +14,10 @@ export function AnnualInspectionSimulationReadyPage(props: { optionList: readonl
   const context = useBuildContext();
   const next = () => {
     AppNavigation.pop(context);
-    void AppNavigation.open(context, <AnnualInspectionSimulationCheckPage optionList={props.optionList} />);
+    void AppNavigation.open(
+      context,
+      namedPage('AnnualInspectionSimulationCheckPage', { optionList: props.optionList }),
+    );
   };
   return DIYBorderContainerSet.buildPageBg(
     <div

@@ -1,13 +1,14 @@
 /** The throttle check's start page: the dial at rest and "Start Test" once the adapter answers. */
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { ThrottleCheckHomeController } from './ThrottleCheckControllers.ts';
-import { ThrottleCheckPage } from './ThrottleCheckPage.tsx';
 import { ThrottleDial } from './ThrottleDial.tsx';
+import { bottomBar, pageColumn } from './throttleLayout.ts';
 
 export function ThrottleCheckHomePage() {
   const s = useS();
@@ -15,7 +16,7 @@ export function ThrottleCheckHomePage() {
     (context) =>
       new ThrottleCheckHomeController(() => {
         AppNavigation.pop(context);
-        void AppNavigation.open(context, <ThrottleCheckPage />);
+        void AppNavigation.open(context, namedPage('ThrottleCheckPage'));
       }),
   );
   return DIYBorderContainerSet.buildPageDarkBg(
@@ -39,18 +40,3 @@ export function ThrottleCheckHomePage() {
     </div>,
   );
 }
-
-export const pageColumn = {
-  display: 'flex',
-  flexDirection: 'column',
-  flex: 1,
-  minHeight: 0,
-  background: '#000000',
-} as const;
-export const bottomBar = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: '8px',
-  padding: '12px 16px 28px',
-} as const;

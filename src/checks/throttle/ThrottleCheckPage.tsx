@@ -4,21 +4,21 @@ import { DialogUtils } from '../../shell/dialogs/DialogUtils.tsx';
 import { S } from '../../shell/l10n/S.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { GradientButton } from '../../shell/ui/GradientButton.tsx';
 import { ThrottleCheckController } from './ThrottleCheckControllers.ts';
-import { bottomBar, pageColumn } from './ThrottleCheckHomePage.tsx';
-import { ThrottleCheckReportPage } from './ThrottleCheckReportPage.tsx';
 import { ThrottleDial } from './ThrottleDial.tsx';
+import { bottomBar, pageColumn } from './throttleLayout.ts';
 
 export function ThrottleCheckPage() {
   const s = useS();
   const context = useBuildContext();
   const c = usePageController((context) => {
     return new ThrottleCheckController({
-      openReport: (r) => void AppNavigation.open(context, <ThrottleCheckReportPage {...r} />),
+      openReport: (r) => void AppNavigation.open(context, namedPage('ThrottleCheckReportPage', r)),
       tipNoReading: () => {
         const t = S.of();
         DialogUtils.showTip(context, t.QM_FailedToReadVehicleData, t.QM_OK, t.QM_Tip);

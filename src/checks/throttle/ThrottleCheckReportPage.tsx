@@ -4,7 +4,7 @@ import { useS } from '../../shell/l10n/useS.ts';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
-import { pageColumn } from './ThrottleCheckHomePage.tsx';
+import { pageColumn } from './throttleLayout.ts';
 import { throttleGradeKey, throttleTestTimeText, type ThrottleReading } from './throttleRules.ts';
 
 function Item(props: { label: string; value: string; unit: string; testId: string }) {

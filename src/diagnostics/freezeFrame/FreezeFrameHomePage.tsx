@@ -9,7 +9,7 @@ import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
-import { SensorListView, useCatalogueLanguage } from '../dataStream/DataStreamHomePage.tsx';
+import { SensorListView, useCatalogueLanguage } from '../dataStream/SensorListView.tsx';
 import { _FreezeFrameHomePageState } from './FreezeFrameHomePageState.ts';
 import { FreezeFrameItemPage } from './FreezeFrameItemPage.tsx';
 import { TYPE_LETTER_MS, typedLength } from './typedText.ts';

@@ -2,6 +2,7 @@
 import { useState } from 'preact/hooks';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
 import { useS } from '../../shell/l10n/useS.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
@@ -9,7 +10,6 @@ import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx'
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
 import { BluetoothTools } from '../BluetoothTools.ts';
 import { DeviceControlManager } from '../DeviceControlManager.ts';
-import { BluetoothListScreen } from './BluetoothListScreen.tsx';
 import { openRememberedAdapters, QMFindDevicesScreenState } from './QMFindDevicesScreenState.ts';
 import { markConnectionScreen } from './screenParts.tsx';
 import { WifiConfigPage } from './WifiConfigPage.tsx';
@@ -79,7 +79,7 @@ export function QMFindDevicesScreen() {
         facade: DeviceControlManager.sharedObj,
         hub: VehicleDataManager.shared,
         bluetooth: BluetoothTools._getSharedInstance(),
-        bluetoothListPage: () => <BluetoothListScreen />,
+        bluetoothListPage: () => namedPage('BluetoothListScreen'),
         openRememberedAdapters,
       }),
   );

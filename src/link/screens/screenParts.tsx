@@ -1,9 +1,9 @@
 /** Pieces the connection screens share: their route marker, the wide action button, typed text. */
-import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Observable } from 'rxjs';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import type { AppRoute } from '../../shell/navigation/AppRoute.ts';
+import { shownComponent } from '../../shell/navigation/namedPage.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { ConfigurationInfo } from '../../shell/ui/ConfigurationInfo.ts';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
@@ -16,8 +16,7 @@ export function markConnectionScreen(component: unknown): void {
 
 /** Whether a route shows one of the connection screens. */
 export function isConnectionScreenRoute(route: AppRoute): boolean {
-  const content = route.content as VNode | null;
-  return content !== null && typeof content === 'object' && connectionScreens.has(content.type);
+  return connectionScreens.has(shownComponent(route.content));
 }
 
 /** The latest value of a stream, `initial` until its first event. */

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { useS } from '../../shell/l10n/useS.ts';
 import { AppNavigation, type BuildContext } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
@@ -16,7 +17,6 @@ import { useElementHeight } from '../../shell/ui/useElementHeight.ts';
 import type { Dashboard } from './Dashboard.ts';
 import { DashboardCard } from './DashboardCard.tsx';
 import { DashboardHomeController } from './DashboardHomeController.ts';
-import { DashboardManagePage } from './DashboardManagePage.tsx';
 import { mountedPages, TILES_PER_PAGE } from './dashboardPages.ts';
 import { gaugeMember } from './gaugeFamily.ts';
 import type { GaugeModel } from './GaugeModel.ts';
@@ -44,7 +44,11 @@ function openManage(context: BuildContext, c: DashboardHomeController): void {
   const args = c.manageArgs();
   void AppNavigation.open(
     context,
-    <DashboardManagePage dashboards={args.dashboards} addedIds={args.addedIds} onChanged={args.onChanged} />,
+    namedPage('DashboardManagePage', {
+      dashboards: args.dashboards,
+      addedIds: args.addedIds,
+      onChanged: args.onChanged,
+    }),
   );
 }
 

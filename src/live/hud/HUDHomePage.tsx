@@ -6,17 +6,14 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { getSystemUi } from '../../platform/systemUi.ts';
 import { useS } from '../../shell/l10n/useS.ts';
-import { AppNavigation } from '../../shell/navigation/AppNavigation.ts';
+import { AppNavigation, type Page } from '../../shell/navigation/AppNavigation.ts';
+import { namedPage } from '../../shell/navigation/namedPage.tsx';
 import { useBuildContext, usePageController } from '../../shell/navigation/NavigatorView.tsx';
 import { AppFonts } from '../../shell/ui/AppFonts.ts';
 import { AppImage } from '../../shell/ui/AppImage.tsx';
 import { ConfigurationInfo } from '../../shell/ui/ConfigurationInfo.ts';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../../shell/ui/ScreenUtil.ts';
-import { HUDAPage } from './HUDAPage.tsx';
-import { HUDBPage } from './HUDBPage.tsx';
-import { HUDCPage } from './HUDCPage.tsx';
-import { HUDDPage } from './HUDDPage.tsx';
 import { HUDCarouselController } from './HUDCarouselController.ts';
 import {
   PressGesture,
@@ -28,11 +25,11 @@ import {
   hudLayoutOf,
 } from './hudRules.ts';
 
-const LAYOUT_PAGES: Readonly<Record<HudLayout, () => JSX.Element>> = {
-  A: () => <HUDAPage />,
-  B: () => <HUDBPage />,
-  C: () => <HUDCPage />,
-  D: () => <HUDDPage />,
+const LAYOUT_PAGES: Readonly<Record<HudLayout, () => Page>> = {
+  A: () => namedPage('HUDAPage'),
+  B: () => namedPage('HUDBPage'),
+  C: () => namedPage('HUDCPage'),
+  D: () => namedPage('HUDDPage'),
 };
 
 const DOT_ON = ConfigurationInfo.elevatedButtonLinearGradientColor1;

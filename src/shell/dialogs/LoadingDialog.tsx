@@ -9,7 +9,8 @@ import { showDialogRoute } from './dialogRoute.ts';
 
 let _instance: LoadingDialog | null = null;
 
-function Spinner(props: { side: number }) {
+/** The loading popup's ring, also the loading state of a page whose module is still on its way. */
+export function Spinner(props: { side: number }) {
   const stroke = 3.5;
   const r = (props.side - stroke) / 2;
   const c = 2 * Math.PI * r;

@@ -3,23 +3,17 @@
  * beside it close it, and pages opened from it leave it open underneath.
  */
 import { getProcessExit } from '../../platform/processExit.ts';
-import { QMFindDevicesScreen } from '../../link/screens/QMFindDevicesScreen.tsx';
 import { showDialogRoute, BARRIER_54, type DialogHandle } from '../dialogs/dialogRoute.ts';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
-import { LanguageSetPage } from '../language/LanguageSetPage.tsx';
 import { S } from '../l10n/S.ts';
 import { useS } from '../l10n/useS.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AppNavigation, EASE_OUT_CUBIC, type BuildContext } from '../navigation/AppNavigation.ts';
+import { namedPage } from '../navigation/namedPage.tsx';
 import { useBuildContext } from '../navigation/NavigatorView.tsx';
 import { AppFonts } from '../ui/AppFonts.ts';
 import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet, IconSizeType } from '../ui/DIYBorderContainerSet.tsx';
-import { UnitSettingPage } from '../../settings/UnitSettingPage.tsx';
-import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
-import { AboutUsPage } from '../../settings/AboutUsPage.tsx';
-import { FeedbackHomePage } from '../../settings/FeedbackHomePage.tsx';
-import { FrequentlyAskedQuestionsPage } from '../../settings/FrequentlyAskedQuestionsPage.tsx';
 
 export const DRAWER_WIDTH = 304;
 const LINE_LENGTH = 400;
@@ -42,19 +36,19 @@ function onEntry(context: BuildContext, icon: string): void {
   const open = (page: unknown) => void AppNavigation.open(context, page);
   switch (icon) {
     case 'icon_Connection':
-      return open(<QMFindDevicesScreen />);
+      return open(namedPage('QMFindDevicesScreen'));
     case 'icon_MyCar':
-      return open(<VehicleManagementPage />);
+      return open(namedPage('VehicleManagementPage'));
     case 'icon_Unit':
-      return open(<UnitSettingPage />);
+      return open(namedPage('UnitSettingPage'));
     case 'icon_Language':
-      return open(<LanguageSetPage />);
+      return open(namedPage('LanguageSetPage'));
     case 'icon_FrequentlyQuestions':
-      return open(<FrequentlyAskedQuestionsPage />);
+      return open(namedPage('FrequentlyAskedQuestionsPage'));
     case 'icon_Feedback':
-      return open(<FeedbackHomePage />);
+      return open(namedPage('FeedbackHomePage'));
     case 'icon_AboutUS':
-      return open(<AboutUsPage />);
+      return open(namedPage('AboutUsPage'));
     case 'icon_Exit':
       return exitAPPDialog(context);
   }

@@ -8,16 +8,15 @@ import { map } from 'rxjs';
 import { bleCentral } from '../../platform/bleCentral.ts';
 import { pageVisibility } from '../../platform/pageVisibility.ts';
 import { VehicleDataManager } from '../../engine/VehicleDataManager.ts';
-import { QMFindDevicesScreen } from '../../link/screens/QMFindDevicesScreen.tsx';
 import { DialogUtils } from '../dialogs/DialogUtils.tsx';
 import { useS } from '../l10n/useS.ts';
 import { AppNavigation, type BuildContext } from '../navigation/AppNavigation.ts';
+import { namedPage } from '../navigation/namedPage.tsx';
 import { useBuildContext } from '../navigation/NavigatorView.tsx';
 import { AppImage } from '../ui/AppImage.tsx';
 import { DIYBorderContainerSet } from '../ui/DIYBorderContainerSet.tsx';
 import { ScreenUtil } from '../ui/ScreenUtil.ts';
 import { useElementHeight } from '../ui/useElementHeight.ts';
-import { DtcScanningIntoPage } from '../../diagnostics/DtcScanningIntoPage.tsx';
 import { ConnectionArea } from './ConnectionArea.tsx';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
 import { HomeButtons } from './HomeButtons.tsx';
@@ -27,10 +26,6 @@ import { _drawerQM } from './HomeDrawer.tsx';
 import { appLinkSources, HomeLinkStatus } from './HomeLinkStatus.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeButtonAction, type HomeButton } from './homeRules.ts';
-import { VehicleManagementPage } from '../../settings/VehicleManagementPage.tsx';
-import { DashboardHomePage } from '../../live/dashboard/DashboardHomePage.tsx';
-import { AboutUsPage } from '../../settings/AboutUsPage.tsx';
-import { MoreFeaturesHomePage } from '../../live/MoreFeaturesHomePage.tsx';
 
 function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus } {
   const [controllers] = useState(() => ({
@@ -59,7 +54,7 @@ function useHomeControllers(): { page: HomePageController; link: HomeLinkStatus 
 }
 
 function _gotoDevicePage(context: BuildContext): void {
-  void AppNavigation.open(context, <QMFindDevicesScreen />);
+  void AppNavigation.open(context, namedPage('QMFindDevicesScreen'));
 }
 
 function _appBarQM(props: { onOpenDrawer: () => void }) {
@@ -117,9 +112,9 @@ export function QMHomePage() {
         _drawerQM(context);
         return;
       case 'open':
-        if (button === 'dashboard') open(<DashboardHomePage />);
-        else if (button === 'diagnostic') open(<DtcScanningIntoPage />);
-        else open(<MoreFeaturesHomePage />);
+        if (button === 'dashboard') open(namedPage('DashboardHomePage'));
+        else if (button === 'diagnostic') open(namedPage('DtcScanningIntoPage'));
+        else open(namedPage('MoreFeaturesHomePage'));
     }
   };
 
@@ -178,9 +173,9 @@ export function QMHomePage() {
         isWifiConnected={state.isWifiConnected}
         isBluetoothOn={state.isBluetoothOn}
         isLocationServiceOn={state.isLocationServiceOn}
-        onCarStatus={() => open(<VehicleManagementPage />)}
+        onCarStatus={() => open(namedPage('VehicleManagementPage'))}
         onLocation={() => page.onLocationIconTap()}
-        onUser={() => open(<AboutUsPage />)}
+        onUser={() => open(namedPage('AboutUsPage'))}
         onConnection={() => _gotoDevicePage(context)}
         scale={scale}
       />

@@ -67,6 +67,7 @@ export const messageKeys = [
   'QM_LocationPermissionNeeded',
   'QM_ConnectTimeoutRetry',
   'QM_DeviceInfoLoading',
+  'QM_PageLoadFailed',
   'QM_AccelerationUnits',
   'QM_AddVehicle',
   'QM_AppCrash',
@@ -1028,6 +1029,12 @@ export class S {
   }
   get QM_DeviceInfoLoading(): string {
     return lookupMessage('QM_DeviceInfoLoading', 'Loading device information...');
+  }
+  get QM_PageLoadFailed(): string {
+    return lookupMessage(
+      'QM_PageLoadFailed',
+      'This page could not be loaded. Check the network, go back and open it again.',
+    );
   }
   get QM_AccelerationUnits(): string {
     return lookupMessage('QM_AccelerationUnits', 'Acceleration Units:');

@@ -66,6 +66,7 @@ export const shellAndLinkTexts: readonly string[] = [
   'QM_LocationPermissionNeeded',
   'QM_ConnectTimeoutRetry',
   'QM_DeviceInfoLoading',
+  'QM_PageLoadFailed',
 ];
 
 export const settingsTexts: readonly string[] = [

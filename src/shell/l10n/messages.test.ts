@@ -37,19 +37,19 @@ const text = (key: string) => S.of().text(key as (typeof messageKeys)[number]);
 afterEach(() => resetMessageLookupForTests());
 
 describe('message keys', () => {
-  it('English holds every key of every family once, in the families’ order, 774 in all', () => {
-    expect(expectedKeys).toHaveLength(774);
-    expect(new Set(expectedKeys).size).toBe(774);
+  it('English holds every key of every family once, in the families’ order, 775 in all', () => {
+    expect(expectedKeys).toHaveLength(775);
+    expect(new Set(expectedKeys).size).toBe(775);
     expect(Object.keys(en)).toEqual(expectedKeys);
     expect([...messageKeys]).toEqual(expectedKeys);
   });
 
-  it('Chinese holds exactly the 772 keys that are not English-only (lists what is missing or extra)', () => {
+  it('Chinese holds exactly the 773 keys that are not English-only (lists what is missing or extra)', () => {
     const wanted = expectedKeys.filter((k) => !englishOnlyKeys.includes(k));
     const missing = wanted.filter((k) => !(k in zh));
     const extra = Object.keys(zh).filter((k) => !wanted.includes(k));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
-    expect(wanted).toHaveLength(772);
+    expect(wanted).toHaveLength(773);
   });
 
   it('keeps near-twin keys as separate entries and compares keys with their case', () => {

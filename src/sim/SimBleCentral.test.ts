@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { ManualClock, installClock, resetClock } from './clock.ts';
-import { BleConnectionState, type BleScanResult } from './bleCentral.ts';
-import { NOTIFICATION_PAYLOAD, SimBleCentral } from './bleCentral.sim.ts';
-import { replyText, requestBytes } from '../sim/Elm327Simulator.ts';
+import { ManualClock, installClock, resetClock } from '../platform/clock.ts';
+import { BleConnectionState, type BleScanResult } from '../platform/bleCentral.ts';
+import { NOTIFICATION_PAYLOAD, SimBleCentral } from './SimBleCentral.ts';
+import { replyText, requestBytes } from './Elm327Simulator.ts';
 
 let clock: ManualClock;
 let central: SimBleCentral;

@@ -5,7 +5,7 @@
  * drives it.
  */
 import type { Observable } from 'rxjs';
-import { clock, type TimerHandle } from './clock.ts';
+import { clock, type TimerHandle } from '../platform/clock.ts';
 import {
   BleBroadcast,
   BleConnectionState,
@@ -19,8 +19,8 @@ import {
   type BleScanResult,
   type BleService,
   uuidText,
-} from './bleCentral.ts';
-import { Elm327Simulator, type SimOptions } from '../sim/Elm327Simulator.ts';
+} from '../platform/bleCentral.ts';
+import { Elm327Simulator, type SimOptions } from './Elm327Simulator.ts';
 
 /** The payload of one notification at the default ATT MTU. */
 export const NOTIFICATION_PAYLOAD = 20;
