@@ -11,9 +11,12 @@ import {
 } from './overlay.ts';
 import { kitBold, kitText, kitTheme } from './theme.ts';
 
-/** Paints the page's layer; it lives and dies with the page that renders it. */
-export function OverlayView() {
-  const [layer] = useState(() => new OverlayLayer());
+/**
+ * Paints the page's layer; it lives and dies with the page that renders it. A page whose state
+ * opens modals before or apart from its view hands in the layer it keeps (`ShowcasePage layer=`).
+ */
+export function OverlayView(props: { layer?: OverlayLayer }) {
+  const [layer] = useState(() => props.layer ?? new OverlayLayer());
   const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
   useLayoutEffect(() => mountLayer(layer), [layer]);
   useEffect(() => layer.subscribe(rerender), [layer]);
@@ -22,7 +25,13 @@ export function OverlayView() {
       {layer.snackBar ? <SnackBar bar={layer.snackBar} onHide={() => layer.hideSnackBar()} /> : null}
       {layer.toast ? <Toast toast={layer.toast} /> : null}
       {layer.modals.map((m) =>
-        m.kind === 'dialog' ? <Dialog key={m.id} dialog={m} /> : <Sheet key={m.id} sheet={m} />,
+        m.kind === 'dialog' ? (
+          <Dialog key={m.id} dialog={m} />
+        ) : m.kind === 'sheet' ? (
+          <Sheet key={m.id} sheet={m} />
+        ) : (
+          <PageModal key={m.id} modal={m} />
+        ),
       )}
     </>
   );
@@ -137,6 +146,29 @@ function renderContent(
   close: (value?: unknown) => void,
 ): ComponentChildren {
   return typeof content === 'function' ? content(close) : content;
+}
+
+function PageModal(props: { modal: Extract<ModalState, { kind: 'modal' }> }) {
+  const { options, answer } = props.modal;
+  return (
+    <div
+      data-testid={options.barrierTestId ?? 'kit-modal-barrier'}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && options.dismissible !== false) answer(null);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: options.zIndex ?? 30,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: options.align === 'bottom' ? 'flex-end' : 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {options.render(answer)}
+    </div>
+  );
 }
 
 function useKeyboardInset(): number {

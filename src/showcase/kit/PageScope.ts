@@ -276,4 +276,4 @@ export function scopeReports(): ScopeReport[] {
 
 exposeDiagnostic('__showcaseScopes', scopeReports);
 // Ticks still registered on the frame driver: a controller left running by a closed page shows here.
-exposeDiagnostic('__showcaseFrameTicks', () => frameDriver().size);
+exposeDiagnostic('__showcaseFrameTicks', () => frameDriver().size + frameDriver('clock').size);

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { DIYBorderContainerSet } from '../../shell/ui/DIYBorderContainerSet.tsx';
 import { OverlayView } from './OverlayView.tsx';
+import type { OverlayLayer } from './overlay.ts';
 
 /**
  * The frame of every showcase page: the app bar with the back arrow and the Chinese title, then a
@@ -18,6 +19,8 @@ export function ShowcasePage(props: {
   body?: ComponentChildren;
   /** Laid over the whole page (below snack bars and dialogs): a `KitDrawer`, a floating button. */
   overlay?: ComponentChildren;
+  /** The page's own overlay layer, for a page state that keeps it; a new one by default. */
+  layer?: OverlayLayer;
   /** Extra style of the scrolling column. */
   columnStyle?: JSX.CSSProperties;
 }) {
@@ -48,7 +51,7 @@ export function ShowcasePage(props: {
         </div>
       )}
       {props.overlay}
-      <OverlayView />
+      <OverlayView layer={props.layer} />
     </div>,
   );
 }

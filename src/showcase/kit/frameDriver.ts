@@ -1,7 +1,10 @@
 /**
- * The one source of animation frames for the showcase. In the browser it rides on
- * requestAnimationFrame; where there is none it falls back to 16 ms steps on the app clock; tests
- * install a `ManualFrameDriver` and step it.
+ * The one source of animation frames for the showcase, in two modes. The display mode (the
+ * default) rides on requestAnimationFrame; where there is none it falls back to 16 ms steps on the
+ * app clock; tests install a `ManualFrameDriver` and step it. The clock mode steps each tick in
+ * fixed 16 ms steps on the platform clock from when it was added, for animations whose frames
+ * must land at exact times (a counter read at 800 ms, a page turn landing at 300 ms); fake time
+ * steps it.
  */
 import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { cancelFrame, requestFrame, type FrameHandle } from '../../platform/display.ts';
@@ -9,9 +12,14 @@ import { cancelFrame, requestFrame, type FrameHandle } from '../../platform/disp
 /** Called once per frame with the frame's time in milliseconds. */
 export type FrameTick = (now: number) => void;
 
+export interface FrameOptions {
+  /** In clock mode, the step before this clock time is shortened so that a frame lands on it. */
+  endAt?: number;
+}
+
 export interface FrameDriver {
   /** Calls `tick` on every frame until the returned function is called. */
-  add(tick: FrameTick): () => void;
+  add(tick: FrameTick, options?: FrameOptions): () => void;
   /** How many ticks are registered (a closed page should leave none). */
   readonly size: number;
 }
@@ -100,11 +108,47 @@ export class ManualFrameDriver extends TickSet {
   protected changed(): void {}
 }
 
-let current: FrameDriver = new DisplayFrameDriver();
+export const FRAME_MS = 16;
 
-/** The driver in force; read at use, so a test's driver is seen everywhere. */
-export function frameDriver(): FrameDriver {
-  return current;
+/** Each tick on its own timer, `FRAME_MS` apart from when it was added (see the clock mode above). */
+class ClockFrameDriver implements FrameDriver {
+  private readonly live = new Set<object>();
+
+  get size(): number {
+    return this.live.size;
+  }
+
+  add(tick: FrameTick, options: FrameOptions = {}): () => void {
+    const entry = {};
+    let timer: TimerHandle | null = null;
+    const arm = (from: number) => {
+      const { endAt } = options;
+      const at = endAt !== undefined && endAt > from ? Math.min(from + FRAME_MS, endAt) : from + FRAME_MS;
+      timer = clock.setTimeout(() => {
+        timer = null;
+        const now = clock.now();
+        tick(now);
+        if (this.live.has(entry)) arm(now);
+      }, at - from);
+    };
+    this.live.add(entry);
+    arm(clock.now());
+    return () => {
+      if (!this.live.delete(entry)) return;
+      clock.clearTimeout(timer);
+      timer = null;
+    };
+  }
+}
+
+export type FrameMode = 'display' | 'clock';
+
+let current: FrameDriver = new DisplayFrameDriver();
+const clockDriver = new ClockFrameDriver();
+
+/** The driver in force for `mode`; read at use, so a test's display driver is seen everywhere. */
+export function frameDriver(mode: FrameMode = 'display'): FrameDriver {
+  return mode === 'clock' ? clockDriver : current;
 }
 
 export function installFrameDriver(driver: FrameDriver): void {

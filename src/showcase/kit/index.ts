@@ -16,6 +16,7 @@ export {
   showKitDialog,
   showBottomSheet,
   showToast,
+  openKitModal,
   SNACK_BAR_MS,
   TOAST_MS,
   type SnackBarOptions,
@@ -24,6 +25,8 @@ export {
   type BottomSheetOptions,
   type ToastOptions,
   type ModalContent,
+  type KitModalOptions,
+  type KitModalHandle,
 } from './overlay.ts';
 export {
   KitPageView,

@@ -43,6 +43,24 @@ describe('OverlayLayer', () => {
     expect(topLayer()).toBeNull();
     await expect(layer.showDialog({ actions: [] })).resolves.toBeNull();
   });
+
+  it('keeps a page-drawn modal until answered, closed from outside, or its own auto-close', async () => {
+    const layer = new OverlayLayer();
+    const timed = layer.openModal({ render: () => null, autoCloseMs: 2000 });
+    const held = layer.openModal<number>({ render: () => null, tag: 'mine' });
+    expect(layer.modals.map((m) => m.kind === 'modal' && m.options.tag)).toEqual([undefined, 'mine']);
+    held.close(7);
+    await expect(held.result).resolves.toBe(7);
+    await clock.advance(2000);
+    await expect(timed.result).resolves.toBeNull();
+    // Closed early, a modal takes its auto-close with it.
+    const early = layer.openModal({ render: () => null, autoCloseMs: 2000 });
+    layer.closeModal(early.id, 'x');
+    await expect(early.result).resolves.toBe('x');
+    expect([layer.modals, clock.pendingCount()]).toEqual([[], 0]);
+    layer.close();
+    await expect(layer.openModal({ render: () => null }).result).resolves.toBeNull();
+  });
 });
 
 describe('edgeShift', () => {

@@ -60,9 +60,38 @@ export interface ToastOptions {
 
 export const TOAST_MS = 2000;
 
+/**
+ * A modal whose body the page draws itself (a themed card, a palette), over a barrier of the
+ * layer's. The body gets `close` to answer from inside.
+ */
+export interface KitModalOptions {
+  render: (close: (value?: unknown) => void) => ComponentChildren;
+  /** Whether a tap on the barrier beside the body closes it (answering null); true by default. */
+  dismissible?: boolean;
+  /** Where the body sits: in the middle (the default) or at the bottom of the page. */
+  align?: 'center' | 'bottom';
+  /** Above zero, the modal closes itself (answering null) this long after it opened. */
+  autoCloseMs?: number;
+  /** The barrier's test id; "kit-modal-barrier" by default. */
+  barrierTestId?: string;
+  zIndex?: number;
+  /** Whatever the opener wants to find its own modals by in `modals`. */
+  tag?: unknown;
+}
+
+/** An open modal from `openModal`: its number, its answer, and a way to close it from outside. */
+export interface KitModalHandle<T> {
+  readonly id: number;
+  readonly result: Promise<T | null>;
+  close(value?: T | null): void;
+}
+
+type Answer = (value: unknown) => void;
+
 export type ModalState =
-  | { kind: 'dialog'; id: number; options: KitDialogOptions<unknown>; answer: (value: unknown) => void }
-  | { kind: 'sheet'; id: number; options: BottomSheetOptions; answer: (value: unknown) => void };
+  | { kind: 'dialog'; id: number; options: KitDialogOptions<unknown>; answer: Answer }
+  | { kind: 'sheet'; id: number; options: BottomSheetOptions; answer: Answer }
+  | { kind: 'modal'; id: number; options: KitModalOptions; answer: Answer };
 
 export interface ToastState extends ToastOptions {
   id: number;
@@ -105,11 +134,11 @@ export class OverlayLayer {
   }
 
   showDialog<T>(options: KitDialogOptions<T>): Promise<T | string | null> {
-    return this.openModal('dialog', options as KitDialogOptions<unknown>) as Promise<T | string | null>;
+    return this.open('dialog', options, 0).result as Promise<T | string | null>;
   }
 
   showBottomSheet<T>(options: BottomSheetOptions): Promise<T | null> {
-    return this.openModal('sheet', options) as Promise<T | null>;
+    return this.open('sheet', options, 0).result as Promise<T | null>;
   }
 
   showToast(text: string, options: ToastOptions = {}): void {
@@ -125,24 +154,41 @@ export class OverlayLayer {
     this.changed();
   }
 
-  private openModal(kind: 'dialog' | 'sheet', options: object): Promise<unknown> {
-    if (this.closed) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const entry = {
+  /** Opens a modal with a body of the page's own; see `KitModalOptions`. */
+  openModal<T = unknown>(options: KitModalOptions): KitModalHandle<T> {
+    return this.open('modal', options, options.autoCloseMs ?? 0) as KitModalHandle<T>;
+  }
+
+  /** Closes the open modal numbered `id` with `value`; nothing when it is no longer open. */
+  closeModal(id: number, value: unknown = null): void {
+    this.modals.find((m) => m.id === id)?.answer(value);
+  }
+
+  private open(kind: ModalState['kind'], options: object, autoCloseMs: number): KitModalHandle<unknown> {
+    const id = nextId++;
+    if (this.closed) return { id, result: Promise.resolve(null), close: () => {} };
+    let timer: TimerHandle | null = null;
+    let entry!: ModalState;
+    const result = new Promise<unknown>((resolve) => {
+      entry = {
         kind,
-        id: nextId++,
+        id,
         options,
         answer: (value: unknown) => {
           const at = this.modals.indexOf(entry);
           if (at < 0) return;
+          clock.clearTimeout(timer);
+          timer = null;
           this.modals.splice(at, 1);
           resolve(value === undefined ? null : value);
           this.changed();
         },
       } as ModalState;
-      this.modals.push(entry);
-      this.changed();
     });
+    if (autoCloseMs > 0) timer = clock.setTimeout(() => entry.answer(null), autoCloseMs);
+    this.modals.push(entry);
+    this.changed();
+    return { id, result, close: (value) => entry.answer(value ?? null) };
   }
 
   close(): void {
@@ -202,6 +248,15 @@ export function showKitDialog<T = string>(options: KitDialogOptions<T>): Promise
 export function showBottomSheet<T = unknown>(options: BottomSheetOptions): Promise<T | null> {
   const layer = topLayer();
   return layer ? layer.showBottomSheet<T>(options) : Promise.resolve(null);
+}
+
+/**
+ * Opens a modal with the page's own body over the current page. Its result is null when dismissed,
+ * closed from outside without a value, or when the page closes first.
+ */
+export function openKitModal<T = unknown>(options: KitModalOptions): KitModalHandle<T> {
+  const layer = topLayer();
+  return layer ? layer.openModal<T>(options) : { id: 0, result: Promise.resolve(null), close: () => {} };
 }
 
 /** A short message in a pill above the bottom of the page (2 s), replacing any shown. */

@@ -1,13 +1,20 @@
 /**
- * Off-screen pictures: draw into a canvas of a given size, read its pixels as A,R,G,B bytes, and
- * make a picture from such bytes. Hand a bitmap to `scope.own` so it is closed with the page.
+ * The showcase's one off-screen picture helper. Draw into a canvas of a given size, read its
+ * pixels as A,R,G,B bytes, make a canvas from such bytes; and keep what a page shows as a
+ * `BitmapPicture`: made by `drawPicture` (which waits for the drawing's glyphs first), by
+ * `decodeArgb` or by `recordPicture`, released once (a second release does nothing), and counted
+ * made and released for the browser tests (`__showcasePictures`). Hand one to `scope.own`, or
+ * release it when it is replaced, so it is closed with the page.
  */
-import { createCanvas } from '../../platform/display.ts';
+import { createCanvas, exposeDiagnostic } from '../../platform/display.ts';
+import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { MaterialColors } from './colors.ts';
+import { replayCommands, type DrawCommand } from './drawCommands.ts';
+import { glyphsReady } from './fonts.ts';
 import { argbFromRgba, cssColor, rgbaFromArgb } from './values.ts';
 
 export type PictureCanvas = OffscreenCanvas | HTMLCanvasElement;
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 export type PictureSource = PictureCanvas | ImageBitmap | HTMLImageElement;
 
 function context(canvas: PictureCanvas): Context2D {
@@ -84,5 +91,114 @@ export function gradientTestPicture(label: string, x: number): PictureCanvas {
     ctx.font = 'bold 24px SourceHanSansCN, sans-serif';
     ctx.textBaseline = 'top';
     ctx.fillText(label, x, 90, 200);
+  });
+}
+
+/** A decoded picture the page owns and must release once. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  release(): void;
+}
+
+/** Turns an A, R, G, B pixel buffer into a picture; asynchronous, as platform decoding is. */
+export type PixelDecoder = (argb: Uint8Array, width: number, height: number) => Promise<Picture>;
+
+/** A picture held as an image bitmap, closed on its first release. */
+export interface BitmapPicture extends Picture {
+  readonly bitmap: ImageBitmap;
+}
+
+export type PictureCounter = { made: number; released: number };
+
+/** Every bitmap picture made and released, so tests can see that each one is released once. */
+export const pictureCounter: PictureCounter = { made: 0, released: 0 };
+
+exposeDiagnostic('__showcasePictures', () => ({ ...pictureCounter }));
+
+/** Takes `bitmap` over as a picture; its first `release()` closes it. */
+export function bitmapPicture(bitmap: ImageBitmap): BitmapPicture {
+  let released = false;
+  pictureCounter.made++;
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    bitmap,
+    release() {
+      if (released) return;
+      released = true;
+      pictureCounter.released++;
+      bitmap.close();
+    },
+  };
+}
+
+/** The canvas font of `size` in the app's family, bold or not. */
+export const canvasFont = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT_STACK}`;
+
+/**
+ * Draws a `width` × `height` picture. The glyphs of `texts` are waited for first (a face not
+ * loaded yet would draw as blank boxes).
+ */
+export async function drawPicture(
+  width: number,
+  height: number,
+  draw: (ctx: Context2D) => void,
+  texts: readonly { font: string; text: string }[] = [],
+): Promise<BitmapPicture> {
+  await Promise.all(texts.map((t) => glyphsReady(t.font, t.text)));
+  return bitmapPicture(await toImageBitmap(renderPicture(width, height, (ctx) => draw(ctx))));
+}
+
+/** Reads the buffer's bytes as A, R, G, B, whatever the canvas's own order. */
+export async function decodeArgb(argb: Uint8Array, width: number, height: number): Promise<BitmapPicture> {
+  return bitmapPicture(await toImageBitmap(imageFromPixels(argb, width, height)));
+}
+
+/** Draws the commands off screen into a picture of exactly width × height pixels. */
+export function recordPicture(
+  commands: readonly DrawCommand[],
+  width: number,
+  height: number,
+): Promise<BitmapPicture> {
+  return drawPicture(width, height, (ctx) => replayCommands(ctx, commands));
+}
+
+/** A square gradient from blue through purple to pink, corner to corner. */
+export function fillSampleGradient(ctx: Context2D, size: number): void {
+  const g = ctx.createLinearGradient(0, 0, size, size);
+  g.addColorStop(0, '#2196F3');
+  g.addColorStop(0.5, '#9C27B0');
+  g.addColorStop(1, '#E91E63');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size, size);
+}
+
+export function drawBoldLabel(ctx: Context2D, text: string, x: number, y: number): void {
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = canvasFont(24, true);
+  ctx.textBaseline = 'top';
+  ctx.fillText(text, x, y);
+}
+
+/** 400 × 400: a red, green and blue diagonal gradient under a white 100-px grid. */
+export function makeCropSample(): Promise<BitmapPicture> {
+  return drawPicture(400, 400, (ctx) => {
+    const g = ctx.createLinearGradient(0, 0, 400, 400);
+    g.addColorStop(0, '#f44336');
+    g.addColorStop(0.5, '#4caf50');
+    g.addColorStop(1, '#2196f3');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 400, 400);
+    ctx.strokeStyle = '#ffffff';
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    for (let i = 0; i <= 4; i++) {
+      ctx.moveTo(100 * i, 0);
+      ctx.lineTo(100 * i, 400);
+      ctx.moveTo(0, 100 * i);
+      ctx.lineTo(400, 100 * i);
+    }
+    ctx.stroke();
   });
 }

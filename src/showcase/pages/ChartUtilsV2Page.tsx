@@ -21,8 +21,8 @@ import {
   HSVColorPickerState,
 } from '../lib/ChartUtilsV2Page/HSVColorPicker.ts';
 import { HUE_STOPS, svPainter } from '../lib/ChartUtilsV2Page/SVPainter.ts';
-import type { BitmapPicture } from '../kit/canvasPictures.ts';
-import { recordPicture } from '../kit/canvasPictures.ts';
+import type { BitmapPicture } from '../kit/pictures.ts';
+import { recordPicture } from '../kit/pictures.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
 import {
   CommandCanvas,

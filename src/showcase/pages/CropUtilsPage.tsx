@@ -19,7 +19,7 @@ import {
   patternText,
   SELECTOR_SIZE,
 } from '../lib/CropUtilsPage/pageState.ts';
-import { makeCropSample, type BitmapPicture } from '../kit/bitmapPicture.ts';
+import { makeCropSample, type BitmapPicture } from '../kit/pictures.ts';
 import { DiffType, type DiffResult } from '../lib/CropUtilsPage/TextDiff.ts';
 import { SecureGestureLockView, SimpleMarkdown } from '../lib/CropUtilsPage/views.tsx';
 import { CropFrame } from '../shared/CropFrame.tsx';

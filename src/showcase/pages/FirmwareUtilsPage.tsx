@@ -13,7 +13,6 @@ import {
 import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
 import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
 import { KitIcon } from '../kit/icons.tsx';
-import { ModalLayer } from '../shared/ModalLayer.tsx';
 import { PixelBufferView } from '../kit/PixelBufferView.tsx';
 
 // Chinese glyphs fall through to the app's face: monospace faces here have none.
@@ -23,7 +22,7 @@ const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
 export function FirmwareUtilsPage() {
   const page = usePageState(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
   return (
-    <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集">
+    <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集" layer={page.modals.layer}>
       <ShowcaseCard emoji="💬" title="自定义对话框" className="CustomDialogManager">
         <div style={row}>
           <KitButton label="成功对话框" testId="firmware-success" onClick={() => void page.showSuccess()} />
@@ -176,7 +175,6 @@ export function FirmwareUtilsPage() {
           </pre>
         )}
       </ShowcaseCard>
-      <ModalLayer stack={page.modals} />
     </ShowcasePage>
   );
 }

@@ -16,7 +16,7 @@ import {
   withOpacity,
 } from '../kit/index.ts';
 import type { DialogHost } from '../shared/dialogs.ts';
-import { decodeArgb, type BitmapPicture } from '../kit/canvasPictures.ts';
+import { decodeArgb, type BitmapPicture } from '../kit/pictures.ts';
 import { eventsForDate, monthTitle, sameDay, ymdText } from '../lib/GaugeUtilsPage/CalendarWithEvents.ts';
 import { hslLines } from '../lib/GaugeUtilsPage/ColorHSL.ts';
 import { MaterialColors } from '../kit/paintColors.ts';

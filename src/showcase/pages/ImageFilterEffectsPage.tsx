@@ -1,5 +1,14 @@
 import { usePageState } from '../kit/useController.ts';
-import { KitButton, KitSlider, KitSwitch, kitText, ShowcaseCard, ShowcasePage } from '../kit/index.ts';
+import { useLayoutEffect } from 'preact/hooks';
+import {
+  KitButton,
+  KitSlider,
+  KitSwitch,
+  kitText,
+  openKitModal,
+  ShowcaseCard,
+  ShowcasePage,
+} from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
 import { KitIcon } from '../kit/icons.tsx';
 import { canvasPictures } from '../lib/ImageFilterEffectsPage/canvasPictures.ts';
@@ -24,6 +33,7 @@ export function ImageFilterEffectsPage() {
     state.start();
     return state;
   });
+  usePalette(page);
   const square = (argb: number, testId: string, onTap?: () => void) => (
     <div
       data-testid={testId}
@@ -147,37 +157,34 @@ export function ImageFilterEffectsPage() {
           ))}
         </div>
       </ShowcaseCard>
-
-      {page.paletteFor !== null && (
-        <div
-          data-testid="effects-palette-barrier"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) page.closePalette(null);
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 50,
-            background: 'rgba(0, 0, 0, 0.54)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            role="dialog"
-            data-testid="effects-palette"
-            style={{ background: '#ffffff', borderRadius: '16px', padding: '24px' }}
-          >
-            <div style={{ fontSize: '20px', fontWeight: 500, color: '#000', marginBottom: '16px' }}>
-              选择颜色
-            </div>
-            <SimpleColorPicker onColorSelected={(c) => page.closePalette(c)} />
-          </div>
-        </div>
-      )}
     </ShowcasePage>
   );
+}
+
+/** The palette dialog, on the page's overlay layer while the state has it open. */
+function usePalette(page: ImageFilterEffectsPageState<unknown>) {
+  // A layout effect: it runs at once, where a plain effect would wait for the next painted frame.
+  useLayoutEffect(() => {
+    if (page.paletteFor === null) return;
+    const palette = openKitModal<number>({
+      barrierTestId: 'effects-palette-barrier',
+      zIndex: 50,
+      render: (close) => (
+        <div
+          role="dialog"
+          data-testid="effects-palette"
+          style={{ background: '#ffffff', borderRadius: '16px', padding: '24px' }}
+        >
+          <div style={{ fontSize: '20px', fontWeight: 500, color: '#000', marginBottom: '16px' }}>
+            选择颜色
+          </div>
+          <SimpleColorPicker onColorSelected={(c) => close(c)} />
+        </div>
+      ),
+    });
+    void palette.result.then((c) => page.closePalette(c));
+    return () => palette.close();
+  }, [page, page.paletteFor]);
 }
 
 const colorHex = (argb: number) => (argb >>> 0).toString(16);

@@ -9,7 +9,7 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { CropFrame } from '../shared/CropFrame.tsx';
-import type { BitmapPicture } from '../kit/bitmapPicture.ts';
+import type { BitmapPicture } from '../kit/pictures.ts';
 import {
   CROPPER_SIZE,
   CURRENT_VERSION,

@@ -2,7 +2,7 @@
 import { useMemo } from 'preact/hooks';
 import { KitCanvas, localPoint } from '../kit/index.ts';
 import { fitInFrame, ScaleGestureTracker, touchStartsGesture, type CropGestureState } from './cropGesture.ts';
-import type { BitmapPicture } from '../kit/bitmapPicture.ts';
+import type { BitmapPicture } from '../kit/pictures.ts';
 
 /**
  * A picture moved and zoomed inside a square frame. Only touches inside the clip and on the

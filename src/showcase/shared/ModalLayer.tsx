@@ -1,6 +1,5 @@
-import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { cssColor } from '../kit/values.ts';
-import type { ModalStack, OpenModal } from './dialogs.ts';
+import type { ModalSpec } from './dialogs.ts';
 import { KitIcon } from '../kit/icons.tsx';
 
 const KEYFRAMES = `
@@ -8,48 +7,20 @@ const KEYFRAMES = `
 @keyframes showcase-sheet-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
 `;
 
-/** Draws a page's open dialogs, cards and sheets over it, bottom first. */
-export function ModalLayer(props: { stack: ModalStack }) {
-  const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
-  useLayoutEffect(() => props.stack.subscribe(rerender), [props.stack]);
-  const modals = props.stack.modals;
-  if (modals.length === 0) return null;
+/**
+ * Draws one firmware dialog, card or sheet; the kit's overlay layer lays it over the page on its
+ * barrier. `close` answers the modal (an alert's button value, a sheet's row index, or null).
+ */
+export function drawModalBody(spec: ModalSpec, close: (result?: unknown) => void) {
   return (
     <>
       <style>{KEYFRAMES}</style>
-      {modals.map((m) => (
-        <Barrier key={m.id} onTap={() => props.stack.tapOutside(m.id)} bottom={m.spec.kind === 'sheet'}>
-          <ModalBody modal={m} stack={props.stack} />
-        </Barrier>
-      ))}
+      <ModalBody spec={spec} close={close} />
     </>
   );
 }
 
-function Barrier(props: { onTap: () => void; bottom: boolean; children: preact.ComponentChildren }) {
-  return (
-    <div
-      data-testid="modal-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onTap();
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 50,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: props.bottom ? 'flex-end' : 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {props.children}
-    </div>
-  );
-}
-
-function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
-  const spec = modal.spec;
+function ModalBody({ spec, close }: { spec: ModalSpec; close: (result?: unknown) => void }) {
   if (spec.kind === 'card') {
     return (
       <div
@@ -99,12 +70,7 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
         <div style={{ fontSize: '14px', color: '#424242', lineHeight: 1.5 }}>{spec.content}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '16px' }}>
           {spec.actions.map((a) => (
-            <button
-              key={a.label}
-              type="button"
-              style={TEXT_BUTTON}
-              onClick={() => stack.close(modal.id, a.value)}
-            >
+            <button key={a.label} type="button" style={TEXT_BUTTON} onClick={() => close(a.value)}>
               {a.label}
             </button>
           ))}
@@ -129,17 +95,13 @@ function ModalBody({ modal, stack }: { modal: OpenModal; stack: ModalStack }) {
     >
       <div style={{ margin: '16px', fontSize: '16px', fontWeight: 500 }}>{spec.heading}</div>
       {spec.rows.map((row, i) => (
-        <button key={i} type="button" style={SHEET_ROW} onClick={() => stack.close(modal.id, i)}>
+        <button key={i} type="button" style={SHEET_ROW} onClick={() => close(i)}>
           {row.icon && <KitIcon name={row.icon} color="#616161" />}
           <span>{row.label}</span>
         </button>
       ))}
       <div style={{ height: '1px', background: '#e0e0e0' }} />
-      <button
-        type="button"
-        style={{ ...SHEET_ROW, color: '#f44336' }}
-        onClick={() => stack.close(modal.id, null)}
-      >
+      <button type="button" style={{ ...SHEET_ROW, color: '#f44336' }} onClick={() => close(null)}>
         <span>{spec.cancelLabel}</span>
       </button>
       <div style={{ height: '8px' }} />

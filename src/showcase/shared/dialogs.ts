@@ -1,5 +1,6 @@
-import { clock, type TimerHandle } from '../../platform/clock.ts';
 import { MaterialColors } from '../kit/colors.ts';
+import { OverlayLayer } from '../kit/overlay.ts';
+import { drawModalBody } from './ModalLayer.tsx';
 
 /** Icons the dialogs and the action sheet name; the view draws each one as its own SVG. */
 export type IconName = 'check_circle' | 'error' | 'camera' | 'photo_library' | 'save' | 'share';
@@ -57,33 +58,32 @@ export interface OpenModal {
   readonly spec: ModalSpec;
 }
 
-interface Entry extends OpenModal {
-  settle(result: unknown): void;
-  autoClose: TimerHandle | null;
-}
-
 /**
- * The modal things a page has open, bottom first. Each one closes only itself: a card's
- * auto-close is kept with the card and cancelled when the card goes, so it can never close
- * whatever happens to be on top at that moment. Disposing closes everything with nothing.
+ * The firmware dialogs a page has open, bottom first, kept as modals of the page's kit overlay
+ * layer (`layer`, which the page hands to its `ShowcasePage`). Each one closes only itself: a
+ * card's auto-close is kept by the layer with the card and cancelled when the card goes, so it
+ * can never close whatever happens to be on top at that moment. Disposing closes everything
+ * with nothing.
  */
 export class ModalStack implements DialogHost {
-  private entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private nextId = 1;
-  private disposed = false;
+  constructor(readonly layer: OverlayLayer = new OverlayLayer()) {}
 
   get modals(): readonly OpenModal[] {
-    return this.entries;
+    const open: OpenModal[] = [];
+    for (const m of this.layer.modals) {
+      const tag = m.kind === 'modal' ? m.options.tag : null;
+      if (tag instanceof StackTag && tag.stack === this) open.push({ id: m.id, spec: tag.spec });
+    }
+    return open;
   }
 
   get top(): OpenModal | null {
-    return this.entries[this.entries.length - 1] ?? null;
+    const modals = this.modals;
+    return modals[modals.length - 1] ?? null;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.layer.subscribe(listener);
   }
 
   showAlert<T>(spec: AlertSpec<T>): Promise<T | null> {
@@ -100,18 +100,12 @@ export class ModalStack implements DialogHost {
 
   /** Closes one open modal with a result (an alert's button value, a sheet's row index). */
   close(id: number, result: unknown = null): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (!entry) return;
-    clock.clearTimeout(entry.autoClose);
-    entry.autoClose = null;
-    this.entries = this.entries.filter((e) => e !== entry);
-    entry.settle(result);
-    this.notify();
+    if (this.modals.some((m) => m.id === id)) this.layer.closeModal(id, result);
   }
 
   /** A tap outside the modal. */
   tapOutside(id: number): void {
-    const entry = this.entries.find((e) => e.id === id);
+    const entry = this.modals.find((m) => m.id === id);
     if (!entry) return;
     if (entry.spec.kind === 'alert' && !entry.spec.barrierDismissible) return;
     this.close(id, null);
@@ -126,29 +120,27 @@ export class ModalStack implements DialogHost {
   }
 
   dispose(): void {
-    this.disposed = true;
-    for (const e of [...this.entries].reverse()) this.close(e.id, null);
-    this.listeners.clear();
+    this.layer.close();
   }
 
   private open(spec: ModalSpec): Promise<unknown> {
-    if (this.disposed) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const entry: Entry = { id: this.nextId++, spec, settle: resolve, autoClose: null };
-      if (spec.kind === 'card' && spec.autoCloseMs > 0) {
-        entry.autoClose = clock.setTimeout(() => {
-          entry.autoClose = null;
-          this.close(entry.id, null);
-        }, spec.autoCloseMs);
-      }
-      this.entries = [...this.entries, entry];
-      this.notify();
-    });
+    return this.layer.openModal({
+      tag: new StackTag(this, spec),
+      render: (close) => drawModalBody(spec, close),
+      dismissible: spec.kind !== 'alert' || spec.barrierDismissible,
+      align: spec.kind === 'sheet' ? 'bottom' : 'center',
+      autoCloseMs: spec.kind === 'card' ? spec.autoCloseMs : 0,
+      barrierTestId: 'modal-barrier',
+      zIndex: 50,
+    }).result;
   }
+}
 
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
+class StackTag {
+  constructor(
+    readonly stack: ModalStack,
+    readonly spec: ModalSpec,
+  ) {}
 }
 
 const GREEN = MaterialColors.green.value;

@@ -1,5 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { Curves, type PageScope } from '../../kit/index.ts';
+import { frameDriver } from '../../kit/frameDriver.ts';
 
 export type CarouselOptions = {
   count: number;
@@ -9,7 +10,6 @@ export type CarouselOptions = {
 };
 
 const TURN_MS = 300;
-const FRAME_MS = 16;
 
 /**
  * The state of a paged strip that turns itself: the page position (in pages, fractional while it
@@ -78,16 +78,19 @@ export class CustomCarouselController {
   }
 
   animateTo(target: number): void {
+    if (this.closed) return;
     this.stopAnimation();
     const from = this.position;
     const start = clock.now();
-    const step = () => {
-      const elapsed = clock.now() - start;
-      const t = Math.min(1, elapsed / TURN_MS);
-      this.setPosition(from + (target - from) * Curves.easeInOut.transform(t));
-      this.animation = t >= 1 ? null : this.scope.timeout(step, Math.min(FRAME_MS, TURN_MS - elapsed));
-    };
-    this.animation = this.scope.timeout(step, FRAME_MS);
+    // Clock-mode frames, the last one landing exactly when the turn ends.
+    this.animation = frameDriver('clock').add(
+      (now) => {
+        const t = Math.min(1, (now - start) / TURN_MS);
+        if (t >= 1) this.stopAnimation();
+        this.setPosition(from + (target - from) * Curves.easeInOut.transform(t));
+      },
+      { endAt: start + TURN_MS },
+    );
   }
 
   private stopAnimation(): void {

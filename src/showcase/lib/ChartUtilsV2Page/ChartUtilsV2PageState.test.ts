@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Picture } from '../../kit/recordedPicture.ts';
+import type { Picture } from '../../kit/pictures.ts';
 import { ChartUtilsV2PageState } from './ChartUtilsV2PageState.ts';
 import type { PictureRecorder } from './PublicSignaturePad.ts';
 

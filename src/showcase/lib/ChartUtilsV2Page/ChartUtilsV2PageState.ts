@@ -1,7 +1,7 @@
 import { clock } from '../../../platform/clock.ts';
 import { valueText } from '../../kit/values.ts';
 import { MaterialColors } from '../../kit/paintColors.ts';
-import type { Picture } from '../../kit/recordedPicture.ts';
+import type { Picture } from '../../kit/pictures.ts';
 import { CustomBarChartState, type BarChartData } from './CustomBarChart.ts';
 import { PublicSignaturePadState, type PictureRecorder } from './PublicSignaturePad.ts';
 

@@ -1,5 +1,5 @@
 import type { DrawCommand } from '../../kit/drawCommands.ts';
-import type { Picture } from '../../kit/recordedPicture.ts';
+import type { Picture } from '../../kit/pictures.ts';
 
 export interface Point {
   x: number;

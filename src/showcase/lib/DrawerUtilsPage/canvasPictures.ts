@@ -1,24 +1,18 @@
+import { drawPicture } from '../../kit/pictures.ts';
 import type { DrawContext, Picture, PictureMaker } from './pictures.ts';
 
 /** How many pictures this page has made and released, for the close check of the browser tests. */
 export const pictureCounts = { made: 0, released: 0, releasedTwice: 0 };
 
-/** Pictures drawn on an off-screen canvas and kept as bitmaps. */
+/** The kit's bitmap pictures, counted for this page too (a second release is counted, not repeated). */
 export const canvasPictures: PictureMaker = async (width, height, draw, fonts = []) => {
-  // A face not loaded yet would draw as blank boxes; a failed load falls back to the next family.
-  const faces = globalThis.document?.fonts;
-  if (faces) await Promise.all(fonts.map((f) => faces.load(f.font, f.text).catch(() => [])));
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('无法创建画布');
-  draw(ctx as unknown as DrawContext);
-  const bitmap = await createImageBitmap(canvas);
+  const made = await drawPicture(width, height, (ctx) => draw(ctx as unknown as DrawContext), fonts);
   pictureCounts.made++;
   let released = false;
   const picture: Picture = {
     width,
     height,
-    source: bitmap,
+    source: made.bitmap,
     get released() {
       return released;
     },
@@ -29,7 +23,7 @@ export const canvasPictures: PictureMaker = async (width, height, draw, fonts = 
       }
       released = true;
       pictureCounts.released++;
-      bitmap.close();
+      made.release();
     },
   };
   return picture;

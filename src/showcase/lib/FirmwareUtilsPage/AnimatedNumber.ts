@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
+import { frameDriver, type FrameDriver } from '../../kit/frameDriver.ts';
 
 /**
  * An integer that counts, linearly over `durationMs`, from the integer it shows now to each new
@@ -11,14 +11,14 @@ export class AnimatedNumber {
   private begin = 0;
   private end = 0;
   private startedAt = 0;
-  private frame: { cancel(): void } | null = null;
+  private stopFrames: (() => void) | null = null;
   private disposed = false;
   private readonly listeners = new Set<(shown: number) => void>();
 
   constructor(
     private value: number,
     readonly durationMs = 800,
-    private readonly frames: FrameSource = clockFrames,
+    private readonly frames: FrameDriver = frameDriver('clock'),
   ) {}
 
   get shown(): number {
@@ -26,7 +26,7 @@ export class AnimatedNumber {
   }
 
   get running(): boolean {
-    return this.frame !== null;
+    return this.stopFrames !== null;
   }
 
   onChange(listener: (shown: number) => void): () => void {
@@ -48,25 +48,28 @@ export class AnimatedNumber {
 
   dispose(): void {
     this.disposed = true;
-    this.frame?.cancel();
-    this.frame = null;
+    this.stop();
     this.listeners.clear();
   }
 
   private updateAnimation(target: number): void {
     if (this.disposed) return;
-    this.frame?.cancel();
+    this.stop();
     this.begin = this.shownValue;
     this.end = target;
     this.startedAt = clock.now();
-    this.frame = this.frames.next(() => this.tick());
+    this.stopFrames = this.frames.add(() => this.tick());
+  }
+
+  private stop(): void {
+    this.stopFrames?.();
+    this.stopFrames = null;
   }
 
   private tick(): void {
-    this.frame = null;
     const t = Math.min(1, Math.max(0, (clock.now() - this.startedAt) / this.durationMs));
     this.shownValue = roundHalfAway(this.begin + (this.end - this.begin) * t);
+    if (t >= 1) this.stop();
     for (const l of [...this.listeners]) l(this.shownValue);
-    if (t < 1) this.frame = this.frames.next(() => this.tick());
   }
 }

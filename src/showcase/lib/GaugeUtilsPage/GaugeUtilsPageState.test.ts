@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, ManualClock, resetClock } from '../../../platform/clock.ts';
 import { GaugeUtilsPageState, type GaugePageDeps } from './GaugeUtilsPageState.ts';
-import type { Picture } from '../../kit/recordedPicture.ts';
+import type { Picture } from '../../kit/pictures.ts';
 import { ModalStack } from '../../shared/dialogs.ts';
 import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
 

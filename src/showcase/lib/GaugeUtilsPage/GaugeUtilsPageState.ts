@@ -4,7 +4,7 @@ import { CalendarWithEventsState, ymdText, type CalendarEvent } from './Calendar
 import { EnhancedFormValidator, ValidationRule } from './EnhancedFormValidator.ts';
 import { GaugeAnimation } from './GaugeMeter.ts';
 import { MoreImageFilters } from './MoreImageFilters.ts';
-import type { Picture, PixelDecoder } from '../../kit/recordedPicture.ts';
+import type { Picture, PixelDecoder } from '../../kit/pictures.ts';
 import { RatingDialog, type DialogHost } from '../../shared/dialogs.ts';
 import { ImageFilterSimulator } from '../../shared/ImageFilterSimulator.ts';
 import { generateTestPicture } from '../../kit/testPicture.ts';

@@ -1,6 +1,6 @@
 import { clock } from '../../../platform/clock.ts';
 import { roundHalfAway } from '../../kit/values.ts';
-import { clockFrames, type FrameSource } from '../../kit/clockFrames.ts';
+import { frameDriver, type FrameDriver } from '../../kit/frameDriver.ts';
 
 /** Each of alpha, red, green and blue moved linearly from `a` to `b` (0xAARRGGBB). */
 export function lerpColor(a: number, b: number, t: number): number {
@@ -24,7 +24,7 @@ export class ColorTransitionAnimationState {
   currentIndex = 0;
   private run: Run = { kind: 'still' };
   private stillValue = 0;
-  private frame: { cancel(): void } | null = null;
+  private stopFrames: (() => void) | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -32,7 +32,7 @@ export class ColorTransitionAnimationState {
     private colors: readonly number[],
     readonly durationMs: number,
     public animate: boolean,
-    private readonly frames: FrameSource = clockFrames,
+    private readonly frames: FrameDriver = frameDriver('clock'),
   ) {}
 
   onChange(listener: () => void): () => void {
@@ -76,20 +76,19 @@ export class ColorTransitionAnimationState {
 
   dispose(): void {
     this.disposed = true;
-    this.frame?.cancel();
-    this.frame = null;
+    this.stopFrames?.();
+    this.stopFrames = null;
     this.listeners.clear();
   }
 
   private setRun(run: Run): void {
     if (this.disposed) return;
     this.run = run;
-    this.frame?.cancel();
-    this.frame = this.frames.next(() => this.tick());
+    this.stopFrames?.();
+    this.stopFrames = this.frames.add(() => this.tick());
   }
 
   private tick(): void {
-    this.frame = null;
     const run = this.run;
     if (run.kind === 'forward' && clock.now() - run.since >= this.durationMs) {
       // A completed pass moves on by one colour and runs again from 0.
@@ -97,7 +96,6 @@ export class ColorTransitionAnimationState {
       this.run = { kind: 'forward', since: run.since + this.durationMs };
     }
     if (this.animate) this.notify();
-    this.frame = this.frames.next(() => this.tick());
   }
 
   private notify(): void {

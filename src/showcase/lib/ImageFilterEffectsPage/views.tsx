@@ -3,19 +3,20 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import { useChanges } from '../../kit/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
+import type { BitmapPicture } from '../../kit/pictures.ts';
 import { ColorPickerFromImageState, PIXELS_UNREADABLE } from './ColorPickerFromImage.ts';
 import { ColorTransitionAnimationState } from './ColorTransitionAnimation.ts';
 import { FrameAnimationControllerState } from './FrameAnimationController.ts';
 import { PALETTE } from './SimpleColorPicker.ts';
 
 /** A picture at its own pixel size (the backing store) drawn into a box of `size`. */
-export function BitmapView(props: { image: ImageBitmap; size: number; testId?: string }) {
+export function BitmapView(props: { image: BitmapPicture; size: number; testId?: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, props.image.width, props.image.height);
-    ctx.drawImage(props.image, 0, 0);
+    ctx.drawImage(props.image.bitmap, 0, 0);
   }, [props.image]);
   return (
     <canvas
@@ -30,7 +31,7 @@ export function BitmapView(props: { image: ImageBitmap; size: number; testId?: s
 
 /** Swatches of the picture's most frequent colours, read once when the view starts. */
 export function ColorPickerFromImage(props: {
-  image: ImageBitmap;
+  image: BitmapPicture;
   maxColors: number;
   onColorsExtracted: (colors: number[]) => void;
 }) {
@@ -90,7 +91,7 @@ const SPINNER = {
 export const SPIN_KEYFRAMES = '@keyframes showcase-spin { to { transform: rotate(360deg); } }';
 
 export function FrameAnimationController(props: {
-  frames: readonly ImageBitmap[];
+  frames: readonly BitmapPicture[];
   frameDurationMs: number;
   loop: boolean;
 }) {

@@ -1,5 +1,5 @@
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
-import { bitmapPicture, drawPicture, type BitmapPicture } from '../../kit/bitmapPicture.ts';
+import { bitmapPicture, drawPicture, type BitmapPicture } from '../../kit/pictures.ts';
 import type { Rect } from '../../shared/cropGesture.ts';
 import { glyphsReady } from '../../kit/fonts.ts';
 

@@ -3,7 +3,7 @@ import { KitCanvas, kitBold, kitText, kitTheme } from '../../kit/index.ts';
 import type { ToastLayer } from './CustomToast.ts';
 import type { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
 import type { SimpleCounterState } from './SimpleCounter.ts';
-import type { BitmapPicture } from '../../kit/bitmapPicture.ts';
+import type { BitmapPicture } from '../../kit/pictures.ts';
 import { KitIcon, type KitIconName } from '../../kit/index.ts';
 
 const BLUE = '#2196F3';

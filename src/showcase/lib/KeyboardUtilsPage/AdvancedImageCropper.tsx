@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef } from 'preact/hooks';
 import { KitCanvas, kitText, localPoint, useScaleRotate } from '../../kit/index.ts';
-import type { Picture } from '../../kit/offscreenPicture.ts';
+import type { BitmapPicture } from '../../kit/pictures.ts';
 import type { AdvancedImageCropperState } from './advancedImageCropper.ts';
 import { KitIcon } from '../../kit/index.ts';
 
 /** The framed picture with pinch, drag, quarter turns and mirrors, drawn through the crop's own transform. */
-export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedImageCropperState }) {
+export function AdvancedImageCropper(props: { image: BitmapPicture; cropper: AdvancedImageCropperState }) {
   const c = props.cropper;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const fingers = useRef(new Set<number>());
@@ -69,7 +69,7 @@ export function AdvancedImageCropper(props: { image: Picture; cropper: AdvancedI
             draw={(ctx) => {
               const m = c.matrix();
               ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-              ctx.drawImage(props.image, 0, 0);
+              ctx.drawImage(props.image.bitmap, 0, 0);
             }}
             deps={[props.image, version]}
           />

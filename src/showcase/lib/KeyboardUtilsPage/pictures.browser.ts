@@ -3,12 +3,11 @@ import {
   drawBoldLabel,
   drawPicture,
   fillSampleGradient,
-  releasePicture,
-  type Picture,
-} from '../../kit/offscreenPicture.ts';
+  type BitmapPicture,
+} from '../../kit/pictures.ts';
 import type { KeyboardPictures } from './keyboardUtilsState.ts';
 
-export const keyboardPictures: KeyboardPictures<Picture> = {
+export const keyboardPictures: KeyboardPictures<BitmapPicture> = {
   source: () =>
     drawPicture(
       300,
@@ -32,7 +31,7 @@ export const keyboardPictures: KeyboardPictures<Picture> = {
   crop: (source, m, size) =>
     drawPicture(size, size, (ctx) => {
       ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-      ctx.drawImage(source, 0, 0);
+      ctx.drawImage(source.bitmap, 0, 0);
     }),
-  release: releasePicture,
+  release: (picture) => picture.release(),
 };

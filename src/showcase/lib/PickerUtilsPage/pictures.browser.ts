@@ -3,13 +3,12 @@ import {
   drawBoldLabel,
   drawPicture,
   fillSampleGradient,
-  releasePicture,
-  type Picture,
-} from '../../kit/offscreenPicture.ts';
+  type BitmapPicture,
+} from '../../kit/pictures.ts';
 import { drawWatermark, WATERMARK_TEXT } from './imageWatermark.ts';
 import type { PickerPictures } from './pickerUtilsState.ts';
 
-export const pickerPictures: PickerPictures<Picture> = {
+export const pickerPictures: PickerPictures<BitmapPicture> = {
   source: () =>
     drawPicture(
       200,
@@ -21,8 +20,8 @@ export const pickerPictures: PickerPictures<Picture> = {
       [{ font: canvasFont(24, true), text: '原图' }],
     ),
   watermark: (source) =>
-    drawPicture(source.width, source.height, (ctx) => drawWatermark(ctx, source, source.width), [
+    drawPicture(source.width, source.height, (ctx) => drawWatermark(ctx, source.bitmap, source.width), [
       { font: canvasFont(20), text: WATERMARK_TEXT },
     ]),
-  release: releasePicture,
+  release: (picture) => picture.release(),
 };
