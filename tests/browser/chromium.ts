@@ -185,8 +185,11 @@ export const CHROMIUM_ARGS: readonly string[] = [
 ];
 
 /** Headless Chromium with the tests' flags and `extraArgs`. */
-export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const found = await findChromium();
+export async function launchChromium(
+  extraArgs: readonly string[] = [],
+  found?: FoundChromium,
+): Promise<Browser> {
+  found ??= await findChromium();
   return chromium.launch({
     executablePath: found.executablePath,
     headless: true,
