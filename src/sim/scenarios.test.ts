@@ -20,8 +20,9 @@ class Connections implements SceneTarget {
   setIgnition(on: boolean): void {
     for (const s of this.sims) s.setIgnition(on);
   }
-  connect(): Elm327Simulator {
-    const sim = new Elm327Simulator({ stepMs: 100, seed: 5 });
+  /** A new connection, to a new simulator or (shared) to the one before. */
+  connect(shared?: Elm327Simulator): Elm327Simulator {
+    const sim = shared ?? new Elm327Simulator({ stepMs: 100, seed: 5 });
     this.sims.push(sim);
     for (const l of this.listeners) l(sim);
     return sim;
@@ -117,6 +118,14 @@ describe('scenes', () => {
     ]);
     director!.command('clear');
     expect([conns.connect().codes('stored'), conns.current!.codes('pending')]).toEqual([[], []]);
+  });
+
+  it('a shared simulator met again keeps its own codes: what the app changed since stays', () => {
+    const { conns, sim } = start('idle');
+    director!.command('codes P0301');
+    sim.setCodes('stored', ['P0171']);
+    conns.connect(sim);
+    expect(sim.codes('stored')).toEqual(['P0171']);
   });
 });
 

@@ -53,6 +53,7 @@ export class SceneDirector {
   private readonly launchAfterMs: number;
   private readonly codeOverrides = new Map<CodeKind, readonly string[]>();
   private ignition: boolean | null = null;
+  private readonly met = new WeakSet<Elm327Simulator>();
   /** The standing start's watch for the first speed request, then its stand; both end with the scene. */
   private watch: TimerHandle | null = null;
   private stand: TimerHandle | null = null;
@@ -147,10 +148,17 @@ export class SceneDirector {
     if (this.target.current) this.start(this.target.current, this.target.current.received.length);
   }
 
-  /** A new connection's simulator: the current scene from its start, and the codes as last set. */
+  /**
+   * A new connection: the current scene from its start; a simulator not met before (one per
+   * connection unless shared) also gets the codes and the ignition as last typed. A shared one keeps
+   * its own, which may have changed since (a clear by the app).
+   */
   private enter(sim: Elm327Simulator): void {
-    for (const [kind, codes] of this.codeOverrides) sim.setCodes(kind, codes);
-    if (this.ignition !== null) sim.setIgnition(this.ignition);
+    if (!this.met.has(sim)) {
+      this.met.add(sim);
+      for (const [kind, codes] of this.codeOverrides) sim.setCodes(kind, codes);
+      if (this.ignition !== null) sim.setIgnition(this.ignition);
+    }
     this.start(sim, 0);
   }
 
