@@ -14,6 +14,7 @@ import {
   type ShowcaseEnv,
   offMachine,
 } from './showcaseHarness.ts';
+import { pauseNow } from './harness.ts';
 
 let env: ShowcaseEnv;
 beforeAll(async () => {
@@ -272,7 +273,7 @@ describe('the video tools page', () => {
     await openShowcase(page);
     await fixRandom(page, [0.1]);
     await openShowcasePage(page, 'VideoEditToolsPage');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseNow(page, 10);
     const step = (ms: number) => page.clock.runFor(ms);
     expect(await text(page, 'clip-position')).toBe('00:00');
     await page.getByTestId('clip-play').click();
@@ -337,7 +338,7 @@ describe('the recorder page', () => {
     await openShowcase(page);
     await fixRandom(page, [0.1]);
     await openShowcasePage(page, 'RecorderUtilsPage');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseNow(page, 10);
     const step = (ms: number) => page.clock.runFor(ms);
     expect(await text(page, 'player-track')).toBe('当前曲目: 歌曲 A - 艺术家');
     await page.getByTestId('rec-start').click();
