@@ -7,7 +7,9 @@
  *    package (Linux x64), unpacked once into `node_modules/.cache/chromium-<version>/` together with
  *    the NSS libraries and the font it brings, so it needs nothing from the system but the C library.
  *
- * Nothing is downloaded: the package's tarball holds the browser itself.
+ * Nothing is downloaded: the package's tarball holds the browser itself. Only its compressed files are
+ * used, not its loader script, which is why the Node version its package.json asks for (npm warns
+ * about it on Node 20) does not matter here.
  */
 import {
   accessSync,
