@@ -6,38 +6,13 @@
  *
  *   npm run measure:home -- --minutes 10
  */
-import { launchBrowser, phonePage, serveApp } from '../tests/browser/harness.ts';
-import { startSimTcpServer } from '../src/sim/tcpServer.ts';
+import { numberArg, startSoak } from './soakSetup.ts';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isFinite(v) || v <= 0) throw new Error(`--${name} needs a positive number`);
-  return v;
-};
-const minutes = arg('minutes', 10);
-const sampleMs = arg('sample-seconds', 60) * 1000;
+const minutes = numberArg('minutes', 10);
+const sampleMs = numberArg('sample-seconds', 60) * 1000;
 
-const sim = await startSimTcpServer({ port: 0, shared: true, sim: { latencyMs: 0 } });
-const app = await serveApp({ relay: { scope: 'loopback' } });
-const browser = await launchBrowser();
-const { page, context, errors } = await phonePage(browser);
-const pref = (kind: string, value: unknown) => JSON.stringify({ kind, value });
-
-// tsx keeps function names with a helper that does not exist inside the page.
-await page.addInitScript('window.__name = (f) => f');
-await page.goto(app.url);
-await page.evaluate(
-  ([port, p]) => {
-    localStorage.setItem('trevla.pref.agreement', p.yes);
-    localStorage.setItem('trevla.pref.device_connect_wifi', p.yes);
-    localStorage.setItem('trevla.pref.wifi_ip', JSON.stringify({ kind: 'string', value: '127.0.0.1' }));
-    localStorage.setItem('trevla.pref.wifi_port', JSON.stringify({ kind: 'int', value: port }));
-  },
-  [sim.port, { yes: pref('bool', true) }] as const,
-);
-await page.reload();
-await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+const soak = await startSoak({ sim: { latencyMs: 0 } });
+const { page, context, errors, sim } = soak;
 
 // Frame times: every animation frame's distance to the previous one.
 await page.evaluate(() => {
@@ -85,7 +60,7 @@ async function sample(): Promise<void> {
   const sorted = [...frames].sort((a, b) => a - b);
   const q = (p: number) =>
     sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] : 0;
-  const commands = sim.current?.received.length ?? 0;
+  const commands = sim.received.length;
   samples.push({
     minute: Math.round((Date.now() - start) / 600) / 100,
     heapMB: Math.round((m.JSHeapUsedSize / 1048576) * 100) / 100,
@@ -112,7 +87,7 @@ const last = samples.at(-1)!;
 console.log(
   JSON.stringify({
     minutes,
-    commandsReceivedBySimulator: sim.current?.received.length ?? 0,
+    commandsReceivedBySimulator: sim.received.length,
     heapMB: { afterFirstSample: first.heapMB, end: last.heapMB },
     nodes: { afterFirstSample: first.nodes, end: last.nodes },
     listeners: { afterFirstSample: first.listeners, end: last.listeners },
@@ -122,6 +97,4 @@ console.log(
     pageErrors: errors,
   }),
 );
-await browser.close();
-await app.close();
-await sim.close();
+await soak.close();

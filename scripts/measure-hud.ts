@@ -13,21 +13,16 @@
  *   npm run measure:hud -- --minutes 10 [--snapshots]
  */
 import type { CDPSession } from 'playwright-core';
-import { Elm327Simulator } from '../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer } from '../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from '../tests/browser/harness.ts';
-const i = process.argv.indexOf('--minutes');
-const minutes = i >= 0 ? Number(process.argv[i + 1]) : 10;
-if (!Number.isFinite(minutes) || minutes <= 0) throw new Error('--minutes needs a positive number');
+import { numberArg, startSoak } from './soakSetup.ts';
+const minutes = numberArg('minutes', 10);
 const snapshots = process.argv.includes('--snapshots');
-const app = await serveApp({ relay: { scope: 'loopback' } });
-const browser = await launchBrowser();
-const sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-const server = await startSimTcpServer({ port: 0, simulator: sim });
-const { page } = await phonePage(browser, { viewport: { width: 844, height: 390 } });
 // Fixed-size typed buffers so the meter itself adds nothing to the JS heap as the run goes on.
 const capacity = Math.ceil(minutes * 60 * 130) + 1000;
-await page.addInitScript(`(() => {
+const soak = await startSoak({
+  sim: { protocol: 'can11', ecuCount: 1 },
+  context: { viewport: { width: 844, height: 390 } },
+  prefs: { locale_set: { kind: 'int', value: 2 } },
+  initScript: `(() => {
   const m = { spacing: new Float64Array(${capacity}), work: new Float64Array(${capacity}), at: new Float64Array(${capacity}), n: 0, busy: 0 };
   window.__meter = m;
   const timed = (fn) => function (...args) {
@@ -48,22 +43,9 @@ await page.addInitScript(`(() => {
     };
     raf(tick);
   };
-})()`);
-await page.goto(app.url);
-await page.evaluate(`(() => {
-  const put = (k, v) => localStorage.setItem('trevla.pref.' + k, JSON.stringify(v));
-  put('agreement', { kind: 'bool', value: true });
-  put('locale_set', { kind: 'int', value: 2 });
-  put('device_connect_wifi', { kind: 'bool', value: true });
-  put('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-  put('wifi_port', { kind: 'int', value: ${server.port} });
-})()`);
-await page.reload();
-await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-for (let i = 0; i < 60; i++) {
-  if ((await page.getByTestId('connection-area').getAttribute('data-status')) === '6') break;
-  await page.waitForTimeout(500);
-}
+})()`,
+});
+const { page, sim } = soak;
 await page.getByTestId('home-more-features').tap();
 await page.getByTestId('more-features-hud').tap();
 await page.getByTestId('hud-home-page').waitFor();
@@ -181,7 +163,4 @@ if (snapshots && first) {
   console.log('heap snapshot growth since minute 1 (by bytes):');
   for (const d of grew) console.log(`  ${d.key}  +${d.count} objects  +${d.bytes} bytes`);
 }
-await browser.close();
-await app.close();
-await server.close();
-sim.dispose();
+await soak.close();

@@ -551,6 +551,20 @@ export class Elm327Simulator {
     this.drive.startLaunch(clock.now() - this.startedAt);
   }
 
+  /** The drive goes on in `scenario` from now (see `DriveModel.setScenario`). */
+  setScenario(scenario: DriveScenario): void {
+    this.drive.setScenario(scenario, clock.now() - this.startedAt);
+  }
+
+  get scenario(): DriveScenario {
+    return this.drive.currentScenario;
+  }
+
+  /** Clears the codes as a scan tool's "04" does (stored and pending, freeze frame, counters). */
+  clearTroubleCodes(): void {
+    this.clearCodes();
+  }
+
   /** "ATRV" answers these values in turn, round and round, so a window of readings has an exact mean; `null` ends it. */
   setBatterySequence(volts: readonly number[] | null): void {
     this.batterySequence = volts && volts.length > 0 ? [...volts] : null;

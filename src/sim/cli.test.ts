@@ -15,6 +15,7 @@ const DEFAULTS = {
   singleClient: true,
   seed: '1',
   scenario: 'drive',
+  launchAfterMs: 15_000,
   maxChunk: 0,
   overrides: {},
   help: false,
@@ -68,6 +69,17 @@ describe('simulator command line', () => {
         },
       },
     ],
+    [
+      ['--scenario', 'standing-start', '--launch-after', '4'],
+      { ...DEFAULTS, scenario: 'standing-start', launchAfterMs: 4000 },
+    ],
+    [
+      ['--stored-codes', 'none', '--pending-codes', 'P0300,U0100', '--permanent-codes', 'P0420'],
+      {
+        ...DEFAULTS,
+        overrides: { storedCodes: [], pendingCodes: ['P0300', 'U0100'], permanentCodes: ['P0420'] },
+      },
+    ],
   ])('reads %j', (argv, expected) => {
     expect(parseCliArgs(argv)).toEqual(expected);
   });
@@ -84,6 +96,8 @@ describe('simulator command line', () => {
     [['--no-data', '0x0B']],
     [['--no-data', '10C']],
     [['--stored-codes', 'P01']],
+    [['--pending-codes', 'P0300,']],
+    [['--launch-after', '1.5']],
     [['--host', '0.0.0.0']],
     [['--verbose']],
   ])('refuses %j', (argv) => {
@@ -97,6 +111,8 @@ describe('simulator command line', () => {
     const fast = simOptionsFrom(parseCliArgs(['--profile', 'fast', '--chunk', '3', '--seed', 's']));
     expect(fast.echoMode).toBeUndefined();
     expect(fast.chunking).toEqual({ seed: 's', maxChunk: 3 });
+    // The standing start begins parked; its run starts once the app polls.
+    expect(simOptionsFrom(parseCliArgs(['--scenario', 'standing-start'])).scenario).toBe('idle');
   });
 });
 

@@ -1,23 +1,27 @@
 /**
  * `npm run sim -- [--profile realistic|fast] [--port N] [--protocol can11|can29|iso9141] [--ecus 1|2]
- * [--shared] [--seed S] [--latency MS] [--chunk N] [--scenario drive|idle|launch] …` (see `--help`):
- * the simulator as a Wi-Fi adapter on 127.0.0.1. Typing "ignition on" or "ignition off" switches the
- * car's ignition while it runs.
+ * [--shared] [--seed S] [--latency MS] [--chunk N] [--scenario drive|idle|standing-start|launch] …`
+ * (see `--help`): the simulator as a Wi-Fi adapter on 127.0.0.1. Commands typed into its standard
+ * input change the scene, the ignition and the codes while the app stays connected (`help` lists them).
  */
 import path from 'node:path';
 import readline from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { startSimTcpServer } from './tcpServer.ts';
+import { SIM_PROFILES, type SimOptions, type SimProfile, type SimProtocol } from './Elm327Simulator.ts';
 import {
-  SIM_PROFILES,
-  type DriveScenario,
-  type SimOptions,
-  type SimProfile,
-  type SimProtocol,
-} from './Elm327Simulator.ts';
+  CODE_PATTERN,
+  COMMAND_HELP,
+  DEFAULT_LAUNCH_AFTER_MS,
+  SCENE_NAMES,
+  SceneDirector,
+  SCENES,
+  type SceneName,
+} from './scenarios.ts';
 
 const PROTOCOLS: readonly SimProtocol[] = ['can11', 'can29', 'iso9141'];
-const SCENARIOS: readonly DriveScenario[] = ['drive', 'idle', 'launch'];
+/** The drive changes every 100 ms, so a launch run's speed trace is fine enough to time. */
+const CLI_STEP_MS = 100;
 
 export const CLI_HELP = `npm run sim -- [options]
   --profile realistic|fast   realistic (default): raw echo, trailing spaces, real timing, search,
@@ -28,7 +32,10 @@ export const CLI_HELP = `npm run sim -- [options]
   --shared                   one adapter state for every connection
   --multi-client             serve several clients at once (a real adapter serves one)
   --seed S                   seed of the drive and of the random timings and chunking
-  --scenario drive|idle|launch
+  --scenario drive|idle|standing-start|launch
+${SCENE_NAMES.map((n) => `    ${n.padEnd(25)}${SCENES[n]}`).join('\n')}
+  --launch-after S           standing-start: seconds from the app's first speed request to pulling
+                             away (${DEFAULT_LAUNCH_AFTER_MS / 1000}; typing launch pulls away at once)
   --latency MS               reply time of every command (fixed timing) or of the quick AT commands
   --timing fixed|realistic   realistic: 500 ms ATZ/ATDP/ATDPN, 30-100 ms per PID
   --search MS                time the protocol search takes after "SEARCHING..."
@@ -45,7 +52,11 @@ export const CLI_HELP = `npm run sim -- [options]
   --wrong-service-ecu        a second ECU that answers with a wrong service byte
   --no-interrupt             no "STOPPED": a byte received while answering is kept for later
   --same-car                 the same VIN and drive on every connection
-  --stored-codes P0133,…     the engine's stored trouble codes`;
+  --stored-codes P0133,…     the engine's stored trouble codes (none: no codes)
+  --pending-codes P0300,…    its pending codes
+  --permanent-codes P0420,…  its permanent codes
+
+${COMMAND_HELP}`;
 
 export type CliArgs = {
   port: number;
@@ -55,7 +66,9 @@ export type CliArgs = {
   shared: boolean;
   singleClient: boolean;
   seed: string;
-  scenario: DriveScenario;
+  scenario: SceneName;
+  /** standing-start: from the app's first speed request to pulling away. */
+  launchAfterMs: number;
   /** Largest chunk of a randomly cut reply; 0 sends every reply whole. */
   maxChunk: number;
   /** Options given by a flag, over the profile's. */
@@ -76,6 +89,13 @@ function hexList(flag: string, text: string): number[] {
   return items.map((h) => Number.parseInt(h, 16));
 }
 
+function codeList(flag: string, text: string): string[] {
+  if (text === 'none') return [];
+  const codes = text.split(',');
+  if (!codes.every((c) => CODE_PATTERN.test(c))) throw new Error(`${flag}: not a list of codes`);
+  return codes;
+}
+
 function oneOf<T extends string>(flag: string, text: string, allowed: readonly T[]): T {
   if (!allowed.includes(text as T)) throw new Error(`${flag} must be one of ${allowed.join(', ')}`);
   return text as T;
@@ -91,6 +111,7 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     singleClient: true,
     seed: '1',
     scenario: 'drive',
+    launchAfterMs: DEFAULT_LAUNCH_AFTER_MS,
     maxChunk: 0,
     overrides: {},
     help: false,
@@ -131,7 +152,10 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
         args.seed = value();
         break;
       case '--scenario':
-        args.scenario = oneOf(flag, value(), SCENARIOS);
+        args.scenario = oneOf(flag, value(), SCENE_NAMES);
+        break;
+      case '--launch-after':
+        args.launchAfterMs = wholeNumber(flag, value(), 3600) * 1000;
         break;
       case '--latency':
         o.latencyMs = wholeNumber(flag, value(), 60_000);
@@ -181,13 +205,15 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
       case '--same-car':
         o.changesPerConnection = false;
         break;
-      case '--stored-codes': {
-        const codes = value().split(',');
-        if (!codes.every((c) => /^[PCBU][0-3][0-9A-F]{3}$/.test(c)))
-          throw new Error(`${flag}: not a list of codes`);
-        o.storedCodes = codes;
+      case '--stored-codes':
+        o.storedCodes = codeList(flag, value());
         break;
-      }
+      case '--pending-codes':
+        o.pendingCodes = codeList(flag, value());
+        break;
+      case '--permanent-codes':
+        o.permanentCodes = codeList(flag, value());
+        break;
       case '--host':
         if (value() !== '127.0.0.1') throw new Error('the simulator listens on 127.0.0.1 only');
         break;
@@ -204,7 +230,9 @@ export function simOptionsFrom(args: CliArgs): Partial<SimOptions> {
     protocol: args.protocol,
     ecuCount: args.ecuCount,
     seed: args.seed,
-    scenario: args.scenario,
+    stepMs: CLI_STEP_MS,
+    // The standing start stands until the scene director sees the app poll.
+    scenario: args.scenario === 'standing-start' ? 'idle' : args.scenario,
     chunking: args.maxChunk > 0 ? { seed: args.seed, maxChunk: args.maxChunk } : 'whole',
     ...args.overrides,
   };
@@ -231,16 +259,15 @@ async function main(): Promise<void> {
   console.log(
     `ELM327 simulator (${args.profile}, ${args.protocol}, ${args.ecuCount} ECU${args.ecuCount > 1 ? 's' : ''}) listening on ${server.host}:${server.port}`,
   );
+  const director = new SceneDirector(server, { scene: args.scenario, launchAfterMs: args.launchAfterMs });
+  console.log(`scene ${args.scenario}: ${SCENES[args.scenario]} (type help for the commands)`);
   server.onConnection(() => console.log(`connection ${server.connectionCount}`));
-  {
-    readline.createInterface({ input: process.stdin }).on('line', (line) => {
-      const m = /^\s*ignition\s+(on|off)\s*$/i.exec(line);
-      if (!m) return;
-      server.setIgnition(m[1].toLowerCase() === 'on');
-      console.log(`ignition ${m[1].toLowerCase()}`);
-    });
-  }
+  readline.createInterface({ input: process.stdin }).on('line', (line) => {
+    const reply = director.command(line);
+    if (reply) console.log(reply);
+  });
   const stop = (): void => {
+    director.dispose();
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

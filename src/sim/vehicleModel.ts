@@ -165,6 +165,7 @@ export class DriveModel {
     this.sinceClearKm = init.distanceSinceClearKm ?? 1520;
     this.withMilKm = init.distanceWithMilKm ?? 0;
     this.fuelLevel = init.fuelLevelPct ?? 62;
+    this.scenario = options.scenario;
     this.state = this.compute(0);
   }
 
@@ -212,11 +213,31 @@ export class DriveModel {
 
   private clearedAtStep: number | null = null;
   private launchAtStep: number | null = null;
+  private scenario: DriveScenario;
 
   /** Starts a launch run at the current step, whatever the scenario; a second call starts it anew. */
   startLaunch(elapsedMs: number): void {
     this.at(elapsedMs);
     this.launchAtStep = this.step;
+    this.state = this.compute(this.step);
+  }
+
+  get currentScenario(): DriveScenario {
+    return this.launchAtStep === null ? this.scenario : 'launch';
+  }
+
+  /**
+   * Goes on in another scenario from the current step: "idle" stands at once, "drive" drives on,
+   * "launch" starts a launch run as `startLaunch` does.
+   */
+  setScenario(scenario: DriveScenario, elapsedMs: number): void {
+    if (scenario === 'launch') {
+      this.startLaunch(elapsedMs);
+      return;
+    }
+    this.at(elapsedMs);
+    this.scenario = scenario;
+    this.launchAtStep = null;
     this.state = this.compute(this.step);
   }
 
@@ -242,7 +263,7 @@ export class DriveModel {
       rpm: clamp(780 + speed * 24 + 120 * wave(7, this.phase3) + this.noise(k, 2) * 40, 650, 6500),
       throttle: clamp(8 + speed * 0.22 + 6 * wave(11, this.phase2) + this.noise(k, 3) * 2, 0, 100),
     });
-    let scenario = this.options.scenario;
+    let scenario = this.scenario;
     if (this.launchAtStep !== null) {
       scenario = 'launch';
       t = ((k - this.launchAtStep) * this.options.stepMs) / 1000;

@@ -8,27 +8,16 @@
  * nothing listens, and fails at once.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer } from '../../src/sim/tcpServer.ts';
-import { findChromium } from './harness.ts';
+import { launchChromium } from './chromium.ts';
 
 export async function launchCachingBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--proxy-server=http://127.0.0.1:9',
-      '--proxy-bypass-list=127.0.0.1;localhost;[::1]',
-    ],
-  });
+  return launchChromium([
+    '--proxy-server=http://127.0.0.1:9',
+    '--proxy-bypass-list=127.0.0.1;localhost;[::1]',
+  ]);
 }
 
 export async function cachingPhoneContext(browser: Browser, locale = 'zh-CN'): Promise<BrowserContext> {

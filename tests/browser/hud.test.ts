@@ -47,6 +47,12 @@ async function chooser(language: number): Promise<{ page: Page; errors: string[]
   const made = await phonePage(browser);
   open.push(made.context);
   const { page } = made;
+  // Refused as a phone's browser does outside full screen (a headless shell would grant it).
+  await page.addInitScript(() => {
+    Object.defineProperty(screen.orientation, 'lock', {
+      value: () => Promise.reject(new DOMException('not in full screen', 'NotSupportedError')),
+    });
+  });
   await openConnectedHome(page, app.url, server.port, { language: language as 1 | 2 });
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-hud').tap();
