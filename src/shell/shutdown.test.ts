@@ -11,6 +11,7 @@ import { InMemoryTransport } from '../link/InMemoryTransport.ts';
 import { Elm327Simulator } from '../sim/Elm327Simulator.ts';
 import { freshEngine } from '../testing/engineTestbed.ts';
 import { _endRuntimeServices } from './startup.ts';
+import './linkServicesEnd.ts';
 
 let time: ManualClock;
 let sim: Elm327Simulator;

@@ -11,10 +11,6 @@ import { print } from '../platform/log.ts';
 import { getWakeLock } from '../platform/wakeLock.ts';
 import { UnitManager } from '../settings/UnitManager.ts';
 import { bleCentral } from '../platform/bleCentral.ts';
-import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
-import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
-import { AppLocationManager } from '../link/AppLocationManager.ts';
-import { DeviceControlManager } from '../link/DeviceControlManager.ts';
 
 export const runtimeHooks: {
   /** Sets the Bluetooth LE central interface's log level to none; started, not waited for. */
@@ -47,17 +43,23 @@ export async function _prepareRuntimeServices(): Promise<void> {
   startQuietly('蓝牙日志级别设置', runtimeHooks.silenceBluetoothLeLog);
 }
 
+let endLinkServices: (() => void) | null = null;
+
+/**
+ * The link and the engine load with the home page, not with the splash: their module hands over what
+ * ends them here, so that the first screen carries none of them.
+ */
+export function attachLinkServicesEnd(end: () => void): void {
+  endLinkServices = end;
+}
+
 /**
  * The app is ending (Exit, or declining the agreement) while the browser may keep the tab open:
  * the scheduler stops for good, both links close without forgetting the adapter, the trip ends, the position
- * stream ends and the screen may dim again.
+ * stream ends and the screen may dim again. Before the link was ever loaded there is nothing of it to end.
  */
 export function _endRuntimeServices(): void {
-  ManagerPidCmd.sharedManager.stopAll();
-  DeviceControlManager.sharedObj.closeLink();
-  // As when a link drops: the trip ends and its distance is stored.
-  void VehicleDataManager.shared.saveCurrentTrip();
-  AppLocationManager.shared.stopLocationListener();
+  endLinkServices?.();
   getWakeLock()
     .release()
     .catch((e: unknown) => print(`屏幕常亮关闭失败: ${String(e)}`));
