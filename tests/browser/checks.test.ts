@@ -12,7 +12,7 @@ import type { AppServer } from '../../server/app.ts';
 import { markerPosition } from '../../src/checks/battery/batteryRules.ts';
 import { Elm327Simulator, LAUNCH_ZERO_TO_100_S } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp, waitForAdapter, wifiPrefs } from './harness.ts';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'screenshots');
 
@@ -65,24 +65,9 @@ async function atMenu(language: number, adapter: 'connected' | 'disconnected' = 
   const made = await phonePage(browser);
   open.push(made.context);
   const page = made.page;
-  const prefs = {
-    locale_set: { kind: 'int', value: language },
-    device_connect_wifi: { kind: 'bool', value: true },
-    wifi_ip: { kind: 'string', value: '127.0.0.1' },
-    wifi_port: { kind: 'int', value: adapter === 'connected' ? server.port : await closedPort() },
-  };
-  await page.goto(app.url);
-  await page.evaluate((p) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  if (adapter === 'connected') {
-    await expect
-      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-      .toBe('6');
-  }
+  const port = adapter === 'connected' ? server.port : await closedPort();
+  await openHome(page, app.url, { locale_set: { kind: 'int', value: language }, ...wifiPrefs(port) });
+  if (adapter === 'connected') await waitForAdapter(page, 30_000);
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-page').waitFor();
   await page.waitForTimeout(400);

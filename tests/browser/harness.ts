@@ -51,19 +51,34 @@ export async function phonePage(
 export type StoredPref =
   { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
 
+/** How `openHome` opens the page and how long it waits for the home page. */
+export interface OpenHomeOptions {
+  /** Open `url` first (the default); when false, the prefs go into the page already open. */
+  navigate?: boolean;
+  /** Empty the stored preferences before storing the agreement and `prefs`. */
+  clear?: boolean;
+  /** How long to wait for the home page after the reload; false: do not wait for it. */
+  homeTimeout?: number | false;
+}
+
 /** Opens the app at `url` with the agreement given and `prefs` stored, and waits for the home page. */
 export async function openHome(
   page: Page,
   url: string,
   prefs: Record<string, StoredPref> = {},
+  { navigate = true, clear = false, homeTimeout = 8000 }: OpenHomeOptions = {},
 ): Promise<void> {
-  await page.goto(url);
-  await page.evaluate((p) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, prefs);
+  if (navigate) await page.goto(url);
+  await page.evaluate(
+    ([p, clear]) => {
+      if (clear) localStorage.clear();
+      localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
+    },
+    [prefs, clear] as const,
+  );
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  if (homeTimeout !== false) await page.getByTestId('home-page').waitFor({ timeout: homeTimeout });
 }
 
 /** The turn of a home-page needle ("rpm", "vss", "ect") as the page draws it. */
@@ -104,13 +119,19 @@ export async function openConnectedHome(
     language = 2,
     prefs = {},
     timeout = 30_000,
-  }: {
+    ...open
+  }: OpenHomeOptions & {
     language?: 1 | 2;
     prefs?: Record<string, StoredPref>;
     timeout?: number;
   } = {},
 ): Promise<void> {
-  await openHome(page, url, { locale_set: { kind: 'int', value: language }, ...wifiPrefs(port), ...prefs });
+  await openHome(
+    page,
+    url,
+    { locale_set: { kind: 'int', value: language }, ...wifiPrefs(port), ...prefs },
+    open,
+  );
   await waitForAdapter(page, timeout);
 }
 

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp, waitForAdapter, wifiPrefs } from './harness.ts';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'screenshots');
 
@@ -44,31 +44,15 @@ afterAll(async () => {
   sim?.dispose();
 });
 
-type Pref =
-  { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
-
 const ENGLISH = 2;
 const CHINESE = 1;
 
 async function atHome(page: Page, language: number, wifi: boolean) {
-  const prefs: Record<string, Pref> = { locale_set: { kind: 'int', value: language } };
-  if (wifi) {
-    prefs.device_connect_wifi = { kind: 'bool', value: true };
-    prefs.wifi_ip = { kind: 'string', value: '127.0.0.1' };
-    prefs.wifi_port = { kind: 'int', value: server.port };
-  }
-  await page.goto(app.url);
-  await page.evaluate((p) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  if (wifi) {
-    await expect
-      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-      .toBe('6');
-  }
+  await openHome(page, app.url, {
+    locale_set: { kind: 'int', value: language },
+    ...(wifi ? wifiPrefs(server.port) : {}),
+  });
+  if (wifi) await waitForAdapter(page, 30_000);
 }
 
 async function shot(page: Page, name: string) {

@@ -8,7 +8,7 @@ import type { AppServer } from '../../server/app.ts';
 import { simProfile } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { ectTarget, rpmTarget, vssTarget } from '../../src/shell/home/needleMath.ts';
-import { launchBrowser, needleTurn, openHome, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, needleTurn, openConnectedHome, phonePage, serveApp } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -34,15 +34,7 @@ afterAll(async () => {
 describe('home page on a realistic Wi-Fi adapter', () => {
   it('initialises it (status 6) and the needles show the car', async () => {
     const { page, context, errors } = await phonePage(browser);
-    await openHome(page, app.url, {
-      locale_set: { kind: 'int', value: 2 },
-      device_connect_wifi: { kind: 'bool', value: true },
-      wifi_ip: { kind: 'string', value: '127.0.0.1' },
-      wifi_port: { kind: 'int', value: server.port },
-    });
-    await expect
-      .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-      .toBe('6');
+    await openConnectedHome(page, app.url, server.port);
     expect(server.current!.received.map((r) => r.command).slice(0, 2)).toEqual(['ATZ', 'ATE0']);
     await expect.poll(() => needleTurn(page, 'rpm'), { timeout: 20_000 }).toBeCloseTo(rpmTarget(2500), 9);
     await expect.poll(() => needleTurn(page, 'vss'), { timeout: 10_000 }).toBeCloseTo(vssTarget(88), 9);
