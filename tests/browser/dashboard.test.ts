@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import {
+  launchBrowser,
+  openHome,
+  phonePage,
+  serveApp,
+  waitForAdapter,
+  wifiPrefs,
+  type StoredPref,
+} from './harness.ts';
 
 /** Set to a folder to keep screenshots of the dashboard's pages in both languages. */
 const SHOTS = process.env.DASHBOARD_SHOTS;
@@ -29,24 +37,10 @@ afterAll(async () => {
   sim?.dispose();
 });
 
-type Pref =
-  { kind: 'int'; value: number } | { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
-
-async function start(page: Page, prefs: Record<string, Pref>, fresh: boolean) {
-  if (fresh) await page.goto(app.url);
-  await page.evaluate(
-    ([p, clear]) => {
-      if (clear) localStorage.clear();
-      localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-    },
-    [prefs, fresh] as const,
-  );
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
-    .toBe('6');
+/** Fresh: a new start with only `prefs` stored; otherwise `prefs` are added to this page's and it reloads. */
+async function start(page: Page, prefs: Record<string, StoredPref>, fresh: boolean) {
+  await openHome(page, app.url, prefs, { navigate: fresh, clear: fresh });
+  await waitForAdapter(page, 20_000);
   await page.getByTestId('home-dashboard').tap();
   await page.getByTestId('dashboard-home-page').waitFor();
 }
@@ -122,20 +116,10 @@ async function longPressDrag(page: Page, fromId: string, toId: string) {
   await page.waitForTimeout(300);
 }
 
-const wifi: Record<string, Pref> = {
-  device_connect_wifi: { kind: 'bool', value: true },
-  wifi_ip: { kind: 'string', value: '127.0.0.1' },
-};
-
 describe('dashboard against the simulator', () => {
   it('adds eight gauges, keeps a dragged order, follows the car on page two, in metric and imperial units', async () => {
     const { page, context, errors } = await phonePage(browser);
-    const prefs = {
-      ...wifi,
-      wifi_port: { kind: 'int', value: server.port } as Pref,
-      locale_set: { kind: 'int', value: 2 } as Pref,
-    };
-    await start(page, prefs, true);
+    await start(page, { ...wifiPrefs(server.port), locale_set: { kind: 'int', value: 2 } }, true);
     await page.getByTestId('dashboard-empty').waitFor();
     await shot(page, 'home-empty-en');
 
@@ -228,8 +212,7 @@ describe('dashboard against the simulator', () => {
     await start(
       page,
       {
-        ...wifi,
-        wifi_port: { kind: 'int', value: server.port },
+        ...wifiPrefs(server.port),
         locale_set: { kind: 'int', value: 2 },
         user_dashboards: { kind: 'string', value: JSON.stringify(tiles) },
         added_dashboard_ids: { kind: 'string', value: JSON.stringify(['x1', '010C']) },
@@ -247,11 +230,7 @@ describe('dashboard against the simulator', () => {
   it('shows the pages in Chinese', async () => {
     if (!SHOTS) return;
     const { page, context } = await phonePage(browser);
-    await start(
-      page,
-      { ...wifi, wifi_port: { kind: 'int', value: server.port }, locale_set: { kind: 'int', value: 1 } },
-      true,
-    );
+    await start(page, { ...wifiPrefs(server.port), locale_set: { kind: 'int', value: 1 } }, true);
     await shot(page, 'home-empty-zh');
     await page.getByTestId('dashboard-add').tap();
     for (const id of ['010C', '010D', '0105', '平均油耗', '0106', '0124', '015D']) {

@@ -13,7 +13,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { ENGINE_PIDS, Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage as harnessPage, pauseNow } from './harness.ts';
+import {
+  launchBrowser,
+  phonePage as harnessPage,
+  openHome,
+  pauseNow,
+  waitForAdapter,
+  wifiPrefs,
+} from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = path.join(repo, '.tmp', `stream-page-${process.pid}`);
@@ -144,23 +151,9 @@ afterEach(async () => {
 
 /** The home page connected over Wi-Fi to `port` and the adapter initialised. */
 async function connectedHome(page: Page, port: number, language: 'en' | 'zh') {
-  await page.goto(app.url);
-  await page.evaluate((p) => {
-    const prefs: Record<string, unknown> = {
-      agreement: { kind: 'bool', value: true },
-      locale_set: { kind: 'int', value: 2 },
-      device_connect_wifi: { kind: 'bool', value: true },
-      wifi_ip: { kind: 'string', value: '127.0.0.1' },
-      wifi_port: { kind: 'int', value: p },
-    };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, port);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(port) });
   await page.evaluate((tag) => (window as any).__streamTest.setLanguage(tag), language);
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-    .toBe('6');
+  await waitForAdapter(page, 30_000);
   // The home set has run far enough to have read the readiness value (PID 0101).
   await expect
     .poll(() => page.evaluate(() => (window as any).__streamTest.feed('0101')), { timeout: 10_000 })

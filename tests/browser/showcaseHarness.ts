@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openHome, phonePage } from './harness.ts';
+import { launchBrowser, openConnectedHome, phonePage } from './harness.ts';
 import { serveApp } from './harness.ts';
 
 export const CATALOGUE = '[data-screen="ArchitectureHomePage"]';
@@ -74,17 +74,7 @@ export async function startShowcaseEnv(): Promise<ShowcaseEnv> {
 export async function openShowcase(page: Page): Promise<void> {
   const env = envOf.get(page);
   if (!env) throw new Error('make the page with env.phone()');
-  await openHome(page, env.app.url, {
-    locale_set: { kind: 'int', value: 1 },
-    device_connect_wifi: { kind: 'bool', value: true },
-    wifi_ip: { kind: 'string', value: '127.0.0.1' },
-    wifi_port: { kind: 'int', value: env.server.port },
-  });
-  await waitFor(
-    async () => (await page.getByTestId('connection-area').getAttribute('data-status')) === '6',
-    30_000,
-    'the adapter link',
-  );
+  await openConnectedHome(page, env.app.url, env.server.port, { language: 1 });
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-page').waitFor();
   await page.waitForTimeout(400);
@@ -157,14 +147,6 @@ export async function showcaseShot(page: Page, folder: string, name: string): Pr
   await settle(page);
   await page.screenshot({ path: file });
   return file;
-}
-
-async function waitFor(test: () => Promise<boolean>, ms: number, what: string): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** Opens the kit's component page over the catalogue (opening the catalogue first if needed). */
