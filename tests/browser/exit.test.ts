@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openConnectedHome, phonePage, serveApp } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -96,18 +96,8 @@ const nothingLeft: Probe = { sockets: 0, watches: 0, wakeLocks: 0 };
 describe('ending the app', () => {
   it('Exit on a polling Wi-Fi adapter stops every command, socket, watch and wake lock, keeps the adapter, and the app can start again', async () => {
     const { page, context, errors } = await probedPage();
-    await page.goto(app.url);
-    await page.evaluate((port) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-      set('agreement', { kind: 'bool', value: true });
-      set('locale_set', { kind: 'int', value: 2 });
-      set('device_connect_wifi', { kind: 'bool', value: true });
-      set('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-      set('wifi_port', { kind: 'int', value: port });
-    }, server.port);
-    await page.reload();
+    await openConnectedHome(page, app.url, server.port, { timeout: 20_000, homeTimeout: false });
     const status = () => page.getByTestId('connection-area').getAttribute('data-status');
-    await expect.poll(status, { timeout: 20_000 }).toBe('6');
     // Polling, with the position watched and the screen kept on.
     const polling = sim.received.length;
     await expect.poll(() => sim.received.length, { timeout: 5000 }).toBeGreaterThan(polling + 5);

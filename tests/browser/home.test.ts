@@ -5,7 +5,7 @@ import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator, simProfile } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { ectTarget, rpmTarget, vssTarget } from '../../src/shell/home/needleMath.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp, wifiPrefs, type StoredPref } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -19,18 +19,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-type Pref =
-  { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'string'; value: string };
-
-/** Starts the app with the agreement given and `prefs` stored, and waits for the home page. */
-async function atHome(page: Page, prefs: Record<string, Pref> = {}) {
-  await page.goto(app.url);
-  await page.evaluate((p) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+/** Starts the app with the agreement given and `prefs` stored, and waits for the home page to settle. */
+async function atHome(page: Page, prefs: Record<string, StoredPref> = {}) {
+  await openHome(page, app.url, prefs);
   await page.waitForTimeout(400);
 }
 
@@ -202,12 +193,7 @@ describe('home page on a Wi-Fi adapter', () => {
 
   it('connects to the stored address, empties the connection area at status 6 and shows the decoded values', async () => {
     const { page, context, errors } = await phonePage(browser);
-    await atHome(page, {
-      locale_set: { kind: 'int', value: 2 },
-      device_connect_wifi: { kind: 'bool', value: true },
-      wifi_ip: { kind: 'string', value: '127.0.0.1' },
-      wifi_port: { kind: 'int', value: server.port },
-    });
+    await atHome(page, { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(server.port) });
     await expect
       .poll(() => page.getByTestId('hollow-button').getAttribute('data-connected'), { timeout: 15_000 })
       .toBe('true');
@@ -255,12 +241,7 @@ describe('home page on a Wi-Fi adapter that cannot be reached', () => {
     const port = closed.port;
     await closed.close();
     const { page, context, errors } = await phonePage(browser);
-    await atHome(page, {
-      locale_set: { kind: 'int', value: 2 },
-      device_connect_wifi: { kind: 'bool', value: true },
-      wifi_ip: { kind: 'string', value: '127.0.0.1' },
-      wifi_port: { kind: 'int', value: port },
-    });
+    await atHome(page, { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(port) });
     const text = () => page.getByTestId('connection-text').getAttribute('data-text');
     await expect.poll(text, { timeout: 10_000 }).toBe('The adapter cannot be reached. Retrying...');
     // It stays so through the next attempts (each publishes 7 and 4 again).
@@ -277,12 +258,7 @@ describe('home page on the demonstration Bluetooth LE adapter', () => {
     const { page, context, errors } = await phonePage(browser);
     await context.grantPermissions(['geolocation'], { origin: app.url.replace(/\/$/, '') });
     await context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
-    await page.goto(`${app.url}?adapter=demo`);
-    await page.evaluate(() =>
-      localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true })),
-    );
-    await page.reload();
-    await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+    await openHome(page, `${app.url}?adapter=demo`);
     await expect
       .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
       .toBe('6');

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator, type SimOptions } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp, pauseNow } from './harness.ts';
+import { launchBrowser, openConnectedHome, phonePage, serveApp, pauseNow } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, '.tmp', 'screenshots');
@@ -78,23 +78,7 @@ async function atMoreFeatures(options: Partial<SimOptions>, language: number, wi
   server = await startSimTcpServer({ port: 0, simulator: sim });
   const { page, context, errors } = await phonePage(browser);
   await page.clock.install();
-  await page.goto(app.url);
-  await page.evaluate(
-    ({ language, port }) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-      set('agreement', { kind: 'bool', value: true });
-      set('locale_set', { kind: 'int', value: language });
-      set('device_connect_wifi', { kind: 'bool', value: true });
-      set('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-      set('wifi_port', { kind: 'int', value: port });
-    },
-    { language, port: server.port },
-  );
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-  await expect
-    .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
-    .toBe('6');
+  await openConnectedHome(page, app.url, server.port, { language: language as 1 | 2, timeout: 20_000 });
   const model = withVehicle ? await saveVehicle(page) : null;
   await page.getByTestId('home-more-features').tap();
   await page.getByTestId('more-features-page').waitFor();

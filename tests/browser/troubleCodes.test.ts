@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp, pauseNow } from './harness.ts';
+import { launchBrowser, openConnectedHome, phonePage, serveApp, pauseNow } from './harness.ts';
 
 /**
  * Stops the page's clock where it stands. It runs on between reading it and pausing it, so a
@@ -49,25 +49,6 @@ const codesIn = (page: Page, section: string) =>
     .getByTestId('dtc-code')
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.code));
 
-async function atHome(page: Page, language: number, port?: number) {
-  await page.goto(app.url);
-  await page.evaluate(
-    ({ language, port }) => {
-      const set = (k: string, v: unknown) => localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-      set('agreement', { kind: 'bool', value: true });
-      set('locale_set', { kind: 'int', value: language });
-      if (port !== undefined) {
-        set('device_connect_wifi', { kind: 'bool', value: true });
-        set('wifi_ip', { kind: 'string', value: '127.0.0.1' });
-        set('wifi_port', { kind: 'int', value: port });
-      }
-    },
-    { language, port },
-  );
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
-}
-
 describe('trouble codes on a Wi-Fi adapter', () => {
   let sim: Elm327Simulator;
   let server: SimTcpServer;
@@ -104,10 +85,7 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       const english = lang === 'en';
       const { page, context, errors } = await phonePage(browser);
       await page.clock.install();
-      await atHome(page, language, server.port);
-      await expect
-        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
-        .toBe('6');
+      await openConnectedHome(page, app.url, server.port, { language, timeout: 20_000 });
 
       await page.getByTestId('home-diagnostic').tap();
       await page.getByTestId('dtc-into-page').waitFor();
@@ -232,10 +210,7 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       const { page, context, errors } = await phonePage(browser);
       close = () => context.close();
       await page.clock.install();
-      await atHome(page, language, server.port);
-      await expect
-        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
-        .toBe('6');
+      await openConnectedHome(page, app.url, server.port, { language, timeout: 20_000 });
       sim.staySilent('03');
       await page.getByTestId('home-diagnostic').tap();
       await page.getByTestId('dtc-start').tap();
@@ -271,10 +246,7 @@ describe('trouble codes on a Wi-Fi adapter', () => {
       const { page, context, errors } = await phonePage(browser);
       close = () => context.close();
       await page.clock.install();
-      await atHome(page, language, server.port);
-      await expect
-        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 20_000 })
-        .toBe('6');
+      await openConnectedHome(page, app.url, server.port, { language, timeout: 20_000 });
       await page.getByTestId('home-diagnostic').tap();
       await page.getByTestId('dtc-start').tap();
       await page.getByTestId('dtc-scan-page').waitFor();
