@@ -17,7 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { simProfile } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = path.join(repo, '.tmp', `connection-page-${process.pid}`);
@@ -423,12 +423,7 @@ describe('in the built app', () => {
     const built = await serveApp({ relay: { scope: 'loopback' } });
     const { page, context, errors } = await phonePage(browser);
     try {
-      await page.goto(built.url);
-      await page.evaluate(() =>
-        localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true })),
-      );
-      await page.reload();
-      await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+      await openHome(page, built.url);
       await page.waitForTimeout(1500);
       await page.getByTestId('hollow-button').tap();
       const screen = page.getByTestId('find-devices-screen');

@@ -9,7 +9,7 @@ import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer } from '../../src/sim/tcpServer.ts';
 import { cachingPhoneContext, launchCachingBrowser, measureFirstScreen } from './firstScreen.ts';
-import { serveApp } from './harness.ts';
+import { openHome, serveApp, wifiPrefs } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -58,17 +58,12 @@ describe('home page while the adapter is initialised', () => {
     const context = await cachingPhoneContext(browser);
     try {
       const page = await context.newPage();
-      await page.goto(app.url);
-      await page.evaluate((port) => {
-        const set = (k: string, kind: string, value: unknown) =>
-          localStorage.setItem(`trevla.pref.${k}`, JSON.stringify({ kind, value }));
-        set('agreement', 'bool', true);
-        set('locale_set', 'int', 2);
-        set('device_connect_wifi', 'bool', true);
-        set('wifi_ip', 'string', '127.0.0.1');
-        set('wifi_port', 'int', port);
-      }, server.port);
-      await page.reload();
+      await openHome(
+        page,
+        app.url,
+        { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(server.port) },
+        { homeTimeout: false },
+      );
       await expect
         .poll(() => page.getByTestId('hollow-button').getAttribute('data-connected'), { timeout: 15_000 })
         .toBe('true');
