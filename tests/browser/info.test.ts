@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
 import pkg from '../../package.json';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp } from './harness.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const shots = path.join(repo, '.tmp', 'screenshots');
@@ -27,13 +27,7 @@ const ZH = 1;
 const EN = 2;
 
 async function atHome(page: Page, locale: number) {
-  await page.goto(app.url);
-  await page.evaluate((l) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    localStorage.setItem('trevla.pref.locale_set', JSON.stringify({ kind: 'int', value: l }));
-  }, locale);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await openHome(page, app.url, { locale_set: { kind: 'int', value: locale } });
 }
 
 async function fromDrawer(page: Page, entry: string, screen: string) {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp } from './harness.ts';
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '.tmp', 'screenshots');
 
@@ -56,13 +56,7 @@ it.each([
   [320, 568],
 ])('at %d × %d the home page fits: nothing overlaps, nothing is cut off', async (width, height) => {
   const { page, context, errors } = await phonePage(browser, { viewport: { width, height } });
-  await page.goto(app.url);
-  await page.evaluate(() => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    localStorage.setItem('trevla.pref.locale_set', JSON.stringify({ kind: 'int', value: 2 }));
-  });
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 } });
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(shots, `home-${width}x${height}.png`) });
 

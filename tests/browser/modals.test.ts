@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -20,13 +20,7 @@ afterAll(async () => {
 });
 
 async function atHome(page: Page) {
-  await page.goto(app.url);
-  await page.evaluate(() => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    localStorage.setItem('trevla.pref.locale_set', JSON.stringify({ kind: 'int', value: 2 }));
-  });
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 8000 });
+  await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 } });
   await page.waitForTimeout(400);
 }
 

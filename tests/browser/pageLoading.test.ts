@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppServer } from '../../server/app.ts';
 import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
 import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openHome, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp, waitForAdapter, wifiPrefs } from './harness.ts';
 import { watchNextPage } from './pageArrival.ts';
 
 let browser: Browser;
@@ -81,20 +81,13 @@ describe('pages on a cold cache', () => {
     const chunkOf = (name: string) => (url: string) =>
       new RegExp(`^/assets/${name}-[\\w-]{8}\\.js$`).test(url);
     try {
-      await openHome(page, app.url, {
-        locale_set: { kind: 'int', value: 2 },
-        device_connect_wifi: { kind: 'bool', value: true },
-        wifi_ip: { kind: 'string', value: '127.0.0.1' },
-        wifi_port: { kind: 'int', value: server.port },
-      });
+      await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(server.port) });
       // The first screen and the home page carry none of the pages they open.
       const atHome = [...requested];
       for (const [, , chunk] of [...MENU, ...DRAWER, ['', '', CATALOGUE]]) {
         expect(atHome.filter(chunkOf(chunk)), chunk).toEqual([]);
       }
-      await expect
-        .poll(() => page.getByTestId('connection-area').getAttribute('data-status'), { timeout: 30_000 })
-        .toBe('6');
+      await waitForAdapter(page, 30_000);
 
       const opened: Opened[] = [];
       const open = async (tap: () => Promise<void>, shows: string, chunk: string) => {

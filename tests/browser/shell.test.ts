@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
-import { launchBrowser, phonePage, serveApp } from './harness.ts';
+import { launchBrowser, openHome, phonePage, serveApp, type StoredPref } from './harness.ts';
 
 let browser: Browser;
 let app: AppServer;
@@ -19,14 +19,8 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`trevla.pref.${k}`), key);
 
 /** A started app past the agreement, on the home page. */
-async function atHome(page: Page, prefs: Record<string, unknown> = {}) {
-  await page.goto(app.url);
-  await page.evaluate((p) => {
-    localStorage.setItem('trevla.pref.agreement', JSON.stringify({ kind: 'bool', value: true }));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`trevla.pref.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 5000 });
+async function atHome(page: Page, prefs: Record<string, StoredPref> = {}) {
+  await openHome(page, app.url, prefs, { homeTimeout: 5000 });
   await page.waitForTimeout(350);
 }
 
