@@ -6,71 +6,34 @@
  * NUL fuzz, which needs a run that repeats exactly and goes through the in-process link.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installClock, ManualClock, resetClock } from '../platform/clock.ts';
+import { type ManualClock, resetClock } from '../platform/clock.ts';
 import { setConsoleEcho } from '../platform/log.ts';
-import {
-  configurePreferences,
-  MemoryPreferencesBackend,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
-import { LoopbackOnlyConnector, setTcpConnector } from '../platform/tcpSocket.ts';
-import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
-import { DeviceConfigurationSpUtil as Sp } from '../link/DeviceConfigurationSpUtil.ts';
+import { resetPreferencesForTests } from '../platform/preferences.ts';
 import { DeviceControlManager, WIFI_WRITE_DELAY_MS } from '../link/DeviceControlManager.ts';
 import { InMemoryTransport } from '../link/InMemoryTransport.ts';
-import { WifiInfoManager } from '../link/WifiInfoManager.ts';
 import { WifiTcpUtil } from '../link/WifiTcpUtil.ts';
 import { Elm327Simulator, simProfile, type SimOptions } from '../sim/Elm327Simulator.ts';
 import { seededRandom } from '../sim/random.ts';
-import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
 import { freshEngine } from '../testing/engineTestbed.ts';
+import { loopbackCar, type LoopbackCar } from '../testing/loopbackCar.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 import { ValueFeed } from './feed.ts';
 
+let car: LoopbackCar | null = null;
 let clock: ManualClock;
-let server: SimTcpServer | null = null;
-let guard: LoopbackOnlyConnector | null = null;
 let decoded: { command: string; response: string; at: number }[];
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const hub = () => VehicleDataManager.shared;
 const decoder = () => BluetoothAnalysisTools.sharedObj;
 const pid = () => ManagerPidCmd.sharedManager;
-
-/** Moves the app's and the simulator's clock on in small steps, letting real socket traffic flow. */
-async function runUntil(cond: () => boolean, what: string, maxMs = 60_000): Promise<void> {
-  for (let t = 0; t < maxMs && !cond(); t += 20) {
-    await clock.advance(20);
-    await realWait(1);
-  }
-  if (!cond()) throw new Error(`not reached within ${maxMs} ms of app time: ${what}`);
-}
+const runUntil = (cond: () => boolean, what: string, maxMs?: number) => car!.runUntil(cond, what, maxMs);
 
 /** The realistic simulator as the stored Wi-Fi adapter; the app connects and initialises. */
 async function connected(overrides: Partial<SimOptions> = {}): Promise<void> {
-  setConsoleEcho(false);
-  clock = new ManualClock(0);
-  installClock(clock);
-  configurePreferences(new MemoryPreferencesBackend());
-  for (const m of [
-    WifiTcpUtil,
-    ManagerPidCmd,
-    VehicleDataManager,
-    BluetoothAnalysisTools,
-    DeviceControlManager,
-    WifiInfoManager,
-  ])
-    m.resetForTests();
-  server = await startSimTcpServer({
-    port: 0,
-    shared: true,
-    singleClient: true,
-    sim: simProfile('realistic', { chunking: { seed: 7, maxChunk: 9 }, ...overrides }),
-  });
-  guard = new LoopbackOnlyConnector(new NodeTcpConnector());
-  setTcpConnector(guard);
+  car = await loopbackCar({ chunking: { seed: 7, maxChunk: 9 }, ...overrides });
+  clock = car.clock;
   decoded = [];
   const d = decoder();
   const original = d.processResponse.bind(d);
@@ -78,28 +41,23 @@ async function connected(overrides: Partial<SimOptions> = {}): Promise<void> {
     decoded.push({ command: c.command, response: c.response ?? '', at: clock.now() });
     original(c);
   });
-  await Sp.saveWifiInfo('SimNet', '127.0.0.1', server.port);
-  await Sp.storeWifiConnectState(true);
-  DeviceControlManager.sharedObj.attachTransports({ wifi: WifiTcpUtil.shared });
-  await DeviceControlManager.sharedObj.initState();
   await runUntil(() => hub().adapterInitialized, 'adapter initialised (status 6)');
 }
 
 afterEach(async () => {
+  DeviceControlManager.wifiWriteDelayMs = WIFI_WRITE_DELAY_MS;
+  vi.restoreAllMocks();
+  await car?.close();
+  car = null;
+  // The in-process runs set up an engine of their own.
   WifiTcpUtil.resetForTests();
   ManagerPidCmd.resetForTests();
-  DeviceControlManager.wifiWriteDelayMs = WIFI_WRITE_DELAY_MS;
-  await server?.close();
-  server = null;
   resetClock();
   resetPreferencesForTests();
-  vi.restoreAllMocks();
   setConsoleEcho(true);
-  expect(guard?.refused ?? []).toEqual([]);
-  guard = null;
 });
 
-const sim = () => server!.current!;
+const sim = () => car!.sim();
 const sendsOf = (command: string) => sim().received.filter((r) => r.command === command);
 
 describe('an adapter whose echo is on after the initialisation', () => {
