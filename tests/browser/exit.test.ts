@@ -3,30 +3,11 @@
  * probed where the browser hands out what outlives a page's view: WebSockets (the relay to the
  * adapter), position watches and screen wake locks; the simulator behind the relay counts commands.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openConnectedHome, phonePage, serveApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openConnectedHome, phonePage, useAppWithSimulator } from './harness.ts';
 
-let browser: Browser;
-let app: AppServer;
-let sim: Elm327Simulator;
-let server: SimTcpServer;
-
-beforeAll(async () => {
-  app = await serveApp({ relay: { scope: 'loopback' } });
-  browser = await launchBrowser();
-  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-  server = await startSimTcpServer({ port: 0, simulator: sim });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-  sim?.dispose();
-});
+const env = useAppWithSimulator();
 
 type Probe = { sockets: number; watches: number; wakeLocks: number };
 
@@ -83,7 +64,7 @@ function installProbe() {
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: () => Probe }).__probe());
 
 async function probedPage() {
-  const opened = await phonePage(browser, {
+  const opened = await phonePage(env.browser, {
     permissions: ['geolocation'],
     geolocation: { latitude: 31.23, longitude: 121.47 },
   });
@@ -96,11 +77,11 @@ const nothingLeft: Probe = { sockets: 0, watches: 0, wakeLocks: 0 };
 describe('ending the app', () => {
   it('Exit on a polling Wi-Fi adapter stops every command, socket, watch and wake lock, keeps the adapter, and the app can start again', async () => {
     const { page, context, errors } = await probedPage();
-    await openConnectedHome(page, app.url, server.port, { timeout: 20_000, homeTimeout: false });
+    await openConnectedHome(page, env.app.url, env.server.port, { timeout: 20_000, homeTimeout: false });
     const status = () => page.getByTestId('connection-area').getAttribute('data-status');
     // Polling, with the position watched and the screen kept on.
-    const polling = sim.received.length;
-    await expect.poll(() => sim.received.length, { timeout: 5000 }).toBeGreaterThan(polling + 5);
+    const polling = env.sim.received.length;
+    await expect.poll(() => env.sim.received.length, { timeout: 5000 }).toBeGreaterThan(polling + 5);
     expect(await probe(page)).toEqual({ sockets: 1, watches: 1, wakeLocks: 1 });
 
     await page.getByTestId('home-open-drawer').tap();
@@ -109,14 +90,14 @@ describe('ending the app', () => {
     await page.getByTestId('home-exit').tap();
     await page.getByTestId('dialog-ok').tap();
     await page.getByTestId('app-closed').waitFor();
-    const atExit = sim.received.length;
+    const atExit = env.sim.received.length;
 
     // Longer than the scheduler's idle fall-back and the Wi-Fi reconnection.
     await page.waitForTimeout(6500);
     // The reply to the command in flight may still have been on its way: nothing after it.
-    expect(sim.received.length - atExit).toBeLessThanOrEqual(1);
+    expect(env.sim.received.length - atExit).toBeLessThanOrEqual(1);
     expect(await probe(page)).toEqual(nothingLeft);
-    expect(server.openConnections).toBe(0);
+    expect(env.server.openConnections).toBe(0);
     const stored = await page.evaluate(() => localStorage.getItem('trevla.pref.wifi_ip'));
     expect(JSON.parse(stored!)).toEqual({ kind: 'string', value: '127.0.0.1' });
 
@@ -129,7 +110,7 @@ describe('ending the app', () => {
 
   it('Decline leaves no wake lock, socket or watch behind, and the app can start again', async () => {
     const { page, context, errors } = await probedPage();
-    await page.goto(app.url);
+    await page.goto(env.app.url);
     await page.getByTestId('agreement-decline').waitFor({ timeout: 5000 });
     expect((await probe(page)).wakeLocks).toBe(1);
     await page.getByTestId('agreement-decline').tap();

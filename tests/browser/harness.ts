@@ -6,7 +6,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer, type AppServerOptions } from '../../server/app.ts';
+import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
 import { launchChromium } from './chromium.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -21,6 +24,35 @@ export async function serveApp(opts: Partial<AppServerOptions> = {}): Promise<Ap
   const root = path.join(repoRoot, 'dist');
   if (!existsSync(path.join(root, 'index.html'))) throw new Error('Build the app first (vite build)');
   return startAppServer({ root, host: '127.0.0.1', port: 0, ...opts });
+}
+
+/** What a test file of the connected app runs against. */
+export interface AppWithSimulator {
+  browser: Browser;
+  app: AppServer;
+  sim: Elm327Simulator;
+  server: SimTcpServer;
+}
+
+/**
+ * For the whole test file: the built app with its relay (loopback only), one Chromium, and one simulated
+ * adapter (CAN 11-bit, one ECU) on loopback TCP; all closed after the file's last test.
+ */
+export function useAppWithSimulator(): AppWithSimulator {
+  const env = {} as AppWithSimulator;
+  beforeAll(async () => {
+    env.app = await serveApp({ relay: { scope: 'loopback' } });
+    env.browser = await launchBrowser();
+    env.sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+    env.server = await startSimTcpServer({ port: 0, simulator: env.sim });
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.app?.close();
+    await env.server?.close();
+    env.sim?.dispose();
+  });
+  return env;
 }
 
 /** A phone-sized touch context; collects console errors and page errors for the test to assert on. */

@@ -3,31 +3,12 @@
  * of the settings drawer (and the showcase catalogue behind the small tools) is fetched only once
  * the home page is up, and arrives within its 300 ms transition, without a console error.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openHome, phonePage, serveApp, waitForAdapter, wifiPrefs } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openHome, phonePage, waitForAdapter, wifiPrefs, useAppWithSimulator } from './harness.ts';
 import { watchNextPage } from './pageArrival.ts';
 
-let browser: Browser;
-let app: AppServer;
-let sim: Elm327Simulator;
-let server: SimTcpServer;
-
-beforeAll(async () => {
-  app = await serveApp({ relay: { scope: 'loopback' } });
-  browser = await launchBrowser();
-  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-  server = await startSimTcpServer({ port: 0, simulator: sim });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-  sim?.dispose();
-});
+const env = useAppWithSimulator();
 
 const TRANSITION_MS = 300;
 
@@ -75,13 +56,16 @@ async function back(page: Page) {
 
 describe('pages on a cold cache', () => {
   it('load when first opened and arrive within their transition, the menu and drawer pages alike', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(env.browser);
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     const chunkOf = (name: string) => (url: string) =>
       new RegExp(`^/assets/${name}-[\\w-]{8}\\.js$`).test(url);
     try {
-      await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 }, ...wifiPrefs(server.port) });
+      await openHome(page, env.app.url, {
+        locale_set: { kind: 'int', value: 2 },
+        ...wifiPrefs(env.server.port),
+      });
       // The first screen and the home page carry none of the pages they open.
       const atHome = [...requested];
       for (const [, , chunk] of [...MENU, ...DRAWER, ['', '', CATALOGUE]]) {
@@ -140,9 +124,9 @@ describe('pages on a cold cache', () => {
 
 describe('a page whose chunk is slow or cannot be fetched', () => {
   it('shows a loading ring while it is on its way, says when it failed, and loads when opened again', async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(env.browser);
     try {
-      await openHome(page, app.url, { locale_set: { kind: 'int', value: 2 } });
+      await openHome(page, env.app.url, { locale_set: { kind: 'int', value: 2 } });
       let answer: 'slow' | 'fail' = 'slow';
       await page.route(/\/assets\/AboutUsPage-[\w-]{8}\.js$/, async (route) => {
         if (answer === 'fail') return route.abort('internetdisconnected');

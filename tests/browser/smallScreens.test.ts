@@ -3,30 +3,11 @@
  * its centre opens its page; the dashboard's six gauges and the head-up controls lie on screen; a
  * mouse drag on the head-up chooser opens nothing. Against the simulator behind the relay.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openConnectedHome, openHome, phonePage, serveApp } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openConnectedHome, openHome, phonePage, useAppWithSimulator } from './harness.ts';
 
-let browser: Browser;
-let app: AppServer;
-let sim: Elm327Simulator;
-let server: SimTcpServer;
-
-beforeAll(async () => {
-  app = await serveApp({ relay: { scope: 'loopback' } });
-  browser = await launchBrowser();
-  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-  server = await startSimTcpServer({ port: 0, simulator: sim });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-  sim?.dispose();
-});
+const env = useAppWithSimulator();
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -96,8 +77,8 @@ describe.each(SIZES)('at %d × %d', (w, h) => {
   it.each(LANGUAGES)(
     'in %s (%s) the connection state shows whole and opens the connection screen',
     async (language) => {
-      const { page, context, errors } = await phonePage(browser, { viewport: { width: w, height: h } });
-      await openHome(page, app.url, { locale_set: { kind: 'int', value: language } });
+      const { page, context, errors } = await phonePage(env.browser, { viewport: { width: w, height: h } });
+      await openHome(page, env.app.url, { locale_set: { kind: 'int', value: language } });
       await page.getByTestId('connection-text').waitFor();
       // Let the text type out whole.
       await page.waitForTimeout(3000);
@@ -123,8 +104,8 @@ describe.each(SIZES)('at %d × %d', (w, h) => {
   );
 
   it('connected, a tap at the centre of each home action opens its page', async () => {
-    const { page, context, errors } = await phonePage(browser, { viewport: { width: w, height: h } });
-    await openConnectedHome(page, app.url, server.port);
+    const { page, context, errors } = await phonePage(env.browser, { viewport: { width: w, height: h } });
+    await openConnectedHome(page, env.app.url, env.server.port);
     expect(
       await actionsFit(
         page,
@@ -147,9 +128,9 @@ describe.each(SIZES)('at %d × %d', (w, h) => {
   });
 
   it('the dashboard shows its six gauges whole, and builds only the page on screen', async () => {
-    const { page, context, errors } = await phonePage(browser, { viewport: { width: w, height: h } });
+    const { page, context, errors } = await phonePage(env.browser, { viewport: { width: w, height: h } });
     const ids = ['010C', '010D', '0104', '0105', '010F', '0142', '平均油耗', '平均速度'];
-    await openConnectedHome(page, app.url, server.port, {
+    await openConnectedHome(page, env.app.url, env.server.port, {
       prefs: { added_dashboard_ids: { kind: 'string', value: JSON.stringify(ids) } },
     });
     await page.getByTestId('home-dashboard').tap();
@@ -175,8 +156,8 @@ describe.each(SIZES)('at %d × %d', (w, h) => {
   });
 
   it('the head-up controls lie on screen in portrait and landscape', async () => {
-    const { page, context, errors } = await phonePage(browser, { viewport: { width: w, height: h } });
-    await openConnectedHome(page, app.url, server.port);
+    const { page, context, errors } = await phonePage(env.browser, { viewport: { width: w, height: h } });
+    await openConnectedHome(page, env.app.url, env.server.port);
     await page.getByTestId('home-more-features').tap();
     await page.getByTestId('more-features-hud').tap();
     await page.getByTestId('hud-home-page').waitFor();
@@ -200,12 +181,12 @@ describe.each(SIZES)('at %d × %d', (w, h) => {
 });
 
 it('a mouse drag on the head-up chooser moves it and opens no layout; a click opens one', async () => {
-  const { page, context, errors } = await phonePage(browser, {
+  const { page, context, errors } = await phonePage(env.browser, {
     viewport: { width: 360, height: 640 },
     hasTouch: false,
     isMobile: false,
   });
-  await openConnectedHome(page, app.url, server.port);
+  await openConnectedHome(page, env.app.url, env.server.port);
   await page.getByTestId('home-more-features').click();
   await page.getByTestId('more-features-hud').click();
   await page.getByTestId('hud-home-page').waitFor();

@@ -2,30 +2,11 @@
  * Two tabs of the app on one origin, each loaded before the other changes anything: the unit and
  * gauge choices made in each survive a reload of both.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openConnectedHome, phonePage, serveApp, waitForAdapter } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openConnectedHome, phonePage, waitForAdapter, useAppWithSimulator } from './harness.ts';
 
-let browser: Browser;
-let app: AppServer;
-let sim: Elm327Simulator;
-let server: SimTcpServer;
-
-beforeAll(async () => {
-  app = await serveApp({ relay: { scope: 'loopback' } });
-  browser = await launchBrowser();
-  sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-  server = await startSimTcpServer({ port: 0, simulator: sim });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-  sim?.dispose();
-});
+const env = useAppWithSimulator();
 
 async function openUnits(page: Page) {
   await page.getByTestId('home-open-drawer').tap();
@@ -62,12 +43,12 @@ const dashboardIds = (page: Page) =>
     );
 
 it('units and gauges chosen in two tabs are all kept after both reload', async () => {
-  const { context, page: a, errors } = await phonePage(browser);
-  await openConnectedHome(a, app.url, server.port);
+  const { context, page: a, errors } = await phonePage(env.browser);
+  await openConnectedHome(a, env.app.url, env.server.port);
   const b = await context.newPage();
   const errorsB: string[] = [];
   b.on('pageerror', (e) => errorsB.push(String(e)));
-  await b.goto(app.url);
+  await b.goto(env.app.url);
   await b.getByTestId('home-page').waitFor({ timeout: 8000 });
   await waitForAdapter(b);
 
