@@ -10,7 +10,6 @@ import { AppFonts } from '../shell/ui/AppFonts.ts';
 import { AppImage } from '../shell/ui/AppImage.tsx';
 import { DIYBorderContainerSet, IconSizeType } from '../shell/ui/DIYBorderContainerSet.tsx';
 import { ScanLineSweep } from '../shell/ui/ScanLineSweep.tsx';
-import { ScreenUtil } from '../shell/ui/ScreenUtil.ts';
 import { DtcScanningController, ROW_PITCH, type RowStatus } from './DtcScanningController.ts';
 import { BlueSpinner, scrollColumn } from './pageParts.tsx';
 import { ScanOverlayPainter } from './ScanOverlayPainter.ts';
@@ -133,26 +132,7 @@ export function DtcScanningPage() {
     >
       <style>{ROW_FADE}</style>
       {DIYBorderContainerSet.buildAppBar(s.QM_Diagnostic, {
-        leading: (
-          <button
-            type="button"
-            aria-label="back"
-            data-testid="scan-back"
-            onClick={() => c.backToEntry()}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: '12px 16px',
-              margin: 0,
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            <AppImage name="icon_Back" width={ScreenUtil.w(10)} />
-          </button>
-        ),
+        leading: DIYBorderContainerSet.buildBackBtn(() => c.backToEntry(), 'scan-back'),
       })}
       <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 20px 0' }}>
         <ScanLineSweep

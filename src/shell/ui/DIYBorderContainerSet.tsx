@@ -23,15 +23,16 @@ export const ICON_WIDTHS: Readonly<Record<IconSizeType, number>> = {
   [IconSizeType.custom]: 15,
 };
 
-function BackButton() {
+function BackButton(props: { onBack?: () => void; testId?: string }) {
   const context = useBuildContext();
   return (
     <button
       type="button"
       aria-label="back"
-      data-testid="back-button"
+      data-testid={props.testId ?? 'back-button'}
       onClick={() => {
-        if (context.route) context.navigator.removeRoute(context.route);
+        if (props.onBack) props.onBack();
+        else if (context.route) context.navigator.removeRoute(context.route);
       }}
       style={{
         background: 'none',
@@ -98,9 +99,9 @@ export class DIYBorderContainerSet {
     return <div style={pageStyle('#202526')}>{frame}</div>;
   }
 
-  /** The back button; it closes the page it sits on, without a result. */
-  static buildBackBtn(): JSX.Element {
-    return <BackButton />;
+  /** The back button; it closes the page it sits on, without a result, unless `onBack` goes elsewhere. */
+  static buildBackBtn(onBack?: () => void, testId?: string): JSX.Element {
+    return <BackButton onBack={onBack} testId={testId} />;
   }
 
   /** A transparent app bar with the centred white title (the back button as leading by default). */
