@@ -130,35 +130,24 @@ export function KitTextField(props: {
   };
   const onInput = (e: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     props.onInput(e.currentTarget.value);
+  const field = {
+    'data-testid': props.testId,
+    value: props.value,
+    placeholder: props.placeholder,
+    maxLength: props.maxLength,
+    disabled: props.disabled,
+    onInput,
+    onFocus: props.onFocus,
+    onBlur: props.onBlur,
+    style: fieldStyle,
+  };
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}>
       {props.label ? <span style={kitText(12, kitTheme.secondary)}>{props.label}</span> : null}
       {props.multiline ? (
-        <textarea
-          data-testid={props.testId}
-          value={props.value}
-          rows={props.rows ?? 3}
-          placeholder={props.placeholder}
-          maxLength={props.maxLength}
-          disabled={props.disabled}
-          onInput={onInput}
-          onFocus={props.onFocus}
-          onBlur={props.onBlur}
-          style={fieldStyle}
-        />
+        <textarea {...field} rows={props.rows ?? 3} />
       ) : (
-        <input
-          data-testid={props.testId}
-          type={props.type ?? 'text'}
-          value={props.value}
-          placeholder={props.placeholder}
-          maxLength={props.maxLength}
-          disabled={props.disabled}
-          onInput={onInput}
-          onFocus={props.onFocus}
-          onBlur={props.onBlur}
-          style={fieldStyle}
-        />
+        <input type={props.type ?? 'text'} {...field} />
       )}
       {props.error ? (
         <span style={kitText(12, kitTheme.danger)}>{props.error}</span>

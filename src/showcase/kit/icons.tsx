@@ -17,28 +17,40 @@ const line = (d: string, width = 2.4) => (
   />
 );
 
+/** A stroke with round ends only (an arc, where a round join would change nothing). */
+const arc = (d: string, width: number) => (
+  <path d={d} fill="none" stroke="currentColor" stroke-width={width} stroke-linecap="round" />
+);
+
+/** A filled dot. */
+const dot = (cx: number, cy: number, r: number, fill = 'currentColor') => (
+  <circle cx={cx} cy={cy} r={r} fill={fill} />
+);
+
+const WIFI_ARCS = 'M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0';
+
 const PATHS = {
   ac_unit: line('M12 2v20M3.3 7l17.4 10M3.3 17 20.7 7M9 4l3 2 3-2M9 20l3-2 3 2', 1.8),
   blur_on: (
     <>
-      <circle cx="12" cy="12" r="2.2" fill="currentColor" />
-      <circle cx="7" cy="7" r="1.5" fill="currentColor" />
-      <circle cx="17" cy="7" r="1.5" fill="currentColor" />
-      <circle cx="7" cy="17" r="1.5" fill="currentColor" />
-      <circle cx="17" cy="17" r="1.5" fill="currentColor" />
-      <circle cx="12" cy="4" r="1" fill="currentColor" />
-      <circle cx="12" cy="20" r="1" fill="currentColor" />
-      <circle cx="4" cy="12" r="1" fill="currentColor" />
-      <circle cx="20" cy="12" r="1" fill="currentColor" />
+      {dot(12, 12, 2.2)}
+      {dot(7, 7, 1.5)}
+      {dot(17, 7, 1.5)}
+      {dot(7, 17, 1.5)}
+      {dot(17, 17, 1.5)}
+      {dot(12, 4, 1)}
+      {dot(12, 20, 1)}
+      {dot(4, 12, 1)}
+      {dot(20, 12, 1)}
     </>
   ),
   filter_vintage: (
     <>
-      <circle cx="12" cy="7" r="3.2" fill="currentColor" />
-      <circle cx="12" cy="17" r="3.2" fill="currentColor" />
-      <circle cx="7" cy="12" r="3.2" fill="currentColor" />
-      <circle cx="17" cy="12" r="3.2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2.2" fill="#fff" />
+      {dot(12, 7, 3.2)}
+      {dot(12, 17, 3.2)}
+      {dot(7, 12, 3.2)}
+      {dot(17, 12, 3.2)}
+      {dot(12, 12, 2.2, '#fff')}
     </>
   ),
   palette: (
@@ -47,10 +59,10 @@ const PATHS = {
         d="M12 3a9 9 0 0 0 0 18c1.4 0 1.8-1 1.2-2-.7-1.2 0-2.5 1.4-2.5H17a4 4 0 0 0 4-4c0-5-4-9.5-9-9.5z"
         fill="currentColor"
       />
-      <circle cx="7.5" cy="11" r="1.4" fill="#fff" />
-      <circle cx="10" cy="7" r="1.4" fill="#fff" />
-      <circle cx="14.5" cy="7" r="1.4" fill="#fff" />
-      <circle cx="17" cy="11" r="1.4" fill="#fff" />
+      {dot(7.5, 11, 1.4, '#fff')}
+      {dot(10, 7, 1.4, '#fff')}
+      {dot(14.5, 7, 1.4, '#fff')}
+      {dot(17, 11, 1.4, '#fff')}
     </>
   ),
   add: <path d="M12 5v14M5 12h14" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
@@ -175,24 +187,12 @@ const PATHS = {
   redo: (
     <>
       {line('m15 14 5-5-5-5', 2.2)}
-      <path
-        d="M20 9H10a6 6 0 0 0 0 12h3"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
+      {arc('M20 9H10a6 6 0 0 0 0 12h3', 2.2)}
     </>
   ),
   refresh: (
     <>
-      <path
-        d="M19 12a7 7 0 1 1-2.05-4.95"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
+      {arc('M19 12a7 7 0 1 1-2.05-4.95', 2.2)}
       {line('M19.5 4v4.5H15', 2.2)}
     </>
   ),
@@ -205,13 +205,7 @@ const PATHS = {
   ),
   rotate_right: (
     <>
-      <path
-        d="M6 16a7 7 0 1 1 11-8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
+      {arc('M6 16a7 7 0 1 1 11-8', 2.2)}
       {line('M18 3.5V8h-4.5', 2.2)}
     </>
   ),
@@ -238,9 +232,9 @@ const PATHS = {
   ),
   share: (
     <>
-      <circle cx="18" cy="5.5" r="2.8" fill="currentColor" />
-      <circle cx="6" cy="12" r="2.8" fill="currentColor" />
-      <circle cx="18" cy="18.5" r="2.8" fill="currentColor" />
+      {dot(18, 5.5, 2.8)}
+      {dot(6, 12, 2.8)}
+      {dot(18, 18.5, 2.8)}
       <path d="M8.4 10.7l7.2-3.9M8.4 13.3l7.2 3.9" stroke="currentColor" stroke-width="1.8" />
     </>
   ),
@@ -264,13 +258,7 @@ const PATHS = {
   undo: (
     <>
       {line('M9 14 4 9l5-5', 2.2)}
-      <path
-        d="M4 9h10a6 6 0 0 1 0 12h-3"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
+      {arc('M4 9h10a6 6 0 0 1 0 12h-3', 2.2)}
     </>
   ),
   water_drop: (
@@ -285,26 +273,14 @@ const PATHS = {
   ),
   wifi: (
     <>
-      <path
-        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linecap="round"
-      />
-      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+      {arc(WIFI_ARCS, 2)}
+      {dot(12, 19, 1.6)}
     </>
   ),
   wifi_off: (
     <>
-      <path
-        d="M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.5 9.5 0 0 1 12.4 0M9 15.8a5 5 0 0 1 6 0M4 3l16 18"
-        stroke="currentColor"
-        stroke-width="2"
-        fill="none"
-        stroke-linecap="round"
-      />
-      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+      {arc(`${WIFI_ARCS}M4 3l16 18`, 2)}
+      {dot(12, 19, 1.6)}
     </>
   ),
 } satisfies Record<string, JSX.Element>;

@@ -111,7 +111,7 @@ export {
   MemoryClipboard,
   type Clipboard,
 } from '../../platform/clipboard.ts';
-export { KitCanvas, canvasFont, type CanvasSize } from './KitCanvas.tsx';
+export { KitCanvas, canvasFont, prepareCanvas, type CanvasSize } from './KitCanvas.tsx';
 export {
   PageScope,
   ScopeClosedError,

@@ -202,3 +202,30 @@ export function makeCropSample(): Promise<BitmapPicture> {
     ctx.stroke();
   });
 }
+
+/**
+ * 300 × 300: the sample gradient under a white 3 × 3 grid (lines of width 2) and the bold label
+ * "裁剪示例" at (100, 140); the source picture of the image and keyboard pages' croppers.
+ */
+export function makeLabelledCropSample(): Promise<BitmapPicture> {
+  const label = '裁剪示例';
+  return drawPicture(
+    300,
+    300,
+    (ctx) => {
+      fillSampleGradient(ctx, 300);
+      ctx.strokeStyle = '#FFFFFF';
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      for (const k of [100, 200]) {
+        ctx.moveTo(k, 0);
+        ctx.lineTo(k, 300);
+        ctx.moveTo(0, k);
+        ctx.lineTo(300, k);
+      }
+      ctx.stroke();
+      drawBoldLabel(ctx, label, 100, 140);
+    },
+    [{ font: canvasFont(24, true), text: label }],
+  );
+}

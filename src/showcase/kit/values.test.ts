@@ -14,6 +14,7 @@ import {
   rgbaFromArgb,
   seededRandom,
   setRandomFactory,
+  shuffled,
   tryParseInt64,
   valueText,
 } from './values.ts';
@@ -111,6 +112,16 @@ describe('randomness and pixels', () => {
     expect([a.nextInt(100), a.nextDouble()]).toEqual([b.nextInt(100), b.nextDouble()]);
     setRandomFactory(() => randomFrom(() => 0.999999));
     expect(newRandom().nextInt(10)).toBe(9);
+  });
+
+  it.each([
+    [0, [2, 3, 4, 5, 1]],
+    [0.999999, [1, 2, 3, 4, 5]],
+  ])('shuffles a copy from the last index down (every draw %d)', (draw, order) => {
+    const list = [1, 2, 3, 4, 5];
+    setRandomFactory(() => randomFrom(() => draw));
+    expect([shuffled(list), list]).toEqual([order, [1, 2, 3, 4, 5]]);
+    expect(shuffled(list, seededRandom(7))).toEqual(shuffled(list, seededRandom(7)));
   });
 
   it('converts between A-R-G-B buffers and canvas bytes both ways', () => {

@@ -4,16 +4,7 @@
  * "0:00:03.000000", errors "Exception: …". JavaScript has one number kind, so a value that must
  * print as a real is wrapped in `Real` (or printed with `realText`).
  */
-import {
-  intText,
-  realText,
-  roundHalfAway,
-  trimText,
-  tryParseInt,
-  tryParseReal,
-  parseStrictInt,
-  parseStrictReal,
-} from '../../engine/numbers.ts';
+import { intText, realText } from '../../engine/numbers.ts';
 import { clock } from '../../platform/clock.ts';
 
 export {
@@ -25,7 +16,7 @@ export {
   tryParseReal,
   parseStrictInt,
   parseStrictReal,
-};
+} from '../../engine/numbers.ts';
 
 /** A number that prints as a real ("4.0") wherever it is shown. */
 export class Real {
@@ -363,6 +354,19 @@ export function setRandomFactory(factory: () => RandomSource): void {
 
 export function resetRandomFactory(): void {
   unseededFactory = () => randomFrom(Math.random);
+}
+
+/**
+ * A shuffled copy of `list` (Fisher–Yates, from the last index down); the list itself keeps its
+ * order. Drawn from a new unseeded generator unless one is given.
+ */
+export function shuffled<T>(list: readonly T[], random: RandomSource = newRandom()): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
 }
 
 /** Local now, read from the platform clock (fake time in tests). */

@@ -1,6 +1,6 @@
 import { print } from '../../../platform/log.ts';
 import { clock } from '../../../platform/clock.ts';
-import { delay, newRandom, seededRandom, type RandomSource } from '../../kit/values.ts';
+import { delay, newRandom, seededRandom, shuffled, type RandomSource } from '../../kit/values.ts';
 
 export const DEFAULT_XOR_KEY = 'Bq3Wz8Hd5Jv1Fy6C';
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -20,14 +20,6 @@ export function resetXorKey(): void {
   xorKey = DEFAULT_XOR_KEY;
 }
 
-function shuffleInPlace<T>(list: T[], random: RandomSource): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = random.nextInt(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
-}
-
 export class DataObfuscator {
   private static _random: RandomSource | null = null;
 
@@ -45,7 +37,7 @@ export class DataObfuscator {
   }
 
   static shuffleList(list: readonly number[]): number[] {
-    return shuffleInPlace([...list], seededRandom(SHUFFLE_SEED));
+    return shuffled(list, seededRandom(SHUFFLE_SEED));
   }
 
   /** Base64 over code units taken as bytes; a unit above 255 is not a byte and is refused. */
@@ -134,7 +126,7 @@ export const ColorExtension = {
 
 export const ListExtension = {
   shuffled<T>(list: readonly T[]): T[] {
-    return shuffleInPlace([...list], newRandom());
+    return shuffled(list);
   },
 };
 

@@ -1,4 +1,4 @@
-import { newRandom } from '../../kit/values.ts';
+import { newRandom, shuffled } from '../../kit/values.ts';
 
 export class StateError extends Error {
   constructor(message: string) {
@@ -13,11 +13,5 @@ export function randomItem<T>(list: readonly T[]): T {
 }
 
 export function shuffleList<T>(list: readonly T[]): T[] {
-  const out = [...list];
-  const random = newRandom();
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = random.nextInt(i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
+  return shuffled(list);
 }

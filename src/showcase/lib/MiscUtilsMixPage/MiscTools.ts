@@ -7,6 +7,7 @@ import {
   trimText,
   tryParseInt64Number,
   tryParseReal,
+  shuffled,
   type RandomSource,
 } from '../../kit/values.ts';
 import { base64ToBytes, bytesToBase64 } from '../../kit/base64.ts';
@@ -51,15 +52,7 @@ export const StringTool = {
 
 export const CollectionTool = {
   removeDuplicates: <T>(list: readonly T[]): T[] => [...new Set(list)],
-  shuffleList<T>(list: readonly T[]): T[] {
-    const out = [...list];
-    const random = newRandom();
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = random.nextInt(i + 1);
-      [out[i], out[j]] = [out[j], out[i]];
-    }
-    return out;
-  },
+  shuffleList: <T>(list: readonly T[]): T[] => shuffled(list),
   /** Starts from the integer 0, so an empty list sums to 0 and reals give a real. */
   sumList(list: readonly Num[]): Num {
     let sum = 0;

@@ -4,6 +4,7 @@ import {
   newRandom,
   real,
   realText,
+  shuffled,
   type Real,
   trimText,
   tryParseInt64Number,
@@ -97,15 +98,7 @@ export const UtilMixHelper = {
     for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
     return out;
   },
-  shuffleList<T>(list: readonly T[]): T[] {
-    const out = [...list];
-    const random = newRandom();
-    for (let i = out.length - 1; i > 0; i--) {
-      const j = random.nextInt(i + 1);
-      [out[i], out[j]] = [out[j], out[i]];
-    }
-    return out;
-  },
+  shuffleList: <T>(list: readonly T[]): T[] => shuffled(list),
   lastItem: <T>(list: readonly T[]): T | null => (list.length === 0 ? null : list[list.length - 1]),
 
   // Dates
