@@ -101,6 +101,21 @@ export interface Picture {
   release(): void;
 }
 
+/**
+ * Awaits a picture made for a page: handed over while `shown()`, or released unseen (and null
+ * given) when the page closed meanwhile. A failed making is passed on.
+ */
+export async function keepWhileShown<P>(
+  making: Promise<P>,
+  shown: () => boolean,
+  release: (picture: P) => void,
+): Promise<P | null> {
+  const picture = await making;
+  if (shown()) return picture;
+  release(picture);
+  return null;
+}
+
 /** Turns an A, R, G, B pixel buffer into a picture; asynchronous, as platform decoding is. */
 export type PixelDecoder = (argb: Uint8Array, width: number, height: number) => Promise<Picture>;
 

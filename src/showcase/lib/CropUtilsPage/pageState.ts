@@ -1,14 +1,8 @@
+import { keepWhileShown, type Picture } from '../../kit/pictures.ts';
 import { fixedText } from '../../kit/values.ts';
 import { CropGestureState, selectorCropRect, type Rect } from '../../shared/cropGesture.ts';
 import { SecureGestureLockState, type Haptic } from './SecureGestureLock.ts';
 import { DiffType, TextDiff, type DiffResult } from './TextDiff.ts';
-
-/** A picture the page owns and must release once. */
-export interface OwnedPicture {
-  readonly width: number;
-  readonly height: number;
-  release(): void;
-}
 
 export const SELECTOR_SIZE = 280;
 export const OLD_SAMPLE = 'Hello world\nThis is a test\nLine three';
@@ -21,7 +15,7 @@ export const cropAreaText = (r: Rect): string =>
 
 export const patternText = (p: readonly number[]): string => (p.length === 0 ? '无' : p.join(' → '));
 
-export class CropUtilsPageState<P extends OwnedPicture = OwnedPicture> {
+export class CropUtilsPageState<P extends Picture = Picture> {
   _mockImage: P | null = null;
   _cropRect: Rect = { left: 0, top: 0, width: 100, height: 100 };
   _isCircle = true;
@@ -67,16 +61,17 @@ export class CropUtilsPageState<P extends OwnedPicture = OwnedPicture> {
   }
 
   private async _generateMockImage(make: () => Promise<P>): Promise<void> {
-    let picture: P;
+    let picture: P | null;
     try {
-      picture = await make();
+      picture = await keepWhileShown(
+        make(),
+        () => this.shown,
+        (p) => p.release(),
+      );
     } catch {
       return;
     }
-    if (!this.shown) {
-      picture.release();
-      return;
-    }
+    if (!picture) return;
     this._mockImage = picture;
     this.update();
   }

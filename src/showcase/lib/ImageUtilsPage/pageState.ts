@@ -1,16 +1,11 @@
 import { clock } from '../../../platform/clock.ts';
+import { keepWhileShown, type Picture } from '../../kit/pictures.ts';
 import { AppVersionManager, StringDefault, type UpdateInfo } from './AppVersionManager.ts';
 import { CustomToast, ToastLayer, ToastPosition } from './CustomToast.ts';
 import { DateTimeRangePickerState, type DateRange } from './DateTimeRangePicker.ts';
 import { ImageCropperState, type CropDrawer } from './ImageCropper.ts';
 import { monthDayText } from './dayOrder.ts';
 import { SimpleCounterState } from './SimpleCounter.ts';
-
-export interface OwnedPicture {
-  readonly width: number;
-  readonly height: number;
-  release(): void;
-}
 
 export type ImageUtilsDeps<P> = {
   makeSourceImage: () => Promise<P>;
@@ -28,7 +23,7 @@ const WEEK_MS = 604_800_000;
 export const rangeText = (r: DateRange, joiner: string): string =>
   `${monthDayText(r.start)}${joiner}${monthDayText(r.end)}`;
 
-export class ImageUtilsPageState<P extends OwnedPicture = OwnedPicture> {
+export class ImageUtilsPageState<P extends Picture = Picture> {
   _sourceImage: P | null = null;
   _croppedImage: P | null = null;
   cropper: ImageCropperState<P, P> | null = null;
@@ -75,16 +70,17 @@ export class ImageUtilsPageState<P extends OwnedPicture = OwnedPicture> {
   }
 
   private async _generateSourceImage(make: () => Promise<P>): Promise<void> {
-    let picture: P;
+    let picture: P | null;
     try {
-      picture = await make();
+      picture = await keepWhileShown(
+        make(),
+        () => this.shown,
+        (p) => p.release(),
+      );
     } catch {
       return;
     }
-    if (!this.shown) {
-      picture.release();
-      return;
-    }
+    if (!picture) return;
     this._sourceImage = picture;
     this.cropper = new ImageCropperState(picture, CROPPER_SIZE, this.drawCrop);
     this.update();
@@ -103,11 +99,12 @@ export class ImageUtilsPageState<P extends OwnedPicture = OwnedPicture> {
   async _performCrop(): Promise<void> {
     const cropper = this.cropper;
     if (!cropper || !this.shown) return;
-    const result = await cropper.crop();
-    if (!this.shown) {
-      result.release();
-      return;
-    }
+    const result = await keepWhileShown(
+      cropper.crop(),
+      () => this.shown,
+      (p) => p.release(),
+    );
+    if (!result) return;
     this._croppedImage?.release();
     this._croppedImage = result;
     this.update();

@@ -1,4 +1,6 @@
-import type { PageScope } from '../../kit/index.ts';
+import { PageController } from '../../kit/PageController.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
+import { keepWhileShown } from '../../kit/pictures.ts';
 import { AdvancedImageCropperState, type Affine } from './advancedImageCropper.ts';
 import { CustomKeyboardState } from './customKeyboard.ts';
 import { BiometricAuthSimulator, InAppUpdateSimulator, type UpdateInfo } from './simulators.ts';
@@ -26,7 +28,7 @@ export function updateMessage(info: UpdateInfo): string {
  * The keyboard page: typing through the on-screen keyboard, the cropper, the simulated biometric
  * check and update, each result applied only while the page is shown.
  */
-export class KeyboardUtilsState<P> {
+export class KeyboardUtilsState<P> extends PageController {
   text = '';
   source: P | null = null;
   cropped: P | null = null;
@@ -39,16 +41,15 @@ export class KeyboardUtilsState<P> {
   progress = 0;
   updateInfo: UpdateInfo | null = null;
   readonly keyboard: CustomKeyboardState;
-  private isClosed = false;
   private readonly wait = (ms: number) => this.scope.delay(ms);
-  private listeners = new Set<() => void>();
   private snackListeners = new Set<(text: string) => void>();
 
   constructor(
-    private readonly scope: PageScope,
+    scope: PageScope,
     private readonly pictures: KeyboardPictures<P>,
   ) {
-    scope.own(this);
+    super(scope);
+    this.onClose(() => this.releaseAll());
     this.keyboard = new CustomKeyboardState({
       onKey: (ch) => this.setText(this.text + ch),
       onBackspace: () => {
@@ -60,12 +61,7 @@ export class KeyboardUtilsState<P> {
   }
 
   get closed(): boolean {
-    return this.isClosed || !this.scope.isOpen;
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return !this.isOpen;
   }
 
   onSnack(fn: (text: string) => void): () => void {
@@ -74,8 +70,7 @@ export class KeyboardUtilsState<P> {
   }
 
   changed(): void {
-    if (this.closed) return;
-    for (const fn of this.listeners) fn();
+    this.notify();
   }
 
   private snack(text: string): void {
@@ -93,11 +88,12 @@ export class KeyboardUtilsState<P> {
   }
 
   private async generateSourceImage(): Promise<void> {
-    const image = await this.pictures.source();
-    if (this.closed) {
-      this.pictures.release(image);
-      return;
-    }
+    const image = await keepWhileShown(
+      this.pictures.source(),
+      () => this.isOpen,
+      (p) => this.pictures.release(p),
+    );
+    if (image === null) return;
     this.source = image;
     this.cropper = new AdvancedImageCropperState(SOURCE_SIZE, SOURCE_SIZE, CROP_SIZE);
     this.changed();
@@ -107,11 +103,12 @@ export class KeyboardUtilsState<P> {
     const source = this.source;
     const cropper = this.cropper;
     if (source === null || cropper === null || this.closed) return;
-    const result = await this.pictures.crop(source, cropper.matrix(), cropper.cropSize);
-    if (this.closed) {
-      this.pictures.release(result);
-      return;
-    }
+    const result = await keepWhileShown(
+      this.pictures.crop(source, cropper.matrix(), cropper.cropSize),
+      () => this.isOpen,
+      (p) => this.pictures.release(p),
+    );
+    if (result === null) return;
     const old = this.cropped;
     this.cropped = result;
     if (old !== null) this.pictures.release(old);
@@ -161,14 +158,11 @@ export class KeyboardUtilsState<P> {
     this.changed();
   }
 
-  close(): void {
-    if (this.isClosed) return;
-    this.isClosed = true;
+  private releaseAll(): void {
     if (this.source !== null) this.pictures.release(this.source);
     if (this.cropped !== null) this.pictures.release(this.cropped);
     this.source = null;
     this.cropped = null;
-    this.listeners.clear();
     this.snackListeners.clear();
   }
 }

@@ -26,6 +26,39 @@ export interface ColorScheme {
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
+/** The chosen colour's light scheme: its app bar in that colour, the teal secondary. */
+function lightScheme(primary: number): ColorScheme {
+  return {
+    brightness: 'light',
+    primary,
+    onPrimary: WHITE,
+    secondary: 0xff03dac6,
+    onSecondary: BLACK,
+    error: 0xffb00020,
+    onError: WHITE,
+    surface: WHITE,
+    onSurface: BLACK,
+    background: WHITE,
+    onBackground: BLACK,
+    appBarBackground: primary,
+    inputRadius: 8,
+  };
+}
+
+function darkScheme(primary: number): ColorScheme {
+  return {
+    ...lightScheme(primary),
+    brightness: 'dark',
+    onPrimary: BLACK,
+    error: 0xffcf6679,
+    onError: BLACK,
+    surface: 0xff121212,
+    onSurface: WHITE,
+    background: 0xff121212,
+    onBackground: WHITE,
+  };
+}
+
 export class ThemeManager {
   private static _instance: ThemeManager | null = null;
   themeMode: ThemeMode = 'system';
@@ -67,41 +100,11 @@ export class ThemeManager {
   }
 
   get lightTheme(): ColorScheme {
-    const p = this.primaryColor.value;
-    return {
-      brightness: 'light',
-      primary: p,
-      onPrimary: WHITE,
-      secondary: 0xff03dac6,
-      onSecondary: BLACK,
-      error: 0xffb00020,
-      onError: WHITE,
-      surface: WHITE,
-      onSurface: BLACK,
-      background: WHITE,
-      onBackground: BLACK,
-      appBarBackground: p,
-      inputRadius: 8,
-    };
+    return lightScheme(this.primaryColor.value);
   }
 
   get darkTheme(): ColorScheme {
-    const p = this.primaryColor.value;
-    return {
-      brightness: 'dark',
-      primary: p,
-      onPrimary: BLACK,
-      secondary: 0xff03dac6,
-      onSecondary: BLACK,
-      error: 0xffcf6679,
-      onError: BLACK,
-      surface: 0xff121212,
-      onSurface: WHITE,
-      background: 0xff121212,
-      onBackground: WHITE,
-      appBarBackground: p,
-      inputRadius: 8,
-    };
+    return darkScheme(this.primaryColor.value);
   }
 
   /** The theme of the tab contents: system mode keeps the default light look, not the chosen colour. */
@@ -112,19 +115,10 @@ export class ThemeManager {
   }
 }
 
+/** The default light look (system mode): blue, a grey-white background, smaller field corners. */
 export const DEFAULT_LIGHT: ColorScheme = {
-  brightness: 'light',
-  primary: MaterialColors.blue.value,
-  onPrimary: WHITE,
-  secondary: 0xff03dac6,
-  onSecondary: BLACK,
-  error: 0xffb00020,
-  onError: WHITE,
-  surface: WHITE,
-  onSurface: BLACK,
+  ...lightScheme(MaterialColors.blue.value),
   background: 0xfffafafa,
-  onBackground: BLACK,
-  appBarBackground: MaterialColors.blue.value,
   inputRadius: 4,
 };
 

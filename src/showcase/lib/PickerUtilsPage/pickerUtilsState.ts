@@ -1,5 +1,7 @@
 import { localNow, mapText, realText } from '../../kit/values.ts';
-import type { PageScope } from '../../kit/index.ts';
+import { PageController } from '../../kit/PageController.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
+import { keepWhileShown } from '../../kit/pictures.ts';
 import { BottomPickerChain, FRUITS, selectionText } from './bottomPicker.ts';
 import { DataExporter, type ExportRecord } from './dataExporter.ts';
 import { NetworkStatusSimulator } from './networkStatusSimulator.ts';
@@ -45,7 +47,7 @@ export function changeText(at: Date, connected: boolean): string {
  * The picker page: fruit picker, watermark, exports, simulated network, captcha and map reads.
  * A picture replaced on screen is released at once; one finished after close is released unseen.
  */
-export class PickerUtilsState<P> {
+export class PickerUtilsState<P> extends PageController {
   readonly items = FRUITS;
   selected: number[] = [];
   selectionText = '未选择';
@@ -59,16 +61,15 @@ export class PickerUtilsState<P> {
   readonly testMapText = mapText(TEST_MAP);
   safeMapResult = '';
   readonly picker: BottomPickerChain;
-  private isClosed = false;
   private readonly simulator = NetworkStatusSimulator.get();
-  private listeners = new Set<() => void>();
   private snackListeners = new Set<(text: string) => void>();
 
   constructor(
-    private readonly scope: PageScope,
+    scope: PageScope,
     private readonly pictures: PickerPictures<P>,
   ) {
-    scope.own(this);
+    super(scope);
+    this.onClose(() => this.releaseAll());
     this.picker = new BottomPickerChain(this.items, '请选择水果', (s) => this.onConfirm(s));
     void this.generateSourceImage();
     this.simulator.addListener(this.onNetworkChanged);
@@ -77,12 +78,7 @@ export class PickerUtilsState<P> {
   }
 
   get closed(): boolean {
-    return this.isClosed || !this.scope.isOpen;
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return !this.isOpen;
   }
 
   onSnack(fn: (text: string) => void): () => void {
@@ -91,15 +87,16 @@ export class PickerUtilsState<P> {
   }
 
   private changed(): void {
-    for (const fn of this.listeners) fn();
+    this.notify();
   }
 
   private async generateSourceImage(): Promise<void> {
-    const image = await this.pictures.source();
-    if (this.closed) {
-      this.pictures.release(image);
-      return;
-    }
+    const image = await keepWhileShown(
+      this.pictures.source(),
+      () => this.isOpen,
+      (p) => this.pictures.release(p),
+    );
+    if (image === null) return;
     this.source = image;
     this.displayed = image;
     this.changed();
@@ -136,11 +133,12 @@ export class PickerUtilsState<P> {
     if (source === null || this.closed) return;
     this.watermarkStatus = '添加文字水印中...';
     this.changed();
-    const result = await this.pictures.watermark(source);
-    if (this.closed) {
-      this.pictures.release(result);
-      return;
-    }
+    const result = await keepWhileShown(
+      this.pictures.watermark(source),
+      () => this.isOpen,
+      (p) => this.pictures.release(p),
+    );
+    if (result === null) return;
     this.showPicture(result);
     this.watermarkStatus = '文字水印已添加';
     this.changed();
@@ -190,9 +188,7 @@ export class PickerUtilsState<P> {
     if (ok) for (const fn of this.snackListeners) fn('验证成功！');
   }
 
-  close(): void {
-    if (this.isClosed) return;
-    this.isClosed = true;
+  private releaseAll(): void {
     this.simulator.stopListening();
     this.simulator.removeListener(this.onNetworkChanged);
     this.simulator.dispose();
@@ -201,7 +197,6 @@ export class PickerUtilsState<P> {
     this.source = null;
     this.displayed = null;
     this.picker.cancel();
-    this.listeners.clear();
     this.snackListeners.clear();
   }
 }
