@@ -111,7 +111,7 @@ export {
   MemoryClipboard,
   type Clipboard,
 } from '../../platform/clipboard.ts';
-export { KitCanvas, canvasFont, prepareCanvas, type CanvasSize } from './KitCanvas.tsx';
+export { KitCanvas, canvasFont, type CanvasSize } from './KitCanvas.tsx';
 export {
   PageScope,
   ScopeClosedError,
@@ -146,3 +146,6 @@ export {
   type DatePickerOptions,
 } from './datePicker.tsx';
 export { wrapText, fillParagraph } from './paragraph.ts';
+export { prepareCanvas } from './KitCanvas.tsx';
+export { keepWhileShown, makeLabelledCropSample } from './pictures.ts';
+export { ListenerList, Ticker } from './listeners.ts';

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 
 export type AudioState = {
   readonly isPlaying: boolean;
@@ -30,8 +30,8 @@ export class AudioPlayerSimulator {
   private volume = 0.8;
   private position = 0.0;
   private readonly duration = DURATION;
-  private timer: TimerHandle | null = null;
-  private listeners: AudioListener[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<AudioState>();
 
   private constructor() {}
 
@@ -45,18 +45,15 @@ export class AudioPlayerSimulator {
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.count;
   }
 
   get timerRunning(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   addListener(listener: AudioListener): () => void {
-    this.listeners = [...this.listeners, listener];
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+    return this.listeners.add(listener);
   }
 
   play(): void {
@@ -71,7 +68,7 @@ export class AudioPlayerSimulator {
   pause(): void {
     if (!this.isPlaying) return;
     this.isPlaying = false;
-    this.cancelTimer();
+    this.ticker.stop();
     this.notifyListeners();
   }
 
@@ -91,9 +88,9 @@ export class AudioPlayerSimulator {
    * offers play rather than a pause button for a player that no longer advances.
    */
   dispose(): void {
-    this.cancelTimer();
+    this.ticker.stop();
     this.isPlaying = false;
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   static formatTime(seconds: number): string {
@@ -103,8 +100,7 @@ export class AudioPlayerSimulator {
   }
 
   private startProgressTimer(): void {
-    this.cancelTimer();
-    this.timer = clock.setInterval(() => this.tick(), TICK_MS);
+    this.ticker.start(TICK_MS, () => this.tick());
   }
 
   private tick(): void {
@@ -113,23 +109,16 @@ export class AudioPlayerSimulator {
       if (this.position >= this.duration) {
         this.isPlaying = false;
         this.position = this.duration;
-        this.cancelTimer();
+        this.ticker.stop();
       }
       this.notifyListeners();
     } else if (this.position >= this.duration) {
       this.isPlaying = false;
-      this.cancelTimer();
+      this.ticker.stop();
     }
   }
 
-  private cancelTimer(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
-  }
-
   private notifyListeners(): void {
-    const state = this.state;
-    // A copy, so a listener that removes itself cannot shorten this round.
-    for (const l of [...this.listeners]) l(state);
+    this.listeners.emit(this.state);
   }
 }

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 import { newRandom } from '../../kit/values.ts';
 
 export interface NetworkStatus {
@@ -31,40 +31,37 @@ export class NetworkMonitor {
   connected = true;
   networkType = 'WiFi';
   signalStrength = 80;
-  private timer: TimerHandle | null = null;
-  private listeners: NetworkListener[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<NetworkStatus>();
 
   private constructor() {}
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.count;
   }
   get running(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   addListener(listener: NetworkListener): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: NetworkListener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(listener);
   }
 
   startListening(): void {
-    this.stopListening();
-    this.timer = clock.setInterval(() => this.tick(), 3000);
+    this.ticker.start(3000, () => this.tick());
   }
 
   stopListening(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
   }
 
   dispose(): void {
     this.stopListening();
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   private tick(): void {
@@ -81,6 +78,6 @@ export class NetworkMonitor {
       networkType: this.networkType,
       signalStrength: this.signalStrength,
     };
-    for (const l of [...this.listeners]) l(status);
+    this.listeners.emit(status);
   }
 }

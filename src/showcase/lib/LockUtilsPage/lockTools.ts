@@ -3,6 +3,7 @@
  * password-strength rating and the keypad's tap rule.
  */
 import { delay } from '../../../platform/clock.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 
 const yieldOnce = (): Promise<void> => delay(0);
 
@@ -18,7 +19,7 @@ export class AppLockManager {
 
   private _password: string | null = null;
   isLocked = false;
-  private readonly _listeners: ((locked: boolean) => void)[] = [];
+  private readonly _listeners = new ListenerList<boolean>();
 
   private constructor() {}
 
@@ -54,16 +55,15 @@ export class AppLockManager {
   }
 
   addListener(fn: (locked: boolean) => void): void {
-    this._listeners.push(fn);
+    this._listeners.add(fn);
   }
 
   removeListener(fn: (locked: boolean) => void): void {
-    const i = this._listeners.indexOf(fn);
-    if (i >= 0) this._listeners.splice(i, 1);
+    this._listeners.remove(fn);
   }
 
   private _notifyListeners(): void {
-    for (const fn of [...this._listeners]) fn(this.isLocked);
+    this._listeners.emit(this.isLocked);
   }
 }
 

@@ -4,6 +4,7 @@ import { AnimationController } from '../../kit/animation.ts';
 import { MaterialColors, type MaterialColor } from '../../kit/colors.ts';
 import { Curves } from '../../kit/curves.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -63,7 +64,7 @@ export class ThemeManager {
   private static _instance: ThemeManager | null = null;
   themeMode: ThemeMode = 'system';
   primaryColor: MaterialColor = MaterialColors.blue;
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners = new ListenerList();
 
   private constructor() {}
 
@@ -76,17 +77,16 @@ export class ThemeManager {
   }
 
   addListener(fn: () => void): () => void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
     return () => this.removeListener(fn);
   }
 
   removeListener(fn: () => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(fn);
   }
 
   private notify(): void {
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 
   setThemeMode(mode: ThemeMode): void {

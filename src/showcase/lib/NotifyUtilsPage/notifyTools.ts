@@ -3,6 +3,7 @@ import { getClipboard } from '../../../platform/clipboard.ts';
 import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { print } from '../../../platform/log.ts';
 import { localNow, type RandomSource } from '../../kit/values.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 
 export interface NotificationRecord {
   readonly event: string;
@@ -144,7 +145,7 @@ export class LocalPushSimulator {
 export class SimpleStore {
   private static _instance: SimpleStore | null = null;
   private readonly values = new Map<string, unknown>();
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners = new ListenerList();
 
   private constructor() {}
 
@@ -177,16 +178,15 @@ export class SimpleStore {
   }
 
   addListener(fn: () => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: () => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(fn);
   }
 
   private notify(): void {
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 }
 
@@ -203,7 +203,7 @@ export class ScreenRecorderSimulator {
   isRecording = false;
   private startTime = 0;
   private lastStatus: RecordingStatus | null = null;
-  private readonly listeners: ((s: RecordingStatus) => void)[] = [];
+  private readonly listeners = new ListenerList<RecordingStatus>();
 
   private constructor() {}
 
@@ -221,12 +221,11 @@ export class ScreenRecorderSimulator {
   }
 
   addListener(fn: (s: RecordingStatus) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: (s: RecordingStatus) => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(fn);
   }
 
   async startRecording(): Promise<boolean> {
@@ -249,7 +248,7 @@ export class ScreenRecorderSimulator {
 
   private _notifyListeners(status: RecordingStatus): void {
     this.lastStatus = status;
-    for (const fn of [...this.listeners]) fn(status);
+    this.listeners.emit(status);
   }
 }
 

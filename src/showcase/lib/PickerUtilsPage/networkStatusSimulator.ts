@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 import { newRandom } from '../../kit/values.ts';
 
 type Listener = (connected: boolean) => void;
@@ -10,8 +10,8 @@ type Listener = (connected: boolean) => void;
 export class NetworkStatusSimulator {
   private static instance: NetworkStatusSimulator | null = null;
   connected = true;
-  private timer: TimerHandle | null = null;
-  private listeners: Listener[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<boolean>();
 
   private constructor() {}
 
@@ -27,41 +27,38 @@ export class NetworkStatusSimulator {
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.count;
   }
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   startListening(): void {
-    this.stopListening();
-    this.timer = clock.setInterval(() => this.tick(), 5000);
+    this.ticker.start(5000, () => this.tick());
   }
 
   stopListening(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
   }
 
   addListener(l: Listener): void {
-    this.listeners.push(l);
+    this.listeners.add(l);
   }
 
   removeListener(l: Listener): void {
-    const at = this.listeners.indexOf(l);
-    if (at >= 0) this.listeners.splice(at, 1);
+    this.listeners.remove(l);
   }
 
   dispose(): void {
     this.stopListening();
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   private tick(): void {
     const next = newRandom().nextBool();
     if (next === this.connected) return;
     this.connected = next;
-    for (const l of [...this.listeners]) l(next);
+    this.listeners.emit(next);
   }
 }

@@ -5,6 +5,7 @@
  */
 import { clock, delay } from '../../../platform/clock.ts';
 import { newRandom } from '../../kit/values.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 
 const simulatedSave = (): Promise<void> => delay(0);
 
@@ -19,7 +20,7 @@ export class AppLockSimulator {
 
   private password: string | null = null;
   locked = false;
-  private readonly listeners: ((locked: boolean) => void)[] = [];
+  private readonly listeners = new ListenerList<boolean>();
   private constructor() {}
 
   async setPassword(password: string): Promise<void> {
@@ -62,16 +63,15 @@ export class AppLockSimulator {
   }
 
   addListener(fn: (locked: boolean) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: (locked: boolean) => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(fn);
   }
 
   private tell(): void {
-    for (const fn of [...this.listeners]) fn(this.locked);
+    this.listeners.emit(this.locked);
   }
 }
 

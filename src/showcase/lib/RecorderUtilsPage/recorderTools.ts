@@ -1,7 +1,8 @@
 /** The recorder page's demo classes: a second-counting recorder, a playlist player, a retry client. */
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { clock } from '../../../platform/clock.ts';
 import { appLifecycle } from '../../../platform/lifecycle.ts';
 import { AnimationController } from '../../kit/animation.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 import { real, type Real } from '../../kit/values.ts';
 import { RetryableHttpClient } from '../../shared/RetryableHttpClient.ts';
 
@@ -13,11 +14,6 @@ export enum LoopMode {
 
 export const loopModeText = (m: LoopMode): string => `LoopMode.${m}`;
 
-function removeFirst<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
-}
-
 export interface RecordingState {
   readonly isRecording: boolean;
   readonly duration: number;
@@ -27,8 +23,8 @@ export class AudioRecorderSimulator {
   private static _instance: AudioRecorderSimulator | null = null;
   isRecording = false;
   duration = 0;
-  private timer: TimerHandle | null = null;
-  private readonly listeners: ((s: RecordingState) => void)[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<RecordingState>();
 
   private constructor() {}
 
@@ -37,8 +33,7 @@ export class AudioRecorderSimulator {
   }
 
   static resetForTests(): void {
-    const r = AudioRecorderSimulator._instance;
-    if (r) clock.clearInterval(r.timer);
+    AudioRecorderSimulator._instance?.ticker.stop();
     AudioRecorderSimulator._instance = null;
   }
 
@@ -48,22 +43,21 @@ export class AudioRecorderSimulator {
   }
 
   addListener(fn: (s: RecordingState) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: (s: RecordingState) => void): void {
-    removeFirst(this.listeners, fn);
+    this.listeners.remove(fn);
   }
 
   async startRecording(): Promise<boolean> {
     if (this.isRecording) return false;
     this.isRecording = true;
     this.duration = 0;
-    clock.clearInterval(this.timer);
-    this.timer = clock.setInterval(() => {
+    this.ticker.start(1000, () => {
       this.duration += 1;
       this.notify();
-    }, 1000);
+    });
     this.notify();
     return true;
   }
@@ -71,16 +65,14 @@ export class AudioRecorderSimulator {
   async stopRecording(): Promise<string | null> {
     if (!this.isRecording) return null;
     this.isRecording = false;
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
     const path = `/storage/emulated/0/record_${clock.now()}.m4a`;
     this.notify();
     return path;
   }
 
   private notify(): void {
-    const s = this.state;
-    for (const fn of [...this.listeners]) fn(s);
+    this.listeners.emit(this.state);
   }
 }
 
@@ -103,8 +95,8 @@ export class AudioPlayerEnhanced {
   position = 0;
   duration = 0;
   loopMode = LoopMode.none;
-  private timer: TimerHandle | null = null;
-  private listeners: ((s: PlayerState) => void)[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<PlayerState>();
 
   private constructor() {}
 
@@ -118,7 +110,7 @@ export class AudioPlayerEnhanced {
   }
 
   get hasTimer(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   get state(): PlayerState {
@@ -133,11 +125,11 @@ export class AudioPlayerEnhanced {
   }
 
   addListener(fn: (s: PlayerState) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: (s: PlayerState) => void): void {
-    removeFirst(this.listeners, fn);
+    this.listeners.remove(fn);
   }
 
   /** An empty list empties the playlist and stops the player. */
@@ -145,7 +137,7 @@ export class AudioPlayerEnhanced {
     this.playlist = [...titles];
     if (this.playlist.length === 0) {
       this.isPlaying = false;
-      this.cancelTimer();
+      this.ticker.stop();
       this.currentIndex = -1;
       this.duration = 0;
     } else {
@@ -161,15 +153,14 @@ export class AudioPlayerEnhanced {
     if (this.playlist.length === 0 || this.isPlaying) return;
     if (this.position >= this.duration) this.position = 0;
     this.isPlaying = true;
-    this.cancelTimer();
-    this.timer = clock.setInterval(() => this.tick(), 100);
+    this.ticker.start(100, () => this.tick());
     this.notify();
   }
 
   pause(): void {
     if (!this.isPlaying) return;
     this.isPlaying = false;
-    this.cancelTimer();
+    this.ticker.stop();
     this.notify();
   }
 
@@ -210,9 +201,9 @@ export class AudioPlayerEnhanced {
 
   /** Stops the clock and lets go of the listeners; the track, place and volume stay. */
   dispose(): void {
-    this.cancelTimer();
+    this.ticker.stop();
     this.isPlaying = false;
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   private tick(): void {
@@ -225,20 +216,14 @@ export class AudioPlayerEnhanced {
         this.currentIndex = (this.currentIndex + 1) % this.playlist.length;
       } else {
         this.isPlaying = false;
-        this.cancelTimer();
+        this.ticker.stop();
       }
     }
     this.notify();
   }
 
-  private cancelTimer(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
-  }
-
   private notify(): void {
-    const s = this.state;
-    for (const fn of [...this.listeners]) fn(s);
+    this.listeners.emit(this.state);
   }
 }
 

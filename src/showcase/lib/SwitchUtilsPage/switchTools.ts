@@ -3,6 +3,7 @@
  * process-wide language table, a lazy run of days, the downscale rule and the switch group.
  */
 import { clock } from '../../../platform/clock.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 
 class _CacheEntry<V> {
   constructor(
@@ -91,7 +92,7 @@ export class LocalizationManager {
   }
 
   currentLanguage = 'zh';
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners = new ListenerList();
   private constructor() {}
 
   translate(key: string): string {
@@ -101,16 +102,15 @@ export class LocalizationManager {
   setLocale(code: string): void {
     if (!TABLES.has(code)) return;
     this.currentLanguage = code;
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 
   addListener(fn: () => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: () => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.listeners.remove(fn);
   }
 }
 

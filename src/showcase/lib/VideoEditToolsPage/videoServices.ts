@@ -1,5 +1,5 @@
 /** The video tools page's simulated services; the players and sensors live for the process. */
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 import { delay, localNow, newRandom, valueText } from '../../kit/values.ts';
 
 export interface VideoState {
@@ -12,11 +12,6 @@ export interface VideoState {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-function removeFirst<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
-}
-
 export class VideoPlayerSimulator {
   private static _instance: VideoPlayerSimulator | null = null;
   static readonly DURATION = 300;
@@ -25,8 +20,8 @@ export class VideoPlayerSimulator {
   position = 0;
   readonly duration = VideoPlayerSimulator.DURATION;
   isFullscreen = false;
-  private timer: TimerHandle | null = null;
-  private listeners: ((s: VideoState) => void)[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<VideoState>();
 
   private constructor() {}
 
@@ -50,11 +45,11 @@ export class VideoPlayerSimulator {
   }
 
   addListener(fn: (s: VideoState) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   get hasTimer(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   /** At the end of the clip, playing starts again from the beginning. */
@@ -62,15 +57,14 @@ export class VideoPlayerSimulator {
     if (this.isPlaying) return;
     if (this.position >= this.duration) this.position = 0;
     this.isPlaying = true;
-    this.cancelTimer();
-    this.timer = clock.setInterval(() => this.tick(), 100);
+    this.ticker.start(100, () => this.tick());
     this._notifyListeners();
   }
 
   pause(): void {
     if (!this.isPlaying) return;
     this.isPlaying = false;
-    this.cancelTimer();
+    this.ticker.stop();
     this._notifyListeners();
   }
 
@@ -92,9 +86,9 @@ export class VideoPlayerSimulator {
 
   /** Stops the clock and lets go of the listeners; the position, volume and flags of the clip stay. */
   dispose(): void {
-    this.cancelTimer();
+    this.ticker.stop();
     this.isPlaying = false;
-    this.listeners = [];
+    this.listeners.clear();
   }
 
   private tick(): void {
@@ -103,19 +97,13 @@ export class VideoPlayerSimulator {
     if (this.position >= this.duration) {
       this.isPlaying = false;
       this.position = this.duration;
-      this.cancelTimer();
+      this.ticker.stop();
     }
     this._notifyListeners();
   }
 
-  private cancelTimer(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
-  }
-
   private _notifyListeners(): void {
-    const s = this.state;
-    for (const fn of [...this.listeners]) fn(s);
+    this.listeners.emit(this.state);
   }
 }
 
@@ -128,8 +116,8 @@ export class DeviceSensorSimulator {
   private static _instance: DeviceSensorSimulator | null = null;
   lightLevel = 300;
   isNear = false;
-  private timer: TimerHandle | null = null;
-  private listeners: ((d: SensorData) => void)[] = [];
+  private readonly ticker = new Ticker();
+  private readonly listeners = new ListenerList<SensorData>();
 
   private constructor() {}
 
@@ -143,32 +131,30 @@ export class DeviceSensorSimulator {
   }
 
   get isSampling(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   addListener(fn: (d: SensorData) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   startListening(): void {
-    this.stopListening();
-    this.timer = clock.setInterval(() => {
+    this.ticker.start(500, () => {
       const r = newRandom();
       this.lightLevel = 200 + 600 * r.nextDouble();
       this.isNear = r.nextDouble() > 0.8;
       const d = { lightLevel: this.lightLevel, isNear: this.isNear };
-      for (const fn of [...this.listeners]) fn(d);
-    }, 500);
+      this.listeners.emit(d);
+    });
   }
 
   stopListening(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
   }
 
   dispose(): void {
     this.stopListening();
-    this.listeners = [];
+    this.listeners.clear();
   }
 }
 
@@ -190,7 +176,7 @@ export class DataSyncManager {
   private static _instance: DataSyncManager | null = null;
   isSyncing = false;
   lastSyncTime: Date | null = null;
-  private readonly listeners: ((s: SyncStatus) => void)[] = [];
+  private readonly listeners = new ListenerList<SyncStatus>();
 
   private constructor() {}
 
@@ -203,11 +189,11 @@ export class DataSyncManager {
   }
 
   addListener(fn: (s: SyncStatus) => void): void {
-    this.listeners.push(fn);
+    this.listeners.add(fn);
   }
 
   removeListener(fn: (s: SyncStatus) => void): void {
-    removeFirst(this.listeners, fn);
+    this.listeners.remove(fn);
   }
 
   async sync(): Promise<SyncResult> {
@@ -225,7 +211,7 @@ export class DataSyncManager {
   }
 
   private publish(status: SyncStatus): void {
-    for (const fn of [...this.listeners]) fn(status);
+    this.listeners.emit(status);
     if (!status.isSyncing) this.isSyncing = false;
   }
 }
