@@ -102,15 +102,25 @@ export interface Picture {
 }
 
 /**
- * Awaits a picture made for a page: handed over while `shown()`, or released unseen (and null
- * given) when the page closed meanwhile. A failed making is passed on.
+ * Makes a picture for a page: handed over while `shown()`, or released unseen (and null given)
+ * when the page closed meanwhile. A failed making is passed on. `release` defaults to the
+ * picture's own.
  */
-export async function keepWhileShown<P>(
-  making: Promise<P>,
+export function keepWhileShown<P extends Picture>(
+  make: () => Promise<P>,
+  shown: () => boolean,
+): Promise<P | null>;
+export function keepWhileShown<P>(
+  make: () => Promise<P>,
   shown: () => boolean,
   release: (picture: P) => void,
+): Promise<P | null>;
+export async function keepWhileShown<P>(
+  make: () => Promise<P>,
+  shown: () => boolean,
+  release: (picture: P) => void = (p) => (p as Picture).release(),
 ): Promise<P | null> {
-  const picture = await making;
+  const picture = await make();
   if (shown()) return picture;
   release(picture);
   return null;

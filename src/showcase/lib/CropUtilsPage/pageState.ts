@@ -61,16 +61,8 @@ export class CropUtilsPageState<P extends Picture = Picture> {
   }
 
   private async _generateMockImage(make: () => Promise<P>): Promise<void> {
-    let picture: P | null;
-    try {
-      picture = await keepWhileShown(
-        make(),
-        () => this.shown,
-        (p) => p.release(),
-      );
-    } catch {
-      return;
-    }
+    // A picture that could not be made leaves the card empty.
+    const picture = await keepWhileShown(make, () => this.shown).catch(() => null);
     if (!picture) return;
     this._mockImage = picture;
     this.update();

@@ -1,3 +1,4 @@
+import { keepWhileShown } from '../../kit/pictures.ts';
 import { cssColor } from '../../kit/values.ts';
 import { EnhancedWatermark } from './EnhancedWatermark.ts';
 import { NetworkMonitor, type NetworkListener, type NetworkStatus } from './NetworkMonitor.ts';
@@ -111,19 +112,19 @@ export class DrawerUtilsController {
     const source = this.source;
     if (!source || this.current.stamping) return;
     this.update({ stamping: true });
-    let stamped: Picture;
+    let stamped: Picture | null;
     try {
-      stamped = await EnhancedWatermark.addTextWatermark(source, this.deps.makePicture);
+      stamped = await keepWhileShown(
+        () => EnhancedWatermark.addTextWatermark(source, this.deps.makePicture),
+        () => this.shown,
+      );
     } catch (e) {
       if (!this.shown) return;
       this.update({ stamping: false });
       this.deps.snack(`添加水印失败: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    if (!this.shown) {
-      stamped.release();
-      return;
-    }
+    if (!stamped) return;
     this.display(stamped);
     this.update({ stamping: false });
     void Vibrator.success();
@@ -154,27 +155,28 @@ export class DrawerUtilsController {
 
   private async generateSourceImage(): Promise<void> {
     const font = `bold 24px ${PICTURE_FONT_FAMILY}`;
-    const picture = await this.deps.makePicture(
-      300,
-      300,
-      (ctx) => {
-        const g = ctx.createLinearGradient(0, 0, 300, 300);
-        g.addColorStop(0, cssColor(0xff2196f3));
-        g.addColorStop(1, cssColor(0xff9c27b0));
-        ctx.fillStyle = g;
-        ctx.fillRect(0, 0, 300, 300);
-        ctx.fillStyle = '#ffffff';
-        ctx.font = font;
-        ctx.textBaseline = 'top';
-        ctx.textAlign = 'left';
-        ctx.fillText('原图', 100, 130);
-      },
-      [{ font, text: '原图' }],
+    const picture = await keepWhileShown(
+      () =>
+        this.deps.makePicture(
+          300,
+          300,
+          (ctx) => {
+            const g = ctx.createLinearGradient(0, 0, 300, 300);
+            g.addColorStop(0, cssColor(0xff2196f3));
+            g.addColorStop(1, cssColor(0xff9c27b0));
+            ctx.fillStyle = g;
+            ctx.fillRect(0, 0, 300, 300);
+            ctx.fillStyle = '#ffffff';
+            ctx.font = font;
+            ctx.textBaseline = 'top';
+            ctx.textAlign = 'left';
+            ctx.fillText('原图', 100, 130);
+          },
+          [{ font, text: '原图' }],
+        ),
+      () => this.shown,
     );
-    if (!this.shown) {
-      picture.release();
-      return;
-    }
+    if (!picture) return;
     this.source = picture;
     this.display(picture);
   }

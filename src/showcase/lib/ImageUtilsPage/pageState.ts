@@ -70,16 +70,8 @@ export class ImageUtilsPageState<P extends Picture = Picture> {
   }
 
   private async _generateSourceImage(make: () => Promise<P>): Promise<void> {
-    let picture: P | null;
-    try {
-      picture = await keepWhileShown(
-        make(),
-        () => this.shown,
-        (p) => p.release(),
-      );
-    } catch {
-      return;
-    }
+    // A picture that could not be made leaves the card empty.
+    const picture = await keepWhileShown(make, () => this.shown).catch(() => null);
     if (!picture) return;
     this._sourceImage = picture;
     this.cropper = new ImageCropperState(picture, CROPPER_SIZE, this.drawCrop);
@@ -100,9 +92,8 @@ export class ImageUtilsPageState<P extends Picture = Picture> {
     const cropper = this.cropper;
     if (!cropper || !this.shown) return;
     const result = await keepWhileShown(
-      cropper.crop(),
+      () => cropper.crop(),
       () => this.shown,
-      (p) => p.release(),
     );
     if (!result) return;
     this._croppedImage?.release();

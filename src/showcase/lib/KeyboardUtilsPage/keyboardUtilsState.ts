@@ -1,3 +1,4 @@
+import { ListenerList } from '../../kit/listeners.ts';
 import { PageController } from '../../kit/PageController.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
 import { keepWhileShown } from '../../kit/pictures.ts';
@@ -42,7 +43,7 @@ export class KeyboardUtilsState<P> extends PageController {
   updateInfo: UpdateInfo | null = null;
   readonly keyboard: CustomKeyboardState;
   private readonly wait = (ms: number) => this.scope.delay(ms);
-  private snackListeners = new Set<(text: string) => void>();
+  private readonly snacks = new ListenerList<string>();
 
   constructor(
     scope: PageScope,
@@ -65,8 +66,7 @@ export class KeyboardUtilsState<P> extends PageController {
   }
 
   onSnack(fn: (text: string) => void): () => void {
-    this.snackListeners.add(fn);
-    return () => this.snackListeners.delete(fn);
+    return this.snacks.add(fn);
   }
 
   changed(): void {
@@ -75,7 +75,7 @@ export class KeyboardUtilsState<P> extends PageController {
 
   private snack(text: string): void {
     if (this.closed) return;
-    for (const fn of this.snackListeners) fn(text);
+    this.snacks.emit(text);
   }
 
   private setText(t: string): void {
@@ -89,7 +89,7 @@ export class KeyboardUtilsState<P> extends PageController {
 
   private async generateSourceImage(): Promise<void> {
     const image = await keepWhileShown(
-      this.pictures.source(),
+      () => this.pictures.source(),
       () => this.isOpen,
       (p) => this.pictures.release(p),
     );
@@ -104,7 +104,7 @@ export class KeyboardUtilsState<P> extends PageController {
     const cropper = this.cropper;
     if (source === null || cropper === null || this.closed) return;
     const result = await keepWhileShown(
-      this.pictures.crop(source, cropper.matrix(), cropper.cropSize),
+      () => this.pictures.crop(source, cropper.matrix(), cropper.cropSize),
       () => this.isOpen,
       (p) => this.pictures.release(p),
     );
@@ -163,6 +163,6 @@ export class KeyboardUtilsState<P> extends PageController {
     if (this.cropped !== null) this.pictures.release(this.cropped);
     this.source = null;
     this.cropped = null;
-    this.snackListeners.clear();
+    this.snacks.clear();
   }
 }

@@ -1,4 +1,5 @@
 import { localNow, mapText, realText } from '../../kit/values.ts';
+import { ListenerList } from '../../kit/listeners.ts';
 import { PageController } from '../../kit/PageController.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
 import { keepWhileShown } from '../../kit/pictures.ts';
@@ -62,7 +63,7 @@ export class PickerUtilsState<P> extends PageController {
   safeMapResult = '';
   readonly picker: BottomPickerChain;
   private readonly simulator = NetworkStatusSimulator.get();
-  private snackListeners = new Set<(text: string) => void>();
+  private readonly snacks = new ListenerList<string>();
 
   constructor(
     scope: PageScope,
@@ -82,8 +83,7 @@ export class PickerUtilsState<P> extends PageController {
   }
 
   onSnack(fn: (text: string) => void): () => void {
-    this.snackListeners.add(fn);
-    return () => this.snackListeners.delete(fn);
+    return this.snacks.add(fn);
   }
 
   private changed(): void {
@@ -92,7 +92,7 @@ export class PickerUtilsState<P> extends PageController {
 
   private async generateSourceImage(): Promise<void> {
     const image = await keepWhileShown(
-      this.pictures.source(),
+      () => this.pictures.source(),
       () => this.isOpen,
       (p) => this.pictures.release(p),
     );
@@ -134,7 +134,7 @@ export class PickerUtilsState<P> extends PageController {
     this.watermarkStatus = '添加文字水印中...';
     this.changed();
     const result = await keepWhileShown(
-      this.pictures.watermark(source),
+      () => this.pictures.watermark(source),
       () => this.isOpen,
       (p) => this.pictures.release(p),
     );
@@ -185,7 +185,7 @@ export class PickerUtilsState<P> extends PageController {
     if (this.closed) return;
     this.captchaVerified = ok;
     this.changed();
-    if (ok) for (const fn of this.snackListeners) fn('验证成功！');
+    if (ok) this.snacks.emit('验证成功！');
   }
 
   private releaseAll(): void {
@@ -197,6 +197,6 @@ export class PickerUtilsState<P> extends PageController {
     this.source = null;
     this.displayed = null;
     this.picker.cancel();
-    this.snackListeners.clear();
+    this.snacks.clear();
   }
 }
