@@ -38,18 +38,5 @@ export type PictureMaker = (
 /** The app's own typeface first, so Chinese text draws the same on every phone. */
 export const PICTURE_FONT_FAMILY = 'SourceHanSansCN, "Noto Sans CJK SC", sans-serif';
 
-/** Greedy line breaking by code unit, for the short texts stamped on pictures. */
-export function wrapLines(text: string, maxWidth: number, measure: (s: string) => number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const ch of text) {
-    if (line !== '' && measure(line + ch) > maxWidth) {
-      lines.push(line);
-      line = ch.trimStart();
-    } else {
-      line += ch;
-    }
-  }
-  if (line !== '' || lines.length === 0) lines.push(line);
-  return lines;
-}
+/** The stamp is laid out as a paragraph, like any canvas text of the showcase. */
+export { wrapText as wrapLines } from '../../kit/paragraph.ts';

@@ -1,4 +1,5 @@
 import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+import { wrapText } from '../../kit/paragraph.ts';
 
 /** The fixed stamp: a legal sign, the year and a sample application name. */
 export const WATERMARK_TEXT = '© 2025 示例应用';
@@ -10,19 +11,8 @@ export function watermarkBox(width: number): { x: number; y: number; width: numb
   return { x: 20, y: 160, width: width - 20, size: FONT_SIZE };
 }
 
-/** Breaks a text into lines no wider than `width`, at any character (Chinese has no blanks). */
-export function wrapText(text: string, width: number, measure: (t: string) => number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const ch of text) {
-    if (line !== '' && measure(line + ch) > width) {
-      lines.push(line);
-      line = ch;
-    } else line += ch;
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
+/** The watermark is laid out as a paragraph, like any canvas text of the showcase. */
+export { wrapText };
 
 type Drawable = Parameters<CanvasRenderingContext2D['drawImage']>[0];
 
