@@ -61,10 +61,6 @@ export class KeyboardUtilsState<P> extends PageController {
     void this.generateSourceImage();
   }
 
-  get closed(): boolean {
-    return !this.isOpen;
-  }
-
   onSnack(fn: (text: string) => void): () => void {
     return this.snacks.add(fn);
   }
@@ -74,7 +70,7 @@ export class KeyboardUtilsState<P> extends PageController {
   }
 
   private snack(text: string): void {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.snacks.emit(text);
   }
 
@@ -102,7 +98,7 @@ export class KeyboardUtilsState<P> extends PageController {
   async performCrop(): Promise<void> {
     const source = this.source;
     const cropper = this.cropper;
-    if (source === null || cropper === null || this.closed) return;
+    if (source === null || cropper === null || !this.isOpen) return;
     const result = await keepWhileShown(
       () => this.pictures.crop(source, cropper.matrix(), cropper.cropSize),
       () => this.isOpen,
@@ -117,7 +113,7 @@ export class KeyboardUtilsState<P> extends PageController {
   }
 
   async authenticate(): Promise<void> {
-    if (this.authenticating || this.closed) return;
+    if (this.authenticating || !this.isOpen) return;
     this.authenticating = true;
     this.authResult = '认证中...';
     this.changed();
@@ -132,7 +128,7 @@ export class KeyboardUtilsState<P> extends PageController {
   }
 
   async checkForUpdate(): Promise<void> {
-    if (this.checking || this.closed) return;
+    if (this.checking || !this.isOpen) return;
     this.checking = true;
     this.updateMessage = '检查中...';
     this.updateInfo = null;
@@ -145,7 +141,7 @@ export class KeyboardUtilsState<P> extends PageController {
   }
 
   async downloadUpdate(): Promise<void> {
-    if (!this.updateInfo?.hasUpdate || this.downloading || this.closed) return;
+    if (!this.updateInfo?.hasUpdate || this.downloading || !this.isOpen) return;
     this.downloading = true;
     this.progress = 0;
     this.changed();

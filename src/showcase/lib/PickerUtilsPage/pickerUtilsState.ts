@@ -78,10 +78,6 @@ export class PickerUtilsState<P> extends PageController {
     this.safeMapResult = safeMapResult(TEST_MAP);
   }
 
-  get closed(): boolean {
-    return !this.isOpen;
-  }
-
   onSnack(fn: (text: string) => void): () => void {
     return this.snacks.add(fn);
   }
@@ -123,14 +119,14 @@ export class PickerUtilsState<P> extends PageController {
   }
 
   private onConfirm(selected: number[]): void {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.selected = selected;
     this.selectionText = selectionText(this.items, selected);
   }
 
   async addTextWatermark(): Promise<void> {
     const source = this.source;
-    if (source === null || this.closed) return;
+    if (source === null || !this.isOpen) return;
     this.watermarkStatus = '添加文字水印中...';
     this.changed();
     const result = await keepWhileShown(
@@ -145,7 +141,7 @@ export class PickerUtilsState<P> extends PageController {
   }
 
   resetWatermark(): void {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     if (this.source !== null) this.showPicture(this.source);
     this.watermarkStatus = '已重置';
     this.changed();
@@ -175,14 +171,14 @@ export class PickerUtilsState<P> extends PageController {
   }
 
   private readonly onNetworkChanged = (connected: boolean): void => {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.connected = connected;
     this.lastChange = changeText(localNow(), connected);
     this.changed();
   };
 
   onCaptchaVerified(ok: boolean): void {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.captchaVerified = ok;
     this.changed();
     if (ok) this.snacks.emit('验证成功！');
