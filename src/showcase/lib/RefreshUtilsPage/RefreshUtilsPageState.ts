@@ -133,26 +133,23 @@ export class RefreshLoadListController {
     if (offset >= maxOffset - 100) void this.loadMore();
   }
 
-  async loadMore(): Promise<void> {
-    if (this.isLoadingMore) return;
-    this.isLoadingMore = true;
-    this.handlers.changed();
-    try {
-      await this.handlers.onLoadMore();
-    } finally {
-      this.isLoadingMore = false;
-      this.handlers.changed();
-    }
+  loadMore(): Promise<void> {
+    return this.once('isLoadingMore', () => this.handlers.onLoadMore());
   }
 
-  async refresh(): Promise<void> {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
+  refresh(): Promise<void> {
+    return this.once('isRefreshing', () => this.handlers.onRefresh());
+  }
+
+  /** Runs `work` unless its flag says it is already running; the flag is shown while it runs. */
+  private async once(flag: 'isLoadingMore' | 'isRefreshing', work: () => Promise<void>): Promise<void> {
+    if (this[flag]) return;
+    this[flag] = true;
     this.handlers.changed();
     try {
-      await this.handlers.onRefresh();
+      await work();
     } finally {
-      this.isRefreshing = false;
+      this[flag] = false;
       this.handlers.changed();
     }
   }
