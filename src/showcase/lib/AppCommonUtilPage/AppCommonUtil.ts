@@ -1,5 +1,6 @@
 /** The process-wide utility holder of the common utilities page and its static helper classes. */
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { clock } from '../../../platform/clock.ts';
+import { Ticker } from '../../kit/listeners.ts';
 import { Real, fixedText, newRandom, trimText, tryParseInt64, valueText } from '../../kit/values.ts';
 import { CollectionUtil, isNumberText, realFromText, type TextKeyedMap } from '../../shared/appToolsUtils.ts';
 
@@ -15,7 +16,7 @@ export class AppCommonUtil {
 
   private readonly cache = new Map<string, unknown>();
   private records: string[] = [];
-  private timer: TimerHandle | null = null;
+  private readonly ticker = new Ticker();
   private timerAction: (() => void) | null = null;
 
   private constructor() {}
@@ -59,16 +60,15 @@ export class AppCommonUtil {
   startTimer(action: () => void): void {
     this.stopTimer();
     this.timerAction = action;
-    this.timer = clock.setInterval(action, 1000);
+    this.ticker.start(1000, action);
   }
   stopTimer(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
     this.timerAction = null;
   }
   /** Whether the running timer is the one started with `action`. */
   isTimerRunning(action: () => void): boolean {
-    return this.timer !== null && this.timerAction === action;
+    return this.ticker.running && this.timerAction === action;
   }
 
   isStringEmpty(text: string | null | undefined): boolean {

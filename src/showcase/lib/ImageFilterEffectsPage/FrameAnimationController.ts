@@ -1,9 +1,9 @@
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { Ticker } from '../../kit/listeners.ts';
 
 /** A flip-book: one frame after the other every `frameDurationMs`, round and round. */
 export class FrameAnimationControllerState<T> {
   currentFrame = 0;
-  private timer: TimerHandle | null = null;
+  private readonly ticker = new Ticker();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -17,7 +17,7 @@ export class FrameAnimationControllerState<T> {
   }
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.ticker.running;
   }
 
   onChange(listener: () => void): () => void {
@@ -37,17 +37,15 @@ export class FrameAnimationControllerState<T> {
   }
 
   dispose(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.stop();
     this.listeners.clear();
   }
 
   private startAnimation(): void {
-    clock.clearInterval(this.timer);
-    this.timer = clock.setInterval(() => {
+    this.ticker.start(this.frameDurationMs, () => {
       this.currentFrame = this.currentFrame < this.frames.length - 1 ? this.currentFrame + 1 : 0;
       this.notify();
-    }, this.frameDurationMs);
+    });
   }
 
   private notify(): void {

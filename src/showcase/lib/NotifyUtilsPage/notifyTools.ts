@@ -1,9 +1,9 @@
 /** In-memory services of the notifications page: they live for the whole process. */
 import { getClipboard } from '../../../platform/clipboard.ts';
-import { clock, type TimerHandle } from '../../../platform/clock.ts';
+import { clock } from '../../../platform/clock.ts';
 import { print } from '../../../platform/log.ts';
 import { localNow, type RandomSource } from '../../kit/values.ts';
-import { ListenerList } from '../../kit/listeners.ts';
+import { ListenerList, Ticker } from '../../kit/listeners.ts';
 
 export interface NotificationRecord {
   readonly event: string;
@@ -69,7 +69,7 @@ const DAY_MS = 86_400_000;
 export class LocalPushSimulator {
   private static _instance: LocalPushSimulator | null = null;
   private tasks: PushTask[] = [];
-  private checker: TimerHandle | null = null;
+  private readonly checker = new Ticker();
 
   private constructor() {}
 
@@ -87,7 +87,7 @@ export class LocalPushSimulator {
   }
 
   get isChecking(): boolean {
-    return this.checker !== null;
+    return this.checker.running;
   }
 
   schedulePush(
@@ -111,12 +111,11 @@ export class LocalPushSimulator {
 
   cancelAll(): void {
     this.tasks = [];
-    clock.clearInterval(this.checker);
-    this.checker = null;
+    this.checker.stop();
   }
 
   private _startChecker(): void {
-    if (this.checker === null) this.checker = clock.setInterval(() => this.tick(), 1000);
+    if (!this.checker.running) this.checker.start(1000, () => this.tick());
   }
 
   private tick(): void {
