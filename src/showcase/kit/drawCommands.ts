@@ -4,6 +4,7 @@
  */
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { cssColor } from './values.ts';
+import type { Point } from './gestures.ts';
 
 export type StrokeCap = 'butt' | 'round';
 
@@ -45,6 +46,11 @@ export type DrawCommand =
       cap: StrokeCap;
     }
   | { kind: 'circle'; cx: number; cy: number; r: number; color: number; stroke?: number }
+  /** A filled pie slice: from the centre out to the arc from `start` over `sweep` (clockwise when > 0) and back. */
+  | { kind: 'wedge'; cx: number; cy: number; r: number; start: number; sweep: number; color: number }
+  /** A closed outline through `points`, filled, or else stroked `width` wide. */
+  | { kind: 'polygon'; points: readonly Point[]; color: number; fill: boolean; width: number }
+  /** Each line of `text` (split at "\n") 1.2 × `size` under the one before, its top at `y`. */
   | {
       kind: 'text';
       x: number;
@@ -56,10 +62,16 @@ export type DrawCommand =
       maxWidth: number;
     };
 
+/** The distance from one line of a text command to the next. */
+export const TEXT_LINE_HEIGHT = 1.2;
+
 /** Grey at 30 % opacity: the grid lines of the charts. */
 export const GRID_GREY = 0x4d9e9e9e;
 
-/** Replays commands on a 2D context whose transform already maps logical pixels. */
+/**
+ * Replays commands on a 2D context whose transform already maps logical pixels. A line or polygon
+ * `width` of 0 is a hairline, one logical pixel (a canvas would ignore 0 and keep the width before).
+ */
 export function replayCommands(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   commands: readonly DrawCommand[],
@@ -82,7 +94,7 @@ export function replayCommands(
       }
       case 'line':
         ctx.strokeStyle = cssColor(c.color);
-        ctx.lineWidth = c.width;
+        ctx.lineWidth = c.width || 1;
         ctx.lineCap = c.cap;
         ctx.beginPath();
         ctx.moveTo(c.x1, c.y1);
@@ -110,13 +122,36 @@ export function replayCommands(
           ctx.stroke();
         }
         break;
-      case 'text':
+      case 'wedge':
+        ctx.fillStyle = cssColor(c.color);
+        ctx.beginPath();
+        ctx.moveTo(c.cx, c.cy);
+        ctx.arc(c.cx, c.cy, c.r, c.start, c.start + c.sweep, c.sweep < 0);
+        ctx.closePath();
+        ctx.fill();
+        break;
+      case 'polygon':
+        ctx.beginPath();
+        c.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+        ctx.closePath();
+        if (c.fill) {
+          ctx.fillStyle = cssColor(c.color);
+          ctx.fill();
+        } else {
+          ctx.strokeStyle = cssColor(c.color);
+          ctx.lineWidth = c.width || 1;
+          ctx.stroke();
+        }
+        break;
+      case 'text': {
         ctx.fillStyle = cssColor(c.color);
         ctx.font = `${c.bold ? 'bold ' : ''}${c.size}px ${FONT_STACK}`;
         ctx.textBaseline = 'top';
         ctx.textAlign = 'left';
-        ctx.fillText(c.text, c.x, c.y, c.maxWidth);
+        const step = c.size * TEXT_LINE_HEIGHT;
+        c.text.split('\n').forEach((line, i) => ctx.fillText(line, c.x, c.y + i * step, c.maxWidth));
         break;
+      }
     }
   }
 }
