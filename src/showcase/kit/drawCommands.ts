@@ -65,6 +65,22 @@ export type DrawCommand =
 /** The distance from one line of a text command to the next. */
 export const TEXT_LINE_HEIGHT = 1.2;
 
+export type LineCommand = Extract<DrawCommand, { kind: 'line' }>;
+
+/** How a run of lines is stroked. */
+export type Pen = Pick<LineCommand, 'color' | 'width' | 'cap'>;
+
+/** A line from each point to the next, in order; a null between two points leaves a gap there. */
+export function lineCommands(points: readonly (Point | null)[], pen: Pen): LineCommand[] {
+  const out: LineCommand[] = [];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    if (a && b) out.push({ kind: 'line', x1: a.x, y1: a.y, x2: b.x, y2: b.y, ...pen });
+  }
+  return out;
+}
+
 /** Grey at 30 % opacity: the grid lines of the charts. */
 export const GRID_GREY = 0x4d9e9e9e;
 
