@@ -66,6 +66,30 @@ describe('replayCommands', () => {
       ],
     ],
     [
+      'a polyline, one open path joined at its points',
+      {
+        kind: 'polyline',
+        points: [
+          { x: 0, y: 0 },
+          { x: 5, y: 5 },
+          { x: 10, y: 0 },
+        ],
+        color: RED,
+        width: 2,
+        cap: 'butt',
+      },
+      [
+        'strokeStyle=rgba(244, 67, 54, 1)',
+        'lineWidth=2',
+        'lineCap=butt',
+        'beginPath()',
+        'moveTo(0,0)',
+        'lineTo(5,5)',
+        'lineTo(10,0)',
+        'stroke()',
+      ],
+    ],
+    [
       'a filled polygon, closed',
       {
         kind: 'polygon',

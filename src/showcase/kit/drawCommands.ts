@@ -48,6 +48,8 @@ export type DrawCommand =
   | { kind: 'circle'; cx: number; cy: number; r: number; color: number; stroke?: number }
   /** A filled pie slice: from the centre out to the arc from `start` over `sweep` (clockwise when > 0) and back. */
   | { kind: 'wedge'; cx: number; cy: number; r: number; start: number; sweep: number; color: number }
+  /** An open line through `points`, joined at each one (not separate lines with a cap at every point). */
+  | { kind: 'polyline'; points: readonly Point[]; color: number; width: number; cap: StrokeCap }
   /** A closed outline through `points`, filled, or else stroked `width` wide. */
   | { kind: 'polygon'; points: readonly Point[]; color: number; fill: boolean; width: number }
   /** Each line of `text` (split at "\n") 1.2 × `size` under the one before, its top at `y`. */
@@ -85,8 +87,8 @@ export function lineCommands(points: readonly (Point | null)[], pen: Pen): LineC
 export const GRID_GREY = 0x4d9e9e9e;
 
 /**
- * Replays commands on a 2D context whose transform already maps logical pixels. A line or polygon
- * `width` of 0 is a hairline, one logical pixel (a canvas would ignore 0 and keep the width before).
+ * Replays commands on a 2D context whose transform already maps logical pixels. A line, polyline or
+ * polygon `width` of 0 is a hairline, one logical pixel (a canvas would ignore 0 and keep the width before).
  */
 export function replayCommands(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
@@ -145,6 +147,14 @@ export function replayCommands(
         ctx.arc(c.cx, c.cy, c.r, c.start, c.start + c.sweep, c.sweep < 0);
         ctx.closePath();
         ctx.fill();
+        break;
+      case 'polyline':
+        ctx.strokeStyle = cssColor(c.color);
+        ctx.lineWidth = c.width || 1;
+        ctx.lineCap = c.cap;
+        ctx.beginPath();
+        c.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+        ctx.stroke();
         break;
       case 'polygon':
         ctx.beginPath();
