@@ -83,17 +83,16 @@ export function lineCommands(points: readonly (Point | null)[], pen: Pen): LineC
   return out;
 }
 
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Grey at 30 % opacity: the grid lines of the charts. */
 export const GRID_GREY = 0x4d9e9e9e;
 
 /**
- * Replays commands on a 2D context whose transform already maps logical pixels. A line, polyline or
- * polygon `width` of 0 is a hairline, one logical pixel (a canvas would ignore 0 and keep the width before).
+ * Replays commands on a 2D context whose transform already maps logical pixels. A stroke `width` of 0
+ * (line, arc, polyline, polygon) is a hairline, one logical pixel (a canvas would ignore 0 and keep the width before).
  */
-export function replayCommands(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  commands: readonly DrawCommand[],
-): void {
+export function replayCommands(ctx: Context2D, commands: readonly DrawCommand[]): void {
   for (const c of commands) {
     switch (c.kind) {
       case 'rect':
@@ -111,9 +110,7 @@ export function replayCommands(
         break;
       }
       case 'line':
-        ctx.strokeStyle = cssColor(c.color);
-        ctx.lineWidth = c.width || 1;
-        ctx.lineCap = c.cap;
+        setPen(ctx, c.color, c.width, c.cap);
         ctx.beginPath();
         ctx.moveTo(c.x1, c.y1);
         ctx.lineTo(c.x2, c.y2);
@@ -121,9 +118,7 @@ export function replayCommands(
         break;
       case 'arc':
         if (c.sweep === 0) break;
-        ctx.strokeStyle = cssColor(c.color);
-        ctx.lineWidth = c.width;
-        ctx.lineCap = c.cap;
+        setPen(ctx, c.color, c.width, c.cap);
         ctx.beginPath();
         ctx.arc(c.cx, c.cy, c.r, c.start, c.start + c.sweep, c.sweep < 0);
         ctx.stroke();
@@ -149,23 +144,18 @@ export function replayCommands(
         ctx.fill();
         break;
       case 'polyline':
-        ctx.strokeStyle = cssColor(c.color);
-        ctx.lineWidth = c.width || 1;
-        ctx.lineCap = c.cap;
-        ctx.beginPath();
-        c.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+        setPen(ctx, c.color, c.width, c.cap);
+        tracePoints(ctx, c.points);
         ctx.stroke();
         break;
       case 'polygon':
-        ctx.beginPath();
-        c.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+        tracePoints(ctx, c.points);
         ctx.closePath();
         if (c.fill) {
           ctx.fillStyle = cssColor(c.color);
           ctx.fill();
         } else {
-          ctx.strokeStyle = cssColor(c.color);
-          ctx.lineWidth = c.width || 1;
+          setPen(ctx, c.color, c.width);
           ctx.stroke();
         }
         break;
@@ -180,6 +170,17 @@ export function replayCommands(
       }
     }
   }
+}
+
+function setPen(ctx: Context2D, color: number, width: number, cap?: StrokeCap): void {
+  ctx.strokeStyle = cssColor(color);
+  ctx.lineWidth = width || 1;
+  if (cap) ctx.lineCap = cap;
+}
+
+function tracePoints(ctx: Context2D, points: readonly Point[]): void {
+  ctx.beginPath();
+  points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
 }
 
 /** Every number a command carries, for tests that guard against NaN reaching the canvas. */
