@@ -1,13 +1,14 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitCanvas,
   ShowcaseCard,
   ShowcasePage,
   kitText,
   kitTheme,
   usePageScope,
+  withAlpha,
 } from '../kit/index.ts';
+import { CommandCanvas } from '../kit/CommandCanvas.tsx';
 import { cssColor, fixedText, realText } from '../kit/values.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { glyphsReady } from '../kit/fonts.ts';
@@ -23,7 +24,6 @@ import {
   RED,
 } from '../lib/CarouselUtilsPage/carouselUtilsState.ts';
 import { fromHex, toHex } from '../lib/CarouselUtilsPage/colorHex.ts';
-import { paintDisplayList, withAlpha } from '../lib/CarouselUtilsPage/displayList.ts';
 import { useMediaQuery } from '../kit/mediaQuery.ts';
 import { pieDisplayList, pieTotal, PIE_BOX, type PieChartData } from '../lib/CarouselUtilsPage/pieChart.ts';
 import { radarDisplayList, type RadarDataSet } from '../lib/CarouselUtilsPage/radarChart.ts';
@@ -45,11 +45,11 @@ function PieChartPainter(props: { data: readonly PieChartData[]; radius: number 
     scope.run(glyphsReady(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
   }, [props.data]);
   return (
-    <KitCanvas
+    <CommandCanvas
       width={PIE_BOX}
       height={PIE_BOX}
       testId="pie-chart"
-      draw={(ctx) => paintDisplayList(ctx, pieDisplayList(props.data, total, props.radius))}
+      paint={() => pieDisplayList(props.data, total, props.radius)}
       deps={[props.data, total, fontReady]}
     />
   );
@@ -57,13 +57,11 @@ function PieChartPainter(props: { data: readonly PieChartData[]; radius: number 
 
 function RadarChart(props: { labels: readonly string[]; dataSets: readonly RadarDataSet[]; size: number }) {
   return (
-    <KitCanvas
+    <CommandCanvas
       width={props.size}
       height={props.size}
       testId="radar-chart"
-      draw={(ctx, s) =>
-        paintDisplayList(ctx, radarDisplayList(props.labels, props.dataSets, s.width, s.height))
-      }
+      paint={(w, h) => radarDisplayList(props.labels, props.dataSets, w, h)}
       deps={[props.labels, props.dataSets]}
     />
   );

@@ -13,11 +13,13 @@ import {
   type MaterialColor,
 } from '../kit/index.ts';
 import { useMediaQuery } from '../kit/mediaQuery.ts';
+import { replayCommands } from '../kit/drawCommands.ts';
 import {
   AnimatedToast,
   NavBarScales,
   ThemeManager,
   barHeights,
+  lineChartCommands,
   linePoints,
   type ColorScheme,
   type ThemeMode,
@@ -131,27 +133,7 @@ function SimpleLineStat(props: {
         height={180}
         deps={[props.color, ...props.values]}
         draw={(ctx) => {
-          const color = cssColor(props.color);
-          ctx.strokeStyle = color;
-          ctx.lineWidth = props.strokeWidth;
-          for (let i = 0; i + 1 < points.length; i++) {
-            ctx.beginPath();
-            ctx.moveTo(points[i].x, points[i].y);
-            ctx.lineTo(points[i + 1].x, points[i + 1].y);
-            ctx.stroke();
-          }
-          if (props.showDots) {
-            for (const p of points) {
-              ctx.fillStyle = color;
-              ctx.beginPath();
-              ctx.arc(p.x, p.y, 4, 0, Math.PI * 2);
-              ctx.fill();
-              ctx.fillStyle = 'white';
-              ctx.beginPath();
-              ctx.arc(p.x, p.y, 2, 0, Math.PI * 2);
-              ctx.fill();
-            }
-          }
+          replayCommands(ctx, lineChartCommands(points, props));
           ctx.fillStyle = 'black';
           ctx.font = '10px sans-serif';
           ctx.textBaseline = 'top';

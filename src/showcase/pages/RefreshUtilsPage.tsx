@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitCanvas,
   MaterialColors,
   ShowcaseCard,
   ShowcasePage,
@@ -14,7 +13,8 @@ import {
   usePageScope,
   useRedraw,
 } from '../kit/index.ts';
-import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
+import { CommandCanvas } from '../kit/CommandCanvas.tsx';
+import { handwritingCommands, paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
   HandwritingStrokes,
   PULL_TRIGGER_PX,
@@ -182,29 +182,11 @@ function HandwritingPad(props: {
       }}
     >
       {width > 0 ? (
-        <KitCanvas
+        <CommandCanvas
           width={width}
           height={198}
           deps={[s.strokes.length, s.currentStroke.length, s.lastPoint, props.version]}
-          draw={(ctx, size) => {
-            ctx.fillStyle = 'white';
-            ctx.fillRect(0, 0, size.width, size.height);
-            ctx.strokeStyle = 'black';
-            ctx.lineWidth = 5;
-            ctx.lineCap = 'round';
-            const line = (pts: Point[]) => {
-              for (let i = 0; i + 1 < pts.length; i++) {
-                ctx.beginPath();
-                ctx.moveTo(pts[i].x, pts[i].y);
-                ctx.lineTo(pts[i + 1].x, pts[i + 1].y);
-                ctx.stroke();
-              }
-            };
-            s.strokes.forEach(line);
-            line(s.currentStroke);
-            const last = s.currentStroke.at(-1);
-            if (s.lastPoint && last) line([last, s.lastPoint]);
-          }}
+          paint={(w, h) => handwritingCommands(s, w, h)}
         />
       ) : null}
     </div>

@@ -1,7 +1,7 @@
 import { fixedText } from '../../kit/values.ts';
 import { MaterialColors } from '../../kit/paintColors.ts';
 import { BarGrowth } from '../../kit/barGrowth.ts';
-import { GRID_GREY, type DrawCommand } from '../../kit/drawCommands.ts';
+import { GRID_GREY, lineCommands, type DrawCommand } from '../../kit/drawCommands.ts';
 
 export interface BarSeries {
   label: string;
@@ -108,20 +108,7 @@ export function lineChartPainter(
       x: 40 + (m > 1 ? j / (m - 1) : 0) * (w - 60),
       y: h - 30 - scale(v, min, max) * (h - 50),
     }));
-    for (let j = 1; j < pts.length; j++) {
-      const a = pts[j - 1];
-      const b = pts[j];
-      out.push({
-        kind: 'line',
-        x1: a.x,
-        y1: a.y,
-        x2: b.x,
-        y2: b.y,
-        color: s.color,
-        width: o.lineWidth,
-        cap: 'butt',
-      });
-    }
+    out.push(...lineCommands(pts, { color: s.color, width: o.lineWidth, cap: 'butt' }));
     if (o.showPoints)
       for (const p of pts) out.push({ kind: 'circle', cx: p.x, cy: p.y, r: o.pointRadius, color: s.color });
   }

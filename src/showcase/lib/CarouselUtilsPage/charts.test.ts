@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pieDisplayList, pieShouldRepaint, pieTotal, pieLabel } from './pieChart.ts';
 import { radarDisplayList, radarShouldRepaint } from './radarChart.ts';
 import { PIE_DATA, RADAR_DATA_SETS, RADAR_LABELS } from './carouselUtilsState.ts';
-import type { DrawCommand } from './displayList.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
 
 const deg = (r: number) => Math.round((r * 180) / Math.PI);
 
@@ -17,7 +17,7 @@ describe('pie chart', () => {
     expect(first.text).toBe('水果\n30.0%');
     expect(first.x).toBeCloseTo(126.63, 2);
     expect(first.y).toBeCloseTo(48.86, 2);
-    expect([first.width, first.size]).toEqual([60, 10]);
+    expect([first.maxWidth, first.size]).toEqual([60, 10]);
   });
 
   it('writes a share with one decimal', () => {
@@ -47,9 +47,7 @@ describe('radar chart', () => {
     const lines = list.filter((c) => c.kind === 'line');
     expect(lines).toHaveLength(4 * 6 + 6);
     const spokes = lines.slice(24);
-    expect(spokes.map((s) => deg(Math.atan2(s.to.y - 110, s.to.x - 110)))).toEqual([
-      -90, -30, 30, 90, 150, -150,
-    ]);
+    expect(spokes.map((s) => deg(Math.atan2(s.y2 - 110, s.x2 - 110)))).toEqual([-90, -30, 30, 90, 150, -150]);
     expect(lines[0].color >>> 24).toBe(77);
   });
 

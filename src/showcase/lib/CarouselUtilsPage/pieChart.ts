@@ -1,5 +1,5 @@
 import { fixedText } from '../../kit/values.ts';
-import type { DrawCommand } from './displayList.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
 
 export type PieChartData = { readonly label: string; readonly value: number; readonly color: number };
 
@@ -33,7 +33,7 @@ export function pieDisplayList(data: readonly PieChartData[], total: number, rad
       kind: 'text',
       x: c + LABEL_DISTANCE * Math.cos(m) - 30,
       y: c + LABEL_DISTANCE * Math.sin(m) - 10,
-      width: 60,
+      maxWidth: 60,
       text: pieLabel(d, total),
       size: 10,
       color: 0xffffffff,

@@ -1,5 +1,6 @@
-import type { DrawCommand, Point } from './displayList.ts';
-import { withAlpha } from './displayList.ts';
+import type { DrawCommand } from '../../kit/drawCommands.ts';
+import { withAlpha } from '../../kit/colors.ts';
+import type { Point } from '../../kit/gestures.ts';
 import { roundHalfAway } from '../../kit/values.ts';
 
 export type RadarDataSet = {
@@ -14,6 +15,20 @@ const SET_ALPHA = roundHalfAway(255 * 0.3);
 function axisPoint(c: Point, r: number, k: number, n: number): Point {
   const theta = (k * 2 * Math.PI) / n - Math.PI / 2;
   return { x: c.x + r * Math.cos(theta), y: c.y + r * Math.sin(theta) };
+}
+
+/** A hairline of the grid. */
+function gridLine(from: Point, to: Point): DrawCommand {
+  return {
+    kind: 'line',
+    x1: from.x,
+    y1: from.y,
+    x2: to.x,
+    y2: to.y,
+    color: GRID_COLOR,
+    width: 0,
+    cap: 'butt',
+  };
 }
 
 /**
@@ -33,18 +48,10 @@ export function radarDisplayList(
   const out: DrawCommand[] = [];
   for (let i = 1; i <= 4; i++) {
     for (let k = 0; k < n; k++) {
-      out.push({
-        kind: 'line',
-        from: axisPoint(c, (r * i) / 4, k, n),
-        to: axisPoint(c, (r * i) / 4, (k + 1) % n, n),
-        color: GRID_COLOR,
-        width: 0,
-      });
+      out.push(gridLine(axisPoint(c, (r * i) / 4, k, n), axisPoint(c, (r * i) / 4, (k + 1) % n, n)));
     }
   }
-  for (let k = 0; k < n; k++) {
-    out.push({ kind: 'line', from: c, to: axisPoint(c, r, k, n), color: GRID_COLOR, width: 0 });
-  }
+  for (let k = 0; k < n; k++) out.push(gridLine(c, axisPoint(c, r, k, n)));
   for (const set of dataSets) {
     const points: Point[] = [];
     for (let k = 0; k < n; k++) {

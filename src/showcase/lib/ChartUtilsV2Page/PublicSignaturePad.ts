@@ -1,4 +1,4 @@
-import type { DrawCommand } from '../../kit/drawCommands.ts';
+import { lineCommands, type DrawCommand } from '../../kit/drawCommands.ts';
 import type { Picture } from '../../kit/pictures.ts';
 
 export interface Point {
@@ -22,23 +22,7 @@ export type PictureRecorder = (
 ) => Promise<Picture>;
 
 function strokes(points: readonly (Point | null)[], pen: PenStyle): DrawCommand[] {
-  const out: DrawCommand[] = [];
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i];
-    const b = points[i + 1];
-    if (a && b)
-      out.push({
-        kind: 'line',
-        x1: a.x,
-        y1: a.y,
-        x2: b.x,
-        y2: b.y,
-        color: pen.color,
-        width: pen.strokeWidth,
-        cap: 'round',
-      });
-  }
-  return out;
+  return lineCommands(points, { color: pen.color, width: pen.strokeWidth, cap: 'round' });
 }
 
 /** `PublicSignaturePadState`: pointer positions with a gap (null) after each finished stroke. */
@@ -70,21 +54,8 @@ export class PublicSignaturePadState {
 
   /** `_PublicSignaturePainter.paint`: strokes, and while the pen is down a dot at its tip. */
   paint(): DrawCommand[] {
-    const out = strokes(this.points, this.pen);
-    const last = this.points.at(-1);
-    const cur = this.currentPoint;
-    if (cur && last)
-      out.push({
-        kind: 'line',
-        x1: last.x,
-        y1: last.y,
-        x2: cur.x,
-        y2: cur.y,
-        color: this.pen.color,
-        width: this.pen.strokeWidth,
-        cap: 'round',
-      });
-    return out;
+    const tip = [this.points.at(-1) ?? null, this.currentPoint];
+    return [...strokes(this.points, this.pen), ...strokes(tip, this.pen)];
   }
 
   /** The 500 × 300 image's commands: white, then the strokes unscaled, so the picture cuts them at its edges. */

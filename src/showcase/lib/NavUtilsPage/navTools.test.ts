@@ -5,7 +5,14 @@ import { MaterialColors } from '../../kit/colors.ts';
 import { installFrameDriver, ManualFrameDriver, resetFrameDriver } from '../../kit/frameDriver.ts';
 import { PageScope } from '../../kit/PageScope.ts';
 import { mediaQueryData } from '../../kit/mediaQuery.ts';
-import { AnimatedToast, barHeights, linePoints, NavBarScales, ThemeManager } from './navTools.ts';
+import {
+  AnimatedToast,
+  barHeights,
+  lineChartCommands,
+  linePoints,
+  NavBarScales,
+  ThemeManager,
+} from './navTools.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -36,6 +43,31 @@ describe('charts', () => {
     [[], 420, []],
   ])('places %j on a screen %d wide', (values, width, points) => {
     expect(linePoints(values, width)).toEqual(points);
+  });
+});
+
+describe('lineChartCommands', () => {
+  const points = [
+    { x: 20, y: 100 },
+    { x: 60, y: 0 },
+    { x: 100, y: 50 },
+  ];
+  it('joins the points in order, and with dots rings each one in the line colour over white', () => {
+    const o = { color: 0xff009688, strokeWidth: 3, showDots: true };
+    const list = lineChartCommands(points, o);
+    expect(
+      list.map((c) =>
+        c.kind === 'line' ? [c.x1, c.y2, c.width] : c.kind === 'circle' ? [c.kind, c.color] : c.kind,
+      ),
+    ).toEqual([
+      [20, 0, 3],
+      [60, 50, 3],
+      ...points.flatMap(() => [
+        ['circle', 0xff009688],
+        ['circle', 0xffffffff],
+      ]),
+    ]);
+    expect(lineChartCommands(points, { ...o, showDots: false })).toHaveLength(2);
   });
 });
 

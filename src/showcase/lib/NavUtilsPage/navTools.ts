@@ -3,6 +3,7 @@ import { clock, type TimerHandle } from '../../../platform/clock.ts';
 import { AnimationController } from '../../kit/animation.ts';
 import { MaterialColors, type MaterialColor } from '../../kit/colors.ts';
 import { Curves } from '../../kit/curves.ts';
+import { lineCommands, type DrawCommand } from '../../kit/drawCommands.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
 import { ListenerList } from '../../kit/listeners.ts';
 
@@ -196,6 +197,20 @@ export function linePoints(values: readonly number[], screenWidth: number): { x:
     x: n === 1 ? span / 2 : (span / (n - 1)) * i + 20,
     y: 150 - (v / max) * 150,
   }));
+}
+
+/** The chart's lines from point to point, then, with dots, a ring of its colour round each point. */
+export function lineChartCommands(
+  points: readonly { x: number; y: number }[],
+  o: { color: number; strokeWidth: number; showDots: boolean },
+): DrawCommand[] {
+  const out: DrawCommand[] = lineCommands(points, { color: o.color, width: o.strokeWidth, cap: 'butt' });
+  if (o.showDots)
+    for (const p of points) {
+      out.push({ kind: 'circle', cx: p.x, cy: p.y, r: 4, color: o.color });
+      out.push({ kind: 'circle', cx: p.x, cy: p.y, r: 2, color: MaterialColors.white });
+    }
+  return out;
 }
 
 /** The bottom bar's icon scales: the selected icon grows 1.0 → 1.2 with a slight overshoot in 200 ms. */

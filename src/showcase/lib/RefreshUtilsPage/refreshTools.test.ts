@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageScope } from '../../kit/PageScope.ts';
-import { fileSize, qrCells, ZipSimulator } from './refreshTools.ts';
+import { fileSize, handwritingCommands, qrCells, ZipSimulator } from './refreshTools.ts';
 import {
   HandwritingStrokes,
   PullTracker,
@@ -202,5 +202,26 @@ describe('HandwritingStrokes', () => {
     ]);
     pad.clear();
     expect(pad.strokes).toEqual([]);
+  });
+});
+
+describe('handwritingCommands', () => {
+  it('paints white, then each stroke apart, the stroke in progress and its step to the pen', () => {
+    const pad = new HandwritingStrokes();
+    pad.start({ x: 1, y: 1 });
+    pad.update({ x: 2, y: 2 });
+    pad.update({ x: 3, y: 1 });
+    pad.end();
+    pad.start({ x: 10, y: 10 });
+    pad.update({ x: 12, y: 10 });
+    const list = handwritingCommands(pad, 300, 198);
+    expect(list[0]).toEqual({ kind: 'rect', x: 0, y: 0, w: 300, h: 198, color: 0xffffffff });
+    expect(list.slice(1).map((c) => (c.kind === 'line' ? [c.x1, c.y1, c.x2, c.y2] : c.kind))).toEqual([
+      [1, 1, 2, 2],
+      [2, 2, 3, 1],
+      [10, 10, 12, 10],
+      [12, 10, 12, 10],
+    ]);
+    expect(list[1]).toMatchObject({ color: 0xff000000, width: 5, cap: 'round' });
   });
 });

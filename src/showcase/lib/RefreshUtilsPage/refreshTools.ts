@@ -1,5 +1,6 @@
 /** The refresh page's demo classes: a QR-looking picture, a pretend archiver and byte-count texts. */
 import { delay, fixedText, seededRandom } from '../../kit/values.ts';
+import { lineCommands, type DrawCommand } from '../../kit/drawCommands.ts';
 
 export const QR_GRID = 25;
 
@@ -37,6 +38,30 @@ export function paintQRCode(ctx: Painter, data: string, size: number): void {
       if (black) ctx.fillRect(x * m, y * m, m, m);
     }),
   );
+}
+
+type Point = { readonly x: number; readonly y: number };
+
+/**
+ * The handwriting pad: white, then the finished strokes, the one being drawn and the step from its
+ * last point to the pen, each as 5 px black lines with round ends.
+ */
+export function handwritingCommands(
+  pad: {
+    readonly strokes: readonly (readonly Point[])[];
+    readonly currentStroke: readonly Point[];
+    readonly lastPoint: Point | null;
+  },
+  width: number,
+  height: number,
+): DrawCommand[] {
+  const pen = { color: 0xff000000, width: 5, cap: 'round' } as const;
+  const last = pad.currentStroke.at(-1);
+  const tip = pad.lastPoint && last ? [last, pad.lastPoint] : [];
+  return [
+    { kind: 'rect', x: 0, y: 0, w: width, h: height, color: 0xffffffff },
+    ...[...pad.strokes, pad.currentStroke, tip].flatMap((stroke) => lineCommands(stroke, pen)),
+  ];
 }
 
 export interface ZipEntry {
