@@ -26,7 +26,7 @@ describe('crop frame', () => {
     const b = (await frame.boundingBox())!;
     const mid = { x: Math.round(b.x) + 140, y: Math.round(b.y) + 140 };
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }],

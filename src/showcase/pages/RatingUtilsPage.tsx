@@ -17,6 +17,7 @@ import {
   useRedraw,
   KitFieldRow,
 } from '../kit/index.ts';
+import { localPoint } from '../kit/useGestures.ts';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
 import { PINYIN_NOTE, RatingUtilsPageState } from '../lib/RatingUtilsPage/RatingUtilsPageState.ts';
 
@@ -69,8 +70,7 @@ function RatingBar(props: { initialRating: number; readOnly: boolean; onRatingUp
           style={{ width: `${size}px`, height: `${size}px`, touchAction: 'manipulation' }}
           onPointerDown={(e) => {
             if (props.readOnly) return;
-            const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
-            const v = ratingAt(i, x, size, count);
+            const v = ratingAt(i, localPoint(e, e.currentTarget).x, size, count);
             setRating(v);
             props.onRatingUpdate(v);
           }}
