@@ -163,26 +163,17 @@ describe('ScaleRotateTracker options', () => {
       let atStart: Pose = { scale: 1, rotation: 0, offset: { x: 0, y: 0 } };
       let fromStart: Pose = { ...atStart };
       let stepped: Pose = { ...atStart };
+      const apply = (p: Pose, scale: number, rotation: number, shift: Point): Pose => ({
+        scale: p.scale * scale,
+        rotation: p.rotation + rotation,
+        offset: { x: p.offset.x + shift.x, y: p.offset.y + shift.y },
+      });
       const t = new ScaleRotateTracker(
         {
           onStart: () => (atStart = { ...fromStart }),
           onUpdate: (u) => {
-            fromStart = {
-              scale: atStart.scale * u.scale,
-              rotation: atStart.rotation + u.rotation,
-              offset: {
-                x: atStart.offset.x + u.focalPointOffset.x,
-                y: atStart.offset.y + u.focalPointOffset.y,
-              },
-            };
-            stepped = {
-              scale: stepped.scale * u.scaleDelta,
-              rotation: stepped.rotation + u.rotationDelta,
-              offset: {
-                x: stepped.offset.x + u.focalPointDelta.x,
-                y: stepped.offset.y + u.focalPointDelta.y,
-              },
-            };
+            fromStart = apply(atStart, u.scale, u.rotation, u.focalPointOffset);
+            stepped = apply(stepped, u.scaleDelta, u.rotationDelta, u.focalPointDelta);
           },
         },
         options,
