@@ -136,38 +136,78 @@ export interface ScaleUpdate {
   focalPoint: Point;
   /** Movement of the focal point since the last update. */
   focalPointDelta: Point;
-  /** Distance between the fingers over that distance at the gesture's start (1 with one finger). */
+  /** Movement of the focal point since the gesture's start. */
+  focalPointOffset: Point;
+  /** The span now over the span at the gesture's start (1 with one finger). */
   scale: number;
-  /** Turn of the line between the first two fingers since the start, radians, clockwise. */
+  /** The span now over the span at the last update. */
+  scaleDelta: number;
+  /** Turn of the line from the first finger to the second since the start, radians, clockwise. */
   rotation: number;
+  /** Turn since the last update, the short way round. */
+  rotationDelta: number;
   pointerCount: number;
 }
 
 export interface ScaleHandlers {
   onStart?(start: ScaleStart): void;
   onUpdate?(update: ScaleUpdate): void;
+  /** With the number of fingers the ended gesture had. */
   onEnd?(pointerCount: number): void;
 }
 
+/** How a `ScaleRotateTracker` measures; every field has the kit's default. */
+export interface ScaleRotateOptions {
+  /** The focal point is the centre of `'all'` fingers (default) or of the `'firstPair'` that landed. */
+  focal?: 'all' | 'firstPair';
+  /**
+   * `'spread'` (default): the mean distance of all fingers from their centre, times two (for two
+   * fingers, their distance); `'pair'`: the distance between the first two fingers.
+   */
+  span?: 'spread' | 'pair';
+  /**
+   * `'normalised'` (default): the pair's turn since the start, within (−π, π]; `'unwrapped'`: the
+   * turn summed move by move, so a twist past half a turn keeps counting instead of jumping back.
+   */
+  rotation?: 'normalised' | 'unwrapped';
+  /**
+   * `'end'` (default): a finger landing or lifting ends the gesture and starts a new one from the
+   * fingers as they are; `'restart'`: it only starts it afresh, and the gesture ends when the last
+   * finger lifts.
+   */
+  fingerChange?: 'end' | 'restart';
+}
+
 /**
- * Scale and rotation with a focal point, measured from the gesture's start. When a finger lands
- * or lifts the gesture ends and a new one starts from the fingers as they are, so the values never
- * jump.
+ * Scale and rotation with a focal point, measured from the gesture's start. Whenever a finger lands
+ * or lifts, the measures start again from the fingers as they are, so the values never jump. While
+ * fewer than two fingers are down, or the span is 0, scale reads 1 and rotation 0.
  */
 export class ScaleRotateTracker {
   private readonly pointers = new PointerSet();
+  private readonly options: Required<ScaleRotateOptions>;
+  private startFocal: Point = { x: 0, y: 0 };
   private startSpan = 0;
   private startAngle = 0;
   private lastFocal: Point = { x: 0, y: 0 };
+  private lastScale = 1;
+  private lastAngle = 0;
+  private turned = 0;
 
-  constructor(private readonly handlers: ScaleHandlers) {}
+  constructor(
+    private readonly handlers: ScaleHandlers,
+    options: ScaleRotateOptions = {},
+  ) {
+    this.options = { focal: 'all', span: 'spread', rotation: 'normalised', fingerChange: 'end', ...options };
+  }
 
   get pointerCount(): number {
     return this.pointers.size;
   }
 
   down(id: number, p: Point): void {
-    if (this.pointers.size > 0) this.handlers.onEnd?.(this.pointers.size);
+    if (this.pointers.size > 0 && this.options.fingerChange === 'end')
+      this.handlers.onEnd?.(this.pointers.size);
     this.pointers.set(id, p);
     this.restart();
   }
@@ -176,55 +216,84 @@ export class ScaleRotateTracker {
     if (!this.pointers.has(id)) return;
     this.pointers.set(id, p);
     const focal = this.focal();
-    const delta = { x: focal.x - this.lastFocal.x, y: focal.y - this.lastFocal.y };
-    this.lastFocal = focal;
     const span = this.span();
-    this.handlers.onUpdate?.({
+    const measured = this.startSpan > 0 && span > 0;
+    const scale = measured ? span / this.startSpan : 1;
+    let rotation = 0;
+    let rotationDelta = 0;
+    if (measured) {
+      const angle = this.pointers.pairSpread()[1];
+      if (this.options.rotation === 'unwrapped') {
+        rotationDelta = shortStep(angle - this.lastAngle);
+        this.turned += rotationDelta;
+        rotation = this.turned;
+      } else {
+        rotation = normaliseAngle(angle - this.startAngle);
+        rotationDelta = normaliseAngle(angle - this.lastAngle);
+      }
+      this.lastAngle = angle;
+    }
+    const update: ScaleUpdate = {
       focalPoint: focal,
-      focalPointDelta: delta,
-      scale: this.startSpan > 0 ? span / this.startSpan : 1,
-      rotation: this.pointers.size >= 2 ? normaliseAngle(this.angle() - this.startAngle) : 0,
+      focalPointDelta: { x: focal.x - this.lastFocal.x, y: focal.y - this.lastFocal.y },
+      focalPointOffset: { x: focal.x - this.startFocal.x, y: focal.y - this.startFocal.y },
+      scale,
+      scaleDelta: scale / this.lastScale,
+      rotation,
+      rotationDelta,
       pointerCount: this.pointers.size,
-    });
+    };
+    this.lastFocal = focal;
+    this.lastScale = scale;
+    this.handlers.onUpdate?.(update);
   }
 
   up(id: number): void {
     if (!this.pointers.has(id)) return;
-    this.handlers.onEnd?.(this.pointers.size);
+    const count = this.pointers.size;
+    if (this.options.fingerChange === 'end' || count === 1) this.handlers.onEnd?.(count);
     this.pointers.delete(id);
     if (this.pointers.size > 0) this.restart();
   }
 
   private restart(): void {
+    this.startFocal = this.focal();
     this.startSpan = this.span();
-    this.startAngle = this.angle();
-    this.lastFocal = this.focal();
-    this.handlers.onStart?.({ focalPoint: this.lastFocal, pointerCount: this.pointers.size });
+    this.startAngle = this.pointers.pairSpread()[1];
+    this.lastFocal = this.startFocal;
+    this.lastScale = 1;
+    this.lastAngle = this.startAngle;
+    this.turned = 0;
+    this.handlers.onStart?.({ focalPoint: this.startFocal, pointerCount: this.pointers.size });
   }
 
   private focal(): Point {
-    return this.pointers.focal();
+    return this.pointers.focal(this.options.focal === 'firstPair' ? 2 : Infinity);
   }
 
-  /** Mean distance of the fingers from the focal point, times two (for two fingers: their distance). */
   private span(): number {
+    if (this.options.span === 'pair') return this.pointers.pairSpread()[0];
     if (this.pointers.size < 2) return 0;
-    const f = this.focal();
+    const f = this.pointers.focal();
     let sum = 0;
     for (const p of this.pointers.values()) sum += Math.hypot(p.x - f.x, p.y - f.y);
     return (2 * sum) / this.pointers.size;
   }
-
-  private angle(): number {
-    return this.pointers.pairSpread()[1];
-  }
 }
 
+/** Within (−π, π]. */
 function normaliseAngle(a: number): number {
   let r = a;
   while (r > Math.PI) r -= 2 * Math.PI;
   while (r <= -Math.PI) r += 2 * Math.PI;
   return r;
+}
+
+/** A step between two angles of `atan2`, taken the short way: within [−π, π]. */
+function shortStep(step: number): number {
+  if (step > Math.PI) return step - 2 * Math.PI;
+  if (step < -Math.PI) return step + 2 * Math.PI;
+  return step;
 }
 
 /** Fires once a pointer has stayed down `ms` without moving more than `slop`. */

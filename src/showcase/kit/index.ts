@@ -72,8 +72,10 @@ export {
   type ScaleStart,
   type ScaleUpdate,
   type ScaleHandlers,
+  type ScaleRotateOptions,
 } from './gestures.ts';
 export { useDrag, useLongPress, useScaleRotate, mergePointerProps, localPoint } from './useGestures.ts';
+export { capture } from './pointerCapture.ts';
 export {
   gradientTestPicture,
   renderPicture,

@@ -12,7 +12,9 @@ import {
   type DragHandlers,
   type Point,
   type ScaleHandlers,
+  type ScaleRotateOptions,
 } from './gestures.ts';
+import { capture } from './pointerCapture.ts';
 
 type PointerProps = Pick<
   JSX.HTMLAttributes<HTMLElement>,
@@ -31,14 +33,6 @@ function useLatest<T>(value: T): { current: T } {
   const ref = useRef(value);
   ref.current = value;
   return ref;
-}
-
-function capture(e: PE): void {
-  try {
-    e.currentTarget.setPointerCapture(e.pointerId);
-  } catch {
-    // a synthetic or already-lifted pointer cannot be captured; the moves still arrive
-  }
 }
 
 export function useDrag(handlers: DragHandlers): PointerProps {
@@ -64,15 +58,19 @@ export function useDrag(handlers: DragHandlers): PointerProps {
   };
 }
 
-export function useScaleRotate(handlers: ScaleHandlers): PointerProps {
+/** `options` choose how the tracker measures (see `ScaleRotateOptions`); read once. */
+export function useScaleRotate(handlers: ScaleHandlers, options?: ScaleRotateOptions): PointerProps {
   const latest = useLatest(handlers);
   const [tracker] = useState(
     () =>
-      new ScaleRotateTracker({
-        onStart: (s) => latest.current.onStart?.(s),
-        onUpdate: (u) => latest.current.onUpdate?.(u),
-        onEnd: (n) => latest.current.onEnd?.(n),
-      }),
+      new ScaleRotateTracker(
+        {
+          onStart: (s) => latest.current.onStart?.(s),
+          onUpdate: (u) => latest.current.onUpdate?.(u),
+          onEnd: (n) => latest.current.onEnd?.(n),
+        },
+        options,
+      ),
   );
   return {
     style: { touchAction: 'none' },

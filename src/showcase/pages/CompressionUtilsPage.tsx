@@ -24,6 +24,7 @@ import {
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
 import { CompressionUtilsState, DRAWER_ITEMS } from '../lib/CompressionUtilsPage/CompressionUtilsState.ts';
 import { paintRing, rippleCircle } from '../lib/CompressionUtilsPage/painters.ts';
+import { localPoint } from '../kit/useGestures.ts';
 
 const PURPLE = MaterialColors.purple.css();
 const PURPLE_ARGB = MaterialColors.purple.value;
@@ -63,8 +64,7 @@ function RippleButton(props: {
       role="button"
       data-testid="ripple-button"
       onPointerDown={(e) => {
-        const r = e.currentTarget.getBoundingClientRect();
-        setTap({ x: e.clientX - r.left, y: e.clientY - r.top });
+        setTap(localPoint(e, e.currentTarget));
         void controller.forward(0);
       }}
       onPointerUp={() => {

@@ -23,7 +23,7 @@ import {
   paintProgressRing,
   paintRangeSlider,
 } from '../lib/DataVisualizationPage/painters.ts';
-import { capture } from '../kit/pointerCapture.ts';
+import { useDrag } from '../kit/useGestures.ts';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
 const TEAL = 0xff009688;
@@ -119,29 +119,15 @@ function RangeSliderWidget(props: {
       }),
   );
   const box = useRef<HTMLDivElement>(null);
-  const at = (e: PointerEvent) => {
-    const r = box.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, width: r.width };
-  };
+  const width = () => box.current!.getBoundingClientRect().width;
+  const drag = useDrag({
+    onStart: (p) => slider.dragStart(p.x, width()),
+    onUpdate: (u) => slider.dragUpdate(u.position.x, width()),
+    onEnd: () => slider.dragEnd(),
+    onCancel: () => slider.dragEnd(),
+  });
   return (
-    <div
-      ref={box}
-      data-testid="range-slider"
-      data-lower={slider.lower}
-      data-upper={slider.upper}
-      style={{ touchAction: 'none' }}
-      onPointerDown={(e) => {
-        const { x, width } = at(e);
-        slider.dragStart(x, width);
-        capture(e);
-      }}
-      onPointerMove={(e) => {
-        const { x, width } = at(e);
-        slider.dragUpdate(x, width);
-      }}
-      onPointerUp={() => slider.dragEnd()}
-      onPointerCancel={() => slider.dragEnd()}
-    >
+    <div ref={box} data-testid="range-slider" data-lower={slider.lower} data-upper={slider.upper} {...drag}>
       <WideCanvas
         height={24}
         draw={(ctx, w) =>

@@ -29,6 +29,7 @@ import {
   switchItems,
 } from '../lib/EditorUtilsPage/EditorUtilsController.ts';
 import { capture } from '../kit/pointerCapture.ts';
+import { localPoint } from '../kit/useGestures.ts';
 import { KitIcon, type KitIconName } from '../kit/icons.tsx';
 
 const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
@@ -137,10 +138,8 @@ function ScaleRotateDetector(props: { detector: ScaleRotateDetectorState; matrix
       ),
   );
   const area = useRef<HTMLDivElement>(null);
-  const at = (e: PointerEvent) => {
-    const r = area.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  // Measured in the still area, not in the child the gesture turns and zooms.
+  const at = (e: PointerEvent) => localPoint(e, area.current!);
   return (
     <div
       ref={area}

@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
@@ -16,6 +15,7 @@ import {
   useAnimationValue,
   useRedraw,
 } from '../kit/index.ts';
+import { useDrag } from '../kit/useGestures.ts';
 import {
   _encodeCode128,
   _encodeQRCode,
@@ -50,30 +50,29 @@ function CustomSlider(props: {
   }, []);
   const span = props.max - props.min;
   const cx = ((current - props.min) / span) * (width - 24) + 12;
-  const update = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+  const update = (x: number) => {
     const p = Math.min(width - 12, Math.max(12, x)) - 12;
     const v = sliderValueAt(p, width - 24, props.min, props.max, props.divisions);
     setCurrent(v);
     props.onChanged(v);
   };
+  const drag = useDrag({
+    onStart: (p) => {
+      dragging.current = true;
+      update(p.x);
+    },
+    onUpdate: (u) => update(u.position.x),
+    onEnd: () => (dragging.current = false),
+    onCancel: () => (dragging.current = false),
+  });
   const n = props.labels.length;
   return (
     <div
       ref={box}
       data-testid="custom-slider"
       data-value={String(current)}
+      {...drag}
       style={{ position: 'relative', height: '40px', width: '100%', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture(e.pointerId);
-        dragging.current = true;
-        update(e);
-      }}
-      onPointerMove={(e) => {
-        if (dragging.current) update(e);
-      }}
-      onPointerUp={() => (dragging.current = false)}
-      onPointerCancel={() => (dragging.current = false)}
     >
       <div
         style={{

@@ -25,6 +25,7 @@ import {
   VelocityTracker,
 } from '../lib/GestureUtilsPage/gestureTools.ts';
 import { GestureUtilsPageState } from '../lib/GestureUtilsPage/GestureUtilsPageState.ts';
+import { capture } from '../kit/pointerCapture.ts';
 
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
@@ -58,7 +59,7 @@ function GestureDetectorWidget(props: {
         justifyContent: 'center',
       }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture(e.pointerId);
+        capture(e);
         start.current = { x: e.clientX, y: e.clientY };
         moved.current = false;
         pressed.current = false;

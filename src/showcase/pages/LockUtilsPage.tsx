@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { getHaptics, type HapticKind } from '../../platform/haptics.ts';
 
@@ -34,6 +33,7 @@ import {
 } from '../lib/LockUtilsPage/gestureLock.ts';
 import { NUMPAD_KEYS, numpadTap, VibrationSimulator } from '../lib/LockUtilsPage/lockTools.ts';
 import { LockUtilsPageState } from '../lib/LockUtilsPage/LockUtilsPageState.ts';
+import { useDrag } from '../kit/useGestures.ts';
 
 VibrationSimulator.vibrateOnce = () => impact('vibrate');
 
@@ -62,10 +62,12 @@ function GestureLock(props: {
     };
   }, [lock]);
   const side = lockSide(gridSize(GESTURE_LOCK_DEFAULTS.pointCount));
-  const local = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const drag = useDrag({
+    onStart: (p) => lock._onPanStart(p),
+    onUpdate: (u) => lock._onPanUpdate(u.position),
+    onEnd: () => lock._onPanEnd(),
+    onCancel: () => lock._onPanEnd(),
+  });
   const dot = lock.errorFlag ? MaterialColors.red.value : MaterialColors.indigo.value;
   const line = lock.errorFlag ? MaterialColors.red.value : MaterialColors.indigo.value;
   return (
@@ -73,16 +75,8 @@ function GestureLock(props: {
       data-testid="gesture-lock"
       data-chosen={lock.chosenIndices.join(',')}
       data-error={lock.errorFlag ? '1' : '0'}
+      {...drag}
       style={{ width: `${side}px`, height: `${side}px`, touchAction: 'none', alignSelf: 'center' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture(e.pointerId);
-        lock._onPanStart(local(e));
-      }}
-      onPointerMove={(e) => {
-        if (e.buttons) lock._onPanUpdate(local(e));
-      }}
-      onPointerUp={() => lock._onPanEnd()}
-      onPointerCancel={() => lock._onPanEnd()}
     >
       <KitCanvas
         width={side}

@@ -17,6 +17,8 @@ import {
   useRedraw,
   KitFieldRow,
 } from '../kit/index.ts';
+import { localPoint } from '../kit/useGestures.ts';
+import { LongPressTracker } from '../kit/gestures.ts';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
 import { PINYIN_NOTE, RatingUtilsPageState } from '../lib/RatingUtilsPage/RatingUtilsPageState.ts';
 
@@ -69,8 +71,7 @@ function RatingBar(props: { initialRating: number; readOnly: boolean; onRatingUp
           style={{ width: `${size}px`, height: `${size}px`, touchAction: 'manipulation' }}
           onPointerDown={(e) => {
             if (props.readOnly) return;
-            const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
-            const v = ratingAt(i, x, size, count);
+            const v = ratingAt(i, localPoint(e, e.currentTarget).x, size, count);
             setRating(v);
             props.onRatingUpdate(v);
           }}
@@ -90,7 +91,30 @@ function AdvancedDragSortList(props: { scope: PageScope; items: readonly string[
   // Its own copy, made again whenever it is given another list.
   const items = useMemo(() => [...props.items], [props.items]);
   const [dragging, setDragging] = useState<{ index: number; dx: number; dy: number } | null>(null);
-  const press = useRef<{ x: number; y: number; cancel: () => void } | null>(null);
+  // Where the press began (on the screen: the copy follows the finger from there) and what to capture.
+  const press = useRef<{
+    x: number;
+    y: number;
+    target: HTMLElement;
+    pointerId: number;
+    index: number;
+  } | null>(null);
+  const [pickUp] = useState(
+    () =>
+      new LongPressTracker(
+        (fn, ms) => props.scope.timeout(fn, ms),
+        {
+          onLongPress: () => {
+            const p = press.current;
+            if (!p) return;
+            p.target.setPointerCapture(p.pointerId);
+            setDragging({ index: p.index, dx: 0, dy: 0 });
+          },
+        },
+        PICK_UP_MS,
+        SLOP,
+      ),
+  );
   const row = (item: string, index: number) => (
     <div
       style={{
@@ -115,32 +139,23 @@ function AdvancedDragSortList(props: { scope: PageScope; items: readonly string[
           data-dragging={dragging?.index === index ? '1' : '0'}
           style={{ position: 'relative', touchAction: dragging ? 'none' : 'pan-y', userSelect: 'none' }}
           onPointerDown={(e) => {
-            const target = e.currentTarget;
-            const pointerId = e.pointerId;
-            const x = e.clientX;
-            const y = e.clientY;
-            const cancel = props.scope.timeout(() => {
-              target.setPointerCapture(pointerId);
-              setDragging({ index, dx: 0, dy: 0 });
-            }, PICK_UP_MS);
-            press.current = { x, y, cancel };
+            const p = { x: e.clientX, y: e.clientY };
+            press.current = { ...p, target: e.currentTarget, pointerId: e.pointerId, index };
+            pickUp.down(e.pointerId, p);
           }}
           onPointerMove={(e) => {
             const p = press.current;
             if (!p) return;
             if (dragging?.index === index) setDragging({ index, dx: e.clientX - p.x, dy: e.clientY - p.y });
-            else if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) {
-              p.cancel();
-              press.current = null;
-            }
+            else pickUp.move(e.pointerId, { x: e.clientX, y: e.clientY });
           }}
           onPointerUp={() => {
-            press.current?.cancel();
+            pickUp.reset();
             press.current = null;
             setDragging(null);
           }}
           onPointerCancel={() => {
-            press.current?.cancel();
+            pickUp.reset();
             press.current = null;
             setDragging(null);
           }}

@@ -14,6 +14,7 @@ import {
   useRedraw,
 } from '../kit/index.ts';
 import { CommandCanvas } from '../kit/CommandCanvas.tsx';
+import { useDrag } from '../kit/useGestures.ts';
 import { handwritingCommands, paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
   HandwritingStrokes,
@@ -154,32 +155,30 @@ function HandwritingPad(props: {
   const redraw = useRedraw();
   useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
   const s = props.strokes;
-  const at = (e: PointerEvent): Point => {
-    const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const drag = useDrag({
+    onStart: (p) => {
+      s.start(p);
+      redraw();
+    },
+    onUpdate: (u) => {
+      if (s.lastPoint === null) return;
+      s.update(u.position);
+      redraw();
+    },
+    onEnd: () => {
+      if (s.end()) {
+        redraw();
+        props.onStrokeComplete();
+      }
+    },
+  });
   return (
     <div
       ref={box}
       data-testid="handwriting-pad"
       data-strokes={s.strokes.length}
+      {...drag}
       style={{ height: '100%', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-        s.start(at(e));
-        redraw();
-      }}
-      onPointerMove={(e) => {
-        if (s.lastPoint === null) return;
-        s.update(at(e));
-        redraw();
-      }}
-      onPointerUp={() => {
-        if (s.end()) {
-          redraw();
-          props.onStrokeComplete();
-        }
-      }}
     >
       {width > 0 ? (
         <CommandCanvas

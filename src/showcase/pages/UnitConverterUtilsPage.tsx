@@ -31,6 +31,7 @@ import {
   UnitConverterUtilsPageState,
 } from '../lib/UnitConverterUtilsPage/UnitConverterUtilsPageState.ts';
 import { parseDayText } from '../kit/datePicker.tsx';
+import { useDrag } from '../kit/useGestures.ts';
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
@@ -49,23 +50,17 @@ function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void
   const [grid] = useState(() => new GesturePasswordState(9, (i) => props.onComplete(i), redraw));
   useEffect(() => () => grid.dispose(), [grid]);
   const side = gridSide(gridSizeOf(9));
-  const local = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const drag = useDrag({
+    onStart: (p) => grid._onPanStart(p),
+    onUpdate: (u) => grid._onPanUpdate(u.position),
+    onEnd: () => grid._onPanEnd(),
+    onCancel: () => grid._onPanEnd(),
+  });
   return (
     <div
       data-testid="gesture-grid"
+      {...drag}
       style={{ width: `${side}px`, height: `${side}px`, alignSelf: 'center', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture(e.pointerId);
-        grid._onPanStart(local(e));
-      }}
-      onPointerMove={(e) => {
-        if (e.buttons) grid._onPanUpdate(local(e));
-      }}
-      onPointerUp={() => grid._onPanEnd()}
-      onPointerCancel={() => grid._onPanEnd()}
     >
       <KitCanvas
         width={side}

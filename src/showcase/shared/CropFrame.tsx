@@ -1,6 +1,6 @@
 /** The frame both cropping pages move and zoom a picture in. */
 import { useMemo } from 'preact/hooks';
-import { KitCanvas, localPoint } from '../kit/index.ts';
+import { capture, KitCanvas, localPoint } from '../kit/index.ts';
 import { fitInFrame, ScaleGestureTracker, touchStartsGesture, type CropGestureState } from './cropGesture.ts';
 import type { BitmapPicture } from '../kit/pictures.ts';
 
@@ -33,6 +33,10 @@ export function CropFrame(props: {
     [gesture],
   );
   const radius = circle ? '50%' : '0';
+  // The gesture follows the fingers on the screen, not in the frame: the frame may still be sliding
+  // in with its page (or scrolling) while a finger moves, and the picture keeps under the finger.
+  // Only where the first finger lands is read in the frame.
+  const onScreen = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
   return (
     <div
       data-testid={props.testId}
@@ -49,12 +53,15 @@ export function CropFrame(props: {
         touchAction: 'none',
       }}
       onPointerDown={(e) => {
-        const p = localPoint(e, e.currentTarget);
-        if (!tracker.active && !touchStartsGesture(p, size, circle, gesture, fit)) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        tracker.down(e.pointerId, p);
+        if (
+          !tracker.active &&
+          !touchStartsGesture(localPoint(e, e.currentTarget), size, circle, gesture, fit)
+        )
+          return;
+        capture(e);
+        tracker.down(e.pointerId, onScreen(e));
       }}
-      onPointerMove={(e) => tracker.move(e.pointerId, localPoint(e, e.currentTarget))}
+      onPointerMove={(e) => tracker.move(e.pointerId, onScreen(e))}
       onPointerUp={(e) => tracker.up(e.pointerId)}
       onPointerCancel={(e) => tracker.up(e.pointerId)}
     >

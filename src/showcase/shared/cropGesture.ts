@@ -3,7 +3,7 @@
  * picture into the frame, which touches start a gesture, and what area of the picture the frame
  * shows.
  */
-import { PointerSet } from '../kit/gestures.ts';
+import { ScaleRotateTracker } from '../kit/gestures.ts';
 import type { Point } from './gestureGrid.ts';
 
 export type Rect = { left: number; top: number; width: number; height: number };
@@ -86,53 +86,24 @@ export function cropSourceRect(g: CropGestureState, fit: FitLayout, frame: numbe
 }
 
 /**
- * Turns pointer events into one scale gesture: one finger pans, two pinch. When a finger joins or
- * leaves, the gesture restarts from where the picture is, so nothing jumps.
+ * Turns pointer events into one scale gesture: one finger pans, two pinch. The focal point and the
+ * span are those of the first two fingers, the focal movement is counted from the start. When a
+ * finger joins or leaves, the gesture restarts from where the picture is, so nothing jumps; it ends
+ * when the last finger lifts.
  */
-export class ScaleGestureTracker {
-  private readonly pointers = new PointerSet();
-  private startFocal: Point = { x: 0, y: 0 };
-  private startSpan = 0;
-
-  constructor(
-    private readonly handlers: { start(): void; update(scale: number, focalDelta: Point): void; end(): void },
-  ) {}
+export class ScaleGestureTracker extends ScaleRotateTracker {
+  constructor(handlers: { start(): void; update(scale: number, focalDelta: Point): void; end(): void }) {
+    super(
+      {
+        onStart: () => handlers.start(),
+        onUpdate: (u) => handlers.update(u.scale, u.focalPointOffset),
+        onEnd: () => handlers.end(),
+      },
+      { focal: 'firstPair', span: 'pair', fingerChange: 'restart' },
+    );
+  }
 
   get active(): boolean {
-    return this.pointers.size > 0;
-  }
-
-  down(id: number, p: Point): void {
-    this.pointers.set(id, p);
-    this.restart();
-  }
-
-  move(id: number, p: Point): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.set(id, p);
-    const f = this.focal();
-    const span = this.span();
-    const scale = this.startSpan > 0 && span > 0 ? span / this.startSpan : 1;
-    this.handlers.update(scale, { x: f.x - this.startFocal.x, y: f.y - this.startFocal.y });
-  }
-
-  up(id: number): void {
-    if (!this.pointers.delete(id)) return;
-    if (this.pointers.size === 0) this.handlers.end();
-    else this.restart();
-  }
-
-  private restart(): void {
-    this.startFocal = this.focal();
-    this.startSpan = this.span();
-    this.handlers.start();
-  }
-
-  private focal(): Point {
-    return this.pointers.focal(2);
-  }
-
-  private span(): number {
-    return this.pointers.pairSpread()[0];
+    return this.pointerCount > 0;
   }
 }

@@ -1,22 +1,20 @@
 /** The crop page's controls: the pattern lock and the crop selector, thin over their states. */
-import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
-import { KitButton, KitCanvas, kitBold, kitText } from '../../kit/index.ts';
+import { KitButton, KitCanvas, kitBold, kitText, useDrag } from '../../kit/index.ts';
 import { markdownBlocks } from './SimpleMarkdown.ts';
-import { gridExtent, paintGrid, type Point } from '../../shared/gestureGrid.ts';
+import { gridExtent, paintGrid } from '../../shared/gestureGrid.ts';
 import type { SecureGestureLockState } from './SecureGestureLock.ts';
 
 export const LOCK_COLORS = { normal: '#9E9E9E', selected: '#009688', error: '#F44336' };
 
-function localPoint(e: JSX.TargetedPointerEvent<HTMLElement>): Point {
-  const r = e.currentTarget.getBoundingClientRect();
-  return { x: e.clientX - r.left, y: e.clientY - r.top };
-}
-
 export function SecureGestureLockView(props: { lock: SecureGestureLockState; testId?: string }) {
   const { lock } = props;
   const extent = gridExtent(lock._gridSize);
-  const [pointer, setPointer] = useState<number | null>(null);
+  const drag = useDrag({
+    onStart: (p) => lock._onPanStart(p),
+    onUpdate: (u) => lock._onPanUpdate(u.position),
+    onEnd: () => lock._onPanEnd(),
+    onCancel: () => lock._onPanEnd(),
+  });
   if (lock.isLocked) {
     return (
       <div
@@ -50,31 +48,13 @@ export function SecureGestureLockView(props: { lock: SecureGestureLockState; tes
       data-testid={props.testId}
       data-locked="false"
       data-pattern={lock._selectedIndices.join(',')}
+      {...drag}
       style={{
         width: `${extent}px`,
         height: `${extent}px`,
         touchAction: 'none',
         background: '#FFFFFF',
         borderRadius: '8px',
-      }}
-      onPointerDown={(e) => {
-        if (pointer !== null) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        setPointer(e.pointerId);
-        lock._onPanStart(localPoint(e));
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerId === pointer) lock._onPanUpdate(localPoint(e));
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerId !== pointer) return;
-        setPointer(null);
-        lock._onPanEnd();
-      }}
-      onPointerCancel={(e) => {
-        if (e.pointerId !== pointer) return;
-        setPointer(null);
-        lock._onPanEnd();
       }}
     >
       <KitCanvas

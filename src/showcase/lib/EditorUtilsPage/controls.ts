@@ -1,4 +1,4 @@
-import { PointerSet } from '../../kit/gestures.ts';
+import { ScaleRotateTracker } from '../../kit/gestures.ts';
 import { fixedText, realText } from '../../kit/values.ts';
 
 export interface SwitchItem {
@@ -176,63 +176,21 @@ export class ScaleRotateDetectorState {
 /**
  * Turns pointers into scale-gesture events: the focal point is the pointers' centre, the factor
  * the two first pointers' spread over their spread at the start, the angle their turn since the
- * start. A change in the set of pointers starts the gesture afresh from where it stands.
+ * start, unwrapped so a twist past half a turn keeps counting. A change in the set of pointers
+ * starts the gesture afresh from where it stands.
  */
-export class PinchTracker {
-  private readonly pointers = new PointerSet();
-  private startSpan = 0;
-  private lastAngle = 0;
-  private turned = 0;
-
-  constructor(
-    private readonly onStart: (focalPoint: Point) => void,
-    private readonly onUpdate: (u: ScaleUpdate) => void,
-  ) {}
+export class PinchTracker extends ScaleRotateTracker {
+  constructor(onStart: (focalPoint: Point) => void, onUpdate: (u: ScaleUpdate) => void) {
+    super(
+      {
+        onStart: (s) => onStart(s.focalPoint),
+        onUpdate: (u) => onUpdate({ focalPoint: u.focalPoint, scale: u.scale, rotation: u.rotation }),
+      },
+      { focal: 'all', span: 'pair', rotation: 'unwrapped', fingerChange: 'restart' },
+    );
+  }
 
   get active(): number {
-    return this.pointers.size;
-  }
-
-  down(id: number, p: Point): void {
-    this.pointers.set(id, p);
-    this.restart();
-  }
-
-  move(id: number, p: Point): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.set(id, p);
-    const [span, angle] = this.spread();
-    const twoFingers = this.startSpan > 0 && span > 0;
-    if (twoFingers) {
-      // Unwrapped step by step, so a twist past half a turn keeps counting instead of jumping back.
-      let step = angle - this.lastAngle;
-      if (step > Math.PI) step -= 2 * Math.PI;
-      if (step < -Math.PI) step += 2 * Math.PI;
-      this.turned += step;
-      this.lastAngle = angle;
-    }
-    this.onUpdate({
-      focalPoint: this.focal(),
-      scale: twoFingers ? span / this.startSpan : 1,
-      rotation: twoFingers ? this.turned : 0,
-    });
-  }
-
-  up(id: number): void {
-    if (this.pointers.delete(id) && this.pointers.size > 0) this.restart();
-  }
-
-  private restart(): void {
-    [this.startSpan, this.lastAngle] = this.spread();
-    this.turned = 0;
-    this.onStart(this.focal());
-  }
-
-  private focal(): Point {
-    return this.pointers.focal();
-  }
-
-  private spread(): [number, number] {
-    return this.pointers.pairSpread();
+    return this.pointerCount;
   }
 }

@@ -1,6 +1,8 @@
 import type { JSX } from 'preact';
 import { useReducer, useRef, useState } from 'preact/hooks';
 import { kitText } from '../../kit/index.ts';
+import { DragTracker } from '../../kit/gestures.ts';
+import { capture } from '../../kit/pointerCapture.ts';
 import { SliderCaptchaState } from './sliderCaptcha.ts';
 
 /** The drag-to-verify track; nothing on it marks the target. */
@@ -16,26 +18,31 @@ export function SliderCaptcha(props: {
     () => new SliderCaptchaState(props.width, props.height, (ok) => onVerified.current(ok)),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const last = useRef<{ id: number; x: number } | null>(null);
-
+  const [drag] = useState(() => {
+    const end = () => {
+      c.dragEnd();
+      redraw(0);
+    };
+    return new DragTracker({
+      onUpdate: (u) => {
+        c.dragBy(u.delta.x);
+        redraw(0);
+      },
+      onEnd: end,
+      onCancel: end,
+    });
+  });
+  // The thumb moves with the finger, so the finger is followed on the screen, not on the thumb.
+  const onScreen = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY });
   const down = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     if (c.verified) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    last.current = { id: e.pointerId, x: e.clientX };
+    capture(e);
+    drag.down(e.pointerId, onScreen(e), e.timeStamp);
   };
-  const move = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    const l = last.current;
-    if (!l || l.id !== e.pointerId) return;
-    c.dragBy(e.clientX - l.x);
-    l.x = e.clientX;
-    redraw(0);
-  };
-  const up = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
-    if (!last.current || last.current.id !== e.pointerId) return;
-    last.current = null;
-    c.dragEnd();
-    redraw(0);
-  };
+  const move = (e: JSX.TargetedPointerEvent<HTMLDivElement>) =>
+    drag.move(e.pointerId, onScreen(e), e.timeStamp);
+  const up = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => drag.up(e.pointerId, e.timeStamp);
+  const cancel = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => drag.cancel(e.pointerId);
 
   const r = props.height / 2;
   return (
@@ -69,7 +76,7 @@ export function SliderCaptcha(props: {
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={up}
+        onPointerCancel={cancel}
         style={{
           position: 'absolute',
           top: 0,
