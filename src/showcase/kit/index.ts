@@ -146,3 +146,5 @@ export {
   type DatePickerOptions,
 } from './datePicker.tsx';
 export { wrapText, fillParagraph } from './paragraph.ts';
+export { KitSpinner, KitProgressBar, KitSwatch, KitDivider } from './indicators.tsx';
+export { rgbChannels } from './colorMath.ts';

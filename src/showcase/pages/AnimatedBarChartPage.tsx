@@ -1,16 +1,17 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
+  KitDivider,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   cssColor,
   kitBold,
   kitText,
-  kitTheme,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   AnimatedBarChartPageState,
@@ -29,7 +30,7 @@ import {
 
 export function AnimatedBarChartPage() {
   const scope = usePageScope('AnimatedBarChartPage');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
+  const rebuild = useRedraw();
   const [state] = useState(() => {
     const s = new AnimatedBarChartPageState({ snack: (t) => showSnackBar(t), changed: () => rebuild() });
     scope.onClose(() => s.close());
@@ -144,14 +145,7 @@ export function AnimatedBarChartPage() {
             {state.statusText}
           </span>
         ) : null}
-        <hr
-          style={{
-            border: 'none',
-            borderTop: `1px solid ${kitTheme.cardBorder}`,
-            width: '100%',
-            margin: '4px 0',
-          }}
-        />
+        <KitDivider margin="4px 0" />
         <span style={noteStyle}>提示：存储前会用 XOR 加密，解密后还原。</span>
       </ShowcaseCard>
     </ShowcasePage>

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
@@ -10,6 +10,7 @@ import {
   showKitDialog,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { CHART_COLORS, ChartUtilsV2PageState } from '../lib/ChartUtilsV2Page/ChartUtilsV2PageState.ts';
 import { customBarChartPainter, maxOf } from '../lib/ChartUtilsV2Page/CustomBarChart.ts';
@@ -39,7 +40,7 @@ const GREY_BORDER = '1px solid #9E9E9E';
 
 export function ChartUtilsV2Page() {
   const scope = usePageScope('ChartUtilsV2Page');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
+  const rebuild = useRedraw();
   const [state] = useState(() => {
     const s = new ChartUtilsV2PageState({
       record: recordPicture,
