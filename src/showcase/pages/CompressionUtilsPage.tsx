@@ -20,6 +20,8 @@ import {
   useAnimationValue,
   usePageScope,
   KitIconButton,
+  KitProgressBar,
+  rgbChannels,
 } from '../kit/index.ts';
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
 import { CompressionUtilsState, DRAWER_ITEMS } from '../lib/CompressionUtilsPage/CompressionUtilsState.ts';
@@ -57,7 +59,7 @@ function RippleButton(props: {
   const value = useAnimationValue(controller);
 
   const c = tap ? rippleCircle(value, tap.x, tap.y) : null;
-  const rgb = `${(props.rippleColor >>> 16) & 255}, ${(props.rippleColor >>> 8) & 255}, ${props.rippleColor & 255}`;
+  const rgb = rgbChannels(props.rippleColor);
   return (
     <div
       role="button"
@@ -112,8 +114,7 @@ function AnimatedDrawer(props: {
   selectedIndex: number;
   onItemSelected: (index: number) => void;
 }) {
-  const sel = props.selectedColor;
-  const rgb = `${(sel >>> 16) & 255}, ${(sel >>> 8) & 255}, ${sel & 255}`;
+  const rgb = rgbChannels(props.selectedColor);
   return (
     <nav
       data-testid="animated-drawer"
@@ -171,12 +172,13 @@ function Player(props: { s: CompressionUtilsState }) {
   const a = s.audio;
   return (
     <>
-      <div style={{ height: '4px', background: kitTheme.field, borderRadius: '2px', overflow: 'hidden' }}>
-        <div
-          data-testid="player-progress"
-          style={{ width: `${(a.position / 180) * 100}%`, height: '100%', background: PURPLE }}
-        />
-      </div>
+      <KitProgressBar
+        percent={(a.position / 180) * 100}
+        fill={PURPLE}
+        track={kitTheme.field}
+        rounded
+        fillTestId="player-progress"
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', ...kitText(13, kitTheme.secondary) }}>
         <span data-testid="player-position">{AudioPlayerSimulator.formatTime(a.position)}</span>
         <span>{AudioPlayerSimulator.formatTime(180)}</span>
