@@ -31,11 +31,9 @@ import {
 export function AnimatedBarChartPage() {
   const scope = usePageScope('AnimatedBarChartPage');
   const rebuild = useRedraw();
-  const [state] = useState(() => {
-    const s = new AnimatedBarChartPageState({ snack: (t) => showSnackBar(t), changed: () => rebuild() });
-    scope.onClose(() => s.close());
-    return s;
-  });
+  const [state] = useState(
+    () => new AnimatedBarChartPageState({ snack: (t) => showSnackBar(t), changed: () => rebuild() }, scope),
+  );
   const [boxRef, width] = useElementWidth<HTMLDivElement>(scope);
   const now = clock.now();
   useFrameLoop(

@@ -41,15 +41,13 @@ const GREY_BORDER = '1px solid #9E9E9E';
 export function ChartUtilsV2Page() {
   const scope = usePageScope('ChartUtilsV2Page');
   const rebuild = useRedraw();
-  const [state] = useState(() => {
-    const s = new ChartUtilsV2PageState({
-      record: recordPicture,
-      snack: (t) => showSnackBar(t),
-      changed: () => rebuild(),
-    });
-    scope.onClose(() => s.close());
-    return s;
-  });
+  const [state] = useState(
+    () =>
+      new ChartUtilsV2PageState(
+        { record: recordPicture, snack: (t) => showSnackBar(t), changed: () => rebuild() },
+        scope,
+      ),
+  );
   const [picker] = useState(() => new HSVColorPickerState(state.selectedColor, (c) => state.colorChanged(c)));
   const [boxRef, width] = useElementWidth<HTMLDivElement>(scope);
   const glyphs = useCanvasGlyphs(scope, state.chartData.map((d) => d.label).join(''));
