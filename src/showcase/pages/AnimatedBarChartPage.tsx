@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
+  ChartPanel,
   KitButton,
   KitDivider,
   KitTextField,
@@ -20,13 +21,7 @@ import {
 } from '../lib/AnimatedBarChartPage/AnimatedBarChartPageState.ts';
 import { barChartPainter, lineChartPainter, scatterPlotPainter } from '../lib/AnimatedBarChartPage/charts.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
-import {
-  CommandCanvas,
-  lightPanel,
-  noteStyle,
-  useElementWidth,
-  useFrameLoop,
-} from '../kit/CommandCanvas.tsx';
+import { noteStyle, useElementWidth, useFrameLoop } from '../kit/CommandCanvas.tsx';
 
 export function AnimatedBarChartPage() {
   const scope = usePageScope('AnimatedBarChartPage');
@@ -52,51 +47,40 @@ export function AnimatedBarChartPage() {
   return (
     <ShowcasePage screen="AnimatedBarChartPage" title="图表与动画工具集">
       <ShowcaseCard emoji="📊" title="动态柱状图" className="AnimatedBarChart">
-        <div ref={boxRef} style={{ ...lightPanel, height: '260px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="bar-chart"
-              width={width}
-              height={260}
-              deps={[bars.join()]}
-              paint={(w, h) => barChartPainter(BAR_SERIES, bars, barOptions, w, h)}
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          panelRef={boxRef}
+          testId="bar-chart"
+          width={width}
+          height={260}
+          deps={[bars.join()]}
+          paint={(w, h) => barChartPainter(BAR_SERIES, bars, barOptions, w, h)}
+        />
         <span style={noteStyle}>（两组数据：2023蓝色，2024橙色）</span>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📈" title="折线图" className="LineChartWidget">
-        <div style={{ ...lightPanel, height: '220px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="line-chart"
-              width={width}
-              height={220}
-              deps={[]}
-              paint={(w, h) =>
-                lineChartPainter(LINE_SERIES, { lineWidth: 2.5, pointRadius: 4, showPoints: true }, w, h)
-              }
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          testId="line-chart"
+          width={width}
+          height={220}
+          deps={[]}
+          paint={(w, h) =>
+            lineChartPainter(LINE_SERIES, { lineWidth: 2.5, pointRadius: 4, showPoints: true }, w, h)
+          }
+        />
         <span style={noteStyle}>（红色：温度，绿色：湿度）</span>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔵" title="散点图" className="ScatterPlotWidget">
-        <div style={{ ...lightPanel, height: '220px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="scatter-plot"
-              width={width}
-              height={220}
-              deps={[scatter]}
-              paint={(w, h) =>
-                scatterPlotPainter(scatter, { pointRadius: 5, color: MaterialColors.purple }, w, h)
-              }
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          testId="scatter-plot"
+          width={width}
+          height={220}
+          deps={[scatter]}
+          paint={(w, h) =>
+            scatterPlotPainter(scatter, { pointRadius: 5, color: MaterialColors.purple }, w, h)
+          }
+        />
         <span style={noteStyle}>（随机生成50个点）</span>
       </ShowcaseCard>
 

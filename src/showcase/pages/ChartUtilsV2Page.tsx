@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
+  ChartPanel,
   KitButton,
   KitCanvas,
   ShowcaseCard,
@@ -27,7 +28,6 @@ import { recordPicture } from '../kit/pictures.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
 import {
   CommandCanvas,
-  lightPanel,
   noteStyle,
   pointerHandlers,
   useCanvasGlyphs,
@@ -84,17 +84,14 @@ export function ChartUtilsV2Page() {
   return (
     <ShowcasePage screen="ChartUtilsV2Page" title="图表工具集 V2">
       <ShowcaseCard emoji="📊" title="自定义柱状图" className="CustomBarChart">
-        <div ref={boxRef} style={{ ...lightPanel, height: '250px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="custom-bar-chart"
-              width={width}
-              height={250}
-              deps={[values.join(), glyphs]}
-              paint={(w, h) => customBarChartPainter(state.chartData, values, chartOptions, w, h)}
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          panelRef={boxRef}
+          testId="custom-bar-chart"
+          width={width}
+          height={250}
+          deps={[values.join(), glyphs]}
+          paint={(w, h) => customBarChartPainter(state.chartData, values, chartOptions, w, h)}
+        />
         <span style={noteStyle}>（数据为每月销售额模拟）</span>
       </ShowcaseCard>
 
