@@ -64,15 +64,15 @@ function Segments(props: { value: boolean; onChange: (v: boolean) => void }) {
 export function CropUtilsPage() {
   const scope = usePageScope('CropUtilsPage');
   const rerender = useRedraw();
-  const [state] = useState(() =>
-    scope.own(
+  const [state] = useState(
+    () =>
       new CropUtilsPageState<BitmapPicture>(
         makeCropSample,
         rerender,
         (kind) => (kind === 'light' ? getHaptics().lightImpact() : getHaptics().heavyImpact()),
         (text) => showSnackBar(text),
+        scope,
       ),
-    ),
   );
 
   return (
