@@ -62,6 +62,12 @@ const PATHS = {
   ),
   arrow_back: line('M20 12H5M11 6l-6 6 6 6', 2.4),
   arrow_forward: line('M4 12h15M13 6l6 6-6 6', 2.4),
+  audiotrack: (
+    <>
+      <circle cx="9.5" cy="17" r="3.5" fill="currentColor" />
+      <path d="M11 17V4h7v4h-5v9z" fill="currentColor" />
+    </>
+  ),
   backspace: (
     <>
       <path d="M8 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8l-6-7z" fill="currentColor" />
@@ -105,6 +111,7 @@ const PATHS = {
   chevron_left: line('M15 5l-7 7 7 7', 2.4),
   chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
+  compress: line('M4 12h16M12 3v5.5M9 6l3 3 3-3M12 21v-5.5M9 18l3-3 3 3', 2),
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
   error: (
     <>
@@ -113,6 +120,7 @@ const PATHS = {
       <circle cx="12" cy="17" r="1.4" fill="#fff" />
     </>
   ),
+  favorite: <path d="M12 20.5 4.3 12.6a4.6 4.6 0 0 1 7.7-5.1 4.6 4.6 0 0 1 7.7 5.1z" fill="currentColor" />,
   fullscreen: line('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 2.2),
   fullscreen_exit: line('M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5', 2.2),
   home: (

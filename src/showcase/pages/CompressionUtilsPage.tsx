@@ -19,8 +19,10 @@ import {
   useAnimationController,
   useAnimationValue,
   usePageScope,
+  KitIcon,
   KitIconButton,
   KitProgressBar,
+  type KitIconName,
   rgbChannels,
 } from '../kit/index.ts';
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
@@ -29,7 +31,7 @@ import { paintRing, rippleCircle } from '../lib/CompressionUtilsPage/painters.ts
 
 const PURPLE = MaterialColors.purple.css();
 const PURPLE_ARGB = MaterialColors.purple.value;
-const DRAWER_ICONS = ['⌂', '♫', '⇲', 'ⓘ'];
+const DRAWER_ICONS: readonly KitIconName[] = ['home', 'audiotrack', 'compress', 'info'];
 
 function SpinningRingLoader(props: { size: number; strokeWidth: number; color: string; durationMs: number }) {
   const controller = useAnimationController({ duration: props.durationMs });
@@ -103,7 +105,7 @@ function RippleButton(props: {
   );
 }
 
-type DrawerMenuItem = { title: string; icon: string };
+type DrawerMenuItem = { title: string; icon: KitIconName };
 
 /** The side menu: the selected row is tinted and bordered in the selected colour. */
 function AnimatedDrawer(props: {
@@ -150,15 +152,7 @@ function AnimatedDrawer(props: {
               textAlign: 'left',
             }}
           >
-            <span
-              style={{
-                ...kitText(20, selected ? `rgb(${rgb})` : '#616161'),
-                width: '24px',
-                textAlign: 'center',
-              }}
-            >
-              {item.icon}
-            </span>
+            <KitIcon name={item.icon} size={24} color={selected ? `rgb(${rgb})` : '#616161'} />
             <span style={selected ? kitBold(15, `rgb(${rgb})`) : kitText(15, '#212121')}>{item.title}</span>
           </button>
         );

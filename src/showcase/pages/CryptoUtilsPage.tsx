@@ -6,6 +6,7 @@ import {
   KitButtonRow,
   KitCanvas,
   KitDivider,
+  KitIcon,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -16,6 +17,7 @@ import {
   useAnimationController,
   useAnimationValue,
   rgbChannels,
+  type KitIconName,
 } from '../kit/index.ts';
 import { MONO_STACK, Note } from '../kit/panels.tsx';
 import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
@@ -73,7 +75,7 @@ function PulseLoader(props: { size: number; count: number; durationMs: number })
   );
 }
 
-function GradientCircle(props: { glyph: string; colors: string[] }) {
+function GradientCircle(props: { icon: KitIconName; colors: string[] }) {
   return (
     <div
       style={{
@@ -85,12 +87,9 @@ function GradientCircle(props: { glyph: string; colors: string[] }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#FFFFFF',
-        fontSize: '30px',
-        lineHeight: 1,
       }}
     >
-      {props.glyph}
+      <KitIcon name={props.icon} size={30} color="#FFFFFF" />
     </div>
   );
 }
@@ -195,9 +194,9 @@ export function CryptoUtilsPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="渐变圆形容器" className="GradientCircleContainer">
         <div style={{ display: 'flex', justifyContent: 'center', gap: '16px' }}>
-          <GradientCircle glyph="♥" colors={[MaterialColors.red.css(), MaterialColors.orange.css()]} />
-          <GradientCircle glyph="✓" colors={[MaterialColors.green.css(), MaterialColors.teal.css()]} />
-          <GradientCircle glyph="★" colors={[MaterialColors.blue.css(), MaterialColors.purple.css()]} />
+          <GradientCircle icon="favorite" colors={[MaterialColors.red.css(), MaterialColors.orange.css()]} />
+          <GradientCircle icon="check" colors={[MaterialColors.green.css(), MaterialColors.teal.css()]} />
+          <GradientCircle icon="star" colors={[MaterialColors.blue.css(), MaterialColors.purple.css()]} />
         </div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🔢" title="数字千分位格式化" className="NumberFormatExt">
