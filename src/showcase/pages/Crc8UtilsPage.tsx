@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitCanvas,
   KitFieldRow,
   KitProgressBar,
   KitSwatch,
@@ -17,6 +16,8 @@ import {
   useRedraw,
 } from '../kit/index.ts';
 import { MONO_STACK } from '../kit/panels.tsx';
+import { PictureView } from '../kit/PictureView.tsx';
+import { bitmapPicture, type BitmapPicture } from '../kit/pictures.ts';
 import { Crc8UtilsPageState } from '../lib/Crc8UtilsPage/Crc8UtilsPageState.ts';
 import { gradientTo, mathDemoText, rowText } from '../lib/Crc8UtilsPage/tableTools.ts';
 
@@ -62,28 +63,33 @@ function CustomSegmentedControl(props: {
 /** The cached bytes drawn as a picture when they decode as one; otherwise the red box stays empty. */
 function CachedImage(props: { bytes: Uint8Array }) {
   const scope = usePageScope('Crc8UtilsPage.image');
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  const [picture, setPicture] = useState<BitmapPicture | null>(null);
+  const held = useRef<BitmapPicture | null>(null);
+  // The picture shown is released when another replaces it and when the page closes.
+  const hold = (next: BitmapPicture | null) => {
+    if (held.current !== next) held.current?.release();
+    held.current = next;
+    setPicture(next);
+  };
+  useEffect(() => () => held.current?.release(), []);
   useEffect(() => {
     scope.run(
-      createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>])).then((b) => scope.own(b)),
-      setBitmap,
-      () => setBitmap(null),
+      createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>])).then((b) => {
+        const made = bitmapPicture(b);
+        if (!scope.isOpen) made.release();
+        return made;
+      }),
+      hold,
+      () => hold(null),
     );
   }, [props.bytes]);
   return (
     <div
       data-testid="cache-image"
-      data-decoded={bitmap ? '1' : '0'}
+      data-decoded={picture ? '1' : '0'}
       style={{ width: '100px', height: '100px', background: '#F44336' }}
     >
-      {bitmap && (
-        <KitCanvas
-          width={100}
-          height={100}
-          deps={[bitmap]}
-          draw={(ctx) => ctx.drawImage(bitmap, 0, 0, 100, 100)}
-        />
-      )}
+      {picture && <PictureView picture={picture} width={100} height={100} />}
     </div>
   );
 }
