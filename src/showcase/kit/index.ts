@@ -148,4 +148,3 @@ export {
 export { wrapText, fillParagraph } from './paragraph.ts';
 export { KitSpinner, KitProgressBar, KitSwatch, KitDivider } from './indicators.tsx';
 export { rgbChannels } from './colorMath.ts';
-export { ChartPanel } from './chartPanel.tsx';

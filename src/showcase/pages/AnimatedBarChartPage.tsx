@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
-  ChartPanel,
   KitButton,
   KitDivider,
   KitTextField,
@@ -21,6 +20,7 @@ import {
 } from '../lib/AnimatedBarChartPage/AnimatedBarChartPageState.ts';
 import { barChartPainter, lineChartPainter, scatterPlotPainter } from '../lib/AnimatedBarChartPage/charts.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
+import { ChartPanel } from '../kit/chartPanel.tsx';
 import { noteStyle, useElementWidth, useFrameLoop } from '../kit/CommandCanvas.tsx';
 
 export function AnimatedBarChartPage() {

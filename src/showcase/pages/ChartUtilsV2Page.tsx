@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
-  ChartPanel,
   KitButton,
   KitCanvas,
   ShowcaseCard,
@@ -26,6 +25,7 @@ import { HUE_STOPS, svPainter } from '../lib/ChartUtilsV2Page/SVPainter.ts';
 import type { BitmapPicture } from '../kit/pictures.ts';
 import { recordPicture } from '../kit/pictures.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
+import { ChartPanel } from '../kit/chartPanel.tsx';
 import {
   CommandCanvas,
   noteStyle,
