@@ -158,6 +158,12 @@ const PATHS = {
       <circle cx="12" cy="10" r="2.5" fill="#fff" />
     </>
   ),
+  lock: (
+    <path
+      d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z"
+      fill="currentColor"
+    />
+  ),
   menu: <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />,
   notifications: (
     <>
