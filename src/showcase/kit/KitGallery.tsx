@@ -20,6 +20,7 @@ import { cssColor } from './values.ts';
 import { KitChoiceChips, KitDrawer, KitDropdown, KitPageView, KitTooltip } from './widgets.tsx';
 import { dayText, showKitDatePicker } from './datePicker.tsx';
 import { fillParagraph } from './paragraph.ts';
+import { KitDivider, KitProgressBar, KitSpinner, KitSwatch } from './indicators.tsx';
 
 export function KitGallery() {
   const scope = usePageScope('KitGallery');
@@ -238,6 +239,15 @@ export function KitGallery() {
         >
           双指 ×{pinch.scale.toFixed(2)} {((pinch.rotation * 180) / Math.PI).toFixed(0)}°
         </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="⏳" title="小部件" className="KitSpinner">
+        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <KitSpinner size={28} />
+          <KitSwatch color={MaterialColors.blue.value} size={40} label="蓝" fontSize={12} />
+          <KitSwatch color={MaterialColors.amber.value} size={40} label="琥珀" fontSize={12} />
+        </div>
+        <KitProgressBar percent={60} fill={cssColor(MaterialColors.blue.value)} track="#37474F" rounded />
+        <KitDivider />
       </ShowcaseCard>
     </ShowcasePage>
   );

@@ -112,3 +112,8 @@ export function perceivedBrightness(argb: number): number {
 export function hexRgb(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
 }
+
+/** "33, 150, 243": red, green and blue as CSS `rgb(…)` and `rgba(…, a)` take them, opacity left out. */
+export function rgbChannels(argb: number): string {
+  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+}

@@ -74,6 +74,12 @@ const PATHS = {
   ),
   arrow_back: line('M20 12H5M11 6l-6 6 6 6', 2.4),
   arrow_forward: line('M4 12h15M13 6l6 6-6 6', 2.4),
+  audiotrack: (
+    <>
+      <circle cx="9.5" cy="17" r="3.5" fill="currentColor" />
+      <path d="M11 17V4h7v4h-5v9z" fill="currentColor" />
+    </>
+  ),
   backspace: (
     <>
       <path d="M8 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8l-6-7z" fill="currentColor" />
@@ -117,6 +123,7 @@ const PATHS = {
   chevron_left: line('M15 5l-7 7 7 7', 2.4),
   chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
+  compress: line('M4 12h16M12 3v5.5M9 6l3 3 3-3M12 21v-5.5M9 18l3-3 3 3', 2),
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
   error: (
     <>
@@ -125,6 +132,7 @@ const PATHS = {
       <circle cx="12" cy="17" r="1.4" fill="#fff" />
     </>
   ),
+  favorite: <path d="M12 20.5 4.3 12.6a4.6 4.6 0 0 1 7.7-5.1 4.6 4.6 0 0 1 7.7 5.1z" fill="currentColor" />,
   fullscreen: line('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 2.2),
   fullscreen_exit: line('M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5', 2.2),
   home: (
@@ -161,6 +169,12 @@ const PATHS = {
       <path d="M12 22s7-7 7-12a7 7 0 0 0-14 0c0 5 7 12 7 12z" fill="currentColor" />
       <circle cx="12" cy="10" r="2.5" fill="#fff" />
     </>
+  ),
+  lock: (
+    <path
+      d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z"
+      fill="currentColor"
+    />
   ),
   menu: <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />,
   notifications: (

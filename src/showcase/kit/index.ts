@@ -151,3 +151,5 @@ export { wrapText, fillParagraph } from './paragraph.ts';
 export { prepareCanvas } from './KitCanvas.tsx';
 export { keepWhileShown, makeLabelledCropSample } from './pictures.ts';
 export { ListenerList, Ticker } from './listeners.ts';
+export { KitSpinner, KitProgressBar, KitSwatch, KitDivider } from './indicators.tsx';
+export { rgbChannels } from './colorMath.ts';

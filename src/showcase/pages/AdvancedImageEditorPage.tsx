@@ -1,16 +1,17 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
+  KitDivider,
   ShowcaseCard,
   ShowcasePage,
   kitBold,
   kitText,
-  kitTheme,
   listText,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
+import { MONO_STACK } from '../kit/panels.tsx';
 import { AdvancedImageEditor } from '../lib/AdvancedImageEditorPage/AdvancedImageEditor.tsx';
 import {
   ColorExtension,
@@ -32,23 +33,12 @@ const FEATURES = [
   '• 模拟导出（高质量/无损等）',
   '• 动画过渡与 Hero 效果',
 ];
-// Chinese labels have no glyphs in the monospace faces: fall back to the app's font for them.
-const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;
-
-function Divider() {
-  return <div style={{ height: '1px', background: kitTheme.cardBorder }} />;
-}
 
 export function AdvancedImageEditorPage() {
   const scope = usePageScope('AdvancedImageEditorPage');
-  const [, setVersion] = useState(0);
+  const redraw = useRedraw();
   const [state] = useState(() =>
-    scope.own(
-      new AdvancedImageEditorPageState(
-        () => setVersion((v) => v + 1),
-        (text) => showSnackBar(text),
-      ),
-    ),
+    scope.own(new AdvancedImageEditorPageState(redraw, (text) => showSnackBar(text))),
   );
   useEffect(() => state.setPhotoUrl(photoUrl()), []);
 
@@ -102,15 +92,15 @@ export function AdvancedImageEditorPage() {
       <ShowcaseCard emoji="🔐" title="数据混淆工具" className="DataObfuscator" testId="card-obfuscator">
         <div
           data-testid="obfuscation"
-          style={{ ...kitText(13), fontFamily: MONO, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          style={{ ...kitText(13), fontFamily: MONO_STACK, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {state._obfuscationText}
         </div>
-        <Divider />
+        <KitDivider />
         {line(`随机字符串: ${state._randomText}`, 'random-text')}
-        <Divider />
+        <KitDivider />
         {line(`自定义 Base64: ${state._base64Text}`, 'base64-text')}
-        <Divider />
+        <KitDivider />
         {line(`整数列表置换: ${listText(state._shuffledNumbers)}`, 'shuffled-numbers')}
       </ShowcaseCard>
       <ShowcaseCard emoji="🧩" title="扩展方法演示" testId="card-extensions">
@@ -120,7 +110,7 @@ export function AdvancedImageEditorPage() {
           `  Colors.red.adjustBrightness(0.3) → ${ColorExtension.describe(ColorExtension.adjustBrightness(RED, 0.3))}`,
           'adjust-brightness',
         )}
-        <Divider />
+        <KitDivider />
         <div style={kitBold(14)}>ListExtension:</div>
         {line(`  [1,2,3,4,5].shuffled() → ${listText(extras.shuffled)}`, 'shuffled-five')}
         {line('  ["a","b","c"].safeGet(1) → b')}

@@ -1,16 +1,17 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
+  KitDivider,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   cssColor,
   kitBold,
   kitText,
-  kitTheme,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   AnimatedBarChartPageState,
@@ -19,22 +20,15 @@ import {
 } from '../lib/AnimatedBarChartPage/AnimatedBarChartPageState.ts';
 import { barChartPainter, lineChartPainter, scatterPlotPainter } from '../lib/AnimatedBarChartPage/charts.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
-import {
-  CommandCanvas,
-  lightPanel,
-  noteStyle,
-  useElementWidth,
-  useFrameLoop,
-} from '../kit/CommandCanvas.tsx';
+import { ChartPanel } from '../kit/chartPanel.tsx';
+import { noteStyle, useElementWidth, useFrameLoop } from '../kit/CommandCanvas.tsx';
 
 export function AnimatedBarChartPage() {
   const scope = usePageScope('AnimatedBarChartPage');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new AnimatedBarChartPageState({ snack: (t) => showSnackBar(t), changed: () => rebuild() });
-    scope.onClose(() => s.close());
-    return s;
-  });
+  const rebuild = useRedraw();
+  const [state] = useState(
+    () => new AnimatedBarChartPageState({ snack: (t) => showSnackBar(t), changed: () => rebuild() }, scope),
+  );
   const [boxRef, width] = useElementWidth<HTMLDivElement>(scope);
   const now = clock.now();
   useFrameLoop(
@@ -53,51 +47,40 @@ export function AnimatedBarChartPage() {
   return (
     <ShowcasePage screen="AnimatedBarChartPage" title="图表与动画工具集">
       <ShowcaseCard emoji="📊" title="动态柱状图" className="AnimatedBarChart">
-        <div ref={boxRef} style={{ ...lightPanel, height: '260px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="bar-chart"
-              width={width}
-              height={260}
-              deps={[bars.join()]}
-              paint={(w, h) => barChartPainter(BAR_SERIES, bars, barOptions, w, h)}
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          panelRef={boxRef}
+          testId="bar-chart"
+          width={width}
+          height={260}
+          deps={[bars.join()]}
+          paint={(w, h) => barChartPainter(BAR_SERIES, bars, barOptions, w, h)}
+        />
         <span style={noteStyle}>（两组数据：2023蓝色，2024橙色）</span>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📈" title="折线图" className="LineChartWidget">
-        <div style={{ ...lightPanel, height: '220px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="line-chart"
-              width={width}
-              height={220}
-              deps={[]}
-              paint={(w, h) =>
-                lineChartPainter(LINE_SERIES, { lineWidth: 2.5, pointRadius: 4, showPoints: true }, w, h)
-              }
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          testId="line-chart"
+          width={width}
+          height={220}
+          deps={[]}
+          paint={(w, h) =>
+            lineChartPainter(LINE_SERIES, { lineWidth: 2.5, pointRadius: 4, showPoints: true }, w, h)
+          }
+        />
         <span style={noteStyle}>（红色：温度，绿色：湿度）</span>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔵" title="散点图" className="ScatterPlotWidget">
-        <div style={{ ...lightPanel, height: '220px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="scatter-plot"
-              width={width}
-              height={220}
-              deps={[scatter]}
-              paint={(w, h) =>
-                scatterPlotPainter(scatter, { pointRadius: 5, color: MaterialColors.purple }, w, h)
-              }
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          testId="scatter-plot"
+          width={width}
+          height={220}
+          deps={[scatter]}
+          paint={(w, h) =>
+            scatterPlotPainter(scatter, { pointRadius: 5, color: MaterialColors.purple }, w, h)
+          }
+        />
         <span style={noteStyle}>（随机生成50个点）</span>
       </ShowcaseCard>
 
@@ -144,14 +127,7 @@ export function AnimatedBarChartPage() {
             {state.statusText}
           </span>
         ) : null}
-        <hr
-          style={{
-            border: 'none',
-            borderTop: `1px solid ${kitTheme.cardBorder}`,
-            width: '100%',
-            margin: '4px 0',
-          }}
-        />
+        <KitDivider margin="4px 0" />
         <span style={noteStyle}>提示：存储前会用 XOR 加密，解密后还原。</span>
       </ShowcaseCard>
     </ShowcasePage>

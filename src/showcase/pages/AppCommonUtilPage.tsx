@@ -1,6 +1,7 @@
 import {
   KitButton,
   KitButtonRow,
+  KitFieldRow,
   KitTextField,
   RESULT_PLACEHOLDER,
   ShowcaseCard,
@@ -52,24 +53,15 @@ export function AppCommonUtilPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="临时缓存操作">
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Key"
-              value={state.key}
-              onInput={(v) => state.setKey(v)}
-              testId="common-key"
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="Value (保存时填写)"
-              value={state.value}
-              onInput={(v) => state.setValue(v)}
-              testId="common-value"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField label="Key" value={state.key} onInput={(v) => state.setKey(v)} testId="common-key" />
+          <KitTextField
+            label="Value (保存时填写)"
+            value={state.value}
+            onInput={(v) => state.setValue(v)}
+            testId="common-value"
+          />
+        </KitFieldRow>
         <KitButtonRow>
           {button('保存/读取', '_testCache')}
           {button('移除Key', '_removeCache')}

@@ -1,12 +1,13 @@
 import {
   KitButton,
   KitButtonRow,
+  KitDivider,
   KitSwitch,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
 } from '../kit/index.ts';
-import { kitBold, kitText, kitTheme } from '../kit/theme.ts';
+import { kitBold, kitTheme } from '../kit/theme.ts';
 import {
   AppConfigManagerPageState,
   type ConfigSwitch,
@@ -37,7 +38,7 @@ export function AppConfigManagerPage() {
         >
           {state.status}
         </div>
-        <div style={{ height: '1px', background: kitTheme.cardBorder }} />
+        <KitDivider />
         <Lines
           testId="config-summary"
           lines={[
@@ -141,7 +142,7 @@ export function AppConfigManagerPage() {
             onChange={(on) => state.setSwitch(name, on)}
           />
         ))}
-        <div style={kitText(12, kitTheme.muted)}>* 这些开关会影响上面的辅助方法结果。</div>
+        <Note>* 这些开关会影响上面的辅助方法结果。</Note>
       </ShowcaseCard>
     </ShowcasePage>
   );

@@ -3,6 +3,7 @@ import { getSystemUi } from '../../platform/systemUi.ts';
 import {
   KitButton,
   KitButtonRow,
+  KitFieldRow,
   KitTextField,
   RESULT_PLACEHOLDER,
   ShowcaseCard,
@@ -81,26 +82,22 @@ export function AppToolsShowcase() {
           onInput={(v) => state.setInput(v)}
           testId="tools-input"
         />
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="密码"
-              type="password"
-              value={state.password}
-              onInput={(v) => state.setPassword(v)}
-              testId="tools-password"
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitTextField
-              label="确认密码"
-              type="password"
-              value={state.confirmation}
-              onInput={(v) => state.setConfirmation(v)}
-              testId="tools-confirmation"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitTextField
+            label="密码"
+            type="password"
+            value={state.password}
+            onInput={(v) => state.setPassword(v)}
+            testId="tools-password"
+          />
+          <KitTextField
+            label="确认密码"
+            type="password"
+            value={state.confirmation}
+            onInput={(v) => state.setConfirmation(v)}
+            testId="tools-confirmation"
+          />
+        </KitFieldRow>
       </ShowcaseCard>
       <KitButtonRow>{UTILITY_BUTTONS.map((b) => button(b, 'filled'))}</KitButtonRow>
       <KitButtonRow>{MIXIN_BUTTONS.map((b) => button(b, 'outlined'))}</KitButtonRow>

@@ -2,6 +2,7 @@ import { getHaptics } from '../../platform/haptics.ts';
 import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
+  KitSwatch,
   kitText,
   kitTheme,
   MaterialColors,
@@ -15,7 +16,6 @@ import { brightnessLine } from '../lib/CalendarUtilsPage/ColorBrightness.ts';
 import { GestureLockView } from '../lib/CalendarUtilsPage/GestureLockView.tsx';
 import { PixelBufferView } from '../kit/PixelBufferView.tsx';
 import { useChanges } from '../kit/useChanges.ts';
-import { cssColor } from '../kit/values.ts';
 
 const SWATCHES: readonly { argb: number; label: string; labelColor: string }[] = [
   { argb: MaterialColors.blue.value, label: '蓝', labelColor: '#ffffff' },
@@ -97,22 +97,13 @@ export function CalendarUtilsPage() {
       <ShowcaseCard emoji="🔆" title="扩展方法" className="ColorBrightness">
         {SWATCHES.map((s) => (
           <div key={s.label} style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <div
-              style={{
-                width: '50px',
-                height: '50px',
-                flexShrink: 0,
-                background: cssColor(s.argb),
-                border: `1px solid ${kitTheme.cardBorder}`,
-                boxSizing: 'border-box',
-                color: s.labelColor,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {s.label}
-            </div>
+            <KitSwatch
+              color={s.argb}
+              size={50}
+              label={s.label}
+              labelColor={s.labelColor}
+              border={`1px solid ${kitTheme.cardBorder}`}
+            />
             <span data-testid="calendar-brightness" style={kitText(14)}>
               {brightnessLine(s.argb)}
             </span>

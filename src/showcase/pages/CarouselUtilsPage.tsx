@@ -1,17 +1,17 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import {
   KitButton,
+  KitSwatch,
   ShowcaseCard,
   ShowcasePage,
   kitText,
-  kitTheme,
   usePageScope,
   withAlpha,
 } from '../kit/index.ts';
-import { CommandCanvas } from '../kit/CommandCanvas.tsx';
 import { cssColor, fixedText, realText } from '../kit/values.ts';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
-import { glyphsReady } from '../kit/fonts.ts';
+import { CommandCanvas, useCanvasGlyphs } from '../kit/CommandCanvas.tsx';
+import { useController } from '../kit/useController.ts';
+import { MONO_STACK, Note } from '../kit/panels.tsx';
 import { CustomCarousel } from '../lib/CarouselUtilsPage/CustomCarousel.tsx';
 import {
   CAROUSEL_PAGES,
@@ -39,11 +39,7 @@ const chip = (color: number) => ({
 function PieChartPainter(props: { data: readonly PieChartData[]; radius: number }) {
   const total = pieTotal(props.data);
   const scope = usePageScope('PieChartPainter');
-  const [fontReady, setFontReady] = useState(false);
-  useEffect(() => {
-    const labels = props.data.map((d) => d.label).join('') + '0123456789.%';
-    scope.run(glyphsReady(`10px ${FONT_STACK}`, labels), () => setFontReady(true));
-  }, [props.data]);
+  const fontReady = useCanvasGlyphs(scope, props.data.map((d) => d.label).join('') + '0123456789.%');
   return (
     <CommandCanvas
       width={PIE_BOX}
@@ -84,10 +80,7 @@ function ResponsiveCard() {
 }
 
 export function CarouselUtilsPage() {
-  const scope = usePageScope('CarouselUtilsPage');
-  const [state] = useState(() => new CarouselUtilsState(scope));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(() => redraw(0)), [state]);
+  const state = useController('CarouselUtilsPage', (scope) => new CarouselUtilsState(scope));
   const [items] = useState(() =>
     CAROUSEL_PAGES.map((p) => (
       <div
@@ -155,23 +148,20 @@ export function CarouselUtilsPage() {
           testId="speed-test"
           onClick={() => void state.testNetworkSpeed()}
         />
-        <pre
-          data-testid="speed-result"
-          style={{ ...kitText(14), fontFamily: `monospace, ${FONT_STACK}`, margin: '8px 0 0' }}
-        >
+        <pre data-testid="speed-result" style={{ ...kitText(14), fontFamily: MONO_STACK, margin: '8px 0 0' }}>
           {state.speedResult}
         </pre>
-        <span style={kitText(12, kitTheme.muted)}>注：模拟数据，每次结果随机</span>
+        <Note>注：模拟数据，每次结果随机</Note>
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="颜色扩展" className="ColorHex" testId="card-colorhex">
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span style={{ width: '40px', height: '40px', flexShrink: 0, background: cssColor(RED) }} />
+          <KitSwatch color={RED} size={40} />
           <span data-testid="hex-red" style={{ ...kitText(13), overflowWrap: 'anywhere' }}>
             Colors.red.toHex(): {toHex(RED)}
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span style={{ width: '40px', height: '40px', flexShrink: 0, background: cssColor(green) }} />
+          <KitSwatch color={green} size={40} />
           <span style={{ ...kitText(13), overflowWrap: 'anywhere' }}>
             ColorHex.fromHex("#00FF00"): 转换为Color对象
           </span>

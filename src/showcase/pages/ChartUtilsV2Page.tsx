@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
@@ -10,6 +10,7 @@ import {
   showKitDialog,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { CHART_COLORS, ChartUtilsV2PageState } from '../lib/ChartUtilsV2Page/ChartUtilsV2PageState.ts';
 import { customBarChartPainter, maxOf } from '../lib/ChartUtilsV2Page/CustomBarChart.ts';
@@ -24,9 +25,9 @@ import { HUE_STOPS, svPainter } from '../lib/ChartUtilsV2Page/SVPainter.ts';
 import type { BitmapPicture } from '../kit/pictures.ts';
 import { recordPicture } from '../kit/pictures.ts';
 import { MaterialColors } from '../kit/paintColors.ts';
+import { ChartPanel } from '../kit/chartPanel.tsx';
 import {
   CommandCanvas,
-  lightPanel,
   noteStyle,
   pointerHandlers,
   useCanvasGlyphs,
@@ -39,16 +40,14 @@ const GREY_BORDER = '1px solid #9E9E9E';
 
 export function ChartUtilsV2Page() {
   const scope = usePageScope('ChartUtilsV2Page');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
-  const [state] = useState(() => {
-    const s = new ChartUtilsV2PageState({
-      record: recordPicture,
-      snack: (t) => showSnackBar(t),
-      changed: () => rebuild(),
-    });
-    scope.onClose(() => s.close());
-    return s;
-  });
+  const rebuild = useRedraw();
+  const [state] = useState(
+    () =>
+      new ChartUtilsV2PageState(
+        { record: recordPicture, snack: (t) => showSnackBar(t), changed: () => rebuild() },
+        scope,
+      ),
+  );
   const [picker] = useState(() => new HSVColorPickerState(state.selectedColor, (c) => state.colorChanged(c)));
   const [boxRef, width] = useElementWidth<HTMLDivElement>(scope);
   const glyphs = useCanvasGlyphs(scope, state.chartData.map((d) => d.label).join(''));
@@ -85,17 +84,14 @@ export function ChartUtilsV2Page() {
   return (
     <ShowcasePage screen="ChartUtilsV2Page" title="图表工具集 V2">
       <ShowcaseCard emoji="📊" title="自定义柱状图" className="CustomBarChart">
-        <div ref={boxRef} style={{ ...lightPanel, height: '250px' }}>
-          {width > 0 ? (
-            <CommandCanvas
-              testId="custom-bar-chart"
-              width={width}
-              height={250}
-              deps={[values.join(), glyphs]}
-              paint={(w, h) => customBarChartPainter(state.chartData, values, chartOptions, w, h)}
-            />
-          ) : null}
-        </div>
+        <ChartPanel
+          panelRef={boxRef}
+          testId="custom-bar-chart"
+          width={width}
+          height={250}
+          deps={[values.join(), glyphs]}
+          paint={(w, h) => customBarChartPainter(state.chartData, values, chartOptions, w, h)}
+        />
         <span style={noteStyle}>（数据为每月销售额模拟）</span>
       </ShowcaseCard>
 

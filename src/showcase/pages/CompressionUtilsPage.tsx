@@ -19,7 +19,11 @@ import {
   useAnimationController,
   useAnimationValue,
   usePageScope,
+  KitIcon,
   KitIconButton,
+  KitProgressBar,
+  type KitIconName,
+  rgbChannels,
 } from '../kit/index.ts';
 import { AudioPlayerSimulator } from '../lib/CompressionUtilsPage/AudioPlayerSimulator.ts';
 import { CompressionUtilsState, DRAWER_ITEMS } from '../lib/CompressionUtilsPage/CompressionUtilsState.ts';
@@ -28,7 +32,7 @@ import { localPoint } from '../kit/useGestures.ts';
 
 const PURPLE = MaterialColors.purple.css();
 const PURPLE_ARGB = MaterialColors.purple.value;
-const DRAWER_ICONS = ['⌂', '♫', '⇲', 'ⓘ'];
+const DRAWER_ICONS: readonly KitIconName[] = ['home', 'audiotrack', 'compress', 'info'];
 
 function SpinningRingLoader(props: { size: number; strokeWidth: number; color: string; durationMs: number }) {
   const controller = useAnimationController({ duration: props.durationMs });
@@ -58,7 +62,7 @@ function RippleButton(props: {
   const value = useAnimationValue(controller);
 
   const c = tap ? rippleCircle(value, tap.x, tap.y) : null;
-  const rgb = `${(props.rippleColor >>> 16) & 255}, ${(props.rippleColor >>> 8) & 255}, ${props.rippleColor & 255}`;
+  const rgb = rgbChannels(props.rippleColor);
   return (
     <div
       role="button"
@@ -101,7 +105,7 @@ function RippleButton(props: {
   );
 }
 
-type DrawerMenuItem = { title: string; icon: string };
+type DrawerMenuItem = { title: string; icon: KitIconName };
 
 /** The side menu: the selected row is tinted and bordered in the selected colour. */
 function AnimatedDrawer(props: {
@@ -112,8 +116,7 @@ function AnimatedDrawer(props: {
   selectedIndex: number;
   onItemSelected: (index: number) => void;
 }) {
-  const sel = props.selectedColor;
-  const rgb = `${(sel >>> 16) & 255}, ${(sel >>> 8) & 255}, ${sel & 255}`;
+  const rgb = rgbChannels(props.selectedColor);
   return (
     <nav
       data-testid="animated-drawer"
@@ -149,15 +152,7 @@ function AnimatedDrawer(props: {
               textAlign: 'left',
             }}
           >
-            <span
-              style={{
-                ...kitText(20, selected ? `rgb(${rgb})` : '#616161'),
-                width: '24px',
-                textAlign: 'center',
-              }}
-            >
-              {item.icon}
-            </span>
+            <KitIcon name={item.icon} size={24} color={selected ? `rgb(${rgb})` : '#616161'} />
             <span style={selected ? kitBold(15, `rgb(${rgb})`) : kitText(15, '#212121')}>{item.title}</span>
           </button>
         );
@@ -171,12 +166,13 @@ function Player(props: { s: CompressionUtilsState }) {
   const a = s.audio;
   return (
     <>
-      <div style={{ height: '4px', background: kitTheme.field, borderRadius: '2px', overflow: 'hidden' }}>
-        <div
-          data-testid="player-progress"
-          style={{ width: `${(a.position / 180) * 100}%`, height: '100%', background: PURPLE }}
-        />
-      </div>
+      <KitProgressBar
+        percent={(a.position / 180) * 100}
+        fill={PURPLE}
+        track={kitTheme.field}
+        rounded
+        fillTestId="player-progress"
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', ...kitText(13, kitTheme.secondary) }}>
         <span data-testid="player-position">{AudioPlayerSimulator.formatTime(a.position)}</span>
         <span>{AudioPlayerSimulator.formatTime(180)}</span>

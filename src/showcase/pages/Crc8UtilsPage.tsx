@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitCanvas,
+  KitFieldRow,
+  KitProgressBar,
+  KitSwatch,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -13,6 +15,9 @@ import {
   usePageScope,
   useRedraw,
 } from '../kit/index.ts';
+import { MONO_STACK } from '../kit/panels.tsx';
+import { PictureView } from '../kit/PictureView.tsx';
+import { bitmapPicture, type BitmapPicture } from '../kit/pictures.ts';
 import { Crc8UtilsPageState } from '../lib/Crc8UtilsPage/Crc8UtilsPageState.ts';
 import { gradientTo, mathDemoText, rowText } from '../lib/Crc8UtilsPage/tableTools.ts';
 
@@ -58,28 +63,33 @@ function CustomSegmentedControl(props: {
 /** The cached bytes drawn as a picture when they decode as one; otherwise the red box stays empty. */
 function CachedImage(props: { bytes: Uint8Array }) {
   const scope = usePageScope('Crc8UtilsPage.image');
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  const [picture, setPicture] = useState<BitmapPicture | null>(null);
+  const held = useRef<BitmapPicture | null>(null);
+  // The picture shown is released when another replaces it and when the page closes.
+  const hold = (next: BitmapPicture | null) => {
+    if (held.current !== next) held.current?.release();
+    held.current = next;
+    setPicture(next);
+  };
+  useEffect(() => () => held.current?.release(), []);
   useEffect(() => {
     scope.run(
-      createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>])).then((b) => scope.own(b)),
-      setBitmap,
-      () => setBitmap(null),
+      createImageBitmap(new Blob([props.bytes as Uint8Array<ArrayBuffer>])).then((b) => {
+        const made = bitmapPicture(b);
+        if (!scope.isOpen) made.release();
+        return made;
+      }),
+      hold,
+      () => hold(null),
     );
   }, [props.bytes]);
   return (
     <div
       data-testid="cache-image"
-      data-decoded={bitmap ? '1' : '0'}
+      data-decoded={picture ? '1' : '0'}
       style={{ width: '100px', height: '100px', background: '#F44336' }}
     >
-      {bitmap && (
-        <KitCanvas
-          width={100}
-          height={100}
-          deps={[bitmap]}
-          draw={(ctx) => ctx.drawImage(bitmap, 0, 0, 100, 100)}
-        />
-      )}
+      {picture && <PictureView picture={picture} width={100} height={100} />}
     </div>
   );
 }
@@ -107,25 +117,16 @@ export function Crc8UtilsPage() {
           onInput={(v) => (state.tableName = v)}
           testId="table-name"
         />
-        <div style={{ display: 'flex', gap: '8px' }}>
-          <div style={{ flex: 1 }}>
-            <KitButton
-              label="查询表"
-              fullWidth
-              onClick={act(() => state._queryTable())}
-              testId="table-query"
-            />
-          </div>
-          <div style={{ flex: 1 }}>
-            <KitButton
-              label="插入数据"
-              variant="outlined"
-              fullWidth
-              onClick={act(() => state._insertData())}
-              testId="table-insert"
-            />
-          </div>
-        </div>
+        <KitFieldRow>
+          <KitButton label="查询表" fullWidth onClick={act(() => state._queryTable())} testId="table-query" />
+          <KitButton
+            label="插入数据"
+            variant="outlined"
+            fullWidth
+            onClick={act(() => state._insertData())}
+            testId="table-insert"
+          />
+        </KitFieldRow>
         <KitTextField
           label="插入数据 (格式: key:value,key2:value2)"
           value={state.insertData}
@@ -200,15 +201,11 @@ export function Crc8UtilsPage() {
             testId="spring-reset"
           />
         </div>
-        <div style={{ height: '4px', background: cssColor(MaterialColors.grey.shade(300)) }}>
-          <div
-            style={{
-              height: '100%',
-              width: `${Math.min(1, Math.max(0, state.springOffset / 50)) * 100}%`,
-              background: cssColor(MaterialColors.blue.value),
-            }}
-          />
-        </div>
+        <KitProgressBar
+          percent={Math.min(1, Math.max(0, state.springOffset / 50)) * 100}
+          fill={cssColor(MaterialColors.blue.value)}
+          track={cssColor(MaterialColors.grey.shade(300))}
+        />
         <div data-testid="spring-line" style={kitText(14)}>
           偏移量: {fixedText(state.springOffset, 2)} / 50
         </div>
@@ -219,7 +216,7 @@ export function Crc8UtilsPage() {
           data-testid="math-result"
           style={{
             ...kitText(13),
-            fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
+            fontFamily: MONO_STACK,
             whiteSpace: 'pre',
           }}
         >
@@ -228,7 +225,7 @@ export function Crc8UtilsPage() {
         <div style={kitText(14)}>颜色渐变扩展示例:</div>
         <div style={{ display: 'flex', gap: '6px' }}>
           {gradientTo(0xff2196f3, 0xfff44336, 5).map((c) => (
-            <div key={c} style={{ width: '30px', height: '30px', background: cssColor(c) }} />
+            <KitSwatch key={c} color={c} size={30} />
           ))}
         </div>
       </ShowcaseCard>

@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
+  KitSpinner,
+  KitSwatch,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
@@ -9,10 +10,11 @@ import {
   kitTheme,
   showSnackBar,
   usePageScope,
-  cssColor,
+  useRedraw,
   getHaptics,
 } from '../kit/index.ts';
-import { ColorInvert, labelColorOn } from '../lib/CropUtilsPage/ColorInvert.ts';
+import { MONO_STACK } from '../kit/panels.tsx';
+import { ColorInvert } from '../lib/CropUtilsPage/ColorInvert.ts';
 import {
   CropUtilsPageState,
   cropAreaText,
@@ -24,8 +26,6 @@ import { DiffType, type DiffResult } from '../lib/CropUtilsPage/TextDiff.ts';
 import { SecureGestureLockView, SimpleMarkdown } from '../lib/CropUtilsPage/views.tsx';
 import { CropFrame } from '../shared/CropFrame.tsx';
 
-// Chinese labels have no glyphs in the monospace faces: fall back to the app's font for them.
-const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;
 const INVERT_SAMPLES = [0xfff44336, 0xff4caf50, 0xff2196f3, 0xffff9800, 0xff9c27b0];
 
 const DIFF_STYLE: Record<DiffType, { background?: string; text: (r: DiffResult) => string }> = {
@@ -61,38 +61,19 @@ function Segments(props: { value: boolean; onChange: (v: boolean) => void }) {
   );
 }
 
-function Swatch(props: { color: number; label: string }) {
-  return (
-    <div
-      style={{
-        width: '60px',
-        height: '60px',
-        background: cssColor(props.color),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...kitText(10, cssColor(labelColorOn(props.color))),
-      }}
-    >
-      {props.label}
-    </div>
-  );
-}
-
 export function CropUtilsPage() {
   const scope = usePageScope('CropUtilsPage');
-  const [, setVersion] = useState(0);
-  const [state] = useState(() =>
-    scope.own(
+  const rerender = useRedraw();
+  const [state] = useState(
+    () =>
       new CropUtilsPageState<BitmapPicture>(
         makeCropSample,
-        () => setVersion((v) => v + 1),
+        rerender,
         (kind) => (kind === 'light' ? getHaptics().lightImpact() : getHaptics().heavyImpact()),
         (text) => showSnackBar(text),
+        scope,
       ),
-    ),
   );
-  const rerender = () => setVersion((v) => v + 1);
 
   return (
     <ShowcasePage screen="CropUtilsPage" title="裁剪与工具集">
@@ -122,9 +103,8 @@ export function CropUtilsPage() {
               />
             </>
           ) : (
-            <div data-testid="crop-spinner" role="progressbar" style={spinnerStyle} />
+            <KitSpinner size={44} thickness={4} margin="24px" testId="crop-spinner" />
           )}
-          {!state._mockImage && <style>{SPIN_KEYFRAMES}</style>}
         </div>
         <div data-testid="crop-area" style={kitText(13)}>
           {cropAreaText(state._cropRect)}
@@ -185,7 +165,7 @@ export function CropUtilsPage() {
                 style={{
                   background: DIFF_STYLE[r.type].background,
                   color: '#000000',
-                  fontFamily: MONO,
+                  fontFamily: MONO_STACK,
                   fontSize: '13px',
                   padding: '4px 8px',
                   whiteSpace: 'pre-wrap',
@@ -212,8 +192,8 @@ export function CropUtilsPage() {
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
           {INVERT_SAMPLES.map((c) => (
             <div key={c} style={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-              <Swatch color={c} label="原色" />
-              <Swatch color={ColorInvert.invert(c)} label="反转" />
+              <KitSwatch color={c} size={60} label="原色" fontSize={10} />
+              <KitSwatch color={ColorInvert.invert(c)} size={60} label="反转" fontSize={10} />
             </div>
           ))}
         </div>
@@ -221,15 +201,3 @@ export function CropUtilsPage() {
     </ShowcasePage>
   );
 }
-
-const spinnerStyle = {
-  width: '36px',
-  height: '36px',
-  margin: '24px',
-  borderRadius: '50%',
-  border: `4px solid ${kitTheme.cardBorder}`,
-  borderTopColor: kitTheme.accent,
-  animation: 'crop-utils-spin 1s linear infinite',
-};
-
-const SPIN_KEYFRAMES = '@keyframes crop-utils-spin { to { transform: rotate(360deg); } }';

@@ -1,11 +1,12 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { usePageState } from '../kit/useController.ts';
 import {
   KitButton,
   KitButtonRow,
   KitCanvas,
+  KitDivider,
+  KitIcon,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -15,15 +16,16 @@ import {
   kitTheme,
   useAnimationController,
   useAnimationValue,
+  rgbChannels,
+  type KitIconName,
 } from '../kit/index.ts';
+import { MONO_STACK, Note } from '../kit/panels.tsx';
 import { TOY_CIPHER_NOTE } from '../lib/CryptoUtilsPage/CryptoHelper.ts';
 import { CryptoUtilsState } from '../lib/CryptoUtilsPage/CryptoUtilsState.ts';
 import { paintPulse } from '../lib/CryptoUtilsPage/painters.ts';
 import type { SpanStyle, TextSpan } from '../lib/CryptoUtilsPage/RichTextHelper.ts';
 
 const DEEP_PURPLE = MaterialColors.deepPurple;
-// The app's font stack after the monospaced ones: they hold no Chinese glyphs.
-const MONO = `ui-monospace, "DejaVu Sans Mono", ${FONT_STACK}`;
 
 function spanCss(style: SpanStyle | undefined): JSX.CSSProperties | undefined {
   if (!style) return undefined;
@@ -61,10 +63,7 @@ function PulseLoader(props: { size: number; count: number; durationMs: number })
   const controller = useAnimationController({ duration: props.durationMs });
   useEffect(() => void controller.repeat(), [controller]);
   const progress = useAnimationValue(controller);
-  const rgb = (() => {
-    const v = DEEP_PURPLE.value;
-    return `${(v >>> 16) & 255}, ${(v >>> 8) & 255}, ${v & 255}`;
-  })();
+  const rgb = rgbChannels(DEEP_PURPLE.value);
   return (
     <KitCanvas
       width={props.size}
@@ -76,7 +75,7 @@ function PulseLoader(props: { size: number; count: number; durationMs: number })
   );
 }
 
-function GradientCircle(props: { glyph: string; colors: string[] }) {
+function GradientCircle(props: { icon: KitIconName; colors: string[] }) {
   return (
     <div
       style={{
@@ -88,12 +87,9 @@ function GradientCircle(props: { glyph: string; colors: string[] }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#FFFFFF',
-        fontSize: '30px',
-        lineHeight: 1,
       }}
     >
-      {props.glyph}
+      <KitIcon name={props.icon} size={30} color="#FFFFFF" />
     </div>
   );
 }
@@ -102,17 +98,10 @@ function Result(props: { text: string; testId: string }) {
   if (!props.text) return null;
   return (
     <>
-      <hr
-        style={{
-          border: 'none',
-          borderTop: `1px solid ${kitTheme.cardBorder}`,
-          margin: '4px 0',
-          width: '100%',
-        }}
-      />
+      <KitDivider margin="4px 0" />
       <div
         data-testid={props.testId}
-        style={{ ...kitText(13), fontFamily: MONO, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        style={{ ...kitText(13), fontFamily: MONO_STACK, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
         {props.text}
       </div>
@@ -126,7 +115,7 @@ export function CryptoUtilsPage() {
   return (
     <ShowcasePage screen="CryptoUtilsPage" title="加密与工具集">
       <ShowcaseCard emoji="🔐" title="加密解密工具" className="CryptoHelper">
-        <span style={kitText(12, kitTheme.muted)}>{TOY_CIPHER_NOTE}</span>
+        <Note>{TOY_CIPHER_NOTE}</Note>
         <KitTextField
           label="待加密文本"
           value={s.message}
@@ -205,13 +194,16 @@ export function CryptoUtilsPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="渐变圆形容器" className="GradientCircleContainer">
         <div style={{ display: 'flex', justifyContent: 'center', gap: '16px' }}>
-          <GradientCircle glyph="♥" colors={[MaterialColors.red.css(), MaterialColors.orange.css()]} />
-          <GradientCircle glyph="✓" colors={[MaterialColors.green.css(), MaterialColors.teal.css()]} />
-          <GradientCircle glyph="★" colors={[MaterialColors.blue.css(), MaterialColors.purple.css()]} />
+          <GradientCircle icon="favorite" colors={[MaterialColors.red.css(), MaterialColors.orange.css()]} />
+          <GradientCircle icon="check" colors={[MaterialColors.green.css(), MaterialColors.teal.css()]} />
+          <GradientCircle icon="star" colors={[MaterialColors.blue.css(), MaterialColors.purple.css()]} />
         </div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🔢" title="数字千分位格式化" className="NumberFormatExt">
-        <div data-testid="crypto-numbers" style={{ ...kitText(13), fontFamily: MONO, whiteSpace: 'pre' }}>
+        <div
+          data-testid="crypto-numbers"
+          style={{ ...kitText(13), fontFamily: MONO_STACK, whiteSpace: 'pre' }}
+        >
           {CryptoUtilsState.numberLines().join('\n')}
         </div>
       </ShowcaseCard>

@@ -1,16 +1,19 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
+  KitCanvas,
+  KitSwatch,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   usePageScope,
-  type PageScope,
+  useRedraw,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
+import { MONO_STACK } from '../kit/panels.tsx';
 import { cssColor } from '../kit/values.ts';
-import { ColorManipulation, labelColorOn } from '../lib/DataVisualizationPage/ColorManipulation.ts';
+import { ColorManipulation } from '../lib/DataVisualizationPage/ColorManipulation.ts';
 import { percentText, ProgressTween, RangeSliderState } from '../lib/DataVisualizationPage/controls.ts';
 import {
   chartColors,
@@ -25,46 +28,34 @@ import {
 } from '../lib/DataVisualizationPage/painters.ts';
 import { useDrag } from '../kit/useGestures.ts';
 
-const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
 const TEAL = 0xff009688;
 const RED = 0xfff44336;
 const GREY = 0xff9e9e9e;
 const GREY_300 = 0xffe0e0e0;
 const GREY_100 = 0xfff5f5f5;
 
-/** A canvas as wide as its parent, sharp at the device's pixel ratio, redrawn on every render. */
+/** A canvas as wide as its box, sharp at the device's pixel ratio, drawn again when `deps` change. */
 function WideCanvas(props: {
   height: number;
   draw: (ctx: CanvasRenderingContext2D, width: number) => void;
+  deps: readonly unknown[];
   testId?: string;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [width, setWidth] = useState(0);
   const scope = usePageScope('canvas');
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    setWidth(el.parentElement!.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.parentElement!.clientWidth));
-    ro.observe(el.parentElement!);
-    scope.own(() => ro.disconnect());
-  }, [scope]);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const ratio = globalThis.devicePixelRatio || 1;
-    el.width = Math.round(width * ratio);
-    el.height = Math.round(props.height * ratio);
-    const ctx = el.getContext('2d');
-    if (!ctx || width <= 0) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, props.height);
-    props.draw(ctx, width);
-  });
+  const [ref, width] = useElementWidth<HTMLDivElement>(scope);
   return (
-    <canvas
-      ref={ref}
-      data-testid={props.testId}
-      style={{ width: `${width}px`, height: `${props.height}px`, display: 'block' }}
-    />
+    <div ref={ref}>
+      {width > 0 ? (
+        <KitCanvas
+          width={width}
+          height={props.height}
+          testId={props.testId}
+          style={{ touchAction: 'auto' }}
+          deps={props.deps}
+          draw={(ctx, size) => props.draw(ctx, size.width)}
+        />
+      ) : null}
+    </div>
   );
 }
 
@@ -73,6 +64,7 @@ function SimpleLineChart() {
     <WideCanvas
       height={200}
       testId="line-chart"
+      deps={[]}
       draw={(ctx, w) =>
         paintLineChart(ctx, w, 200, {
           data: chartData,
@@ -97,7 +89,7 @@ function RangeSliderWidget(props: {
   onLowerChanged: (v: number) => void;
   onUpperChanged: (v: number) => void;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const latest = useRef(props);
   latest.current = props;
   const [slider] = useState(
@@ -109,11 +101,11 @@ function RangeSliderWidget(props: {
         upperValue: props.upperValue,
         thumbRadius: 12,
         onLowerChanged: (v) => {
-          redraw(0);
+          redraw();
           latest.current.onLowerChanged(v);
         },
         onUpperChanged: (v) => {
-          redraw(0);
+          redraw();
           latest.current.onUpperChanged(v);
         },
       }),
@@ -130,6 +122,7 @@ function RangeSliderWidget(props: {
     <div ref={box} data-testid="range-slider" data-lower={slider.lower} data-upper={slider.upper} {...drag}>
       <WideCanvas
         height={24}
+        deps={[slider.lower, slider.upper]}
         draw={(ctx, w) =>
           paintRangeSlider(ctx, w, 24, {
             lowerFraction: slider.fraction(slider.lower),
@@ -154,7 +147,6 @@ function AnimatedCircularProgress(props: {
   const scope = usePageScope('progress');
   const [tween] = useState(() => new ProgressTween(props.value, props.duration, clock.now()));
   const [shown, setShown] = useState(0);
-  const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     tween.retarget(props.value, clock.now());
     let cancel = () => {};
@@ -166,20 +158,6 @@ function AnimatedCircularProgress(props: {
     step();
     return () => cancel();
   }, [props.value, scope, tween]);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const ratio = globalThis.devicePixelRatio || 1;
-    el.width = el.height = Math.round(props.size * ratio);
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintProgressRing(ctx, props.size, {
-      value: shown,
-      strokeWidth: props.strokeWidth,
-      backgroundColor: GREY_300,
-      valueColor: TEAL,
-    });
-  });
   const px = `${props.size}px`;
   return (
     <div
@@ -187,7 +165,20 @@ function AnimatedCircularProgress(props: {
       data-value={shown}
       style={{ position: 'relative', width: px, height: px }}
     >
-      <canvas ref={ref} style={{ width: px, height: px }} />
+      <KitCanvas
+        width={props.size}
+        height={props.size}
+        style={{ touchAction: 'auto' }}
+        deps={[shown, props.strokeWidth]}
+        draw={(ctx) =>
+          paintProgressRing(ctx, props.size, {
+            value: shown,
+            strokeWidth: props.strokeWidth,
+            backgroundColor: GREY_300,
+            valueColor: TEAL,
+          })
+        }
+      />
       <span
         style={{
           position: 'absolute',
@@ -208,21 +199,7 @@ function AnimatedCircularProgress(props: {
 function _buildColorDemo(color: number, label: string) {
   return (
     <div data-swatch={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
-        style={{
-          width: '60px',
-          height: '60px',
-          background: cssColor(color),
-          color: cssColor(labelColorOn(color)),
-          fontSize: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
-      >
-        {label}
-      </div>
+      <KitSwatch color={color} size={60} label={label} fontSize={10} />
       <div style={{ height: '4px' }} />
       <span style={{ fontSize: '10px' }}>{label}</span>
     </div>
@@ -240,21 +217,16 @@ const swatches: [number, string][] = [
 
 const legend = (color: number, label: string) => (
   <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-    <span style={{ width: '16px', height: '16px', background: cssColor(color) }} />
+    <KitSwatch color={color} size={16} />
     <span style={{ width: '4px' }} />
     {label}
   </span>
 );
 
-function useController(scope: PageScope): DataVisualizationController {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new DataVisualizationController(() => scope.isOpen && redraw(0)));
-  return c;
-}
-
 export function DataVisualizationPage() {
   const scope = usePageScope('DataVisualizationPage');
-  const c = useController(scope);
+  const redraw = useRedraw();
+  const [c] = useState(() => new DataVisualizationController(() => scope.isOpen && redraw()));
   const s = c.state;
   return (
     <ShowcasePage screen="DataVisualizationPage" title="数据可视化与工具集">
@@ -319,7 +291,7 @@ export function DataVisualizationPage() {
             background: cssColor(GREY_100),
             color: '#212121',
             borderRadius: '8px',
-            fontFamily: MONO,
+            fontFamily: MONO_STACK,
             fontSize: '12px',
             whiteSpace: 'pre-wrap',
           }}

@@ -1,13 +1,16 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { exposeDiagnostic } from '../../platform/display.ts';
 import {
   KitButton,
+  KitDivider,
   KitDrawer,
+  KitProgressBar,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { canvasPictures, pictureCounts } from '../lib/DrawerUtilsPage/canvasPictures.ts';
 import {
@@ -104,12 +107,7 @@ function AdvancedDrawerV2(props: {
         </div>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {props.items.map(tile)}
-          {props.bottomItems.length > 0 && (
-            <hr
-              data-testid="drawer-divider"
-              style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: 0 }}
-            />
-          )}
+          {props.bottomItems.length > 0 && <KitDivider testId="drawer-divider" color="#e0e0e0" />}
           {props.bottomItems.map(tile)}
         </div>
       </div>
@@ -139,7 +137,7 @@ function PictureView(props: { picture: Picture }) {
 
 export function DrawerUtilsPage() {
   const scope = usePageScope('DrawerUtilsPage');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [c] = useState(
     () =>
@@ -147,7 +145,7 @@ export function DrawerUtilsPage() {
         makePicture: canvasPictures,
         snack: (text) => showSnackBar(text),
         log: (line) => console.log(line),
-        changed: () => scope.isOpen && redraw(0),
+        changed: () => scope.isOpen && redraw(),
       }),
   );
   useEffect(() => {
@@ -195,12 +193,14 @@ export function DrawerUtilsPage() {
             <div>连接状态: {status.connected ? '已连接' : '未连接'}</div>
             <div>网络类型: {status.networkType}</div>
             <div>信号强度: {status.signalStrength}%</div>
-            <div data-testid="signal-bar" style={{ height: '4px', background: '#e0e0e0', marginTop: '4px' }}>
-              <div
-                data-testid="signal-fill"
-                style={{ height: '100%', width: `${status.signalStrength}%`, background: INDIGO }}
-              />
-            </div>
+            <KitProgressBar
+              percent={status.signalStrength}
+              fill={INDIGO}
+              track="#e0e0e0"
+              style={{ marginTop: '4px' }}
+              testId="signal-bar"
+              fillTestId="signal-fill"
+            />
           </div>
         )}
       </ShowcaseCard>

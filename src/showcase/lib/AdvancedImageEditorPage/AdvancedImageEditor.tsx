@@ -11,7 +11,7 @@ import {
 } from './editorState.ts';
 import { photoFailureText, type PhotoStatus } from './pageState.ts';
 import { paintGeneratedPhoto } from './pictures.ts';
-import { KitIcon, type KitIconName } from '../../kit/index.ts';
+import { KitIcon, KitIconButton, type KitIconName } from '../../kit/index.ts';
 
 /** Each chip's Material icon, and the kit's drawing of it. */
 export const FILTER_ICONS: Readonly<Record<ImageFilterType, { icon: string; glyph: KitIconName }>> = {
@@ -34,17 +34,17 @@ const SLIDERS: readonly [string, Adjustment][] = [
 const FILTER_ID = 'advanced-image-editor-filter';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
+/** A white icon button of the editor's dark bars. */
 function IconButton(props: { label: string; glyph: KitIconName; onClick: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
+    <KitIconButton
+      icon={props.glyph}
+      label={props.label}
+      color="#FFFFFF"
+      size={44}
       onClick={props.onClick}
-      style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: '24px', padding: '6px 10px' }}
-    >
-      <KitIcon name={props.glyph} />
-    </button>
+      testId={props.testId}
+    />
   );
 }
 

@@ -4,6 +4,8 @@ import { MaterialColors } from '../../kit/paintColors.ts';
 import { AnimatedCounter } from './AnimatedCounter.ts';
 import { AnimatedBarChartState, type BarSeries, type LineSeries, type ScatterPoint } from './charts.ts';
 import { EncryptedStorage } from './EncryptedStorage.ts';
+import { PageController } from '../../kit/PageController.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 
 export const BAR_SERIES: readonly BarSeries[] = [
   { label: '2023', values: [24, 35, 28, 42, 39, 45], color: MaterialColors.blue },
@@ -31,7 +33,7 @@ export interface AnimatedChartPageDeps {
 }
 
 /** `_AnimatedBarChartPageState`. */
-export class AnimatedBarChartPageState {
+export class AnimatedBarChartPageState extends PageController {
   readonly storage = EncryptedStorage.shared();
   keyText = '';
   valueText = '';
@@ -41,12 +43,16 @@ export class AnimatedBarChartPageState {
   scatter: ScatterPoint[] = randomScatter();
   readonly barChart = new AnimatedBarChartState(BAR_SERIES, clock.now());
   readonly counter: AnimatedCounter;
-  private closed = false;
 
-  constructor(private readonly deps: AnimatedChartPageDeps) {
+  constructor(
+    private readonly deps: AnimatedChartPageDeps,
+    scope?: PageScope,
+  ) {
+    super(scope);
     this.counter = new AnimatedCounter(this.counterTarget, () => {
-      if (!this.closed) this.deps.snack('计数动画完成');
+      if (this.isOpen) this.deps.snack('计数动画完成');
     });
+    this.onClose(() => this.counter.dispose());
   }
 
   newTarget(): void {
@@ -60,7 +66,7 @@ export class AnimatedBarChartPageState {
     const value = trimText(this.valueText);
     if (key && value) {
       await this.storage.setString(key, value);
-      if (this.closed) return;
+      if (!this.isOpen) return;
       this.statusText = `已保存: ${key} = ${value}`;
     } else {
       this.statusText = '请填写 Key 和 Value';
@@ -74,7 +80,7 @@ export class AnimatedBarChartPageState {
       this.statusText = '请输入要读取的 Key';
     } else {
       const found = await this.storage.getString(key);
-      if (this.closed) return;
+      if (!this.isOpen) return;
       this.statusText = `读取 Key "${key}" 的结果: ${found ?? '(未找到)'}`;
     }
     this.rebuild();
@@ -82,16 +88,11 @@ export class AnimatedBarChartPageState {
 
   async clearStorage(): Promise<void> {
     await this.storage.clear();
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.keyText = '';
     this.valueText = '';
     this.statusText = '存储已清空';
     this.rebuild();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.counter.dispose();
   }
 
   private rebuild(): void {

@@ -1,7 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePageScope } from '../../kit/index.ts';
 import { cssColor } from '../../kit/values.ts';
+import { useChanges } from '../../kit/useChanges.ts';
 import { CustomCarouselController } from './customCarousel.ts';
 
 /** The paged strip and its dots; the controller (and its timer) goes with the view. */
@@ -29,12 +30,8 @@ export function CustomCarousel(props: {
         scope,
       ),
   );
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const off = c.subscribe(() => redraw(0));
-    c.attach();
-    return off;
-  }, [c]);
+  useChanges((l) => c.subscribe(l), [c]);
+  useEffect(() => c.attach(), [c]);
 
   const drag = useRef<{ id: number; x: number; t: number; dx: number } | null>(null);
   const onDown = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {

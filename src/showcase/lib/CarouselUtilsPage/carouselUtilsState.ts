@@ -1,4 +1,5 @@
 import type { PageScope } from '../../kit/index.ts';
+import { PageController } from '../../kit/PageController.ts';
 import { NetworkSpeedSimulator } from './networkSpeedSimulator.ts';
 import type { PieChartData } from './pieChart.ts';
 import type { RadarDataSet } from './radarChart.ts';
@@ -34,45 +35,26 @@ export const CAROUSEL_PAGES: readonly { text: string; color: number }[] = [
 ];
 
 /** The speed test of the carousel page; its result is dropped when the page has closed. */
-export class CarouselUtilsState {
+export class CarouselUtilsState extends PageController {
   speedResult = '未测试';
   isTesting = false;
-  private closed = false;
   private readonly wait = (ms: number) => this.scope.delay(ms);
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly scope: PageScope) {
-    scope.own(this);
-  }
-
-  private get shown(): boolean {
-    return this.scope.isOpen && !this.closed;
-  }
-
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  private changed(): void {
-    for (const fn of this.listeners) fn();
+  constructor(scope: PageScope) {
+    super(scope);
   }
 
   async testNetworkSpeed(): Promise<void> {
-    if (this.isTesting || !this.shown) return;
-    this.isTesting = true;
-    this.speedResult = '测试中...';
-    this.changed();
+    if (this.isTesting || !this.isOpen) return;
+    this.update(() => {
+      this.isTesting = true;
+      this.speedResult = '测试中...';
+    });
     const down = await NetworkSpeedSimulator.measureDownloadSpeed(this.wait);
     const up = await NetworkSpeedSimulator.measureUploadSpeed(this.wait);
-    if (!this.shown) return;
-    this.speedResult = `下载: ${NetworkSpeedSimulator.formatSpeed(down)}\n上传: ${NetworkSpeedSimulator.formatSpeed(up)}`;
-    this.isTesting = false;
-    this.changed();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.update(() => {
+      this.speedResult = `下载: ${NetworkSpeedSimulator.formatSpeed(down)}\n上传: ${NetworkSpeedSimulator.formatSpeed(up)}`;
+      this.isTesting = false;
+    });
   }
 }

@@ -1,7 +1,7 @@
+import { hexRgb } from '../../kit/colorMath.ts';
+
 /** "#RRGGBB" of a colour (0xAARRGGBB), alpha dropped, upper case. */
-export function toHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
+export const toHex = hexRgb;
 
 /** "#RRGGBB" gives an opaque colour, "#AARRGGBB" keeps its alpha; anything else is refused. */
 export function fromHex(text: string): number {

@@ -1,6 +1,7 @@
 import { clock } from '../../../platform/clock.ts';
 import { Curves, type PageScope } from '../../kit/index.ts';
 import { frameDriver } from '../../kit/frameDriver.ts';
+import { PageController } from '../../kit/PageController.ts';
 
 export type CarouselOptions = {
   count: number;
@@ -16,24 +17,25 @@ const TURN_MS = 300;
  * moves), the current page, the auto-play timer and the running page animation. A page counts as
  * current once the position rounds to it, so an animation across several pages reports each one.
  */
-export class CustomCarouselController {
+export class CustomCarouselController extends PageController {
   readonly count: number;
   private readonly interval: number;
   private readonly onPageChanged: (index: number) => void;
   private autoPlayTimer: (() => void) | null = null;
   private animation: (() => void) | null = null;
-  private listeners = new Set<() => void>();
   private attached = false;
-  private closed = false;
   private dragging = false;
   position = 0;
   currentIndex = 0;
 
-  constructor(
-    opts: CarouselOptions,
-    private readonly scope: PageScope,
-  ) {
-    scope.own(this);
+  constructor(opts: CarouselOptions, scope: PageScope) {
+    super(scope);
+    // The auto-play timer goes before anything else, so no tick can reach a closed strip.
+    this.onClose(() => {
+      this.stopAutoPlay();
+      this.attached = false;
+      this.stopAnimation();
+    });
     this.count = opts.count;
     this.interval = opts.autoPlayInterval ?? 3000;
     this.onPageChanged = opts.onPageChanged;
@@ -48,14 +50,9 @@ export class CustomCarouselController {
     return this.autoPlayTimer !== null;
   }
 
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
   /** The strip is on screen and can be moved. */
   attach(): void {
-    if (!this.closed) this.attached = true;
+    if (this.isOpen) this.attached = true;
   }
 
   detach(): void {
@@ -73,12 +70,12 @@ export class CustomCarouselController {
   }
 
   private tick(): void {
-    if (!this.attached || this.closed) return;
+    if (!this.attached || !this.isOpen) return;
     this.animateTo((this.currentIndex + 1) % this.count);
   }
 
   animateTo(target: number): void {
-    if (this.closed) return;
+    if (!this.isOpen) return;
     this.stopAnimation();
     const from = this.position;
     const start = clock.now();
@@ -100,7 +97,7 @@ export class CustomCarouselController {
 
   /** A finger drags the strip by `pages` (positive: towards later pages). */
   dragBy(pages: number): void {
-    if (this.closed || this.count === 0) return;
+    if (!this.isOpen || this.count === 0) return;
     this.stopAnimation();
     this.dragging = true;
     this.setPosition(Math.min(this.count - 1, Math.max(0, this.position + pages)));
@@ -108,7 +105,7 @@ export class CustomCarouselController {
 
   /** The finger lifts: the strip settles on the nearest page, or the next one after a flick. */
   release(flick: -1 | 0 | 1 = 0): void {
-    if (!this.dragging || this.closed) return;
+    if (!this.dragging || !this.isOpen) return;
     this.dragging = false;
     const base =
       flick === 0
@@ -126,16 +123,6 @@ export class CustomCarouselController {
       this.currentIndex = page;
       this.onPageChanged(page);
     }
-    for (const fn of this.listeners) fn();
-  }
-
-  /** The auto-play timer goes before anything else, so no tick can reach a closed strip. */
-  close(): void {
-    if (this.closed) return;
-    this.stopAutoPlay();
-    this.closed = true;
-    this.attached = false;
-    this.stopAnimation();
-    this.listeners.clear();
+    this.notify();
   }
 }

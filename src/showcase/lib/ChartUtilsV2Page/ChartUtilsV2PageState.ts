@@ -4,6 +4,8 @@ import { MaterialColors } from '../../kit/paintColors.ts';
 import type { Picture } from '../../kit/pictures.ts';
 import { CustomBarChartState, type BarChartData } from './CustomBarChart.ts';
 import { PublicSignaturePadState, type PictureRecorder } from './PublicSignaturePad.ts';
+import { PageController } from '../../kit/PageController.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 
 export const CHART_DATA: readonly BarChartData[] = [
   { label: '一月', value: 42 },
@@ -30,16 +32,24 @@ export interface ChartV2PageDeps {
 }
 
 /** `_ChartUtilsV2PageState`. */
-export class ChartUtilsV2PageState {
+export class ChartUtilsV2PageState extends PageController {
   selectedColor: number = MaterialColors.blue;
   readonly chartData = CHART_DATA;
   readonly chart = new CustomBarChartState(CHART_DATA, clock.now());
   readonly pad = new PublicSignaturePadState({ color: MaterialColors.black, strokeWidth: 3 });
   /** The pictures of the preview dialogs on screen; each is released when its dialog closes. */
   readonly previews = new Set<Picture>();
-  private closed = false;
 
-  constructor(private readonly deps: ChartV2PageDeps) {}
+  constructor(
+    private readonly deps: ChartV2PageDeps,
+    scope?: PageScope,
+  ) {
+    super(scope);
+    this.onClose(() => {
+      for (const p of this.previews) p.release();
+      this.previews.clear();
+    });
+  }
 
   colorChanged(color: number): void {
     this.selectedColor = color;
@@ -58,10 +68,10 @@ export class ChartUtilsV2PageState {
     try {
       picture = await this.pad.toImage(this.deps.record);
     } catch (e) {
-      if (!this.closed) this.deps.snack(`保存失败: ${valueText(e)}`);
+      if (this.isOpen) this.deps.snack(`保存失败: ${valueText(e)}`);
       return null;
     }
-    if (this.closed) {
+    if (!this.isOpen) {
       picture.release();
       return null;
     }
@@ -72,12 +82,5 @@ export class ChartUtilsV2PageState {
   /** Its dialog closed. */
   closePreview(picture: Picture): void {
     if (this.previews.delete(picture)) picture.release();
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const p of this.previews) p.release();
-    this.previews.clear();
   }
 }

@@ -1,4 +1,6 @@
+import { PageController } from '../../kit/PageController.ts';
 import { keepWhileShown, type Picture } from '../../kit/pictures.ts';
+import type { PageScope } from '../../kit/PageScope.ts';
 import { fixedText } from '../../kit/values.ts';
 import { CropGestureState, selectorCropRect, type Rect } from '../../shared/cropGesture.ts';
 import { SecureGestureLockState, type Haptic } from './SecureGestureLock.ts';
@@ -15,7 +17,7 @@ export const cropAreaText = (r: Rect): string =>
 
 export const patternText = (p: readonly number[]): string => (p.length === 0 ? '无' : p.join(' → '));
 
-export class CropUtilsPageState<P extends Picture = Picture> {
+export class CropUtilsPageState<P extends Picture = Picture> extends PageController {
   _mockImage: P | null = null;
   _cropRect: Rect = { left: 0, top: 0, width: 100, height: 100 };
   _isCircle = true;
@@ -29,22 +31,27 @@ export class CropUtilsPageState<P extends Picture = Picture> {
   readonly selector = new CropGestureState();
   lock: SecureGestureLockState;
 
-  private shown = true;
-
   constructor(
     makeMockImage: () => Promise<P>,
-    private readonly onChange: () => void = () => {},
+    private readonly redraw: () => void = () => {},
     private readonly haptic?: (kind: Haptic) => void,
     /** The page's short message bar, which goes with the page. */
     private readonly showSnack: (text: string) => void = () => {},
+    scope?: PageScope,
   ) {
+    super(scope);
+    this.onClose(() => {
+      this.lock.dispose();
+      this._mockImage?.release();
+      this._mockImage = null;
+    });
     this.lock = this.makeLock();
     void this._generateMockImage(makeMockImage);
     this._initDiffExample();
   }
 
   get isShown(): boolean {
-    return this.shown;
+    return this.isOpen;
   }
 
   private makeLock(): SecureGestureLockState {
@@ -56,16 +63,16 @@ export class CropUtilsPageState<P extends Picture = Picture> {
         onComplete: (p) => this.onPattern(p),
         haptic: this.haptic,
       },
-      () => this.update(),
+      () => this.changed(),
     );
   }
 
   private async _generateMockImage(make: () => Promise<P>): Promise<void> {
     // A picture that could not be made leaves the card empty.
-    const picture = await keepWhileShown(make, () => this.shown).catch(() => null);
+    const picture = await keepWhileShown(make, () => this.isOpen).catch(() => null);
     if (!picture) return;
     this._mockImage = picture;
-    this.update();
+    this.changed();
   }
 
   _initDiffExample(): void {
@@ -81,18 +88,18 @@ export class CropUtilsPageState<P extends Picture = Picture> {
   _compareTexts(): void {
     this._diffResults = TextDiff.compare(this.oldText, this.newText);
     this._diffSummary = `差异行数: ${this._diffResults.filter((r) => r.type !== DiffType.equal).length}`;
-    this.update();
+    this.changed();
   }
 
   setCircle(circle: boolean): void {
     this._isCircle = circle;
-    this.update();
+    this.changed();
   }
 
   /** A gesture on the selector ended, or its reset was pressed. */
   notifyCropRect(): void {
     this._cropRect = selectorCropRect(this.selector, SELECTOR_SIZE);
-    this.update();
+    this.changed();
   }
 
   resetSelector(): void {
@@ -105,25 +112,17 @@ export class CropUtilsPageState<P extends Picture = Picture> {
     this._lockResetCount++;
     this.lock.dispose();
     this.lock = this.makeLock();
-    this.update();
+    this.changed();
   }
 
   private onPattern(pattern: number[]): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this._gesturePattern = pattern;
-    this.update();
+    this.changed();
     this.showSnack(`绘制图案: ${patternText(pattern)}`);
   }
 
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.lock.dispose();
-    this._mockImage?.release();
-    this._mockImage = null;
-  }
-
-  private update(): void {
-    if (this.shown) this.onChange();
+  private changed(): void {
+    if (this.isOpen) this.redraw();
   }
 }

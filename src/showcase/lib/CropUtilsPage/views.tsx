@@ -1,5 +1,7 @@
 /** The crop page's controls: the pattern lock and the crop selector, thin over their states. */
-import { KitButton, KitCanvas, kitBold, kitText, useDrag } from '../../kit/index.ts';
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { KitButton, KitCanvas, KitIcon, kitBold, kitText, useDrag } from '../../kit/index.ts';
 import { markdownBlocks } from './SimpleMarkdown.ts';
 import { gridExtent, paintGrid } from '../../shared/gestureGrid.ts';
 import type { SecureGestureLockState } from './SecureGestureLock.ts';
@@ -31,12 +33,7 @@ export function SecureGestureLockView(props: { lock: SecureGestureLockState; tes
           textAlign: 'center',
         }}
       >
-        <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill={LOCK_COLORS.error}
-            d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z"
-          />
-        </svg>
+        <KitIcon name="lock" size={32} color={LOCK_COLORS.error} />
         <span style={kitText(12)}>尝试次数过多，请稍后再试</span>
         <KitButton label="重置" variant="text" onClick={() => lock.reset()} testId="lock-inner-reset" />
       </div>

@@ -20,17 +20,22 @@ export class EnhancedWatermark {
   static async addTextWatermark(image: Picture, makePicture: PictureMaker): Promise<Picture> {
     if (image.released) throw new Error('图片已释放');
     const { width, height } = image;
-    return makePicture(width, height, (ctx) => {
-      ctx.drawImage(image.source, 0, 0);
-      ctx.font = FONT;
-      ctx.fillStyle = 'rgba(255, 255, 255, 0.8)';
-      ctx.textBaseline = 'top';
-      ctx.textAlign = 'left';
-      const lines = wrapLines(STAMP_TEXT, width - 32, (s) => ctx.measureText(s).width);
-      const box = stampBox(width, height, lines.length);
-      lines.forEach((line, i) =>
-        ctx.fillText(line, box.x, box.y + i * LINE_HEIGHT + (LINE_HEIGHT - FONT_SIZE) / 2),
-      );
-    });
+    return makePicture(
+      width,
+      height,
+      (ctx) => {
+        ctx.drawImage(image.source, 0, 0);
+        ctx.font = FONT;
+        ctx.fillStyle = 'rgba(255, 255, 255, 0.8)';
+        ctx.textBaseline = 'top';
+        ctx.textAlign = 'left';
+        const lines = wrapLines(STAMP_TEXT, width - 32, (s) => ctx.measureText(s).width);
+        const box = stampBox(width, height, lines.length);
+        lines.forEach((line, i) =>
+          ctx.fillText(line, box.x, box.y + i * LINE_HEIGHT + (LINE_HEIGHT - FONT_SIZE) / 2),
+        );
+      },
+      [{ font: FONT, text: STAMP_TEXT }],
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+
 /** A picture drawn off screen. Whoever holds the last reference releases it, once. */
 export interface Picture {
   readonly width: number;
@@ -36,7 +38,7 @@ export type PictureMaker = (
 ) => Promise<Picture>;
 
 /** The app's own typeface first, so Chinese text draws the same on every phone. */
-export const PICTURE_FONT_FAMILY = 'SourceHanSansCN, "Noto Sans CJK SC", sans-serif';
+export const PICTURE_FONT_FAMILY = FONT_STACK;
 
 /** The stamp is laid out as a paragraph, like any canvas text of the showcase. */
 export { wrapText as wrapLines } from '../../kit/paragraph.ts';
