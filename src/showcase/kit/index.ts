@@ -146,3 +146,11 @@ export {
   type DatePickerOptions,
 } from './datePicker.tsx';
 export { wrapText, fillParagraph } from './paragraph.ts';
+export {
+  KitSpinner,
+  KitSwatch,
+  KitColorGrid,
+  KitSliderRow,
+  KitStatusLine,
+  type KitColorChoice,
+} from './smallViews.tsx';

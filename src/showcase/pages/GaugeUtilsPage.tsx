@@ -1,9 +1,11 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
   KitCanvas,
+  KitIconButton,
   KitSlider,
+  KitSliderRow,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
@@ -13,6 +15,7 @@ import {
   showKitDialog,
   showSnackBar,
   usePageScope,
+  useRedraw,
   withOpacity,
 } from '../kit/index.ts';
 import type { DialogHost } from '../shared/dialogs.ts';
@@ -53,7 +56,7 @@ const FILTERS: readonly { name: string; outlined?: boolean }[] = [
 
 export function GaugeUtilsPage() {
   const scope = usePageScope('GaugeUtilsPage');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
+  const rebuild = useRedraw();
   const [state] = useState(() => {
     const s = new GaugeUtilsPageState({
       decode: decodeArgb,
@@ -71,22 +74,13 @@ export function GaugeUtilsPage() {
   const picture = state.shownPicture as BitmapPicture | null;
 
   const rate = (
-    <button
-      type="button"
-      title="评分弹窗"
-      aria-label="评分弹窗"
-      data-testid="gauge-rate"
+    <KitIconButton
+      icon="star_border"
+      label="评分弹窗"
+      color="#FFFFFF"
+      testId="gauge-rate"
       onClick={() => void state.showRatingDialog()}
-      style={{
-        ...kitText(22, '#FFFFFF'),
-        background: 'none',
-        border: 'none',
-        padding: '4px 8px',
-        cursor: 'pointer',
-      }}
-    >
-      <KitIcon name="star_border" />
-    </button>
+    />
   );
 
   return (
@@ -108,21 +102,20 @@ export function GaugeUtilsPage() {
             />
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px', marginTop: '2px' }}>
-          <span style={kitText(14)}>调整速度:</span>
-          <div style={{ flex: 1 }}>
-            <KitSlider
-              testId="gauge-slider"
-              value={state.speed}
-              min={0}
-              max={100}
-              onInput={(v) => state.setSpeed(v)}
-            />
-          </div>
-          <span data-testid="gauge-speed" style={kitText(14)}>
-            {state.speedLabel}
-          </span>
-        </div>
+        <KitSliderRow
+          label="调整速度:"
+          value={state.speedLabel}
+          valueTestId="gauge-speed"
+          style={{ marginTop: '2px' }}
+        >
+          <KitSlider
+            testId="gauge-slider"
+            value={state.speed}
+            min={0}
+            max={100}
+            onInput={(v) => state.setSpeed(v)}
+          />
+        </KitSliderRow>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📝" title="动态表单验证" className="EnhancedFormValidator">

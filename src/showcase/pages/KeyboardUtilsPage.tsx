@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   ShowcaseCard,
@@ -9,7 +9,9 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { listText } from '../kit/values.ts';
-import { PictureView } from '../kit/PictureView.tsx';
+import { PictureThumbnail } from '../kit/PictureView.tsx';
+import { useChanges } from '../kit/useChanges.ts';
+import { Note } from '../kit/panels.tsx';
 import { AdvancedImageCropper } from '../lib/KeyboardUtilsPage/AdvancedImageCropper.tsx';
 import { CustomKeyboard } from '../lib/KeyboardUtilsPage/CustomKeyboard.tsx';
 import { toHex } from '../lib/KeyboardUtilsPage/bytesToHex.ts';
@@ -21,15 +23,8 @@ const note = kitText(12, kitTheme.muted);
 export function KeyboardUtilsPage() {
   const scope = usePageScope('KeyboardUtilsPage');
   const [state] = useState(() => new KeyboardUtilsState(scope, keyboardPictures));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offChange = state.subscribe(() => redraw(0));
-    const offSnack = state.onSnack((t) => showSnackBar(t));
-    return () => {
-      offChange();
-      offSnack();
-    };
-  }, [state]);
+  useChanges((l) => state.subscribe(l), [state]);
+  useEffect(() => state.onSnack((t) => showSnackBar(t)), [state]);
   const info = state.updateInfo;
 
   return (
@@ -72,14 +67,10 @@ export function KeyboardUtilsPage() {
         >
           <KitButton label="裁剪并预览" testId="crop-button" onClick={() => void state.performCrop()} />
           {state.cropped ? (
-            <div
-              style={{ width: '60px', height: '60px', border: '1px solid #9E9E9E', boxSizing: 'content-box' }}
-            >
-              <PictureView picture={state.cropped} width={60} height={60} testId="crop-thumbnail" />
-            </div>
+            <PictureThumbnail picture={state.cropped} size={60} testId="crop-thumbnail" />
           ) : null}
         </div>
-        <span style={note}>（支持缩放、旋转、镜像）</span>
+        <Note>（支持缩放、旋转、镜像）</Note>
       </ShowcaseCard>
       <ShowcaseCard
         emoji="🔐"
@@ -98,7 +89,7 @@ export function KeyboardUtilsPage() {
         <span data-testid="auth-result" style={{ ...kitText(14), marginTop: '8px' }}>
           结果: {state.authResult}
         </span>
-        <span style={note}>（模拟认证，成功率80%）</span>
+        <Note>（模拟认证，成功率80%）</Note>
       </ShowcaseCard>
       <ShowcaseCard emoji="📲" title="应用内更新模拟" className="InAppUpdateSimulator" testId="card-update">
         <div style={{ display: 'flex', gap: '8px' }}>

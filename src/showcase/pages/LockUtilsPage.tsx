@@ -20,7 +20,7 @@ import {
   ShowcasePage,
   cssColor,
   kitText,
-  kitTheme,
+  KitStatusLine,
   showSnackBar,
   useRedraw,
   KitFieldRow,
@@ -34,6 +34,7 @@ import {
 } from '../lib/LockUtilsPage/gestureLock.ts';
 import { NUMPAD_KEYS, numpadTap, VibrationSimulator } from '../lib/LockUtilsPage/lockTools.ts';
 import { LockUtilsPageState } from '../lib/LockUtilsPage/LockUtilsPageState.ts';
+import { Note } from '../kit/panels.tsx';
 
 VibrationSimulator.vibrateOnce = () => impact('vibrate');
 
@@ -219,11 +220,7 @@ export function LockUtilsPage() {
             testId="lock-verify-input"
           />
         </KitFieldRow>
-        {state.verificationMessage && (
-          <div data-testid="lock-message" style={kitText(12)}>
-            {state.verificationMessage}
-          </div>
-        )}
+        <KitStatusLine text={state.verificationMessage} testId="lock-message" />
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <KitButton
             label="锁定应用"
@@ -262,7 +259,7 @@ export function LockUtilsPage() {
           <KitButton label="错误模式" onClick={() => void VibrationSimulator.error()} />
           <KitButton label="警告模式" variant="outlined" onClick={() => void VibrationSimulator.warning()} />
         </KitButtonRow>
-        <div style={kitText(12, kitTheme.muted)}>（设备需支持震动，模拟器可能无效果）</div>
+        <Note>（设备需支持震动，模拟器可能无效果）</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📊" title="密码强度扩展" className="PasswordStrength">

@@ -9,6 +9,7 @@ import {
   realText,
   usePageScope,
   useAnimationValue,
+  useRedraw,
   withOpacity,
   type MaterialColor,
 } from '../kit/index.ts';
@@ -258,11 +259,11 @@ function ToastView(props: { entry: ToastEntry | null }) {
 export function NavUtilsPage() {
   const scope = usePageScope('NavUtilsPage');
   const theme = ThemeManager.instance;
-  const [, setTick] = useState(0);
+  const redraw = useRedraw();
   const [index, setIndex] = useState(0);
   const [toast, setToast] = useState<ToastEntry | null>(AnimatedToast.shown);
   useEffect(() => {
-    scope.own(theme.addListener(() => setTick((n) => n + 1)));
+    scope.own(theme.addListener(redraw));
     scope.own(AnimatedToast.subscribe(setToast));
   }, []);
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
+import { KitColorGrid, KitSpinner } from '../../kit/smallViews.tsx';
 import { useChanges } from '../../kit/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
 import type { BitmapPicture } from '../../kit/pictures.ts';
@@ -51,7 +52,8 @@ export function ColorPickerFromImage(props: {
     void state.extractColors();
     return () => state.dispose();
   }, [state]);
-  if (state.phase === 'loading') return <div data-testid="picker-loading" style={SPINNER} />;
+  if (state.phase === 'loading')
+    return <KitSpinner size={34} testId="picker-loading" style={{ margin: '8px auto' }} />;
   if (state.phase === 'failed')
     return (
       <p data-testid="picker-failed" style={{ margin: 0, fontSize: '12px', color: '#f44336' }}>
@@ -77,18 +79,6 @@ export function ColorPickerFromImage(props: {
     </div>
   );
 }
-
-const SPINNER = {
-  width: '28px',
-  height: '28px',
-  margin: '8px auto',
-  borderRadius: '50%',
-  border: '3px solid rgba(33, 150, 243, 0.25)',
-  borderTopColor: '#2196f3',
-  animation: 'showcase-spin 0.9s linear infinite',
-};
-
-export const SPIN_KEYFRAMES = '@keyframes showcase-spin { to { transform: rotate(360deg); } }';
 
 export function FrameAnimationController(props: {
   frames: readonly BitmapPicture[];
@@ -139,37 +129,20 @@ export function ColorTransitionAnimation(props: {
   );
 }
 
+const PALETTE_CHOICES = PALETTE.map((p) => ({
+  argb: p.argb,
+  label: p.name,
+  data: { 'data-palette': p.name },
+}));
+
 /** The palette: 20 circles, five a row. */
 export function SimpleColorPicker(props: { onColorSelected: (argb: number) => void }) {
   return (
-    <div
-      style={{
-        width: '200px',
-        height: '200px',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, 1fr)',
-        gap: '8px',
-        alignContent: 'start',
-      }}
-    >
-      {PALETTE.map((p) => (
-        <button
-          key={p.name}
-          type="button"
-          aria-label={p.name}
-          data-palette={p.name}
-          onClick={() => props.onColorSelected(p.argb)}
-          style={{
-            aspectRatio: '1',
-            borderRadius: '50%',
-            border: '2px solid #ffffff',
-            background: cssColor(p.argb),
-            padding: 0,
-            cursor: 'pointer',
-            boxShadow: '0 0 0 1px #e0e0e0',
-          }}
-        />
-      ))}
-    </div>
+    <KitColorGrid
+      colors={PALETTE_CHOICES}
+      ring="0 0 0 1px #e0e0e0"
+      onPick={props.onColorSelected}
+      style={{ height: '200px', alignContent: 'start' }}
+    />
   );
 }

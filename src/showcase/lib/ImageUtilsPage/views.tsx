@@ -1,9 +1,8 @@
 /** The image utilities page's controls, thin over their states. */
-import { KitCanvas, kitBold, kitText, kitTheme } from '../../kit/index.ts';
+import { kitBold, kitText, kitTheme } from '../../kit/index.ts';
 import type { ToastLayer } from './CustomToast.ts';
 import type { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
 import type { SimpleCounterState } from './SimpleCounter.ts';
-import type { BitmapPicture } from '../../kit/pictures.ts';
 import { KitIcon, type KitIconName } from '../../kit/index.ts';
 
 const BLUE = '#2196F3';
@@ -139,26 +138,5 @@ export function ToastView(props: { layer: ToastLayer }) {
         </div>
       ))}
     </>
-  );
-}
-
-export function PicturePreview(props: { picture: BitmapPicture; size: number; testId?: string }) {
-  return (
-    <div
-      style={{
-        width: `${props.size}px`,
-        height: `${props.size}px`,
-        border: '1px solid #9E9E9E',
-        flexShrink: 0,
-      }}
-    >
-      <KitCanvas
-        testId={props.testId}
-        width={props.size}
-        height={props.size}
-        deps={[props.picture]}
-        draw={(ctx) => ctx.drawImage(props.picture.bitmap, 0, 0, props.size, props.size)}
-      />
-    </div>
   );
 }

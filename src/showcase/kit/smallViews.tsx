@@ -1,0 +1,172 @@
+/**
+ * Small views several pages draw the same way: a turning ring while something loads, a colour
+ * square, the palette of round colour buttons, a labelled slider with its value, and a status line
+ * that is shown only while it has a text.
+ */
+import type { ComponentChildren, JSX } from 'preact';
+import { kitText } from './theme.ts';
+import { cssColor } from './values.ts';
+
+const SPIN_KEYFRAMES = '@keyframes kit-spin { to { transform: rotate(360deg); } }';
+
+/**
+ * An indeterminate ring turning by CSS alone (no timer to release): `size` across its outside,
+ * a `stroke`-wide `track` with its top quarter in `color`, one turn in `seconds`.
+ */
+export function KitSpinner(props: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  track?: string;
+  seconds?: number;
+  testId?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const size = props.size ?? 28;
+  return (
+    <div
+      data-testid={props.testId}
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: `${props.stroke ?? 3}px solid ${props.track ?? 'rgba(33, 150, 243, 0.25)'}`,
+        borderTopColor: props.color ?? '#2196F3',
+        animation: `kit-spin ${props.seconds ?? 0.9}s linear infinite`,
+        ...props.style,
+      }}
+    >
+      <style>{SPIN_KEYFRAMES}</style>
+    </div>
+  );
+}
+
+/** A square of one 0xAARRGGBB colour, `size` px (50 unless told); tappable when `onClick` is given. */
+export function KitSwatch(props: {
+  color: number;
+  size?: number;
+  radius?: number;
+  onClick?: () => void;
+  testId?: string;
+  /** Its `data-color`, for tests that read which colour a swatch shows. */
+  dataColor?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const size = `${props.size ?? 50}px`;
+  return (
+    <div
+      data-testid={props.testId}
+      data-color={props.dataColor}
+      onClick={props.onClick}
+      style={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        background: cssColor(props.color),
+        borderRadius: props.radius ? `${props.radius}px` : undefined,
+        cursor: props.onClick ? 'pointer' : undefined,
+        ...props.style,
+      }}
+    />
+  );
+}
+
+/** One colour of a `KitColorGrid`: its name for a screen reader and what tests find it by. */
+export interface KitColorChoice {
+  argb: number;
+  label: string;
+  testId?: string;
+  /** Extra `data-…` attributes of its button. */
+  data?: Record<`data-${string}`, string>;
+}
+
+/** The simple colour picker: round colour buttons with a white rim, five a row, 200 px wide. */
+export function KitColorGrid(props: {
+  colors: readonly KitColorChoice[];
+  onPick: (argb: number) => void;
+  /** CSS `box-shadow` around each button. */
+  ring?: string;
+  testId?: string;
+  style?: JSX.CSSProperties;
+}) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        width: '200px',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        gap: '8px',
+        ...props.style,
+      }}
+    >
+      {props.colors.map((c, i) => (
+        <button
+          key={i}
+          type="button"
+          aria-label={c.label}
+          data-testid={c.testId}
+          {...c.data}
+          onClick={() => props.onPick(c.argb)}
+          style={{
+            aspectRatio: '1',
+            borderRadius: '50%',
+            border: '2px solid #FFFFFF',
+            background: cssColor(c.argb),
+            padding: 0,
+            cursor: 'pointer',
+            boxShadow: props.ring,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A slider between its label and the value it shows; the slider takes the room left. */
+export function KitSliderRow(props: {
+  label: string;
+  value: string;
+  children: ComponentChildren;
+  valueTestId?: string;
+  /** The texts' size; 14 unless told. */
+  textSize?: number;
+  /** Above zero, the value keeps at least this width, right-aligned, so the slider does not jump. */
+  valueWidth?: number;
+  style?: JSX.CSSProperties;
+}) {
+  const text = kitText(props.textSize ?? 14);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', ...props.style }}>
+      <span style={{ ...text, flexShrink: 0 }}>{props.label}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>{props.children}</div>
+      <span
+        data-testid={props.valueTestId}
+        style={{
+          ...text,
+          flexShrink: 0,
+          ...(props.valueWidth ? { minWidth: `${props.valueWidth}px`, textAlign: 'right' } : {}),
+        }}
+      >
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+/** A line of 12-px text under a card's controls (the last message, a status); nothing while empty. */
+export function KitStatusLine(props: { text: string; testId?: string; preWrap?: boolean }) {
+  if (!props.text) return null;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ ...kitText(12), whiteSpace: props.preWrap ? 'pre-wrap' : undefined }}
+    >
+      {props.text}
+    </div>
+  );
+}
