@@ -96,7 +96,7 @@ function CustomStepper(props: StepperConfig & { onChanged: (v: number) => void; 
         redraw();
       }}
       color={enabled ? '#3f51b5' : '#bdbdbd'}
-      // The colour alone tells a stepper at its end, as it always has.
+      // Only the colour marks a stepper at its end.
       style={{ opacity: 1, cursor: 'default' }}
     />
   );

@@ -25,6 +25,7 @@ import {
   KitKeyValueForm,
   KitStatusLine,
   KitSwatch,
+  withAlpha,
 } from '../kit/index.ts';
 import { Note } from '../kit/panels.tsx';
 import { blurArgb } from '../lib/OgRotationManagerPage/blur.ts';
@@ -93,7 +94,7 @@ function AnimatedGradientButton(props: { label: string; onTap: () => void; color
         borderRadius: '28px',
         border: 'none',
         background: `linear-gradient(to right, ${props.colors.map(css).join(', ')})`,
-        boxShadow: `0 6px 12px ${cssColor(((last & 0x00ffffff) | 0x4d000000) >>> 0)}`,
+        boxShadow: `0 6px 12px ${cssColor(withAlpha(last, 0x4d))}`,
         ...kitText(18),
         fontWeight: 600,
         transform: `scale(${1 - 0.04 * t})`,
