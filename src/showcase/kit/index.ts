@@ -152,5 +152,6 @@ export {
   KitColorGrid,
   KitSliderRow,
   KitStatusLine,
+  KitMonthHeader,
   type KitColorChoice,
 } from './smallViews.tsx';

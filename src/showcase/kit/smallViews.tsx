@@ -1,9 +1,10 @@
 /**
  * Small views several pages draw the same way: a turning ring while something loads, a colour
- * square, the palette of round colour buttons, a labelled slider with its value, and a status line
- * that is shown only while it has a text.
+ * square, the palette of round colour buttons, a labelled slider with its value, a status line
+ * that is shown only while it has a text, and a calendar's month line.
  */
 import type { ComponentChildren, JSX } from 'preact';
+import { KitIconButton } from './icons.tsx';
 import { kitText } from './theme.ts';
 import { cssColor } from './values.ts';
 
@@ -167,6 +168,41 @@ export function KitStatusLine(props: { text: string; testId?: string; preWrap?: 
       style={{ ...kitText(12), whiteSpace: props.preWrap ? 'pre-wrap' : undefined }}
     >
       {props.text}
+    </div>
+  );
+}
+
+/** A calendar's top line: the month's title between the buttons to the month before and after. */
+export function KitMonthHeader(props: {
+  title: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** CSS colour of the two arrows. */
+  color?: string;
+  titleStyle?: JSX.CSSProperties;
+  titleTestId?: string;
+  previousTestId?: string;
+  nextTestId?: string;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <KitIconButton
+        icon="chevron_left"
+        label="上个月"
+        color={props.color}
+        testId={props.previousTestId}
+        onClick={props.onPrevious}
+      />
+      <span data-testid={props.titleTestId} style={props.titleStyle}>
+        {props.title}
+      </span>
+      <KitIconButton
+        icon="chevron_right"
+        label="下个月"
+        color={props.color}
+        testId={props.nextTestId}
+        onClick={props.onNext}
+      />
     </div>
   );
 }

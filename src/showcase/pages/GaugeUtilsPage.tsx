@@ -4,6 +4,7 @@ import {
   KitButton,
   KitCanvas,
   KitIconButton,
+  KitMonthHeader,
   KitSlider,
   KitSliderRow,
   KitTextField,
@@ -12,6 +13,7 @@ import {
   cssColor,
   kitBold,
   kitText,
+  kitTheme,
   showKitDialog,
   showSnackBar,
   usePageScope,
@@ -26,7 +28,6 @@ import { MaterialColors } from '../kit/paintColors.ts';
 import { CommandCanvas, lightPanel, useFrameLoop } from '../kit/CommandCanvas.tsx';
 import { gaugeLabel, gaugePainter, pageGaugeConfig } from '../lib/GaugeUtilsPage/GaugeMeter.ts';
 import { GaugeUtilsPageState } from '../lib/GaugeUtilsPage/GaugeUtilsPageState.ts';
-import { KitIcon } from '../kit/index.ts';
 
 /** Alerts of the firmware page's dialogs, shown with the page's own dialog layer. */
 const kitDialogs: DialogHost = {
@@ -216,43 +217,22 @@ export function GaugeUtilsPage() {
   );
 }
 
-const chevron = {
-  ...kitText(20),
-  background: 'none',
-  border: 'none',
-  padding: '4px 12px',
-  cursor: 'pointer',
-};
-
 /** Six weeks from Sunday; days of the neighbouring months are marked and selectable like the rest. */
 function CalendarView(props: { state: GaugeUtilsPageState; onChange: () => void }) {
   const { state } = props;
   const cal = state.calendar;
   return (
     <div data-testid="calendar">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="上个月"
-          data-testid="calendar-previous"
-          style={chevron}
-          onClick={() => (cal.previousMonth(), props.onChange())}
-        >
-          <KitIcon name="chevron_left" />
-        </button>
-        <span data-testid="calendar-title" style={kitText(18)}>
-          {monthTitle(cal.currentMonth)}
-        </span>
-        <button
-          type="button"
-          aria-label="下个月"
-          data-testid="calendar-next"
-          style={chevron}
-          onClick={() => (cal.nextMonth(), props.onChange())}
-        >
-          <KitIcon name="chevron_right" />
-        </button>
-      </div>
+      <KitMonthHeader
+        title={monthTitle(cal.currentMonth)}
+        titleTestId="calendar-title"
+        titleStyle={kitText(18)}
+        color={kitTheme.text}
+        previousTestId="calendar-previous"
+        nextTestId="calendar-next"
+        onPrevious={() => (cal.previousMonth(), props.onChange())}
+        onNext={() => (cal.nextMonth(), props.onChange())}
+      />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {cal.days.map((d) => {
           const events = eventsForDate(state.events, d) ?? [];
