@@ -153,5 +153,6 @@ export {
   KitSliderRow,
   KitStatusLine,
   KitMonthHeader,
+  KitProgressBar,
   type KitColorChoice,
 } from './smallViews.tsx';

@@ -206,3 +206,42 @@ export function KitMonthHeader(props: {
     </div>
   );
 }
+
+/**
+ * A straight progress bar: a `track` `height` px high filled `fraction` (0 … 1, held there) from
+ * the left in `color`; `radius` rounds the track's ends, and the fill's too when `roundFill`.
+ */
+export function KitProgressBar(props: {
+  fraction: number;
+  color: string;
+  track: string;
+  height?: number;
+  radius?: number;
+  roundFill?: boolean;
+  testId?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const radius = props.radius ? `${props.radius}px` : undefined;
+  const fraction = Math.min(1, Math.max(0, props.fraction || 0));
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        height: `${props.height ?? 4}px`,
+        background: props.track,
+        borderRadius: radius,
+        overflow: 'hidden',
+        ...props.style,
+      }}
+    >
+      <div
+        style={{
+          height: '100%',
+          width: `${fraction * 100}%`,
+          background: props.color,
+          borderRadius: props.roundFill ? radius : undefined,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitProgressBar,
   ShowcaseCard,
   ShowcasePage,
   kitText,
@@ -119,9 +120,7 @@ export function KeyboardUtilsPage() {
             data-testid="download-progress"
             style={{ margin: '8px 0', display: 'flex', flexDirection: 'column', gap: '4px' }}
           >
-            <div style={{ height: '4px', background: 'rgba(33, 150, 243, 0.3)' }}>
-              <div style={{ height: '100%', width: `${state.progress}%`, background: '#2196F3' }} />
-            </div>
+            <KitProgressBar fraction={state.progress / 100} track="rgba(33, 150, 243, 0.3)" color="#2196F3" />
             <span data-testid="download-text" style={kitText(14)}>
               {`下载进度: ${state.progress}%`}
             </span>

@@ -25,6 +25,7 @@ import {
   useRedraw,
   KitFieldRow,
   KitIcon,
+  KitProgressBar,
 } from '../kit/index.ts';
 import {
   GESTURE_LOCK_DEFAULTS,
@@ -276,18 +277,14 @@ export function LockUtilsPage() {
             {state.strengthLabel}
           </b>
         </div>
-        <div
-          style={{ height: '6px', background: cssColor(MaterialColors.grey.shade(300)), borderRadius: '3px' }}
-        >
-          <div
-            style={{
-              width: `${(score / 6) * 100}%`,
-              height: '100%',
-              background: strengthColor,
-              borderRadius: '3px',
-            }}
-          />
-        </div>
+        <KitProgressBar
+          fraction={score / 6}
+          height={6}
+          radius={3}
+          roundFill
+          track={cssColor(MaterialColors.grey.shade(300))}
+          color={strengthColor}
+        />
         <div data-testid="strength-score" style={kitText(12)}>
           得分: {score}/6
         </div>
