@@ -124,6 +124,7 @@ export {
 } from './PageScope.ts';
 export { usePageScope } from './usePageScope.ts';
 export { useRedraw } from './useRedraw.ts';
+export { useViewModel, type ViewModel } from './useChanges.ts';
 export { KitFieldRow, KitKeyValueForm, type KitFormAction } from './KitFieldRow.tsx';
 export { KitIcon, KitIconButton, isKitIconName, type KitIconName } from './icons.tsx';
 export {

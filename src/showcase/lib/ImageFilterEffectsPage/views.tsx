@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
 import { KitColorGrid, KitSpinner } from '../../kit/smallViews.tsx';
-import { useChanges } from '../../kit/useChanges.ts';
+import { useViewModel } from '../../kit/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
 import type { BitmapPicture } from '../../kit/pictures.ts';
 import { ColorPickerFromImageState, PIXELS_UNREADABLE } from './ColorPickerFromImage.ts';
@@ -36,7 +36,7 @@ export function ColorPickerFromImage(props: {
   maxColors: number;
   onColorsExtracted: (colors: number[]) => void;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () =>
       new ColorPickerFromImageState(
         async () => {
@@ -46,12 +46,8 @@ export function ColorPickerFromImage(props: {
         props.maxColors,
         props.onColorsExtracted,
       ),
+    (s) => void s.extractColors(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    void state.extractColors();
-    return () => state.dispose();
-  }, [state]);
   if (state.phase === 'loading')
     return <KitSpinner size={34} testId="picker-loading" style={{ margin: '8px auto' }} />;
   if (state.phase === 'failed')
@@ -85,14 +81,10 @@ export function FrameAnimationController(props: {
   frameDurationMs: number;
   loop: boolean;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () => new FrameAnimationControllerState(props.frames, props.frameDurationMs, props.loop),
+    (s) => s.start(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const frame = state.frame;
   if (!frame) return <div style={{ width: 0, height: 0 }} />;
   return (
@@ -108,14 +100,10 @@ export function ColorTransitionAnimation(props: {
   animate: boolean;
   children: ComponentChildren;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () => new ColorTransitionAnimationState(props.colors, props.durationMs, props.animate),
+    (s) => s.start(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useLayoutEffect(() => state.setAnimate(props.animate), [state, props.animate]);
   useLayoutEffect(() => state.setColors(props.colors), [state, props.colors]);
   return (
