@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import {
   KitButton,
   KitSlider,
@@ -186,8 +186,7 @@ const STYLE_CHIPS: [ProgressStyle, string][] = [
 export function GestureUtilsPage() {
   const scope = usePageScope('GestureUtilsPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new GestureUtilsPageState(redraw));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => scope.own(new GestureUtilsPageState(redraw)));
   return (
     <ShowcasePage screen="GestureUtilsPage" title="手势与工具集">
       <ShowcaseCard emoji="👆" title="手势检测组件" className="GestureDetectorWidget">

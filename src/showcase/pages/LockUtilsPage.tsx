@@ -22,6 +22,7 @@ import {
   kitText,
   KitStatusLine,
   showSnackBar,
+  usePageScope,
   useRedraw,
   KitFieldRow,
   KitIcon,
@@ -164,9 +165,11 @@ function CustomNumpad(props: {
 }
 
 export function LockUtilsPage() {
+  const scope = usePageScope('LockUtilsPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new LockUtilsPageState({ snack: (t) => showSnackBar(t), changed: redraw }));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() =>
+    scope.own(new LockUtilsPageState({ snack: (t) => showSnackBar(t), changed: redraw })),
+  );
   const resetRef = useRef<(() => void) | null>(null);
   const score = state.strengthScore;
   const strengthColor = cssColor(state.strengthColor);

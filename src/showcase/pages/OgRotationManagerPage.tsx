@@ -141,8 +141,7 @@ const showErrorSnackbar = () => showSnackBar('⚠ 出错了，请重试', { back
 export function OgRotationManagerPage() {
   const scope = usePageScope('OgRotationManagerPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new OgRotationManagerPageState(redraw));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => scope.own(new OgRotationManagerPageState(redraw)));
   const [image, setImage] = useState<string | null>(null);
   const [imageStatus, setImageStatus] = useState('');
 
