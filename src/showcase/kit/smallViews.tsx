@@ -184,25 +184,19 @@ export function KitMonthHeader(props: {
   previousTestId?: string;
   nextTestId?: string;
 }) {
+  const arrow = (
+    icon: 'chevron_left' | 'chevron_right',
+    label: string,
+    onClick: () => void,
+    testId?: string,
+  ) => <KitIconButton icon={icon} label={label} color={props.color} testId={testId} onClick={onClick} />;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <KitIconButton
-        icon="chevron_left"
-        label="上个月"
-        color={props.color}
-        testId={props.previousTestId}
-        onClick={props.onPrevious}
-      />
+      {arrow('chevron_left', '上个月', props.onPrevious, props.previousTestId)}
       <span data-testid={props.titleTestId} style={props.titleStyle}>
         {props.title}
       </span>
-      <KitIconButton
-        icon="chevron_right"
-        label="下个月"
-        color={props.color}
-        testId={props.nextTestId}
-        onClick={props.onNext}
-      />
+      {arrow('chevron_right', '下个月', props.onNext, props.nextTestId)}
     </div>
   );
 }
