@@ -20,7 +20,7 @@ import { cssColor } from './values.ts';
 import { KitChoiceChips, KitDrawer, KitDropdown, KitPageView, KitTooltip } from './widgets.tsx';
 import { dayText, showKitDatePicker } from './datePicker.tsx';
 import { fillParagraph } from './paragraph.ts';
-import { KitDivider, KitProgressBar, KitSpinner, KitSwatch } from './indicators.tsx';
+import { KitDivider, KitProgressBar, KitSpinner, KitSwatch } from './smallViews.tsx';
 
 export function KitGallery() {
   const scope = usePageScope('KitGallery');
@@ -246,7 +246,12 @@ export function KitGallery() {
           <KitSwatch color={MaterialColors.blue.value} size={40} label="蓝" fontSize={12} />
           <KitSwatch color={MaterialColors.amber.value} size={40} label="琥珀" fontSize={12} />
         </div>
-        <KitProgressBar percent={60} fill={cssColor(MaterialColors.blue.value)} track="#37474F" rounded />
+        <KitProgressBar
+          fraction={0.6}
+          color={cssColor(MaterialColors.blue.value)}
+          track="#37474F"
+          radius={2}
+        />
         <KitDivider />
       </ShowcaseCard>
     </ShowcasePage>

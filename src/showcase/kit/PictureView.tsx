@@ -19,3 +19,20 @@ export function PictureView(props: {
     />
   );
 }
+
+/** A picture in a square `size` px across inside a thin grey frame: a crop's preview. */
+export function PictureThumbnail(props: { picture: BitmapPicture; size: number; testId?: string }) {
+  return (
+    <div
+      style={{
+        width: `${props.size}px`,
+        height: `${props.size}px`,
+        border: '1px solid #9E9E9E',
+        boxSizing: 'content-box',
+        flexShrink: 0,
+      }}
+    >
+      <PictureView picture={props.picture} width={props.size} height={props.size} testId={props.testId} />
+    </div>
+  );
+}

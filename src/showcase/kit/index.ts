@@ -151,5 +151,16 @@ export { wrapText, fillParagraph } from './paragraph.ts';
 export { prepareCanvas } from './KitCanvas.tsx';
 export { keepWhileShown, makeLabelledCropSample } from './pictures.ts';
 export { ListenerList, Ticker } from './listeners.ts';
-export { KitSpinner, KitProgressBar, KitSwatch, KitDivider } from './indicators.tsx';
+export {
+  KitSpinner,
+  KitSwatch,
+  KitDivider,
+  KitColorGrid,
+  KitSliderRow,
+  KitStatusLine,
+  KitMonthHeader,
+  KitProgressBar,
+  type KitColorChoice,
+} from './smallViews.tsx';
+export { useViewModel, type ViewModel } from './useChanges.ts';
 export { rgbChannels } from './colorMath.ts';

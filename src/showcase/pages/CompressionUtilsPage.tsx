@@ -167,10 +167,10 @@ function Player(props: { s: CompressionUtilsState }) {
   return (
     <>
       <KitProgressBar
-        percent={(a.position / 180) * 100}
-        fill={PURPLE}
+        fraction={a.position / 180}
+        color={PURPLE}
         track={kitTheme.field}
-        rounded
+        radius={2}
         fillTestId="player-progress"
       />
       <div style={{ display: 'flex', justifyContent: 'space-between', ...kitText(13, kitTheme.secondary) }}>

@@ -202,8 +202,8 @@ export function Crc8UtilsPage() {
           />
         </div>
         <KitProgressBar
-          percent={Math.min(1, Math.max(0, state.springOffset / 50)) * 100}
-          fill={cssColor(MaterialColors.blue.value)}
+          fraction={state.springOffset / 50}
+          color={cssColor(MaterialColors.blue.value)}
           track={cssColor(MaterialColors.grey.shade(300))}
         />
         <div data-testid="spring-line" style={kitText(14)}>

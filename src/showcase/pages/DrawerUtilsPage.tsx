@@ -194,8 +194,8 @@ export function DrawerUtilsPage() {
             <div>网络类型: {status.networkType}</div>
             <div>信号强度: {status.signalStrength}%</div>
             <KitProgressBar
-              percent={status.signalStrength}
-              fill={INDIGO}
+              fraction={status.signalStrength / 100}
+              color={INDIGO}
               track="#e0e0e0"
               style={{ marginTop: '4px' }}
               testId="signal-bar"

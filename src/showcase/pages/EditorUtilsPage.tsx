@@ -1,15 +1,19 @@
-import { useReducer, useRef, useState } from 'preact/hooks';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
+import { useRef, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitColorGrid,
   KitDropdown,
+  KitIconButton,
+  KitSwatch,
   KitSwitch,
   kitText,
   kitTheme,
+  openKitModal,
   ShowcaseCard,
   ShowcasePage,
   showKitDialog,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import { cssColor } from '../kit/values.ts';
 import { pickerColors } from '../lib/EditorUtilsPage/ColorBlender.ts';
@@ -31,8 +35,7 @@ import {
 import { capture } from '../kit/pointerCapture.ts';
 import { localPoint } from '../kit/useGestures.ts';
 import { KitIcon, type KitIconName } from '../kit/icons.tsx';
-
-const MONO = `ui-monospace, monospace, ${FONT_STACK}`;
+import { MONO_STACK as MONO } from '../kit/panels.tsx';
 
 function SwitchGroup(props: {
   items: readonly SwitchItem[];
@@ -41,7 +44,7 @@ function SwitchGroup(props: {
   activeColor: number;
   inactiveColor: number;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const latest = useRef(props.onChanged);
   latest.current = props.onChanged;
   const [group] = useState(() => new SwitchGroupState(props.items, (v) => latest.current(v)));
@@ -70,7 +73,7 @@ function SwitchGroup(props: {
             color={cssColor(props.activeColor)}
             onChange={(on) => {
               group.onToggle(i, on);
-              redraw(0);
+              redraw();
             }}
           />
         </div>
@@ -80,33 +83,23 @@ function SwitchGroup(props: {
 }
 
 function CustomStepper(props: StepperConfig & { onChanged: (v: number) => void; testId: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const latest = useRef(props.onChanged);
   latest.current = props.onChanged;
   const [stepper] = useState(() => new CustomStepperState(props, (v) => latest.current(v)));
   const button = (icon: KitIconName, enabled: boolean, act: () => void, name: string) => (
-    <button
-      type="button"
-      aria-label={name}
+    <KitIconButton
+      icon={icon}
+      label={name}
       disabled={!enabled}
       onClick={() => {
         act();
-        redraw(0);
+        redraw();
       }}
-      style={{
-        width: '40px',
-        height: '40px',
-        border: 'none',
-        background: 'none',
-        fontSize: '22px',
-        color: enabled ? '#3f51b5' : '#bdbdbd',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <KitIcon name={icon} />
-    </button>
+      color={enabled ? '#3f51b5' : '#bdbdbd'}
+      // Only the colour marks a stepper at its end.
+      style={{ opacity: 1, cursor: 'default' }}
+    />
   );
   return (
     <div data-testid={props.testId} style={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -172,54 +165,34 @@ function ScaleRotateDetector(props: { detector: ScaleRotateDetectorState; matrix
   );
 }
 
+const PICKER_CHOICES = pickerColors.map((c) => ({
+  argb: c,
+  label: c.toString(16),
+  data: { 'data-color': c.toString(16) },
+}));
+
 function ColorPicker(props: { onColorSelected: (c: number) => void }) {
   return (
-    <div
-      data-testid="color-picker"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: '8px', width: '200px' }}
-    >
-      {pickerColors.map((c) => (
-        <button
-          key={c}
-          type="button"
-          data-color={c.toString(16)}
-          aria-label={c.toString(16)}
-          onClick={() => props.onColorSelected(c)}
-          style={{
-            aspectRatio: '1',
-            borderRadius: '50%',
-            border: '2px solid #fff',
-            boxShadow: '0 0 4px #000',
-            background: cssColor(c),
-            padding: 0,
-          }}
-        />
-      ))}
-    </div>
+    <KitColorGrid
+      testId="color-picker"
+      colors={PICKER_CHOICES}
+      ring="0 0 4px #000"
+      onPick={props.onColorSelected}
+    />
   );
 }
 
 const square = (color: number, testId: string, onClick?: () => void) => (
-  <div
-    data-testid={testId}
-    onClick={onClick}
-    style={{
-      width: '50px',
-      height: '50px',
-      background: cssColor(color),
-      borderRadius: '4px',
-      cursor: onClick ? 'pointer' : undefined,
-    }}
-  />
+  <KitSwatch color={color} radius={4} testId={testId} onClick={onClick} />
 );
 
 export function EditorUtilsPage() {
   const scope = usePageScope('EditorUtilsPage');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [c] = useState(
     () =>
       new EditorUtilsController(
-        () => scope.isOpen && redraw(0),
+        () => scope.isOpen && redraw(),
         (line) => console.log(line),
       ),
   );
@@ -246,45 +219,31 @@ export function EditorUtilsPage() {
       actions: [{ label: '关闭', value: null }],
     });
 
-  // The picker closes itself with the tapped colour, so it has its own small dialog.
-  const [picking, setPicking] = useState<number | null>(null);
-  const pickColor = (index: number) => setPicking(index);
-  const colorDialog =
-    picking === null ? null : (
-      <div data-testid="color-dialog" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
-        <div
-          onClick={() => setPicking(null)}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
-        />
+  // The picker closes itself with the tapped colour.
+  const pickColor = (index: number) => {
+    const dialog = openKitModal<number>({
+      barrierTestId: 'color-dialog',
+      zIndex: 20,
+      render: (close) => (
         <div
           role="dialog"
           aria-label="选择颜色"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            background: '#20232D',
-            color: '#fff',
-            borderRadius: '12px',
-            padding: '24px',
-          }}
+          style={{ background: '#20232D', color: '#fff', borderRadius: '12px', padding: '24px' }}
         >
           <div style={{ fontSize: '20px', fontWeight: 600, marginBottom: '16px' }}>选择颜色</div>
           <div style={{ width: '200px', height: '200px' }}>
-            <ColorPicker
-              onColorSelected={(color) => {
-                setPicking(null);
-                c.pickColor(picking, color);
-              }}
-            />
+            <ColorPicker onColorSelected={(color) => close(color)} />
           </div>
         </div>
-      </div>
-    );
+      ),
+    });
+    void dialog.result.then((color) => {
+      if (color !== null) c.pickColor(index, color);
+    });
+  };
 
   return (
-    <ShowcasePage screen="EditorUtilsPage" title="编辑器与工具集" header={colorDialog}>
+    <ShowcasePage screen="EditorUtilsPage" title="编辑器与工具集">
       <ShowcaseCard emoji="📝" title="富文本编辑辅助" className="RichTextEditorHelper">
         <label style={{ display: 'block', fontSize: '12px', color: '#666' }}>
           输入文本（支持 **粗体**、*斜体*、&lt;u&gt;下划线&lt;/u&gt;）

@@ -3,6 +3,7 @@ import {
   KitButton,
   KitButtonRow,
   KitCanvas,
+  KitStatusLine,
   KitSwitch,
   KitTextField,
   MaterialColors,
@@ -214,11 +215,7 @@ export function FileUtilsPage() {
   const [b64Input, setB64Input] = useState('Hello Corvane!');
   const encoded = Base64Extension.toBase64(b64Input);
   const act = (fn: () => Promise<void>) => () => void fn().then(redraw);
-  const line = (t: string, id: string) => (
-    <div data-testid={id} style={{ ...kitText(12), whiteSpace: 'pre-wrap' }}>
-      {t}
-    </div>
-  );
+  const line = (t: string, id: string) => <KitStatusLine text={t} testId={id} preWrap />;
   return (
     <ShowcasePage screen="FileUtilsPage" title="文件与工具集">
       <ShowcaseCard emoji="📁" title="文件管理" className="FileManagerHelper">

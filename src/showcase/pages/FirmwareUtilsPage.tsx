@@ -1,8 +1,10 @@
 import { usePageState } from '../kit/useController.ts';
-import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import {
   KitButton,
+  KitButtonRow,
+  KitIconButton,
   KitSlider,
+  KitSliderRow,
   kitBold,
   kitText,
   kitTheme,
@@ -12,19 +14,15 @@ import {
 } from '../kit/index.ts';
 import { AnimatedNumberView } from '../lib/FirmwareUtilsPage/AnimatedNumberView.tsx';
 import { FirmwareUtilsPageState, percentText } from '../lib/FirmwareUtilsPage/FirmwareUtilsPageState.ts';
-import { KitIcon } from '../kit/icons.tsx';
 import { PixelBufferView } from '../kit/PixelBufferView.tsx';
-
-// Chinese glyphs fall through to the app's face: monospace faces here have none.
-const MONO = `ui-monospace, "DejaVu Sans Mono", monospace, ${FONT_STACK}`;
-const row = { display: 'flex', flexWrap: 'wrap' as const, gap: '8px' };
+import { MONO_STACK as MONO } from '../kit/panels.tsx';
 
 export function FirmwareUtilsPage() {
   const page = usePageState(() => new FirmwareUtilsPageState((text) => showSnackBar(text)));
   return (
     <ShowcasePage screen="FirmwareUtilsPage" title="固件与工具集" layer={page.modals.layer}>
       <ShowcaseCard emoji="💬" title="自定义对话框" className="CustomDialogManager">
-        <div style={row}>
+        <KitButtonRow>
           <KitButton label="成功对话框" testId="firmware-success" onClick={() => void page.showSuccess()} />
           <KitButton label="错误对话框" testId="firmware-error" onClick={() => void page.showError()} />
           <KitButton
@@ -33,7 +31,7 @@ export function FirmwareUtilsPage() {
             testId="firmware-confirm"
             onClick={() => void page.showConfirm()}
           />
-        </div>
+        </KitButtonRow>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="⏳" title="任务队列调度器" className="TaskQueueScheduler">
@@ -91,12 +89,12 @@ export function FirmwareUtilsPage() {
             </span>
           </div>
         </div>
-        <div style={row}>
+        <KitButtonRow>
           <KitButton label="灰度" onClick={() => page.applyGrayscale()} />
           <KitButton label="复古" onClick={() => page.applySepia()} />
           <KitButton label="重置" variant="outlined" onClick={() => page.resetImage()} />
-        </div>
-        <SliderRow label="亮度:" text={percentText(page.brightness)}>
+        </KitButtonRow>
+        <KitSliderRow label="亮度:" value={percentText(page.brightness)} textSize={13} valueWidth={44}>
           <KitSlider
             value={page.brightness}
             min={-1}
@@ -105,8 +103,8 @@ export function FirmwareUtilsPage() {
             testId="firmware-brightness"
             onInput={(v) => page.applyBrightness(v)}
           />
-        </SliderRow>
-        <SliderRow label="对比度:" text={percentText(page.contrast)}>
+        </KitSliderRow>
+        <KitSliderRow label="对比度:" value={percentText(page.contrast)} textSize={13} valueWidth={44}>
           <KitSlider
             value={page.contrast}
             min={0}
@@ -115,8 +113,8 @@ export function FirmwareUtilsPage() {
             testId="firmware-contrast"
             onInput={(v) => page.applyContrast(v)}
           />
-        </SliderRow>
-        <SliderRow label="马赛克块大小:" text={`${page.mosaicBlockSize}px`}>
+        </KitSliderRow>
+        <KitSliderRow label="马赛克块大小:" value={`${page.mosaicBlockSize}px`} textSize={13} valueWidth={44}>
           <KitSlider
             value={page.mosaicBlockSize}
             min={2}
@@ -125,7 +123,7 @@ export function FirmwareUtilsPage() {
             testId="firmware-mosaic"
             onInput={(v) => page.applyMosaic(v)}
           />
-        </SliderRow>
+        </KitSliderRow>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📱" title="自定义底部菜单" className="CustomActionSheet">
@@ -145,12 +143,21 @@ export function FirmwareUtilsPage() {
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ display: 'flex' }}>
-              <IconButton label="增加" glyph="add" testId="firmware-plus" onTap={() => page.increment()} />
-              <IconButton
+              <KitIconButton
+                label="增加"
+                icon="add"
+                size={44}
+                color={kitTheme.text}
+                testId="firmware-plus"
+                onClick={() => page.increment()}
+              />
+              <KitIconButton
                 label="减少"
-                glyph="remove"
+                icon="remove"
+                size={44}
+                color={kitTheme.text}
                 testId="firmware-minus"
-                onTap={() => page.decrement()}
+                onClick={() => page.decrement()}
               />
             </div>
             <span
@@ -176,42 +183,5 @@ export function FirmwareUtilsPage() {
         )}
       </ShowcaseCard>
     </ShowcasePage>
-  );
-}
-
-function SliderRow(props: { label: string; text: string; children: preact.ComponentChildren }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <span style={{ ...kitText(13), flexShrink: 0 }}>{props.label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{props.children}</div>
-      <span style={{ ...kitText(13), flexShrink: 0, minWidth: '44px', textAlign: 'right' }}>
-        {props.text}
-      </span>
-    </div>
-  );
-}
-
-function IconButton(props: { label: string; glyph: 'add' | 'remove'; testId: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        width: '44px',
-        height: '44px',
-        border: 'none',
-        borderRadius: '22px',
-        background: 'transparent',
-        color: kitTheme.text,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <KitIcon name={props.glyph} />
-    </button>
   );
 }

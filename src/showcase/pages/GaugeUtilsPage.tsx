@@ -1,18 +1,23 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { clock } from '../../platform/clock.ts';
 import {
   KitButton,
   KitCanvas,
+  KitIconButton,
+  KitMonthHeader,
   KitSlider,
+  KitSliderRow,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   cssColor,
   kitBold,
   kitText,
+  kitTheme,
   showKitDialog,
   showSnackBar,
   usePageScope,
+  useRedraw,
   withOpacity,
 } from '../kit/index.ts';
 import type { DialogHost } from '../shared/dialogs.ts';
@@ -23,7 +28,6 @@ import { MaterialColors } from '../kit/paintColors.ts';
 import { CommandCanvas, lightPanel, useFrameLoop } from '../kit/CommandCanvas.tsx';
 import { gaugeLabel, gaugePainter, pageGaugeConfig } from '../lib/GaugeUtilsPage/GaugeMeter.ts';
 import { GaugeUtilsPageState } from '../lib/GaugeUtilsPage/GaugeUtilsPageState.ts';
-import { KitIcon } from '../kit/index.ts';
 
 /** Alerts of the firmware page's dialogs, shown with the page's own dialog layer. */
 const kitDialogs: DialogHost = {
@@ -53,7 +57,7 @@ const FILTERS: readonly { name: string; outlined?: boolean }[] = [
 
 export function GaugeUtilsPage() {
   const scope = usePageScope('GaugeUtilsPage');
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
+  const rebuild = useRedraw();
   const [state] = useState(() => {
     const s = new GaugeUtilsPageState({
       decode: decodeArgb,
@@ -71,22 +75,13 @@ export function GaugeUtilsPage() {
   const picture = state.shownPicture as BitmapPicture | null;
 
   const rate = (
-    <button
-      type="button"
-      title="评分弹窗"
-      aria-label="评分弹窗"
-      data-testid="gauge-rate"
+    <KitIconButton
+      icon="star_border"
+      label="评分弹窗"
+      color="#FFFFFF"
+      testId="gauge-rate"
       onClick={() => void state.showRatingDialog()}
-      style={{
-        ...kitText(22, '#FFFFFF'),
-        background: 'none',
-        border: 'none',
-        padding: '4px 8px',
-        cursor: 'pointer',
-      }}
-    >
-      <KitIcon name="star_border" />
-    </button>
+    />
   );
 
   return (
@@ -108,21 +103,20 @@ export function GaugeUtilsPage() {
             />
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px', marginTop: '2px' }}>
-          <span style={kitText(14)}>调整速度:</span>
-          <div style={{ flex: 1 }}>
-            <KitSlider
-              testId="gauge-slider"
-              value={state.speed}
-              min={0}
-              max={100}
-              onInput={(v) => state.setSpeed(v)}
-            />
-          </div>
-          <span data-testid="gauge-speed" style={kitText(14)}>
-            {state.speedLabel}
-          </span>
-        </div>
+        <KitSliderRow
+          label="调整速度:"
+          value={state.speedLabel}
+          valueTestId="gauge-speed"
+          style={{ marginTop: '2px' }}
+        >
+          <KitSlider
+            testId="gauge-slider"
+            value={state.speed}
+            min={0}
+            max={100}
+            onInput={(v) => state.setSpeed(v)}
+          />
+        </KitSliderRow>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📝" title="动态表单验证" className="EnhancedFormValidator">
@@ -223,43 +217,22 @@ export function GaugeUtilsPage() {
   );
 }
 
-const chevron = {
-  ...kitText(20),
-  background: 'none',
-  border: 'none',
-  padding: '4px 12px',
-  cursor: 'pointer',
-};
-
 /** Six weeks from Sunday; days of the neighbouring months are marked and selectable like the rest. */
 function CalendarView(props: { state: GaugeUtilsPageState; onChange: () => void }) {
   const { state } = props;
   const cal = state.calendar;
   return (
     <div data-testid="calendar">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="上个月"
-          data-testid="calendar-previous"
-          style={chevron}
-          onClick={() => (cal.previousMonth(), props.onChange())}
-        >
-          <KitIcon name="chevron_left" />
-        </button>
-        <span data-testid="calendar-title" style={kitText(18)}>
-          {monthTitle(cal.currentMonth)}
-        </span>
-        <button
-          type="button"
-          aria-label="下个月"
-          data-testid="calendar-next"
-          style={chevron}
-          onClick={() => (cal.nextMonth(), props.onChange())}
-        >
-          <KitIcon name="chevron_right" />
-        </button>
-      </div>
+      <KitMonthHeader
+        title={monthTitle(cal.currentMonth)}
+        titleTestId="calendar-title"
+        titleStyle={kitText(18)}
+        color={kitTheme.text}
+        previousTestId="calendar-previous"
+        nextTestId="calendar-next"
+        onPrevious={() => (cal.previousMonth(), props.onChange())}
+        onNext={() => (cal.nextMonth(), props.onChange())}
+      />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {cal.days.map((d) => {
           const events = eventsForDate(state.events, d) ?? [];

@@ -1,15 +1,15 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import {
   KitButton,
   KitSlider,
+  KitSliderRow,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
   ShowcasePage,
   cssColor,
   kitText,
-  kitTheme,
   usePageScope,
   type PageScope,
   useRedraw,
@@ -26,6 +26,7 @@ import {
 } from '../lib/GestureUtilsPage/gestureTools.ts';
 import { GestureUtilsPageState } from '../lib/GestureUtilsPage/GestureUtilsPageState.ts';
 import { capture } from '../kit/pointerCapture.ts';
+import { Note } from '../kit/panels.tsx';
 
 const DOUBLE_TAP_MS = 300;
 const LONG_PRESS_MS = 500;
@@ -186,8 +187,7 @@ const STYLE_CHIPS: [ProgressStyle, string][] = [
 export function GestureUtilsPage() {
   const scope = usePageScope('GestureUtilsPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new GestureUtilsPageState(redraw));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => scope.own(new GestureUtilsPageState(redraw)));
   return (
     <ShowcasePage screen="GestureUtilsPage" title="手势与工具集">
       <ShowcaseCard emoji="👆" title="手势检测组件" className="GestureDetectorWidget">
@@ -203,25 +203,19 @@ export function GestureUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📊" title="自定义进度条" className="CustomProgressBar">
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span style={kitText(14)}>进度:</span>
-          <div style={{ flex: 1 }}>
-            <KitSlider
-              value={state.progress}
-              min={0}
-              max={1}
-              step={0.01}
-              onInput={(v) => {
-                state.progress = v;
-                redraw();
-              }}
-              testId="progress-slider"
-            />
-          </div>
-          <span data-testid="progress-percent" style={kitText(14)}>
-            {percentText(state.progress)}
-          </span>
-        </div>
+        <KitSliderRow label="进度:" value={percentText(state.progress)} valueTestId="progress-percent">
+          <KitSlider
+            value={state.progress}
+            min={0}
+            max={1}
+            step={0.01}
+            onInput={(v) => {
+              state.progress = v;
+              redraw();
+            }}
+            testId="progress-slider"
+          />
+        </KitSliderRow>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {STYLE_CHIPS.map(([style, label]) => (
             <KitButton
@@ -253,7 +247,7 @@ export function GestureUtilsPage() {
           testPrefix="gesture"
           messageTestId="gesture-storage"
         />
-        <div style={kitText(12, kitTheme.muted)}>注：支持 TTL 过期时间，这里演示基本存取</div>
+        <Note>注：支持 TTL 过期时间，这里演示基本存取</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="✂️" title="字符串截断扩展" className="StringTruncate">

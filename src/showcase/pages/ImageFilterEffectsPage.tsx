@@ -2,7 +2,9 @@ import { usePageState } from '../kit/useController.ts';
 import { useLayoutEffect } from 'preact/hooks';
 import {
   KitButton,
+  KitButtonRow,
   KitSlider,
+  KitSwatch,
   KitSwitch,
   kitText,
   openKitModal,
@@ -22,7 +24,6 @@ import {
   ColorTransitionAnimation,
   FrameAnimationController,
   SimpleColorPicker,
-  SPIN_KEYFRAMES,
 } from '../lib/ImageFilterEffectsPage/views.tsx';
 
 const RAISED = new Set(['原图', '复古', '黑白']);
@@ -35,29 +36,17 @@ export function ImageFilterEffectsPage() {
   });
   usePalette(page);
   const square = (argb: number, testId: string, onTap?: () => void) => (
-    <div
-      data-testid={testId}
-      data-color={colorHex(argb)}
-      onClick={onTap}
-      style={{
-        width: '50px',
-        height: '50px',
-        background: cssColor(argb),
-        cursor: onTap ? 'pointer' : 'default',
-        flexShrink: 0,
-      }}
-    />
+    <KitSwatch color={argb} testId={testId} dataColor={colorHex(argb)} onClick={onTap} />
   );
   return (
     <ShowcasePage screen="ImageFilterEffectsPage" title="图片滤镜与动画">
-      <style>{SPIN_KEYFRAMES}</style>
       <ShowcaseCard emoji="🎨" title="图片滤镜效果" className="ImageFilterEffects">
         {page.filteredImage && (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <BitmapView image={page.filteredImage} size={300} testId="effects-picture" />
           </div>
         )}
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <KitButtonRow>
           {FILTERS.map((name) => (
             <KitButton
               key={name}
@@ -67,7 +56,7 @@ export function ImageFilterEffectsPage() {
               onClick={() => void page.applyFilter(name)}
             />
           ))}
-        </div>
+        </KitButtonRow>
         <p
           data-testid="effects-filter-name"
           style={{ ...kitText(14), margin: 0 }}

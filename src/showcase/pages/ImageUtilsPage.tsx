@@ -1,13 +1,16 @@
 import { useState } from 'preact/hooks';
 import {
   KitButton,
+  KitStatusLine,
   KitTextField,
   ShowcaseCard,
   ShowcasePage,
   kitText,
   kitTheme,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
+import { PictureThumbnail } from '../kit/PictureView.tsx';
 import { CropFrame } from '../shared/CropFrame.tsx';
 import type { BitmapPicture } from '../kit/pictures.ts';
 import {
@@ -17,17 +20,11 @@ import {
   rangeText,
 } from '../lib/ImageUtilsPage/pageState.ts';
 import { drawCrop, makeCropperSample } from '../lib/ImageUtilsPage/pictures.ts';
-import {
-  DateTimeRangePickerView,
-  PicturePreview,
-  SimpleCounterView,
-  ToastView,
-} from '../lib/ImageUtilsPage/views.tsx';
+import { DateTimeRangePickerView, SimpleCounterView, ToastView } from '../lib/ImageUtilsPage/views.tsx';
 
 export function ImageUtilsPage() {
   const scope = usePageScope('ImageUtilsPage');
-  const [, setVersion] = useState(0);
-  const rerender = () => setVersion((v) => v + 1);
+  const rerender = useRedraw();
   const [state] = useState(() =>
     scope.own(
       new ImageUtilsPageState<BitmapPicture>({ makeSourceImage: makeCropperSample, drawCrop }, rerender),
@@ -56,7 +53,7 @@ export function ImageUtilsPage() {
             testId="crop-preview-button"
           />
           {state._croppedImage && (
-            <PicturePreview picture={state._croppedImage} size={60} testId="crop-preview" />
+            <PictureThumbnail picture={state._croppedImage} size={60} testId="crop-preview" />
           )}
         </div>
         <div style={kitText(12, kitTheme.secondary)}>（圆形裁剪区域，可缩放移动）</div>
@@ -92,11 +89,7 @@ export function ImageUtilsPage() {
           onClick={() => void state._checkForUpdate()}
           testId="version-check"
         />
-        {state._updateMessage !== '' && (
-          <div data-testid="version-message" style={{ ...kitText(12), whiteSpace: 'pre-wrap' }}>
-            {state._updateMessage}
-          </div>
-        )}
+        <KitStatusLine text={state._updateMessage} testId="version-message" preWrap />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔢" title="简单计数器" className="SimpleCounter" testId="card-counter">

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitProgressBar,
   ShowcaseCard,
   ShowcasePage,
   kitText,
@@ -9,7 +10,9 @@ import {
   usePageScope,
 } from '../kit/index.ts';
 import { listText } from '../kit/values.ts';
-import { PictureView } from '../kit/PictureView.tsx';
+import { PictureThumbnail } from '../kit/PictureView.tsx';
+import { useChanges } from '../kit/useChanges.ts';
+import { Note } from '../kit/panels.tsx';
 import { AdvancedImageCropper } from '../lib/KeyboardUtilsPage/AdvancedImageCropper.tsx';
 import { CustomKeyboard } from '../lib/KeyboardUtilsPage/CustomKeyboard.tsx';
 import { toHex } from '../lib/KeyboardUtilsPage/bytesToHex.ts';
@@ -21,15 +24,8 @@ const note = kitText(12, kitTheme.muted);
 export function KeyboardUtilsPage() {
   const scope = usePageScope('KeyboardUtilsPage');
   const [state] = useState(() => new KeyboardUtilsState(scope, keyboardPictures));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offChange = state.subscribe(() => redraw(0));
-    const offSnack = state.onSnack((t) => showSnackBar(t));
-    return () => {
-      offChange();
-      offSnack();
-    };
-  }, [state]);
+  useChanges((l) => state.subscribe(l), [state]);
+  useEffect(() => state.onSnack((t) => showSnackBar(t)), [state]);
   const info = state.updateInfo;
 
   return (
@@ -72,14 +68,10 @@ export function KeyboardUtilsPage() {
         >
           <KitButton label="裁剪并预览" testId="crop-button" onClick={() => void state.performCrop()} />
           {state.cropped ? (
-            <div
-              style={{ width: '60px', height: '60px', border: '1px solid #9E9E9E', boxSizing: 'content-box' }}
-            >
-              <PictureView picture={state.cropped} width={60} height={60} testId="crop-thumbnail" />
-            </div>
+            <PictureThumbnail picture={state.cropped} size={60} testId="crop-thumbnail" />
           ) : null}
         </div>
-        <span style={note}>（支持缩放、旋转、镜像）</span>
+        <Note>（支持缩放、旋转、镜像）</Note>
       </ShowcaseCard>
       <ShowcaseCard
         emoji="🔐"
@@ -98,7 +90,7 @@ export function KeyboardUtilsPage() {
         <span data-testid="auth-result" style={{ ...kitText(14), marginTop: '8px' }}>
           结果: {state.authResult}
         </span>
-        <span style={note}>（模拟认证，成功率80%）</span>
+        <Note>（模拟认证，成功率80%）</Note>
       </ShowcaseCard>
       <ShowcaseCard emoji="📲" title="应用内更新模拟" className="InAppUpdateSimulator" testId="card-update">
         <div style={{ display: 'flex', gap: '8px' }}>
@@ -128,9 +120,7 @@ export function KeyboardUtilsPage() {
             data-testid="download-progress"
             style={{ margin: '8px 0', display: 'flex', flexDirection: 'column', gap: '4px' }}
           >
-            <div style={{ height: '4px', background: 'rgba(33, 150, 243, 0.3)' }}>
-              <div style={{ height: '100%', width: `${state.progress}%`, background: '#2196F3' }} />
-            </div>
+            <KitProgressBar fraction={state.progress / 100} track="rgba(33, 150, 243, 0.3)" color="#2196F3" />
             <span data-testid="download-text" style={kitText(14)}>
               {`下载进度: ${state.progress}%`}
             </span>

@@ -19,11 +19,13 @@ import {
   ShowcasePage,
   cssColor,
   kitText,
-  kitTheme,
+  KitStatusLine,
   showSnackBar,
+  usePageScope,
   useRedraw,
   KitFieldRow,
   KitIcon,
+  KitProgressBar,
 } from '../kit/index.ts';
 import {
   GESTURE_LOCK_DEFAULTS,
@@ -34,6 +36,7 @@ import {
 import { NUMPAD_KEYS, numpadTap, VibrationSimulator } from '../lib/LockUtilsPage/lockTools.ts';
 import { LockUtilsPageState } from '../lib/LockUtilsPage/LockUtilsPageState.ts';
 import { useDrag } from '../kit/useGestures.ts';
+import { Note } from '../kit/panels.tsx';
 
 VibrationSimulator.vibrateOnce = () => impact('vibrate');
 
@@ -156,9 +159,11 @@ function CustomNumpad(props: {
 }
 
 export function LockUtilsPage() {
+  const scope = usePageScope('LockUtilsPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new LockUtilsPageState({ snack: (t) => showSnackBar(t), changed: redraw }));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() =>
+    scope.own(new LockUtilsPageState({ snack: (t) => showSnackBar(t), changed: redraw })),
+  );
   const resetRef = useRef<(() => void) | null>(null);
   const score = state.strengthScore;
   const strengthColor = cssColor(state.strengthColor);
@@ -213,11 +218,7 @@ export function LockUtilsPage() {
             testId="lock-verify-input"
           />
         </KitFieldRow>
-        {state.verificationMessage && (
-          <div data-testid="lock-message" style={kitText(12)}>
-            {state.verificationMessage}
-          </div>
-        )}
+        <KitStatusLine text={state.verificationMessage} testId="lock-message" />
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <KitButton
             label="锁定应用"
@@ -256,7 +257,7 @@ export function LockUtilsPage() {
           <KitButton label="错误模式" onClick={() => void VibrationSimulator.error()} />
           <KitButton label="警告模式" variant="outlined" onClick={() => void VibrationSimulator.warning()} />
         </KitButtonRow>
-        <div style={kitText(12, kitTheme.muted)}>（设备需支持震动，模拟器可能无效果）</div>
+        <Note>（设备需支持震动，模拟器可能无效果）</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📊" title="密码强度扩展" className="PasswordStrength">
@@ -273,18 +274,14 @@ export function LockUtilsPage() {
             {state.strengthLabel}
           </b>
         </div>
-        <div
-          style={{ height: '6px', background: cssColor(MaterialColors.grey.shade(300)), borderRadius: '3px' }}
-        >
-          <div
-            style={{
-              width: `${(score / 6) * 100}%`,
-              height: '100%',
-              background: strengthColor,
-              borderRadius: '3px',
-            }}
-          />
-        </div>
+        <KitProgressBar
+          fraction={score / 6}
+          height={6}
+          radius={3}
+          roundFill
+          track={cssColor(MaterialColors.grey.shade(300))}
+          color={strengthColor}
+        />
         <div data-testid="strength-score" style={kitText(12)}>
           得分: {score}/6
         </div>

@@ -11,6 +11,7 @@ import {
   kitTheme,
 } from '../kit/index.ts';
 import { TOY_CIPHER_NOTE } from '../shared/toyCipherNote.ts';
+import { Note } from '../kit/panels.tsx';
 import {
   converterLines,
   mathLines,
@@ -56,7 +57,7 @@ export function MiscUtilsMixPage() {
         <ResultBox text={s.randomResult} testId="misc-random" />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔐" title="加密解密模拟" className="EncryptTool">
-        <span style={kitText(12, kitTheme.muted)}>{TOY_CIPHER_NOTE}</span>
+        <Note>{TOY_CIPHER_NOTE}</Note>
         <KitTextField
           label="输入要加密的文本"
           value={s.cipherInput}

@@ -9,6 +9,7 @@ import {
   realText,
   usePageScope,
   useAnimationValue,
+  useRedraw,
   withOpacity,
   type MaterialColor,
 } from '../kit/index.ts';
@@ -56,6 +57,8 @@ const MODES: [ThemeMode, string][] = [
 ];
 const MODE_NAMES: Record<ThemeMode, string> = { light: '亮色', dark: '暗色', system: '跟随系统' };
 const TOAST_ICONS: Record<ToastIcon, string> = { point: '☞', success: '✔', error: '⚠' };
+/** A tab's cards, one under the other. */
+const TAB_COLUMN = { padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
 /** The application theme around the page: its primary colour is what the theme box shows. */
 const APP_PRIMARY = MaterialColors.blue.value;
 
@@ -240,11 +243,11 @@ function ToastView(props: { entry: ToastEntry | null }) {
 export function NavUtilsPage() {
   const scope = usePageScope('NavUtilsPage');
   const theme = ThemeManager.instance;
-  const [, setTick] = useState(0);
+  const redraw = useRedraw();
   const [index, setIndex] = useState(0);
   const [toast, setToast] = useState<ToastEntry | null>(AnimatedToast.shown);
   useEffect(() => {
-    scope.own(theme.addListener(() => setTick((n) => n + 1)));
+    scope.own(theme.addListener(redraw));
     scope.own(AnimatedToast.subscribe(setToast));
   }, []);
 
@@ -258,7 +261,7 @@ export function NavUtilsPage() {
   const safe = media.safeArea;
 
   const tabs = [
-    <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div style={TAB_COLUMN}>
       <ThemedCard theme={t} title="📊 本周数据统计">
         <div style={{ fontSize: '14px' }}>柱状图 (SimpleBarStat)</div>
         <SimpleBarStat values={VALUES} labels={LABELS} color={MaterialColors.teal.value} barWidth={30} />
@@ -285,7 +288,7 @@ export function NavUtilsPage() {
         ))}
       </ThemedCard>
     </div>,
-    <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div style={TAB_COLUMN}>
       <ThemedCard theme={t} title="📈 柱状统计图 (SimpleBarStat)">
         <SimpleBarStat values={VALUES} labels={LABELS} color={MaterialColors.orange.value} barWidth={35} />
       </ThemedCard>
@@ -360,7 +363,7 @@ export function NavUtilsPage() {
         </div>
       </ThemedCard>
     </div>,
-    <div style={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div style={TAB_COLUMN}>
       <ThemedCard theme={t} title="👤 动画提示演示 (AnimatedToast)">
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           <KitButton label="普通提示" onClick={() => show('这是一个普通提示')} testId="toast-plain" />

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
+  KitStatusLine,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -11,6 +12,7 @@ import {
   kitTheme,
   showSnackBar,
   usePageScope,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   historyLine,
@@ -26,16 +28,8 @@ const line = (text: string, testId?: string) => (
 
 export function NotifyUtilsPage() {
   const scope = usePageScope('NotifyUtilsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new NotifyUtilsPageState(
-        scope,
-        () => setTick((n) => n + 1),
-        (t) => showSnackBar(t),
-      ),
-  );
-  const redraw = () => setTick((n) => n + 1);
+  const redraw = useRedraw();
+  const [state] = useState(() => new NotifyUtilsPageState(scope, redraw, (t) => showSnackBar(t)));
 
   return (
     <ShowcasePage screen="NotifyUtilsPage" title="通知与工具集">
@@ -113,11 +107,7 @@ export function NotifyUtilsPage() {
             testId="record-stop"
           />
         </KitButtonRow>
-        {state.recordingResult ? (
-          <div data-testid="record-result" style={kitText(12)}>
-            {state.recordingResult}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.recordingResult} testId="record-result" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📋" title="剪贴板管理" className="ClipboardManager">
         <div style={{ display: 'flex', gap: '8px', alignItems: 'flex-end' }}>
@@ -148,11 +138,7 @@ export function NotifyUtilsPage() {
             testId="clip-clear"
           />
         </KitButtonRow>
-        {state.clipboardStatus ? (
-          <div data-testid="clip-status" style={kitText(12)}>
-            {state.clipboardStatus}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.clipboardStatus} testId="clip-status" />
       </ShowcaseCard>
       <ShowcaseCard emoji="🎲" title="随机数扩展" className="RandomExtension">
         <div data-testid="random-lines">{randomLines().map((t) => line(t))}</div>

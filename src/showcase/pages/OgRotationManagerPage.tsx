@@ -5,7 +5,6 @@ import {
   KitButtonRow,
   KitCanvas,
   KitSwitch,
-  KitTextField,
   MaterialColors,
   ShowcaseCard,
   ShowcasePage,
@@ -23,8 +22,12 @@ import {
   useAnimationValue,
   type PictureCanvas,
   useRedraw,
-  KitFieldRow,
+  KitKeyValueForm,
+  KitStatusLine,
+  KitSwatch,
+  withAlpha,
 } from '../kit/index.ts';
+import { Note } from '../kit/panels.tsx';
 import { blurArgb } from '../lib/OgRotationManagerPage/blur.ts';
 import {
   CACHE_NOTE,
@@ -91,7 +94,7 @@ function AnimatedGradientButton(props: { label: string; onTap: () => void; color
         borderRadius: '28px',
         border: 'none',
         background: `linear-gradient(to right, ${props.colors.map(css).join(', ')})`,
-        boxShadow: `0 6px 12px ${cssColor(((last & 0x00ffffff) | 0x4d000000) >>> 0)}`,
+        boxShadow: `0 6px 12px ${cssColor(withAlpha(last, 0x4d))}`,
         ...kitText(18),
         fontWeight: 600,
         transform: `scale(${1 - 0.04 * t})`,
@@ -138,8 +141,7 @@ const showErrorSnackbar = () => showSnackBar('⚠ 出错了，请重试', { back
 export function OgRotationManagerPage() {
   const scope = usePageScope('OgRotationManagerPage');
   const redraw = useRedraw();
-  const [state] = useState(() => new OgRotationManagerPageState(redraw));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => scope.own(new OgRotationManagerPageState(redraw)));
   const [image, setImage] = useState<string | null>(null);
   const [imageStatus, setImageStatus] = useState('');
 
@@ -163,31 +165,20 @@ export function OgRotationManagerPage() {
   return (
     <ShowcasePage screen="OgRotationManagerPage" title="高级工具集">
       <ShowcaseCard emoji="💾" title="高级缓存管理器" className="AdvancedCacheManager">
-        <KitFieldRow>
-          <KitTextField label="Key" value={state.key} onInput={(v) => (state.key = v)} testId="og-key" />
-          <KitTextField
-            label="Value (保存时填写)"
-            value={state.value}
-            onInput={(v) => (state.value = v)}
-            testId="og-value"
-          />
-        </KitFieldRow>
-        <KitButtonRow>
-          <KitButton label="保存" onClick={() => void state._saveToCache()} testId="og-save" />
-          <KitButton label="读取" onClick={() => void state._loadFromCache()} testId="og-load" />
-          <KitButton
-            label="清空缓存"
-            variant="outlined"
-            onClick={() => void state._clearCache()}
-            testId="og-clear"
-          />
-        </KitButtonRow>
-        {state.cacheStatus && (
-          <div data-testid="og-status" style={kitText(12)}>
-            {state.cacheStatus}
-          </div>
-        )}
-        <div style={kitText(12, kitTheme.muted)}>{CACHE_NOTE}</div>
+        <KitKeyValueForm
+          keyText={state.key}
+          value={state.value}
+          onKey={(v) => (state.key = v)}
+          onValue={(v) => (state.value = v)}
+          valueLabel="Value (保存时填写)"
+          save={{ label: '保存', onClick: () => void state._saveToCache(), testId: 'og-save' }}
+          read={{ label: '读取', onClick: () => void state._loadFromCache(), testId: 'og-load' }}
+          clear={{ label: '清空缓存', onClick: () => void state._clearCache(), testId: 'og-clear' }}
+          message={state.cacheStatus}
+          testPrefix="og"
+          messageTestId="og-status"
+        />
+        <Note>{CACHE_NOTE}</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🖼️" title="图像处理工具箱" className="ImageToolbox">
@@ -206,11 +197,7 @@ export function OgRotationManagerPage() {
           onClick={() => void loadAndProcess().catch(() => undefined)}
           testId="og-blur"
         />
-        {imageStatus && (
-          <div data-testid="og-image-status" style={kitText(12)}>
-            {imageStatus}
-          </div>
-        )}
+        <KitStatusLine text={imageStatus} testId="og-image-status" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="✨" title="动画渐变按钮" className="AnimatedGradientButton">
@@ -230,7 +217,7 @@ export function OgRotationManagerPage() {
           UUID: {state.identifier}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <div style={{ width: '50px', height: '50px', background: css(state.color), flexShrink: 0 }} />
+          <KitSwatch color={state.color} />
           <span style={kitText(14)}>随机颜色: {colorText(state.color)}</span>
         </div>
         <KitButton label="重新生成" onClick={() => state._generateRandomData()} testId="og-regenerate" />

@@ -1,9 +1,9 @@
 import { roundHalfAway } from '../../kit/values.ts';
+import { argbFromRgbaChannels } from '../../kit/colorMath.ts';
 
 /** Colours are 0xAARRGGBB numbers. */
 const channel = (c: number, shift: number): number => (c >>> shift) & 0xff;
-const argb = (a: number, r: number, g: number, b: number): number =>
-  (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
+const argb = (a: number, r: number, g: number, b: number): number => argbFromRgbaChannels(r, g, b, a);
 const clamp01 = (t: number): number => (Number.isNaN(t) ? 0 : Math.min(1, Math.max(0, t)));
 
 export type BlendMode = 'normal' | 'multiply' | 'screen';

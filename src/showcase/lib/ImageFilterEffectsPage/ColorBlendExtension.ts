@@ -1,4 +1,5 @@
 import { roundHalfAway } from '../../kit/values.ts';
+import { hexRgb } from '../../kit/colorMath.ts';
 
 /** `ratio` of `other` mixed into `color` (0xAARRGGBB); the ratio is held to 0…1. */
 export function blend(color: number, other: number, ratio: number): number {
@@ -13,7 +14,5 @@ export function blend(color: number, other: number, ratio: number): number {
   return ((alpha << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
-/** "#F44336": red, green and blue in upper-case hexadecimal, the alpha left out. */
-export function colorText(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-}
+/** "#F44336": red, green and blue in upper-case hexadecimal, the alpha left out (the kit's). */
+export { hexRgb as colorText };

@@ -1,17 +1,9 @@
 import { clock } from '../../../platform/clock.ts';
-import { roundHalfAway } from '../../kit/values.ts';
+import { lerpColor } from '../../kit/animation.ts';
 import { frameDriver, type FrameDriver } from '../../kit/frameDriver.ts';
 
-/** Each of alpha, red, green and blue moved linearly from `a` to `b` (0xAARRGGBB). */
-export function lerpColor(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out = out * 256 + Math.min(255, Math.max(0, roundHalfAway(ca + (cb - ca) * t)));
-  }
-  return out >>> 0;
-}
+/** Each of alpha, red, green and blue moved linearly from `a` to `b` (0xAARRGGBB): the kit's. */
+export { lerpColor };
 
 type Run = { kind: 'still' } | { kind: 'pingPong'; since: number } | { kind: 'forward'; since: number };
 

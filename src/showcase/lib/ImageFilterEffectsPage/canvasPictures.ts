@@ -1,17 +1,17 @@
-import { argbFromRgba, cssColor } from '../../kit/values.ts';
-import { decodeArgb, drawPicture, type BitmapPicture, type Context2D } from '../../kit/pictures.ts';
-import { FONT_STACK } from '../../../shell/ui/AppFonts.ts';
+import { cssColor } from '../../kit/values.ts';
+import {
+  canvasFont,
+  decodeArgb,
+  drawPicture,
+  readPixels,
+  type BitmapPicture,
+  type Context2D,
+} from '../../kit/pictures.ts';
 import type { PixelBuffer } from '../../kit/pixelBuffer.ts';
 import type { PictureMaker } from './ImageFilterEffectsPageState.ts';
 import { paletteColor } from './SimpleColorPicker.ts';
 
-function surface(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('no 2D canvas');
-  return ctx;
-}
-
-const labelFont = (size: number) => `bold ${size}px ${FONT_STACK}`;
+const labelFont = (size: number) => canvasFont(size, true);
 
 function label(ctx: Context2D, text: string, size: number, x: number, y: number) {
   ctx.font = labelFont(size);
@@ -42,9 +42,7 @@ export const canvasPictures: PictureMaker<BitmapPicture> = {
 
   async readPixels(image) {
     try {
-      const ctx = surface(image.width, image.height);
-      ctx.drawImage(image.bitmap, 0, 0);
-      return argbFromRgba(ctx.getImageData(0, 0, image.width, image.height).data);
+      return readPixels(image.bitmap).argb;
     } catch {
       return null;
     }

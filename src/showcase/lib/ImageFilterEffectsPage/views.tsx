@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { cssColor } from '../../kit/values.ts';
-import { useChanges } from '../../kit/useChanges.ts';
+import { KitColorGrid, KitSpinner } from '../../kit/smallViews.tsx';
+import { useViewModel } from '../../kit/useChanges.ts';
 import { canvasPictures } from './canvasPictures.ts';
 import type { BitmapPicture } from '../../kit/pictures.ts';
 import { ColorPickerFromImageState, PIXELS_UNREADABLE } from './ColorPickerFromImage.ts';
@@ -35,7 +36,7 @@ export function ColorPickerFromImage(props: {
   maxColors: number;
   onColorsExtracted: (colors: number[]) => void;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () =>
       new ColorPickerFromImageState(
         async () => {
@@ -45,13 +46,19 @@ export function ColorPickerFromImage(props: {
         props.maxColors,
         props.onColorsExtracted,
       ),
+    (s) => void s.extractColors(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    void state.extractColors();
-    return () => state.dispose();
-  }, [state]);
-  if (state.phase === 'loading') return <div data-testid="picker-loading" style={SPINNER} />;
+  if (state.phase === 'loading')
+    return (
+      <KitSpinner
+        size={34}
+        color="#2196F3"
+        track="rgba(33, 150, 243, 0.25)"
+        periodMs={900}
+        testId="picker-loading"
+        style={{ margin: '8px auto' }}
+      />
+    );
   if (state.phase === 'failed')
     return (
       <p data-testid="picker-failed" style={{ margin: 0, fontSize: '12px', color: '#f44336' }}>
@@ -78,31 +85,15 @@ export function ColorPickerFromImage(props: {
   );
 }
 
-const SPINNER = {
-  width: '28px',
-  height: '28px',
-  margin: '8px auto',
-  borderRadius: '50%',
-  border: '3px solid rgba(33, 150, 243, 0.25)',
-  borderTopColor: '#2196f3',
-  animation: 'showcase-spin 0.9s linear infinite',
-};
-
-export const SPIN_KEYFRAMES = '@keyframes showcase-spin { to { transform: rotate(360deg); } }';
-
 export function FrameAnimationController(props: {
   frames: readonly BitmapPicture[];
   frameDurationMs: number;
   loop: boolean;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () => new FrameAnimationControllerState(props.frames, props.frameDurationMs, props.loop),
+    (s) => s.start(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const frame = state.frame;
   if (!frame) return <div style={{ width: 0, height: 0 }} />;
   return (
@@ -118,14 +109,10 @@ export function ColorTransitionAnimation(props: {
   animate: boolean;
   children: ComponentChildren;
 }) {
-  const [state] = useState(
+  const state = useViewModel(
     () => new ColorTransitionAnimationState(props.colors, props.durationMs, props.animate),
+    (s) => s.start(),
   );
-  useChanges((l) => state.onChange(l), [state]);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useLayoutEffect(() => state.setAnimate(props.animate), [state, props.animate]);
   useLayoutEffect(() => state.setColors(props.colors), [state, props.colors]);
   return (
@@ -139,37 +126,20 @@ export function ColorTransitionAnimation(props: {
   );
 }
 
+const PALETTE_CHOICES = PALETTE.map((p) => ({
+  argb: p.argb,
+  label: p.name,
+  data: { 'data-palette': p.name },
+}));
+
 /** The palette: 20 circles, five a row. */
 export function SimpleColorPicker(props: { onColorSelected: (argb: number) => void }) {
   return (
-    <div
-      style={{
-        width: '200px',
-        height: '200px',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, 1fr)',
-        gap: '8px',
-        alignContent: 'start',
-      }}
-    >
-      {PALETTE.map((p) => (
-        <button
-          key={p.name}
-          type="button"
-          aria-label={p.name}
-          data-palette={p.name}
-          onClick={() => props.onColorSelected(p.argb)}
-          style={{
-            aspectRatio: '1',
-            borderRadius: '50%',
-            border: '2px solid #ffffff',
-            background: cssColor(p.argb),
-            padding: 0,
-            cursor: 'pointer',
-            boxShadow: '0 0 0 1px #e0e0e0',
-          }}
-        />
-      ))}
-    </div>
+    <KitColorGrid
+      colors={PALETTE_CHOICES}
+      ring="0 0 0 1px #e0e0e0"
+      onPick={props.onColorSelected}
+      style={{ height: '200px', alignContent: 'start' }}
+    />
   );
 }

@@ -1,38 +1,35 @@
 /** The image utilities page's controls, thin over their states. */
-import { KitCanvas, kitBold, kitText, kitTheme } from '../../kit/index.ts';
+import {
+  KitIconButton,
+  KitMonthHeader,
+  kitBold,
+  kitText,
+  kitTheme,
+  type KitIconName,
+} from '../../kit/index.ts';
 import type { ToastLayer } from './CustomToast.ts';
 import type { DateTimeRangePickerState } from './DateTimeRangePicker.ts';
 import type { SimpleCounterState } from './SimpleCounter.ts';
-import type { BitmapPicture } from '../../kit/pictures.ts';
-import { KitIcon, type KitIconName } from '../../kit/index.ts';
 
 const BLUE = '#2196F3';
 
 export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerState }) {
   const { picker } = props;
-  const iconButton = (label: string, glyph: KitIconName, onClick: () => void, testId: string) => (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onClick}
-      style={{ background: 'none', border: 'none', fontSize: '22px', padding: '4px 10px', color: '#000000' }}
-    >
-      <KitIcon name={glyph} />
-    </button>
-  );
   return (
     <div
       data-testid="range-picker"
       style={{ background: '#FFFFFF', borderRadius: '8px', padding: '8px', color: '#000000' }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {iconButton('上个月', 'chevron_left', () => picker._previousMonth(), 'range-prev')}
-        <span data-testid="range-title" style={kitBold(18, '#000000')}>
-          {picker.title}
-        </span>
-        {iconButton('下个月', 'chevron_right', () => picker._nextMonth(), 'range-next')}
-      </div>
+      <KitMonthHeader
+        title={picker.title}
+        titleTestId="range-title"
+        titleStyle={kitBold(18, '#000000')}
+        color="#000000"
+        previousTestId="range-prev"
+        nextTestId="range-next"
+        onPrevious={() => picker._previousMonth()}
+        onNext={() => picker._nextMonth()}
+      />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {picker.cells().map((c) => {
           const key = `${c.date.getFullYear()}-${c.date.getMonth() + 1}-${c.date.getDate()}`;
@@ -77,22 +74,8 @@ export function DateTimeRangePickerView(props: { picker: DateTimeRangePickerStat
 
 export function SimpleCounterView(props: { counter: SimpleCounterState }) {
   const { counter } = props;
-  const button = (label: string, glyph: KitIconName, onClick: () => void, testId: string) => (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        background: 'none',
-        border: 'none',
-        fontSize: '22px',
-        padding: '4px 8px',
-        color: kitTheme.text,
-      }}
-    >
-      <KitIcon name={glyph} />
-    </button>
+  const button = (label: string, icon: KitIconName, onClick: () => void, testId: string) => (
+    <KitIconButton icon={icon} label={label} color={kitTheme.text} testId={testId} onClick={onClick} />
   );
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -139,26 +122,5 @@ export function ToastView(props: { layer: ToastLayer }) {
         </div>
       ))}
     </>
-  );
-}
-
-export function PicturePreview(props: { picture: BitmapPicture; size: number; testId?: string }) {
-  return (
-    <div
-      style={{
-        width: `${props.size}px`,
-        height: `${props.size}px`,
-        border: '1px solid #9E9E9E',
-        flexShrink: 0,
-      }}
-    >
-      <KitCanvas
-        testId={props.testId}
-        width={props.size}
-        height={props.size}
-        deps={[props.picture]}
-        draw={(ctx) => ctx.drawImage(props.picture.bitmap, 0, 0, props.size, props.size)}
-      />
-    </div>
   );
 }

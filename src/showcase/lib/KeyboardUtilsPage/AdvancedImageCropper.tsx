@@ -1,20 +1,26 @@
 import type { JSX } from 'preact';
-import { useReducer, useRef } from 'preact/hooks';
-import { KitCanvas, kitText, localPoint, useScaleRotate } from '../../kit/index.ts';
+import { useRef } from 'preact/hooks';
+import {
+  KitCanvas,
+  KitIconButton,
+  kitTheme,
+  localPoint,
+  useRedraw,
+  useScaleRotate,
+} from '../../kit/index.ts';
 import type { BitmapPicture } from '../../kit/pictures.ts';
 import type { AdvancedImageCropperState } from './advancedImageCropper.ts';
-import { KitIcon } from '../../kit/index.ts';
 
 /** The framed picture with pinch, drag, quarter turns and mirrors, drawn through the crop's own transform. */
 export function AdvancedImageCropper(props: { image: BitmapPicture; cropper: AdvancedImageCropperState }) {
   const c = props.cropper;
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const fingers = useRef(new Set<number>());
   const gesture = useScaleRotate({
     onStart: (s) => c.onScaleStart(s.focalPoint),
     onUpdate: (u) => {
       c.onScaleUpdate(u.scale, u.focalPoint);
-      redraw(0);
+      redraw();
     },
     onEnd: () => c.onScaleEnd(),
   });
@@ -27,19 +33,11 @@ export function AdvancedImageCropper(props: { image: BitmapPicture; cropper: Adv
   const lift = (e: JSX.TargetedPointerEvent<HTMLElement>) => {
     if (fingers.current.delete(e.pointerId)) gesture.onPointerUp?.(e);
   };
+  const matrix = c.matrix();
   const act = (fn: () => void) => () => {
     fn();
-    redraw(0);
+    redraw();
   };
-  const icon = {
-    ...kitText(22),
-    width: '44px',
-    height: '44px',
-    background: 'none',
-    border: 'none',
-    cursor: 'pointer',
-  };
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
@@ -67,51 +65,33 @@ export function AdvancedImageCropper(props: { image: BitmapPicture; cropper: Adv
             height={c.cropSize}
             testId="cropper-frame"
             draw={(ctx) => {
-              const m = c.matrix();
+              const m = matrix;
               ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
               ctx.drawImage(props.image.bitmap, 0, 0);
             }}
-            deps={[props.image, version]}
+            deps={[props.image, ...matrix]}
           />
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: '16px' }}>
-        <button
-          type="button"
-          aria-label="向右旋转"
-          data-testid="crop-rotate"
-          style={icon}
-          onClick={act(() => c.rotate())}
-        >
-          <KitIcon name="rotate_right" />
-        </button>
-        <button
-          type="button"
-          aria-label="水平镜像"
-          data-testid="crop-flip"
-          style={icon}
-          onClick={act(() => c.mirrorHor())}
-        >
-          <KitIcon name="swap_horiz" />
-        </button>
-        <button
-          type="button"
-          aria-label="垂直镜像"
-          data-testid="crop-flip-v"
-          style={icon}
-          onClick={act(() => c.mirrorVer())}
-        >
-          <KitIcon name="swap_vert" />
-        </button>
-        <button
-          type="button"
-          aria-label="重置"
-          data-testid="crop-reset"
-          style={icon}
-          onClick={act(() => c.reset())}
-        >
-          <KitIcon name="refresh" />
-        </button>
+        {(
+          [
+            ['向右旋转', 'crop-rotate', 'rotate_right', () => c.rotate()],
+            ['水平镜像', 'crop-flip', 'swap_horiz', () => c.mirrorHor()],
+            ['垂直镜像', 'crop-flip-v', 'swap_vert', () => c.mirrorVer()],
+            ['重置', 'crop-reset', 'refresh', () => c.reset()],
+          ] as const
+        ).map(([label, testId, icon, fn]) => (
+          <KitIconButton
+            key={testId}
+            label={label}
+            icon={icon}
+            size={44}
+            color={kitTheme.text}
+            testId={testId}
+            onClick={act(fn)}
+          />
+        ))}
       </div>
     </div>
   );

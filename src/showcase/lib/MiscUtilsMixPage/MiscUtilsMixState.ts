@@ -72,11 +72,9 @@ export class MiscUtilsMixState extends PageController {
   users: MockUserInfo[] = [];
   loading = false;
   readonly manager = AppStateManager.instance;
-  private readonly closed = new AbortController();
 
   constructor() {
     super();
-    this.addRelease(() => this.closed.abort());
     this.updateStringResult();
     this.updateCollectionResult();
     this.updateRandomResult();
@@ -174,9 +172,9 @@ export class MiscUtilsMixState extends PageController {
     this.notify();
     let users: MockUserInfo[];
     try {
-      users = await new MockApiService().getUserList(this.closed.signal);
+      users = await new MockApiService().getUserList(this.signal);
     } catch (e) {
-      if (this.closed.signal.aborted) return;
+      if (this.signal.aborted) return;
       throw e;
     }
     if (!this.mounted) return;
