@@ -25,7 +25,6 @@ import {
   RefreshUtilsPageState,
   SAMPLE_SIZES,
   sizeLine,
-  type Point,
 } from '../lib/RefreshUtilsPage/RefreshUtilsPageState.ts';
 
 const SPIN = '@keyframes refresh-spin { to { transform: rotate(360deg); } }';

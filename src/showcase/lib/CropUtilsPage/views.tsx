@@ -1,6 +1,4 @@
 /** The crop page's controls: the pattern lock and the crop selector, thin over their states. */
-import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
 import { KitButton, KitCanvas, KitIcon, kitBold, kitText, useDrag } from '../../kit/index.ts';
 import { markdownBlocks } from './SimpleMarkdown.ts';
 import { gridExtent, paintGrid } from '../../shared/gestureGrid.ts';
