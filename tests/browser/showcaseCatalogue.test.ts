@@ -1,6 +1,7 @@
 /** The showcase catalogue in Chromium at phone size: its door, its 44 entries and their way back. */
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FONT_FAMILY } from '../../src/shell/ui/AppFonts.ts';
 import { SHOWCASE_PAGE_NAMES } from '../../src/showcase/registry.ts';
 import {
   CATALOGUE,
@@ -41,6 +42,29 @@ const glyphOnlyButtons = (page: Page, name: string) =>
     return found;
   }, name);
 
+/**
+ * Records canvas text with Chinese in it drawn in a font without the app's own face: where the
+ * phone has no Chinese font of its own it shows boxes.
+ */
+const CANVAS_TEXT_PROBE = `(() => {
+  const bare = [];
+  window.__canvasTextWithoutAppFont = () => bare.splice(0);
+  for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+    const fill = proto.fillText;
+    proto.fillText = function (text, ...rest) {
+      if (/\\p{Script=Han}/u.test(String(text)) && !this.font.includes('${FONT_FAMILY}')) {
+        bare.push(String(text) + ' in ' + this.font);
+      }
+      return fill.call(this, text, ...rest);
+    };
+  }
+})();`;
+
+const canvasTextWithoutAppFont = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __canvasTextWithoutAppFont(): string[] }).__canvasTextWithoutAppFont(),
+  );
+
 const labels = (page: Page) =>
   page
     .locator(`${CATALOGUE} [data-testid^="showcase-entry-"]`)
@@ -49,6 +73,7 @@ const labels = (page: Page) =>
 describe('showcase catalogue', () => {
   it('opens on the twentieth tap, lists the 44 pages in order, and each opens and goes back', async () => {
     const { page, errors } = await env.phone();
+    await page.addInitScript(CANVAS_TEXT_PROBE);
     await openShowcase(page);
     const catalogue = page.locator(CATALOGUE);
     expect(await catalogue.getByRole('heading', { level: 1 }).textContent()).toBe('工具模块');
@@ -68,6 +93,7 @@ describe('showcase catalogue', () => {
 
     const scrolled = () => page.getByTestId('showcase-catalogue').evaluate((el) => el.scrollTop);
     const glyphOnly: string[] = [];
+    const bareCanvasText: string[] = [];
     for (const name of SHOWCASE_PAGE_NAMES) {
       await page.getByTestId(`showcase-entry-${name}`).scrollIntoViewIfNeeded();
       const before = await scrolled();
@@ -77,6 +103,7 @@ describe('showcase catalogue', () => {
       // Every name has its own page now: none opens the page that says it is not built yet.
       expect(await shown.getByTestId('showcase-pending').count(), `${name} is built`).toBe(0);
       glyphOnly.push(...(await glyphOnlyButtons(page, name)));
+      bareCanvasText.push(...(await canvasTextWithoutAppFont(page)).map((t) => `${name}: ${t}`));
       await closeShowcasePage(page, name);
       expect(await scrolled(), `${name}: the catalogue as it was`).toBe(before);
       // A short wait a page started may still be finishing; anything else it left is a leak.
@@ -84,6 +111,7 @@ describe('showcase catalogue', () => {
     }
     await showcaseShot(page, 'kit', 'catalogue-end');
     expect(glyphOnly).toEqual([]);
+    expect(bareCanvasText).toEqual([]);
 
     expect(await leakedScopes(page)).toEqual([]);
     await catalogue.getByTestId('back-button').click();

@@ -15,6 +15,7 @@ import {
 } from '../kit/index.ts';
 import { useMediaQuery } from '../kit/mediaQuery.ts';
 import { replayCommands } from '../kit/drawCommands.ts';
+import { useCanvasGlyphs } from '../kit/CommandCanvas.tsx';
 import {
   AnimatedToast,
   NavBarScales,
@@ -129,18 +130,29 @@ function SimpleLineStat(props: {
   const { screenWidth } = useMediaQuery();
   const width = Math.max(0, screenWidth - 40);
   const points = linePoints(props.values, screenWidth);
+  // The day labels are Chinese: drawn in the app's face once its glyphs are here, never as boxes.
+  const scope = usePageScope('SimpleLineStat');
+  const glyphs = useCanvasGlyphs(scope, props.labels.join(''));
   return (
     <div style={{ overflow: 'hidden' }}>
       <KitCanvas
         width={width}
         height={180}
-        deps={[props.color, ...props.values]}
+        deps={[props.color, glyphs, ...props.values]}
         draw={(ctx) => {
           replayCommands(ctx, lineChartCommands(points, props));
-          ctx.fillStyle = 'black';
-          ctx.font = '10px sans-serif';
-          ctx.textBaseline = 'top';
-          points.forEach((p, j) => ctx.fillText(props.labels[j] ?? '', p.x - 15, 180 - 20, 50));
+          replayCommands(
+            ctx,
+            points.map((p, j) => ({
+              kind: 'text',
+              x: p.x - 15,
+              y: 180 - 20,
+              text: props.labels[j] ?? '',
+              color: 0xff000000,
+              size: 10,
+              maxWidth: 50,
+            })),
+          );
         }}
       />
     </div>
