@@ -11,6 +11,28 @@ export function canvasFont(size: number, weight: number | 'normal' | 'bold' = 'n
 export type CanvasSize = { width: number; height: number };
 
 /**
+ * Gives `canvas` a backing store of `width` × `height` CSS pixels at the screen's density and
+ * returns its context cleared and scaled to CSS pixels; null when it has none.
+ */
+export function fitCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | null {
+  const ratio = devicePixelRatio();
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
+/**
  * A canvas of `width` × `height` CSS pixels whose backing store has the screen's density, so lines
  * stay sharp on a phone. `draw` gets a context scaled to CSS pixels, cleared, and runs again
  * whenever a value in `deps` (or the size) changes.
@@ -31,18 +53,8 @@ export function KitCanvas(props: {
   const [fontEpoch, fontsArrived] = useReducer((n: number, _: void) => n + 1, 0);
   useEffect(() => onFontsLoaded(fontsArrived), []);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const ratio = devicePixelRatio();
-    const w = Math.max(1, Math.round(width * ratio));
-    const h = Math.max(1, Math.round(height * ratio));
-    if (canvas.width !== w) canvas.width = w;
-    if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext('2d');
+    const ctx = ref.current && fitCanvas(ref.current, width, height);
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.save();
     props.draw(ctx, { width, height });
     ctx.restore();

@@ -106,6 +106,18 @@ const PATHS = {
   chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
+  delete: (
+    <path
+      d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      fill="currentColor"
+    />
+  ),
+  edit: (
+    <path
+      d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      fill="currentColor"
+    />
+  ),
   error: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />

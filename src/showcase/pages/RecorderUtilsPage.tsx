@@ -18,6 +18,9 @@ import {
   usePageScope,
   valueText,
   KitIconButton,
+  KitLinearProgress,
+  KitSliderRow,
+  useRedraw,
 } from '../kit/index.ts';
 import {
   LoopMode,
@@ -76,15 +79,8 @@ const row = (children: ComponentChildren) => (
 
 export function RecorderUtilsPage() {
   const scope = usePageScope('RecorderUtilsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new RecorderUtilsPageState(
-        scope,
-        () => setTick((n) => n + 1),
-        (t) => showSnackBar(t),
-      ),
-  );
+  const redraw = useRedraw();
+  const [state] = useState(() => new RecorderUtilsPageState(scope, redraw, (t) => showSnackBar(t)));
   useEffect(() => {
     scope.own(observeLifecycle({ onResume: () => state.onResume(), onPause: () => state.onPause() }));
   }, [state]);
@@ -130,22 +126,11 @@ export function RecorderUtilsPage() {
             </div>
             {row(
               <>
-                <div
-                  style={{
-                    flex: 1,
-                    height: '4px',
-                    background: cssColor(MaterialColors.grey.shade(300)),
-                    borderRadius: '2px',
-                  }}
-                >
-                  <div
-                    style={{
-                      height: '100%',
-                      width: `${Math.min(1, share) * 100}%`,
-                      background: kitTheme.accent,
-                    }}
-                  />
-                </div>
+                <KitLinearProgress
+                  value={Math.min(1, share)}
+                  track={cssColor(MaterialColors.grey.shade(300))}
+                  style={{ flex: 1 }}
+                />
                 <span data-testid="player-percent" style={kitText(13)}>{`${Math.trunc(share * 100)}%`}</span>
               </>,
             )}
@@ -189,22 +174,16 @@ export function RecorderUtilsPage() {
                 testId="player-next"
               />
             </div>
-            {row(
-              <>
-                <span style={kitText(14)}>音量</span>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <KitSlider
-                    value={ps.volume}
-                    min={0}
-                    max={1}
-                    step={0.01}
-                    onInput={(v) => state.player.setVolume(v)}
-                    testId="player-volume"
-                  />
-                </div>
-                <span style={kitText(13)}>{`${Math.trunc(ps.volume * 100)}%`}</span>
-              </>,
-            )}
+            <KitSliderRow
+              leading={<span style={kitText(14)}>音量</span>}
+              trailing={<span style={kitText(13)}>{`${Math.trunc(ps.volume * 100)}%`}</span>}
+              value={ps.volume}
+              min={0}
+              max={1}
+              step={0.01}
+              onInput={(v) => state.player.setVolume(v)}
+              testId="player-volume"
+            />
             {row(
               <>
                 <span style={kitText(14)}>循环模式:</span>
@@ -221,25 +200,19 @@ export function RecorderUtilsPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="渐变圆形进度条" className="GradientCircularProgress">
         <GradientCircularProgress value={state.progress} size={120} strokeWidth={10} />
-        {row(
-          <>
-            <span style={kitText(14)}>进度:</span>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <KitSlider
-                value={state.progress}
-                min={0}
-                max={1}
-                step={0.01}
-                onInput={(v) => {
-                  state.progress = v;
-                  setTick((n) => n + 1);
-                }}
-                testId="ring-slider"
-              />
-            </div>
-            <span style={kitText(13)}>{`${Math.trunc(state.progress * 100)}%`}</span>
-          </>,
-        )}
+        <KitSliderRow
+          leading={<span style={kitText(14)}>进度:</span>}
+          trailing={<span style={kitText(13)}>{`${Math.trunc(state.progress * 100)}%`}</span>}
+          value={state.progress}
+          min={0}
+          max={1}
+          step={0.01}
+          onInput={(v) => {
+            state.progress = v;
+            redraw();
+          }}
+          testId="ring-slider"
+        />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔄" title="网络请求重试" className="RetryableHttpClientV2">
         <KitButton
@@ -278,7 +251,7 @@ export function RecorderUtilsPage() {
           step={1}
           onInput={(v) => {
             state.percentValue = v;
-            setTick((n) => n + 1);
+            redraw();
           }}
           testId="percent-slider"
         />

@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitButtonRow,
   KitCanvas,
   MaterialColors,
   ShowcaseCard,
@@ -13,6 +13,8 @@ import {
   renderPicture,
   usePageScope,
   useRedraw,
+  KitLinearProgress,
+  KitSpinner,
 } from '../kit/index.ts';
 import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
@@ -27,25 +29,16 @@ import {
   type Point,
 } from '../lib/RefreshUtilsPage/RefreshUtilsPageState.ts';
 
-const SPIN = '@keyframes refresh-spin { to { transform: rotate(360deg); } }';
-
-function Spinner(props: { size?: number; testId?: string }) {
-  const s = props.size ?? 28;
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        width: `${s}px`,
-        height: `${s}px`,
-        borderRadius: '50%',
-        border: `2.5px solid ${cssColor(MaterialColors.teal.shade(100))}`,
-        borderTopColor: cssColor(MaterialColors.teal.value),
-        animation: 'refresh-spin 0.9s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    />
-  );
-}
+/** The page's teal ring, turning while something loads. */
+const Spinner = (props: { size?: number; testId?: string }) => (
+  <KitSpinner
+    size={props.size}
+    stroke={2.5}
+    color={cssColor(MaterialColors.teal.value)}
+    track={cssColor(MaterialColors.teal.shade(100))}
+    testId={props.testId}
+  />
+);
 
 function RefreshLoadList(props: {
   items: string[];
@@ -211,10 +204,6 @@ function HandwritingPad(props: {
   );
 }
 
-const Heading = (props: { children: ComponentChildren }) => (
-  <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>{props.children}</div>
-);
-
 export function RefreshUtilsPage() {
   const scope = usePageScope('RefreshUtilsPage');
   const redraw = useRedraw();
@@ -234,7 +223,6 @@ export function RefreshUtilsPage() {
 
   return (
     <ShowcasePage screen="RefreshUtilsPage" title="刷新与工具集">
-      <style>{SPIN}</style>
       <ShowcaseCard emoji="📱" title="下拉刷新/上拉加载" className="RefreshLoadList">
         <div
           style={{
@@ -253,7 +241,7 @@ export function RefreshUtilsPage() {
         </div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🗜️" title="文件压缩模拟" className="ZipSimulator">
-        <Heading>
+        <KitButtonRow>
           <KitButton
             label="模拟压缩"
             disabled={state.isZipping}
@@ -267,24 +255,14 @@ export function RefreshUtilsPage() {
             onClick={() => void state._startUnzip()}
             testId="zip-decompress"
           />
-        </Heading>
+        </KitButtonRow>
         {state.isZipping ? (
           <div>
-            <div
-              style={{
-                height: '4px',
-                background: cssColor(MaterialColors.teal.shade(100)),
-                borderRadius: '2px',
-              }}
-            >
-              <div
-                style={{
-                  height: '100%',
-                  width: `${state.zipProgress}%`,
-                  background: cssColor(MaterialColors.teal.value),
-                }}
-              />
-            </div>
+            <KitLinearProgress
+              value={state.zipProgress / 100}
+              color={cssColor(MaterialColors.teal.value)}
+              track={cssColor(MaterialColors.teal.shade(100))}
+            />
             <div
               data-testid="zip-progress"
               style={{ ...kitText(13), marginTop: '6px' }}
@@ -323,7 +301,7 @@ export function RefreshUtilsPage() {
         >
           <HandwritingPad strokes={pad} onStrokeComplete={() => undefined} version={padVersion} />
         </div>
-        <Heading>
+        <KitButtonRow>
           <KitButton
             label="识别数字"
             onClick={() => state._recognizeHandwriting(true)}
@@ -339,7 +317,7 @@ export function RefreshUtilsPage() {
             }}
             testId="pad-clear"
           />
-        </Heading>
+        </KitButtonRow>
         {state.recognitionResult ? (
           <div data-testid="pad-result" style={{ ...kitText(16), fontWeight: 'bold' }}>
             {state.recognitionResult}

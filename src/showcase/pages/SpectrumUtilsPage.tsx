@@ -5,7 +5,7 @@ import {
   KitButton,
   KitButtonRow,
   KitCanvas,
-  KitSlider,
+  KitSliderRow,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -14,6 +14,8 @@ import {
   kitTheme,
   showSnackBar,
   useAnimationController,
+  cssColor,
+  withOpacity,
 } from '../kit/index.ts';
 import { PAGE_SPECTRUM, SpectrumModel } from '../lib/SpectrumUtilsPage/AudioSpectrum.ts';
 import {
@@ -76,14 +78,18 @@ function SwitchButtonGroup(props: {
 }) {
   const [selected, setSelected] = useState(0);
   const idle = props.idleColor;
-  const idleRgb = `${(idle >>> 16) & 255}, ${(idle >>> 8) & 255}, ${idle & 255}`;
   return (
     <div
-      style={{ display: 'flex', height: '36px', borderRadius: '18px', background: `rgba(${idleRgb}, 0.2)` }}
+      style={{
+        display: 'flex',
+        height: '36px',
+        borderRadius: '18px',
+        background: cssColor(withOpacity(idle, 0.2)),
+      }}
     >
       {props.items.map((item, i) => {
         const on = i === selected;
-        const color = on ? '#FFFFFF' : `rgb(${idleRgb})`;
+        const color = on ? '#FFFFFF' : cssColor(idle);
         return (
           <button
             type="button"
@@ -172,22 +178,21 @@ export function SpectrumUtilsPage() {
         <div data-testid="conversion-result" style={greyBox}>{`转换结果: ${s.conversionResult}`}</div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🔢" title="数字转中文" className="NumberToChinese">
-        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitSlider
-              value={s.number}
-              min={0}
-              max={SLIDER_MAX}
-              divisions={SLIDER_DIVISIONS}
-              onInput={(v) => s.setSlider(v)}
-              color={DEEP_PURPLE}
-              testId="number-slider"
-            />
-          </div>
-          <span data-testid="number-value" style={{ ...kitText(14), minWidth: '48px', textAlign: 'right' }}>
-            {String(s.number)}
-          </span>
-        </div>
+        <KitSliderRow
+          gap={12}
+          trailing={
+            <span data-testid="number-value" style={{ ...kitText(14), minWidth: '48px', textAlign: 'right' }}>
+              {String(s.number)}
+            </span>
+          }
+          value={s.number}
+          min={0}
+          max={SLIDER_MAX}
+          divisions={SLIDER_DIVISIONS}
+          onInput={(v) => s.setSlider(v)}
+          color={DEEP_PURPLE}
+          testId="number-slider"
+        />
         <div data-testid="number-chinese" style={greyBox}>{`中文: ${s.chineseNumber}`}</div>
       </ShowcaseCard>
     </ShowcasePage>

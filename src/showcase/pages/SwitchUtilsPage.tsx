@@ -15,6 +15,7 @@ import {
   type PictureCanvas,
   useRedraw,
   KitKeyValueForm,
+  KitDateInput,
 } from '../kit/index.ts';
 import {
   AdvancedSwitchGroupState,
@@ -23,7 +24,7 @@ import {
   SWITCH_ITEMS,
   type AdvancedSwitchItem,
 } from '../lib/SwitchUtilsPage/switchTools.ts';
-import { parseDateInput, SwitchUtilsPageState } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
+import { SwitchUtilsPageState } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
 
 function AdvancedSwitchGroup(props: {
   items: readonly AdvancedSwitchItem[];
@@ -76,9 +77,6 @@ export const ImageCompressor = {
   },
 };
 
-const inputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 function DateTile(props: { title: string; date: Date; onPick: (d: Date) => void; testId: string }) {
   return (
     <div
@@ -99,24 +97,17 @@ function DateTile(props: { title: string; date: Date; onPick: (d: Date) => void;
           {plainDate(props.date)}
         </div>
       </div>
-      <label
-        style={{ position: 'relative', width: '32px', height: '32px', fontSize: '22px', lineHeight: '32px' }}
+      <KitDateInput
+        value={props.date}
+        onPick={props.onPick}
+        label={props.title}
+        min="2020-01-01"
+        max="2030-01-01"
+        testId={props.testId}
+        style={{ width: '32px', height: '32px', fontSize: '22px', lineHeight: '32px' }}
       >
         📅
-        <input
-          type="date"
-          data-testid={props.testId}
-          aria-label={props.title}
-          min="2020-01-01"
-          max="2030-01-01"
-          value={inputDate(props.date)}
-          onChange={(e) => {
-            const d = parseDateInput(e.currentTarget.value);
-            if (d) props.onPick(d);
-          }}
-          style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
-        />
-      </label>
+      </KitDateInput>
     </div>
   );
 }

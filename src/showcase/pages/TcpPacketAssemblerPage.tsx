@@ -1,5 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
@@ -12,7 +11,9 @@ import {
   showSnackBar,
   usePageScope,
   withOpacity,
+  useRedraw,
 } from '../kit/index.ts';
+import { Note } from '../kit/panels.tsx';
 import { CustomCalendar } from '../lib/TcpPacketAssemblerPage/CustomCalendar.tsx';
 import { ParticleBackground } from '../lib/TcpPacketAssemblerPage/ParticleBackground.tsx';
 import { TcpPacketAssemblerPageState } from '../lib/TcpPacketAssemblerPage/TcpPacketAssemblerPageState.ts';
@@ -22,13 +23,9 @@ const MONO = 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace';
 const FIRST_DATE = new Date(2020, 0, 1);
 const LAST_DATE = new Date(2030, 11, 31);
 
-const Note = (props: { children: ComponentChildren }) => (
-  <div style={kitText(12, kitTheme.muted)}>{props.children}</div>
-);
-
 export function TcpPacketAssemblerPage() {
   const scope = usePageScope('TcpPacketAssemblerPage');
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new TcpPacketAssemblerPageState(scope, redraw, (t) => showSnackBar(t)));
   useEffect(() => state.start(), [state]);
 

@@ -17,6 +17,7 @@ import {
   useAnimationValue,
   type PageScope,
   useRedraw,
+  KitDateInput,
 } from '../kit/index.ts';
 import {
   GesturePasswordState,
@@ -30,7 +31,6 @@ import {
   patternText,
   UnitConverterUtilsPageState,
 } from '../lib/UnitConverterUtilsPage/UnitConverterUtilsPageState.ts';
-import { parseDayText } from '../kit/datePicker.tsx';
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
@@ -156,9 +156,6 @@ function CountdownButton(props: { scope: PageScope; onPressed: () => void }) {
   );
 }
 
-const inputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 export function UnitConverterUtilsPage() {
   const scope = usePageScope('UnitConverterUtilsPage');
   const redraw = useRedraw();
@@ -252,24 +249,20 @@ export function UnitConverterUtilsPage() {
         <div data-testid="ext-dates" style={{ ...kitText(13), whiteSpace: 'pre-line' }}>
           {dateLines(state.selectedDate).join('\n')}
         </div>
-        <label style={{ position: 'relative', display: 'block' }}>
+        <KitDateInput
+          value={state.selectedDate}
+          onPick={(d) => {
+            state.selectedDate = d;
+            redraw();
+          }}
+          label="选择日期"
+          min="2020-01-01"
+          max="2030-01-01"
+          testId="ext-date-picker"
+          style={{ display: 'block' }}
+        >
           <KitButton label="选择日期" fullWidth />
-          <input
-            type="date"
-            data-testid="ext-date-picker"
-            aria-label="选择日期"
-            min="2020-01-01"
-            max="2030-01-01"
-            value={inputDate(state.selectedDate)}
-            onChange={(e) => {
-              const d = parseDayText(e.currentTarget.value);
-              if (!d) return;
-              state.selectedDate = d;
-              redraw();
-            }}
-            style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
-          />
-        </label>
+        </KitDateInput>
       </ShowcaseCard>
     </ShowcasePage>
   );

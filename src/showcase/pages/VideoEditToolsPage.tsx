@@ -3,7 +3,6 @@ import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitDrawer,
-  KitSlider,
   KitTooltip,
   MaterialColors,
   ShowcaseCard,
@@ -15,6 +14,9 @@ import {
   mapText,
   showSnackBar,
   usePageScope,
+  useRedraw,
+  KitLinearProgress,
+  KitSliderRow,
 } from '../kit/index.ts';
 import { VideoEditToolsPageState } from '../lib/VideoEditToolsPage/VideoEditToolsPageState.ts';
 import {
@@ -40,38 +42,15 @@ const SAMPLE = new Map<string, unknown>([
   ['city', 'Beijing'],
 ]);
 
-const SPIN = '@keyframes video-edit-bar { from { left: -40%; } to { left: 100%; } }';
-
-function LinearProgress(props: { value?: number; color?: number; testId?: string }) {
-  const color = cssColor(props.color ?? MaterialColors.blueGrey.value);
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        position: 'relative',
-        height: '4px',
-        overflow: 'hidden',
-        background: cssColor(MaterialColors.grey.shade(300)),
-        borderRadius: '2px',
-      }}
-    >
-      {props.value === undefined ? (
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            width: '40%',
-            background: color,
-            animation: 'video-edit-bar 1.2s linear infinite',
-          }}
-        />
-      ) : (
-        <div style={{ height: '100%', width: `${props.value * 100}%`, background: color }} />
-      )}
-    </div>
-  );
-}
+/** The page's bars: blue-grey unless told, on grey 300. */
+const LinearProgress = (props: { value?: number; color?: number; testId?: string }) => (
+  <KitLinearProgress
+    value={props.value}
+    color={cssColor(props.color ?? MaterialColors.blueGrey.value)}
+    track={cssColor(MaterialColors.grey.shade(300))}
+    testId={props.testId}
+  />
+);
 
 function AdvancedDrawer(props: {
   groups: DrawerGroup[];
@@ -134,8 +113,8 @@ function AdvancedDrawer(props: {
 
 export function VideoEditToolsPage() {
   const scope = usePageScope('VideoEditToolsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new VideoEditToolsPageState(scope, () => setTick((n) => n + 1)));
+  const redraw = useRedraw();
+  const [state] = useState(() => new VideoEditToolsPageState(scope, redraw));
   const [drawerOpen, setDrawerOpen] = useState(false);
   useEffect(() => {
     void state.start();
@@ -219,7 +198,6 @@ export function VideoEditToolsPage() {
         </KitDrawer>
       }
     >
-      <style>{SPIN}</style>
       <ShowcaseCard emoji="🎬" title="模拟视频播放器" testId="video-player-card">
         {!state.isPlayerReady ? <LinearProgress /> : null}
         {v ? (
@@ -233,38 +211,41 @@ export function VideoEditToolsPage() {
               <span data-testid="clip-position">{clipTime(v.position)}</span>
               <span>{clipTime(300)}</span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <KitIconButton
-                icon={v.isPlaying ? 'pause' : 'play_arrow'}
-                label={v.isPlaying ? '暂停' : '播放'}
-                onClick={() => state.togglePlay()}
-                testId="clip-play"
-              />
-              <KitIconButton
-                icon="stop"
-                label="停止"
-                onClick={() => state.player.stop()}
-                testId="clip-stop"
-              />
-              <span style={{ width: '20px' }} />
-              <span style={kitText(13)}>音量</span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <KitSlider
-                  value={v.volume}
-                  min={0}
-                  max={1}
-                  step={0.01}
-                  onInput={(x) => state.player.setVolume(x)}
-                  testId="clip-volume"
+            <KitSliderRow
+              gap={0}
+              leading={
+                <>
+                  <KitIconButton
+                    icon={v.isPlaying ? 'pause' : 'play_arrow'}
+                    label={v.isPlaying ? '暂停' : '播放'}
+                    onClick={() => state.togglePlay()}
+                    testId="clip-play"
+                  />
+                  <KitIconButton
+                    icon="stop"
+                    label="停止"
+                    onClick={() => state.player.stop()}
+                    testId="clip-stop"
+                  />
+                  <span style={{ width: '20px' }} />
+                  <span style={kitText(13)}>音量</span>
+                </>
+              }
+              trailing={
+                <KitIconButton
+                  icon={v.isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
+                  label="全屏"
+                  onClick={() => state.player.toggleFullscreen()}
+                  testId="clip-fullscreen"
                 />
-              </div>
-              <KitIconButton
-                icon={v.isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
-                label="全屏"
-                onClick={() => state.player.toggleFullscreen()}
-                testId="clip-fullscreen"
-              />
-            </div>
+              }
+              value={v.volume}
+              min={0}
+              max={1}
+              step={0.01}
+              onInput={(x) => state.player.setVolume(x)}
+              testId="clip-volume"
+            />
           </>
         ) : null}
       </ShowcaseCard>
@@ -297,20 +278,16 @@ export function VideoEditToolsPage() {
         />
       </ShowcaseCard>
       <ShowcaseCard emoji="☀️" title="屏幕亮度模拟">
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span style={kitText(18)}>☼</span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitSlider
-              value={state.brightness}
-              min={0}
-              max={1}
-              step={0.01}
-              onInput={(x) => void state.setBrightness(x)}
-              testId="brightness-slider"
-            />
-          </div>
-          <span style={kitText(22)}>☀</span>
-        </div>
+        <KitSliderRow
+          leading={<span style={kitText(18)}>☼</span>}
+          trailing={<span style={kitText(22)}>☀</span>}
+          value={state.brightness}
+          min={0}
+          max={1}
+          step={0.01}
+          onInput={(x) => void state.setBrightness(x)}
+          testId="brightness-slider"
+        />
         <div data-testid="brightness-value" style={kitText(14)}>
           {`当前亮度值: ${Math.round(state.brightness * 100)}%`}
         </div>

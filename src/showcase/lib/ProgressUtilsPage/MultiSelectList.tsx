@@ -1,5 +1,6 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { kitText, kitTheme } from '../../kit/theme.ts';
+import { useRedraw } from '../../kit/useRedraw.ts';
 import { MultiSelection } from './progressViews.ts';
 
 function CheckRow(props: { label: string; checked: boolean; onToggle: () => void; testId?: string }) {
@@ -55,7 +56,7 @@ export function MultiSelectList<T>(props: {
   testId?: string;
 }) {
   const [selection] = useState(() => new MultiSelection(props.items));
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   const report = (list: T[]) => {
     redraw();
     props.onSelectionChanged?.(list);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { devicePixelRatio } from '../../../platform/display.ts';
 import { AnimationController } from '../../kit/animation.ts';
+import { fitCanvas } from '../../kit/KitCanvas.tsx';
 import { cssColor, newRandom } from '../../kit/values.ts';
 import { _Particle } from './calendarParticles.ts';
 
@@ -42,17 +42,10 @@ export function ParticleBackground(props: {
 
 function paint(canvas: HTMLCanvasElement | null, particles: readonly _Particle[], color: number): void {
   if (!canvas) return;
-  const ratio = devicePixelRatio();
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
-  const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext('2d');
+  const ctx = fitCanvas(canvas, width, height);
   if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
   ctx.fillStyle = cssColor(color);
   ctx.beginPath();
   for (const p of particles) {

@@ -1,0 +1,94 @@
+/** Rows of controls several pages lay out alike. */
+import type { ComponentChildren, JSX } from 'preact';
+import { KitButton, KitSlider, KitTextField, ResultBox } from './controls.tsx';
+import { dayText, parseDayText } from './datePicker.tsx';
+
+type KitSliderProps = Parameters<typeof KitSlider>[0];
+
+/** A slider taking the row's free width between `leading` (a label, an icon) and `trailing` (its value). */
+export function KitSliderRow(
+  props: KitSliderProps & { leading?: ComponentChildren; trailing?: ComponentChildren; gap?: number },
+) {
+  const { leading, trailing, gap, ...slider } = props;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: `${gap ?? 8}px`, width: '100%' }}>
+      {leading}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KitSlider {...slider} />
+      </div>
+      {trailing}
+    </div>
+  );
+}
+
+/** A text field and, under it, the box with what the page made of its text. */
+export function KitFieldResult(props: {
+  label: string;
+  value: string;
+  onInput: (value: string) => void;
+  result: string;
+  placeholder?: string;
+  testId?: string;
+  resultTestId?: string;
+}) {
+  return (
+    <>
+      <KitTextField label={props.label} value={props.value} onInput={props.onInput} testId={props.testId} />
+      <ResultBox text={props.result} placeholder={props.placeholder} testId={props.resultTestId} />
+    </>
+  );
+}
+
+/** A button and, under it, the box with what it last produced. */
+export function KitActionResult(props: {
+  label: string;
+  onClick: () => void;
+  color?: string;
+  result: string;
+  placeholder?: string;
+  testId?: string;
+  resultTestId?: string;
+}) {
+  return (
+    <>
+      <KitButton label={props.label} onClick={props.onClick} color={props.color} testId={props.testId} />
+      <ResultBox text={props.result} placeholder={props.placeholder} testId={props.resultTestId} />
+    </>
+  );
+}
+
+/**
+ * The phone's own date picker, laid invisibly over `children` (what the page shows for it), so a
+ * tap anywhere on them opens it; `onPick` gets the local midnight of the day chosen.
+ */
+export function KitDateInput(props: {
+  value: Date;
+  onPick: (day: Date) => void;
+  /** What it says to a screen reader. */
+  label: string;
+  /** "YYYY-MM-DD" */
+  min?: string;
+  max?: string;
+  testId?: string;
+  style?: JSX.CSSProperties;
+  children: ComponentChildren;
+}) {
+  return (
+    <label style={{ position: 'relative', ...props.style }}>
+      {props.children}
+      <input
+        type="date"
+        data-testid={props.testId}
+        aria-label={props.label}
+        min={props.min}
+        max={props.max}
+        value={dayText(props.value)}
+        onChange={(e) => {
+          const day = parseDayText(e.currentTarget.value);
+          if (day) props.onPick(day);
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
+      />
+    </label>
+  );
+}
