@@ -125,8 +125,18 @@ const PATHS = {
       <circle cx="12" cy="17" r="1.4" fill="#fff" />
     </>
   ),
+  flash_on: <path d="M13 2 4 14h6l-1 8 9-12h-6z" fill="currentColor" />,
   fullscreen: line('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 2.2),
   fullscreen_exit: line('M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5', 2.2),
+  grain: (
+    <g fill="currentColor">
+      <circle cx="6" cy="7" r="2.2" />
+      <circle cx="17" cy="6" r="1.6" />
+      <circle cx="12" cy="13" r="2.6" />
+      <circle cx="5" cy="18" r="1.4" />
+      <circle cx="18" cy="17" r="2" />
+    </g>
+  ),
   home: (
     <>
       <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="currentColor" />

@@ -1,7 +1,11 @@
-/** Small indicators several pages draw alike: a turning ring, a progress bar, a colour swatch. */
+/**
+ * Small views several pages draw alike: a turning ring, a progress bar, a colour swatch, a light
+ * box of fixed-width text.
+ */
 import type { JSX } from 'preact';
 import { labelColorOn } from './colorMath.ts';
 import { kitText, kitTheme } from './theme.ts';
+import { MaterialColors } from './colors.ts';
 import { cssColor } from './values.ts';
 
 const SPIN_KEYFRAMES = '@keyframes kit-spin { to { transform: rotate(360deg); } }';
@@ -164,5 +168,30 @@ export function KitSwatch(props: {
       {box}
       {caption}
     </button>
+  );
+}
+
+/**
+ * Dark fixed-width text on a light grey box (grey 100, or 200), for output the page shows on light
+ * paper inside the dark theme. Long lines wrap unless `wrap` is false; then the box scrolls sideways.
+ */
+export function KitCodeBox(props: { text: string; shade?: 100 | 200; wrap?: boolean; testId?: string }) {
+  const wrap = props.wrap ?? true;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        ...kitText(12, '#212121'),
+        fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
+        background: cssColor(MaterialColors.grey.shade(props.shade ?? 100)),
+        borderRadius: '8px',
+        padding: '8px',
+        margin: 0,
+        whiteSpace: wrap ? 'pre-wrap' : 'pre',
+        overflowX: wrap ? undefined : 'auto',
+      }}
+    >
+      {props.text}
+    </div>
   );
 }

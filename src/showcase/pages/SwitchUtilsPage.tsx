@@ -16,7 +16,9 @@ import {
   useRedraw,
   KitKeyValueForm,
   KitDateInput,
+  KitCodeBox,
 } from '../kit/index.ts';
+import { Note } from '../kit/panels.tsx';
 import {
   AdvancedSwitchGroupState,
   compressedSize,
@@ -190,7 +192,7 @@ export function SwitchUtilsPage() {
           testPrefix="switch"
           messageTestId="switch-cache-status"
         />
-        <div style={kitText(12, kitTheme.muted)}>（最大容量5，TTL 10秒）</div>
+        <Note>（最大容量5，TTL 10秒）</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌐" title="多语言支持" className="LocalizationManager">
@@ -199,20 +201,7 @@ export function SwitchUtilsPage() {
           <KitButton label="English" onClick={() => state.language.setLocale('en')} testId="lang-en" />
           <KitButton label="日本語" onClick={() => state.language.setLocale('ja')} testId="lang-ja" />
         </div>
-        <pre
-          data-testid="switch-translation"
-          style={{
-            ...kitText(12, '#212121'),
-            fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
-            background: cssColor(MaterialColors.grey.shade(100)),
-            borderRadius: '8px',
-            padding: '8px',
-            margin: 0,
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {state.translation}
-        </pre>
+        <KitCodeBox text={state.translation} testId="switch-translation" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📅" title="日期范围迭代器" className="DateRangeIterable">

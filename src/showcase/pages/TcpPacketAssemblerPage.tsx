@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
+  KitIcon,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -39,19 +40,7 @@ export function TcpPacketAssemblerPage() {
       onClick={() => state.toggleParticles()}
       style={{ display: 'flex', background: 'none', border: 'none', padding: '8px', cursor: 'pointer' }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#FFFFFF">
-        {state.showParticles ? (
-          <>
-            <circle cx="6" cy="7" r="2.2" />
-            <circle cx="17" cy="6" r="1.6" />
-            <circle cx="12" cy="13" r="2.6" />
-            <circle cx="5" cy="18" r="1.4" />
-            <circle cx="18" cy="17" r="2" />
-          </>
-        ) : (
-          <path d="M13 2 4 14h6l-1 8 9-12h-6z" />
-        )}
-      </svg>
+      <KitIcon name={state.showParticles ? 'grain' : 'flash_on'} color="#FFFFFF" />
     </button>
   );
 

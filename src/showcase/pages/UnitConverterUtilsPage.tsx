@@ -18,6 +18,7 @@ import {
   type PageScope,
   useRedraw,
   KitDateInput,
+  KitCodeBox,
 } from '../kit/index.ts';
 import {
   GesturePasswordState,
@@ -34,15 +35,6 @@ import {
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
-const lightBox: JSX.CSSProperties = {
-  ...kitText(12, '#212121'),
-  fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
-  background: cssColor(MaterialColors.grey.shade(200)),
-  borderRadius: '8px',
-  padding: '8px',
-  whiteSpace: 'pre',
-  overflowX: 'auto',
-};
 
 function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void }) {
   const redraw = useRedraw();
@@ -172,9 +164,7 @@ export function UnitConverterUtilsPage() {
           }}
           testId="converter-input"
         />
-        <div data-testid="converter-result" style={lightBox}>
-          {state.converterResult}
-        </div>
+        <KitCodeBox text={state.converterResult} shade={200} wrap={false} testId="converter-result" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔐" title="手势密码锁" className="GesturePasswordPainter">
@@ -241,9 +231,7 @@ export function UnitConverterUtilsPage() {
           }}
           testId="ext-input"
         />
-        <div data-testid="ext-result" style={lightBox}>
-          {state.extResult}
-        </div>
+        <KitCodeBox text={state.extResult} shade={200} wrap={false} testId="ext-result" />
         <hr style={{ border: 'none', borderTop: '1px solid #3A3F4E', margin: 0, width: '100%' }} />
         <div style={kitBold(14)}>日期格式化扩展:</div>
         <div data-testid="ext-dates" style={{ ...kitText(13), whiteSpace: 'pre-line' }}>
