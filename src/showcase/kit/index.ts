@@ -146,6 +146,6 @@ export {
   type DatePickerOptions,
 } from './datePicker.tsx';
 export { wrapText, fillParagraph } from './paragraph.ts';
-export { KitSpinner, KitLinearProgress, KitSwatch, KitCodeBox } from './indicators.tsx';
+export { KitSpinner, KitLinearProgress, KitSwatch, KitCodeBox, KitStatusLine } from './indicators.tsx';
 export { KitSliderRow, KitFieldResult, KitActionResult, KitDateInput } from './rows.tsx';
 export { fitCanvas } from './KitCanvas.tsx';

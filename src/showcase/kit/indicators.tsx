@@ -195,3 +195,18 @@ export function KitCodeBox(props: { text: string; shade?: 100 | 200; wrap?: bool
     </div>
   );
 }
+
+/** One line of what just happened ("已保存: …"), in `size` points (12 unless told); nothing while empty. */
+export function KitStatusLine(props: {
+  text: string | null | undefined;
+  size?: number;
+  color?: string;
+  testId?: string;
+}) {
+  if (!props.text) return null;
+  return (
+    <div data-testid={props.testId} style={kitText(props.size ?? 12, props.color)}>
+      {props.text}
+    </div>
+  );
+}

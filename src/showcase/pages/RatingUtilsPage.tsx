@@ -17,6 +17,7 @@ import {
   useRedraw,
   KitFieldRow,
   KitCodeBox,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { Note } from '../kit/panels.tsx';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
@@ -278,11 +279,7 @@ export function RatingUtilsPage() {
             testId="rating-remove"
           />
         </KitButtonRow>
-        {state.lockMessage && (
-          <div data-testid="rating-lock-message" style={kitText(12)}>
-            {state.lockMessage}
-          </div>
-        )}
+        <KitStatusLine text={state.lockMessage} testId="rating-lock-message" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌐" title="网络请求缓存" className="NetworkCache">

@@ -21,6 +21,7 @@ import {
   KitLinearProgress,
   KitSliderRow,
   useRedraw,
+  KitStatusLine,
 } from '../kit/index.ts';
 import {
   LoopMode,
@@ -113,9 +114,10 @@ export function RecorderUtilsPage() {
             testId="rec-stop"
           />
         </KitButtonRow>
-        {state.lastRecordingPath ? (
-          <div data-testid="rec-path" style={kitText(12)}>{`上次保存: ${state.lastRecordingPath}`}</div>
-        ) : null}
+        <KitStatusLine
+          text={state.lastRecordingPath && `上次保存: ${state.lastRecordingPath}`}
+          testId="rec-path"
+        />
       </ShowcaseCard>
       <ShowcaseCard emoji="🎵" title="音频播放器增强" className="AudioPlayerEnhanced">
         {ps ? (

@@ -15,6 +15,7 @@ import {
   useRedraw,
   KitLinearProgress,
   KitSpinner,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
@@ -269,11 +270,7 @@ export function RefreshUtilsPage() {
             >{`进度: ${state.zipProgress}%`}</div>
           </div>
         ) : null}
-        {state.zipResult ? (
-          <div data-testid="zip-result" style={kitText(12)}>
-            {state.zipResult}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.zipResult} testId="zip-result" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📱" title="二维码生成" className="QRCodeGenerator">
         <div style={{ display: 'flex', justifyContent: 'center', minHeight: '150px', alignItems: 'center' }}>

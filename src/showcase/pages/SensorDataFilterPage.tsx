@@ -17,6 +17,7 @@ import {
   useRedraw,
   KitKeyValueForm,
   KitSwatch,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
 import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
@@ -129,11 +130,7 @@ export function SensorDataFilterPage() {
           onClick={() => void state._makeRequest()}
           testId="sensor-request"
         />
-        {state.requestResultText && (
-          <div data-testid="sensor-request-result" style={kitText(12)}>
-            {state.requestResultText}
-          </div>
-        )}
+        <KitStatusLine text={state.requestResultText} testId="sensor-request-result" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="本地存储模拟" className="SimpleLocalStorage">

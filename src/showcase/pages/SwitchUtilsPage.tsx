@@ -17,6 +17,7 @@ import {
   KitKeyValueForm,
   KitDateInput,
   KitCodeBox,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { Note } from '../kit/panels.tsx';
 import {
@@ -153,11 +154,7 @@ export function SwitchUtilsPage() {
     <ShowcasePage screen="SwitchUtilsPage" title="开关与工具集">
       <ShowcaseCard emoji="🔘" title="高级开关组" className="AdvancedSwitchGroup">
         <AdvancedSwitchGroup items={SWITCH_ITEMS} onChanged={(v) => state.onSwitches(v)} />
-        {state.switchStatus && (
-          <div data-testid="switch-status" style={kitText(13)}>
-            {state.switchStatus}
-          </div>
-        )}
+        <KitStatusLine text={state.switchStatus} size={13} testId="switch-status" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🖼️" title="图片压缩工具" className="ImageCompressor">
@@ -172,11 +169,7 @@ export function SwitchUtilsPage() {
           onClick={compress}
           testId="switch-compress"
         />
-        {state.compressionStatus && (
-          <div data-testid="switch-compress-status" style={kitText(12)}>
-            {state.compressionStatus}
-          </div>
-        )}
+        <KitStatusLine text={state.compressionStatus} testId="switch-compress-status" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级缓存管理" className="AdvancedCacheManager">

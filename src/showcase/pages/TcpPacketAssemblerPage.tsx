@@ -13,6 +13,7 @@ import {
   usePageScope,
   withOpacity,
   useRedraw,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { Note } from '../kit/panels.tsx';
 import { CustomCalendar } from '../lib/TcpPacketAssemblerPage/CustomCalendar.tsx';
@@ -129,11 +130,7 @@ export function TcpPacketAssemblerPage() {
             testId="net-notify-cancel"
           />
         </KitButtonRow>
-        {state.notificationStatus ? (
-          <div data-testid="net-status" style={kitText(12)}>
-            {state.notificationStatus}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.notificationStatus} testId="net-status" />
         <Note>（通知会在控制台输出）</Note>
       </ShowcaseCard>
 
