@@ -105,6 +105,12 @@ const PATHS = {
   chevron_left: line('M15 5l-7 7 7 7', 2.4),
   chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
+  contrast: (
+    <>
+      <circle cx="12" cy="12" r="9" stroke="currentColor" stroke-width="2" fill="none" />
+      <path d="M12 3a9 9 0 0 1 0 18z" fill="currentColor" />
+    </>
+  ),
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
   delete: (
     <path
@@ -173,6 +179,14 @@ const PATHS = {
     </>
   ),
   menu: <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />,
+  movie: (
+    <path
+      fill="currentColor"
+      fill-rule="evenodd"
+      d="M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 2v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2zm12-8v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2z"
+    />
+  ),
+  music_note: <path d="M12 3v10.6A4 4 0 1 0 14 17V7h4V3z" fill="currentColor" />,
   notifications: (
     <>
       <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />
@@ -242,6 +256,15 @@ const PATHS = {
       <path d="M4 3h13l4 4v13a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z" fill="currentColor" />
       <rect x="6.5" y="5" width="9" height="5" fill="#fff" />
       <circle cx="12" cy="15.5" r="2.6" fill="#fff" />
+    </>
+  ),
+  sensors: (
+    <>
+      <circle cx="12" cy="12" r="2.2" fill="currentColor" />
+      {line(
+        'M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7M5.5 5.5a9.2 9.2 0 0 0 0 13M18.5 5.5a9.2 9.2 0 0 1 0 13',
+        2,
+      )}
     </>
   ),
   settings: (

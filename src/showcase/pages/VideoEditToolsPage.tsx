@@ -24,11 +24,11 @@ import {
   ScreenBrightnessSimulator,
   toQueryString,
 } from '../lib/VideoEditToolsPage/videoServices.ts';
-import { KitIconButton } from '../kit/icons.tsx';
+import { KitIcon, KitIconButton, type KitIconName } from '../kit/icons.tsx';
 
 interface DrawerItem {
   title: string;
-  icon: string;
+  icon: KitIconName;
   onTap: () => void;
 }
 interface DrawerGroup {
@@ -88,7 +88,7 @@ function AdvancedDrawer(props: {
                   cursor: 'pointer',
                 }}
               >
-                <span style={{ width: '24px', textAlign: 'center' }}>{item.icon}</span>
+                <KitIcon name={item.icon} />
                 {item.title}
               </button>
             ))}
@@ -129,15 +129,15 @@ export function VideoEditToolsPage() {
     {
       title: '视频工具',
       items: [
-        { title: '播放器设置', icon: '⚙', onTap: () => showSnackBar('跳转播放器设置（演示）') },
-        { title: '画质调节', icon: '◐', onTap: () => undefined },
+        { title: '播放器设置', icon: 'settings', onTap: () => showSnackBar('跳转播放器设置（演示）') },
+        { title: '画质调节', icon: 'contrast', onTap: () => undefined },
       ],
     },
     {
       title: '系统工具',
       items: [
-        { title: '亮度调节', icon: '☼', onTap: () => undefined },
-        { title: '传感器监控', icon: '⌁', onTap: () => undefined },
+        { title: '亮度调节', icon: 'light_mode', onTap: () => undefined },
+        { title: '传感器监控', icon: 'sensors', onTap: () => undefined },
       ],
     },
   ];
@@ -160,11 +160,9 @@ export function VideoEditToolsPage() {
           display: 'grid',
           placeItems: 'center',
           color: cssColor(MaterialColors.blueGrey.value),
-          fontSize: '50px',
-          lineHeight: 1,
         }}
       >
-        ☺
+        <KitIcon name="person" size={50} />
       </div>
     </div>
   );
@@ -279,8 +277,8 @@ export function VideoEditToolsPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="☀️" title="屏幕亮度模拟">
         <KitSliderRow
-          leading={<span style={kitText(18)}>☼</span>}
-          trailing={<span style={kitText(22)}>☀</span>}
+          leading={<KitIcon name="light_mode" size={18} />}
+          trailing={<KitIcon name="light_mode" size={26} />}
           value={state.brightness}
           min={0}
           max={1}

@@ -13,6 +13,8 @@ import {
   withOpacity,
   useRedraw,
   KitSpinner,
+  KitIcon,
+  type KitIconName,
 } from '../kit/index.ts';
 import { VideoUtils } from '../lib/VideoUtilsPage/VideoUtils.ts';
 import { VideoUtilsPageState } from '../lib/VideoUtilsPage/VideoUtilsPageState.ts';
@@ -50,7 +52,13 @@ function DarkCard(props: { title: string; children: ComponentChildren; testId?: 
   );
 }
 
-function ResultCard(props: { icon: string; iconColor: number; title: string; text: string; testId: string }) {
+function ResultCard(props: {
+  icon: KitIconName;
+  iconColor: number;
+  title: string;
+  text: string;
+  testId: string;
+}) {
   return (
     <div
       data-testid={props.testId}
@@ -64,7 +72,7 @@ function ResultCard(props: { icon: string; iconColor: number; title: string; tex
         gap: w(16),
       }}
     >
-      <span style={{ color: cssColor(props.iconColor), fontSize: '24px' }}>{props.icon}</span>
+      <KitIcon name={props.icon} color={cssColor(props.iconColor)} />
       <div style={{ minWidth: 0 }}>
         <div style={{ color: white(0.7), fontSize: '14px' }}>{props.title}</div>
         <div style={{ color: 'white', fontSize: '15px', overflowWrap: 'anywhere' }}>{props.text}</div>
@@ -162,7 +170,7 @@ export function VideoUtilsPage() {
               />
             )
           ) : (
-            <span style={{ color: cssColor(MaterialColors.grey.value), fontSize: '50px' }}>🎞</span>
+            <KitIcon name="movie" size={50} color={cssColor(MaterialColors.grey.value)} />
           )}
         </div>
       </DarkCard>
@@ -217,7 +225,7 @@ export function VideoUtilsPage() {
         </div>
         {state.compressResult ? (
           <ResultCard
-            icon="✔"
+            icon="check_circle"
             iconColor={MaterialColors.green.value}
             title="压缩结果"
             text={state.compressResult}
@@ -226,7 +234,7 @@ export function VideoUtilsPage() {
         ) : null}
         {state.audioResult ? (
           <ResultCard
-            icon="♪"
+            icon="music_note"
             iconColor={MaterialColors.orange.value}
             title="音频提取结果"
             text={state.audioResult}

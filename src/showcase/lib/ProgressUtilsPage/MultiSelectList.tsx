@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { kitText, kitTheme } from '../../kit/theme.ts';
 import { useRedraw } from '../../kit/useRedraw.ts';
+import { KitIcon } from '../../kit/icons.tsx';
 import { MultiSelection } from './progressViews.ts';
 
 function CheckRow(props: { label: string; checked: boolean; onToggle: () => void; testId?: string }) {
@@ -28,18 +29,18 @@ function CheckRow(props: { label: string; checked: boolean; onToggle: () => void
       <span
         aria-hidden="true"
         style={{
-          ...kitText(14, '#FFFFFF'),
           flexShrink: 0,
           width: '18px',
           height: '18px',
-          lineHeight: '18px',
-          textAlign: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           borderRadius: '3px',
           border: `2px solid ${props.checked ? kitTheme.accent : kitTheme.secondary}`,
           background: props.checked ? kitTheme.accent : 'transparent',
         }}
       >
-        {props.checked ? '✓' : ''}
+        {props.checked ? <KitIcon name="check" size={14} color="#FFFFFF" /> : null}
       </span>
       <span style={{ ...kitText(15), textAlign: 'left', overflowWrap: 'anywhere' }}>{props.label}</span>
     </button>
