@@ -186,7 +186,6 @@ const PATHS = {
       d="M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 2v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2zm12-8v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2z"
     />
   ),
-  music_note: <path d="M12 3v10.6A4 4 0 1 0 14 17V7h4V3z" fill="currentColor" />,
   notifications: (
     <>
       <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />

@@ -14,7 +14,6 @@ import {
   useRedraw,
   KitSpinner,
   KitIcon,
-  type KitIconName,
 } from '../kit/index.ts';
 import { VideoUtils } from '../lib/VideoUtilsPage/VideoUtils.ts';
 import { VideoUtilsPageState } from '../lib/VideoUtilsPage/VideoUtilsPageState.ts';
@@ -52,13 +51,7 @@ function DarkCard(props: { title: string; children: ComponentChildren; testId?: 
   );
 }
 
-function ResultCard(props: {
-  icon: KitIconName;
-  iconColor: number;
-  title: string;
-  text: string;
-  testId: string;
-}) {
+function ResultCard(props: { icon: string; iconColor: number; title: string; text: string; testId: string }) {
   return (
     <div
       data-testid={props.testId}
@@ -72,7 +65,7 @@ function ResultCard(props: {
         gap: w(16),
       }}
     >
-      <KitIcon name={props.icon} color={cssColor(props.iconColor)} />
+      <span style={{ color: cssColor(props.iconColor), fontSize: '24px' }}>{props.icon}</span>
       <div style={{ minWidth: 0 }}>
         <div style={{ color: white(0.7), fontSize: '14px' }}>{props.title}</div>
         <div style={{ color: 'white', fontSize: '15px', overflowWrap: 'anywhere' }}>{props.text}</div>
@@ -225,7 +218,7 @@ export function VideoUtilsPage() {
         </div>
         {state.compressResult ? (
           <ResultCard
-            icon="check_circle"
+            icon="✔"
             iconColor={MaterialColors.green.value}
             title="压缩结果"
             text={state.compressResult}
@@ -234,7 +227,7 @@ export function VideoUtilsPage() {
         ) : null}
         {state.audioResult ? (
           <ResultCard
-            icon="music_note"
+            icon="♪"
             iconColor={MaterialColors.orange.value}
             title="音频提取结果"
             text={state.audioResult}
