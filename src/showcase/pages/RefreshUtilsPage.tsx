@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
@@ -16,7 +16,9 @@ import {
   KitLinearProgress,
   KitSpinner,
   KitStatusLine,
+  type PageScope,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
 import { paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
   HandwritingStrokes,
@@ -139,14 +141,13 @@ function RefreshLoadList(props: {
 }
 
 function HandwritingPad(props: {
+  scope: PageScope;
   strokes: HandwritingStrokes;
   onStrokeComplete: () => void;
   version: number;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   const redraw = useRedraw();
-  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
   const s = props.strokes;
   const at = (e: PointerEvent): Point => {
     const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
@@ -296,7 +297,12 @@ export function RefreshUtilsPage() {
             overflow: 'hidden',
           }}
         >
-          <HandwritingPad strokes={pad} onStrokeComplete={() => undefined} version={padVersion} />
+          <HandwritingPad
+            scope={scope}
+            strokes={pad}
+            onStrokeComplete={() => undefined}
+            version={padVersion}
+          />
         </div>
         <KitButtonRow>
           <KitButton

@@ -16,7 +16,9 @@ import {
   useAnimationController,
   cssColor,
   withOpacity,
+  type PageScope,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
 import { PAGE_SPECTRUM, SpectrumModel } from '../lib/SpectrumUtilsPage/AudioSpectrum.ts';
 import {
   SLIDER_DIVISIONS,
@@ -28,9 +30,9 @@ const DEEP_PURPLE = MaterialColors.deepPurple.css();
 const GREY = MaterialColors.grey.value;
 
 /** Bars that move toward seeded random heights on every frame. */
-function AudioSpectrum(props: { color: string; height: number }) {
+function AudioSpectrum(props: { scope: PageScope; color: string; height: number }) {
   const [model] = useState(() => new SpectrumModel(PAGE_SPECTRUM));
-  const [width, setWidth] = useState(0);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   const controller = useAnimationController({ duration: 50 });
   const [tick, setTick] = useState(0);
   useEffect(() => {
@@ -44,9 +46,7 @@ function AudioSpectrum(props: { color: string; height: number }) {
   }, [controller]);
   return (
     <div
-      ref={(el) => {
-        if (el && el.clientWidth !== width) setWidth(el.clientWidth);
-      }}
+      ref={box}
       style={{ height: `${props.height}px`, background: 'rgba(0, 0, 0, 0.12)', borderRadius: '4px' }}
     >
       {width > 0 ? (
@@ -140,7 +140,7 @@ export function SpectrumUtilsPage() {
       columnStyle={{ padding: '16px', gap: '16px' }}
     >
       <ShowcaseCard emoji="🎵" title="音频频谱" className="AudioSpectrum">
-        <AudioSpectrum color={DEEP_PURPLE} height={100} />
+        <AudioSpectrum scope={s.scope} color={DEEP_PURPLE} height={100} />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔘" title="开关按钮组" className="SwitchButtonGroup">
         <SwitchButtonGroup

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitCanvas,
@@ -20,6 +20,7 @@ import {
   KitDateInput,
   KitCodeBox,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
 import {
   GesturePasswordState,
   GRID_RADIUS,
@@ -96,15 +97,14 @@ function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void
  * colours (the gaps between them stay clear): each paints the same gradient, sized to the whole box.
  */
 function ShimmerSkeleton(props: {
+  scope: PageScope;
   children: (paint: (heightPx: number, widthPx?: number) => JSX.Element) => ComponentChildren;
 }) {
   const controller = useAnimationController({ duration: 1500 });
   const t = useAnimationValue(controller);
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(326);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   useEffect(() => {
     void controller.repeat();
-    if (box.current) setWidth(box.current.clientWidth);
   }, [controller]);
   const v = -1 + 2 * t;
   // The gradient runs from alignment v − 1 to v: (v / 2) to ((v + 1) / 2) of the box's width.
@@ -191,7 +191,7 @@ export function UnitConverterUtilsPage() {
           testId="skeleton-switch"
         />
         {state.skeletonShown ? (
-          <ShimmerSkeleton>
+          <ShimmerSkeleton scope={scope}>
             {(paint) => (
               <div style={{ display: 'flex', flexDirection: 'column' }}>
                 {paint(100)}
