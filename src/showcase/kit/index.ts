@@ -147,5 +147,5 @@ export {
 } from './datePicker.tsx';
 export { wrapText, fillParagraph } from './paragraph.ts';
 export { KitSpinner, KitLinearProgress, KitSwatch, KitCodeBox, KitStatusLine } from './indicators.tsx';
-export { KitSliderRow, KitFieldResult, KitActionResult, KitDateInput } from './rows.tsx';
+export { KitSliderRow, KitFieldResult, KitActionResult, KitDateInput, KitStartStopRow } from './rows.tsx';
 export { fitCanvas } from './KitCanvas.tsx';

@@ -1,7 +1,9 @@
 /** Rows of controls several pages lay out alike. */
 import type { ComponentChildren, JSX } from 'preact';
-import { KitButton, KitSlider, KitTextField, ResultBox } from './controls.tsx';
+import { MaterialColors } from './colors.ts';
+import { KitButton, KitButtonRow, KitSlider, KitTextField, ResultBox } from './controls.tsx';
 import { dayText, parseDayText } from './datePicker.tsx';
+import { cssColor } from './values.ts';
 
 type KitSliderProps = Parameters<typeof KitSlider>[0];
 
@@ -90,5 +92,43 @@ export function KitDateInput(props: {
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
       />
     </label>
+  );
+}
+
+/**
+ * A start button and a red stop button beside it: start only while stopped, stop only while
+ * running. `spread` puts them at the two ends of the row instead of side by side.
+ */
+export function KitStartStopRow(props: {
+  running: boolean;
+  startLabel: string;
+  stopLabel: string;
+  onStart: () => void;
+  onStop: () => void;
+  startTestId?: string;
+  stopTestId?: string;
+  spread?: boolean;
+}) {
+  const buttons = (
+    <>
+      <KitButton
+        label={props.startLabel}
+        disabled={props.running}
+        onClick={props.onStart}
+        testId={props.startTestId}
+      />
+      <KitButton
+        label={props.stopLabel}
+        color={cssColor(MaterialColors.red.value)}
+        disabled={!props.running}
+        onClick={props.onStop}
+        testId={props.stopTestId}
+      />
+    </>
+  );
+  return props.spread ? (
+    <div style={{ display: 'flex', justifyContent: 'space-between' }}>{buttons}</div>
+  ) : (
+    <KitButtonRow>{buttons}</KitButtonRow>
   );
 }

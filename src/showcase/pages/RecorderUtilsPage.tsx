@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitButtonRow,
   KitCanvas,
   KitChoiceChips,
   KitSlider,
@@ -22,6 +21,7 @@ import {
   KitSliderRow,
   useRedraw,
   KitStatusLine,
+  KitStartStopRow,
 } from '../kit/index.ts';
 import {
   LoopMode,
@@ -99,21 +99,15 @@ export function RecorderUtilsPage() {
             <div data-testid="rec-duration">{`时长: ${rec.duration} 秒`}</div>
           </div>
         ) : null}
-        <KitButtonRow>
-          <KitButton
-            label="开始录音"
-            disabled={state.isRecordingShown}
-            onClick={() => void state.startRecording()}
-            testId="rec-start"
-          />
-          <KitButton
-            label="停止录音"
-            color={cssColor(MaterialColors.red.value)}
-            disabled={!state.isRecordingShown}
-            onClick={() => void state.stopRecording()}
-            testId="rec-stop"
-          />
-        </KitButtonRow>
+        <KitStartStopRow
+          running={state.isRecordingShown}
+          startLabel="开始录音"
+          stopLabel="停止录音"
+          onStart={() => void state.startRecording()}
+          onStop={() => void state.stopRecording()}
+          startTestId="rec-start"
+          stopTestId="rec-stop"
+        />
         <KitStatusLine
           text={state.lastRecordingPath && `上次保存: ${state.lastRecordingPath}`}
           testId="rec-path"

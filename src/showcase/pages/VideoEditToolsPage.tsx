@@ -17,6 +17,7 @@ import {
   useRedraw,
   KitLinearProgress,
   KitSliderRow,
+  KitStartStopRow,
 } from '../kit/index.ts';
 import { VideoEditToolsPageState } from '../lib/VideoEditToolsPage/VideoEditToolsPageState.ts';
 import {
@@ -301,21 +302,16 @@ export function VideoEditToolsPage() {
         />
       </ShowcaseCard>
       <ShowcaseCard emoji="📡" title="设备传感器模拟">
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <KitButton
-            label="开始监听"
-            disabled={state.isListening}
-            onClick={() => state.startListening()}
-            testId="sensor-start"
-          />
-          <KitButton
-            label="停止监听"
-            color={cssColor(MaterialColors.red.value)}
-            disabled={!state.isListening}
-            onClick={() => state.stopListening()}
-            testId="sensor-stop"
-          />
-        </div>
+        <KitStartStopRow
+          spread
+          running={state.isListening}
+          startLabel="开始监听"
+          stopLabel="停止监听"
+          onStart={() => state.startListening()}
+          onStop={() => state.stopListening()}
+          startTestId="sensor-start"
+          stopTestId="sensor-stop"
+        />
         {state.isListening ? (
           reading ? (
             <div data-testid="sensor-reading" style={kitText(14)}>
