@@ -20,6 +20,8 @@ import { cssColor } from './values.ts';
 import { KitChoiceChips, KitDrawer, KitDropdown, KitPageView, KitTooltip } from './widgets.tsx';
 import { dayText, showKitDatePicker } from './datePicker.tsx';
 import { fillParagraph } from './paragraph.ts';
+import { KitCodeBox, KitLinearProgress, KitSpinner, KitStatusLine, KitSwatch } from './indicators.tsx';
+import { KitSliderRow, KitStartStopRow } from './rows.tsx';
 
 export function KitGallery() {
   const scope = usePageScope('KitGallery');
@@ -238,6 +240,38 @@ export function KitGallery() {
         >
           双指 ×{pinch.scale.toFixed(2)} {((pinch.rotation * 180) / Math.PI).toFixed(0)}°
         </div>
+      </ShowcaseCard>
+      <ShowcaseCard emoji="⏳" title="指示与行" className="KitSpinner">
+        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <KitSpinner />
+          <KitSwatch color={MaterialColors.amber.value} label="琥珀" />
+          <KitSwatch
+            color={MaterialColors.indigo.value}
+            radius={6}
+            caption="靛蓝"
+            onTap={() => setTaps((n) => n + 1)}
+          />
+        </div>
+        <KitLinearProgress value={level / 100} />
+        <KitLinearProgress />
+        <KitSliderRow
+          leading="级别"
+          trailing={`${level}`}
+          value={level}
+          min={0}
+          max={100}
+          step={1}
+          onInput={setLevel}
+        />
+        <KitStartStopRow
+          running={on}
+          startLabel="开始"
+          stopLabel="停止"
+          onStart={() => setOn(true)}
+          onStop={() => setOn(false)}
+        />
+        <KitStatusLine text={on ? '运行中' : ''} />
+        <KitCodeBox text={'0x00 0x01 0x02\n0x03 0x04 0x05'} />
       </ShowcaseCard>
     </ShowcasePage>
   );
