@@ -20,7 +20,15 @@ import { cssColor } from './values.ts';
 import { KitChoiceChips, KitDrawer, KitDropdown, KitPageView, KitTooltip } from './widgets.tsx';
 import { dayText, showKitDatePicker } from './datePicker.tsx';
 import { fillParagraph } from './paragraph.ts';
-import { KitDivider, KitProgressBar, KitSpinner, KitSwatch } from './smallViews.tsx';
+import {
+  KitCodeBox,
+  KitDivider,
+  KitProgressBar,
+  KitSpinner,
+  KitStatusLine,
+  KitSwatch,
+} from './smallViews.tsx';
+import { KitSliderRow, KitStartStopRow } from './rows.tsx';
 
 export function KitGallery() {
   const scope = usePageScope('KitGallery');
@@ -240,19 +248,39 @@ export function KitGallery() {
           双指 ×{pinch.scale.toFixed(2)} {((pinch.rotation * 180) / Math.PI).toFixed(0)}°
         </div>
       </ShowcaseCard>
-      <ShowcaseCard emoji="⏳" title="小部件" className="KitSpinner">
+      <ShowcaseCard emoji="⏳" title="指示与行" className="KitSpinner">
         <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <KitSpinner size={28} />
+          <KitSpinner size={28} periodMs={900} />
           <KitSwatch color={MaterialColors.blue.value} size={40} label="蓝" fontSize={12} />
-          <KitSwatch color={MaterialColors.amber.value} size={40} label="琥珀" fontSize={12} />
+          <KitSwatch color={MaterialColors.amber.value} label="琥珀" fontSize={10} />
+          <KitSwatch
+            color={MaterialColors.indigo.value}
+            radius={6}
+            caption="靛蓝"
+            onTap={() => setTaps((n) => n + 1)}
+          />
         </div>
-        <KitProgressBar
-          fraction={0.6}
-          color={cssColor(MaterialColors.blue.value)}
-          track="#37474F"
-          radius={2}
+        <KitProgressBar fraction={level / 100} radius={2} />
+        <KitProgressBar radius={2} />
+        <KitSliderRow
+          leading="级别"
+          trailing={`${level}`}
+          value={level}
+          min={0}
+          max={100}
+          step={1}
+          onInput={setLevel}
         />
+        <KitStartStopRow
+          running={on}
+          startLabel="开始"
+          stopLabel="停止"
+          onStart={() => setOn(true)}
+          onStop={() => setOn(false)}
+        />
+        <KitStatusLine text={on ? '运行中' : ''} />
         <KitDivider />
+        <KitCodeBox text={'0x00 0x01 0x02\n0x03 0x04 0x05'} />
       </ShowcaseCard>
     </ShowcasePage>
   );

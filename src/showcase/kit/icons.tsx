@@ -124,7 +124,25 @@ const PATHS = {
   chevron_right: line('M9 5l7 7-7 7', 2.4),
   close: <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />,
   compress: line('M4 12h16M12 3v5.5M9 6l3 3 3-3M12 21v-5.5M9 18l3-3 3 3', 2),
+  contrast: (
+    <>
+      <circle cx="12" cy="12" r="9" stroke="currentColor" stroke-width="2" fill="none" />
+      <path d="M12 3a9 9 0 0 1 0 18z" fill="currentColor" />
+    </>
+  ),
   dark_mode: <path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" fill="currentColor" />,
+  delete: (
+    <path
+      d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      fill="currentColor"
+    />
+  ),
+  edit: (
+    <path
+      d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      fill="currentColor"
+    />
+  ),
   error: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
@@ -133,8 +151,18 @@ const PATHS = {
     </>
   ),
   favorite: <path d="M12 20.5 4.3 12.6a4.6 4.6 0 0 1 7.7-5.1 4.6 4.6 0 0 1 7.7 5.1z" fill="currentColor" />,
+  flash_on: <path d="M13 2 4 14h6l-1 8 9-12h-6z" fill="currentColor" />,
   fullscreen: line('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5', 2.2),
   fullscreen_exit: line('M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5', 2.2),
+  grain: (
+    <g fill="currentColor">
+      <circle cx="6" cy="7" r="2.2" />
+      <circle cx="17" cy="6" r="1.6" />
+      <circle cx="12" cy="13" r="2.6" />
+      <circle cx="5" cy="18" r="1.4" />
+      <circle cx="18" cy="17" r="2" />
+    </g>
+  ),
   home: (
     <>
       <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z" fill="currentColor" />
@@ -177,6 +205,13 @@ const PATHS = {
     />
   ),
   menu: <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />,
+  movie: (
+    <path
+      fill="currentColor"
+      fill-rule="evenodd"
+      d="M4 5h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 2v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2zm12-8v2h2V7zm0 4v2h2v-2zm0 4v2h2v-2z"
+    />
+  ),
   notifications: (
     <>
       <path d="M6 17v-6a6 6 0 0 1 12 0v6l2 2H4z" fill="currentColor" />
@@ -228,6 +263,15 @@ const PATHS = {
       <path d="M4 3h13l4 4v13a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z" fill="currentColor" />
       <rect x="6.5" y="5" width="9" height="5" fill="#fff" />
       <circle cx="12" cy="15.5" r="2.6" fill="#fff" />
+    </>
+  ),
+  sensors: (
+    <>
+      <circle cx="12" cy="12" r="2.2" fill="currentColor" />
+      {line(
+        'M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7M5.5 5.5a9.2 9.2 0 0 0 0 13M18.5 5.5a9.2 9.2 0 0 1 0 13',
+        2,
+      )}
     </>
   ),
   settings: (

@@ -155,8 +155,8 @@ export {
   KitSpinner,
   KitSwatch,
   KitDivider,
+  KitCodeBox,
   KitColorGrid,
-  KitSliderRow,
   KitStatusLine,
   KitMonthHeader,
   KitProgressBar,
@@ -164,3 +164,4 @@ export {
 } from './smallViews.tsx';
 export { useViewModel, type ViewModel } from './useChanges.ts';
 export { rgbChannels } from './colorMath.ts';
+export { KitSliderRow, KitFieldResult, KitActionResult, KitDateInput, KitStartStopRow } from './rows.tsx';

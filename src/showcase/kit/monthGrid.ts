@@ -10,10 +10,11 @@ export const ymdText = (d: Date): string => `${d.getFullYear()}-${d.getMonth() +
 export const GRID_CELLS = 42;
 
 /**
- * The six weeks, Sunday first, that show month `month` (0-based; out-of-range months roll into
- * the neighbouring year): the tail of the month before, the month itself, then the month after.
+ * The six weeks, Sunday first (or from weekday `firstDay`, 1 for Monday), that show month `month`
+ * (0-based; out-of-range months roll into the neighbouring year): the tail of the month before,
+ * the month itself, then the month after.
  */
-export function monthGrid(year: number, month: number): Date[] {
-  const lead = new Date(year, month, 1).getDay();
+export function monthGrid(year: number, month: number, firstDay = 0): Date[] {
+  const lead = (new Date(year, month, 1).getDay() - firstDay + 7) % 7;
   return Array.from({ length: GRID_CELLS }, (_, k) => new Date(year, month, 1 - lead + k));
 }

@@ -1,20 +1,22 @@
 /**
- * Small views several pages draw the same way: a turning ring while something loads, a filled
- * bar, a colour square, a dividing line, the palette of round colour buttons, a labelled slider
- * with its value, a status line that is shown only while it has a text, and a calendar's month
- * line.
+ * Small views several pages draw the same way: a turning ring while something loads, a progress
+ * bar, a colour square, a light box of fixed-width text, a dividing line, the palette of round
+ * colour buttons, a status line shown only while it has a text, and a calendar's month line.
  */
-import type { ComponentChildren, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { labelColorOn } from './colorMath.ts';
+import { MaterialColors } from './colors.ts';
 import { KitIconButton } from './icons.tsx';
 import { kitText, kitTheme } from './theme.ts';
 import { cssColor } from './values.ts';
 
 const SPIN_KEYFRAMES = '@keyframes kit-spin { to { transform: rotate(360deg); } }';
+const SLIDE_KEYFRAMES = '@keyframes kit-bar-slide { from { left: -40%; } to { left: 100%; } }';
 
 /**
  * An indeterminate ring turning by CSS alone (no timer or frame to release): `size` px across its
- * outside, a `thickness` px `track` with its top quarter in `color`, one turn in `periodMs`.
+ * outside (36 unless told), a `thickness` px `track` (3) with its top quarter in `color`, one turn
+ * in `periodMs` (1000).
  */
 export function KitSpinner(props: {
   size?: number;
@@ -41,7 +43,7 @@ export function KitSpinner(props: {
         borderRadius: '50%',
         border: `${props.thickness ?? 3}px solid ${props.track ?? kitTheme.cardBorder}`,
         borderTopColor: props.color ?? kitTheme.accent,
-        animation: `kit-spin ${(props.periodMs ?? 1000) / 1000}s linear infinite`,
+        animation: `kit-spin ${props.periodMs ?? 1000}ms linear infinite`,
         ...props.style,
       }}
     >
@@ -51,8 +53,10 @@ export function KitSpinner(props: {
 }
 
 /**
- * A square of one 0xAARRGGBB colour, `size` px (50 unless told); tappable when `onClick` is given.
- * A `label` is centred on it, in `labelColor` or else black or white, whichever reads on the colour.
+ * A square of one 0xAARRGGBB colour, `size` px (50 unless told), its colour in `data-color` (the
+ * CSS colour unless `dataColor` says otherwise). A `label` sits inside in `labelColor`, else black
+ * or white, whichever reads on it; a `caption` is a small grey line below. `onTap` makes it
+ * tappable: the square, or with a caption square and caption as one button.
  */
 export function KitSwatch(props: {
   color: number;
@@ -62,27 +66,28 @@ export function KitSwatch(props: {
   labelColor?: string;
   /** The label's size in px; without it the label keeps the surrounding text's size. */
   fontSize?: number;
+  caption?: string;
   border?: string;
-  onClick?: () => void;
+  onTap?: () => void;
   testId?: string;
-  /** Its `data-color`, for tests that read which colour a swatch shows. */
   dataColor?: string;
   style?: JSX.CSSProperties;
 }) {
   const size = `${props.size ?? 50}px`;
   const labelColor = props.labelColor ?? cssColor(labelColorOn(props.color));
-  return (
+  const withCaption = props.caption !== undefined;
+  const box = (
     <div
       data-testid={props.testId}
-      data-color={props.dataColor}
-      onClick={props.onClick}
+      data-color={props.dataColor ?? cssColor(props.color)}
+      onClick={withCaption ? undefined : props.onTap}
       style={{
         width: size,
         height: size,
         flexShrink: 0,
         background: cssColor(props.color),
         borderRadius: props.radius ? `${props.radius}px` : undefined,
-        cursor: props.onClick ? 'pointer' : undefined,
+        cursor: props.onTap && !withCaption ? 'pointer' : undefined,
         ...(props.border ? { border: props.border, boxSizing: 'border-box' } : {}),
         ...(props.label === undefined
           ? {}
@@ -97,6 +102,56 @@ export function KitSwatch(props: {
       }}
     >
       {props.label}
+    </div>
+  );
+  if (!withCaption) return box;
+  const caption = <span style={kitText(10, kitTheme.secondary)}>{props.caption}</span>;
+  const column: JSX.CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '2px',
+  };
+  if (!props.onTap)
+    return (
+      <div style={column}>
+        {box}
+        {caption}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{ ...column, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+    >
+      {box}
+      {caption}
+    </button>
+  );
+}
+
+/**
+ * Dark fixed-width text on a light grey box (grey 100, or 200), for output the page shows on light
+ * paper inside the dark theme. Long lines wrap unless `wrap` is false; then the box scrolls sideways.
+ */
+export function KitCodeBox(props: { text: string; shade?: 100 | 200; wrap?: boolean; testId?: string }) {
+  const wrap = props.wrap ?? true;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        ...kitText(12, '#212121'),
+        fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
+        background: cssColor(MaterialColors.grey.shade(props.shade ?? 100)),
+        borderRadius: '8px',
+        padding: '8px',
+        margin: 0,
+        whiteSpace: wrap ? 'pre-wrap' : 'pre',
+        overflowX: wrap ? undefined : 'auto',
+      }}
+    >
+      {props.text}
     </div>
   );
 }
@@ -169,44 +224,25 @@ export function KitColorGrid(props: {
   );
 }
 
-/** A slider between its label and the value it shows; the slider takes the room left. */
-export function KitSliderRow(props: {
-  label: string;
-  value: string;
-  children: ComponentChildren;
-  valueTestId?: string;
-  /** The texts' size; 14 unless told. */
-  textSize?: number;
-  /** Above zero, the value keeps at least this width, right-aligned, so the slider does not jump. */
-  valueWidth?: number;
-  style?: JSX.CSSProperties;
+/**
+ * One line of what just happened under a card's controls ("已保存: …", a status), in `size` px (12
+ * unless told); nothing while empty. `preWrap` keeps the text's own line breaks.
+ */
+export function KitStatusLine(props: {
+  text: string | null | undefined;
+  size?: number;
+  color?: string;
+  preWrap?: boolean;
+  testId?: string;
 }) {
-  const text = kitText(props.textSize ?? 14);
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', ...props.style }}>
-      <span style={{ ...text, flexShrink: 0 }}>{props.label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{props.children}</div>
-      <span
-        data-testid={props.valueTestId}
-        style={{
-          ...text,
-          flexShrink: 0,
-          ...(props.valueWidth ? { minWidth: `${props.valueWidth}px`, textAlign: 'right' } : {}),
-        }}
-      >
-        {props.value}
-      </span>
-    </div>
-  );
-}
-
-/** A line of 12-px text under a card's controls (the last message, a status); nothing while empty. */
-export function KitStatusLine(props: { text: string; testId?: string; preWrap?: boolean }) {
   if (!props.text) return null;
   return (
     <div
       data-testid={props.testId}
-      style={{ ...kitText(12), whiteSpace: props.preWrap ? 'pre-wrap' : undefined }}
+      style={{
+        ...kitText(props.size ?? 12, props.color),
+        whiteSpace: props.preWrap ? 'pre-wrap' : undefined,
+      }}
     >
       {props.text}
     </div>
@@ -243,13 +279,15 @@ export function KitMonthHeader(props: {
 }
 
 /**
- * A straight progress bar: a `track` `height` px high filled `fraction` (0 … 1, held there) from
- * the left in `color`; `radius` rounds the track's ends, and the fill's too when `roundFill`.
+ * A straight progress bar: a `track` (the card border's colour unless told) `height` px high (4)
+ * filled `fraction` (0 … 1, held there) from the left in `color` (the accent); without a fraction
+ * a band slides across it for as long as it is shown, by CSS alone. `radius` rounds the track's
+ * ends, and the fill's too when `roundFill`.
  */
 export function KitProgressBar(props: {
-  fraction: number;
-  color: string;
-  track: string;
+  fraction?: number;
+  color?: string;
+  track?: string;
   height?: number;
   radius?: number;
   roundFill?: boolean;
@@ -258,27 +296,45 @@ export function KitProgressBar(props: {
   style?: JSX.CSSProperties;
 }) {
   const radius = props.radius ? `${props.radius}px` : undefined;
-  const fraction = Math.min(1, Math.max(0, props.fraction || 0));
+  const color = props.color ?? kitTheme.accent;
   return (
     <div
       data-testid={props.testId}
       style={{
+        position: 'relative',
         height: `${props.height ?? 4}px`,
-        background: props.track,
+        background: props.track ?? kitTheme.cardBorder,
         borderRadius: radius,
         overflow: 'hidden',
         ...props.style,
       }}
     >
-      <div
-        data-testid={props.fillTestId}
-        style={{
-          height: '100%',
-          width: `${fraction * 100}%`,
-          background: props.color,
-          borderRadius: props.roundFill ? radius : undefined,
-        }}
-      />
+      {props.fraction === undefined ? (
+        <>
+          <style>{SLIDE_KEYFRAMES}</style>
+          <div
+            data-testid={props.fillTestId}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              width: '40%',
+              background: color,
+              animation: 'kit-bar-slide 1.2s linear infinite',
+            }}
+          />
+        </>
+      ) : (
+        <div
+          data-testid={props.fillTestId}
+          style={{
+            height: '100%',
+            width: `${Math.min(1, Math.max(0, props.fraction || 0)) * 100}%`,
+            background: color,
+            borderRadius: props.roundFill ? radius : undefined,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -183,7 +183,7 @@ function ColorPicker(props: { onColorSelected: (c: number) => void }) {
 }
 
 const square = (color: number, testId: string, onClick?: () => void) => (
-  <KitSwatch color={color} radius={4} testId={testId} onClick={onClick} />
+  <KitSwatch color={color} radius={4} testId={testId} onTap={onClick} />
 );
 
 export function EditorUtilsPage() {

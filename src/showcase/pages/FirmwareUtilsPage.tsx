@@ -94,7 +94,12 @@ export function FirmwareUtilsPage() {
           <KitButton label="复古" onClick={() => page.applySepia()} />
           <KitButton label="重置" variant="outlined" onClick={() => page.resetImage()} />
         </KitButtonRow>
-        <KitSliderRow label="亮度:" value={percentText(page.brightness)} textSize={13} valueWidth={44}>
+        <KitSliderRow
+          leading="亮度:"
+          trailing={percentText(page.brightness)}
+          textSize={13}
+          trailingWidth={44}
+        >
           <KitSlider
             value={page.brightness}
             min={-1}
@@ -104,7 +109,12 @@ export function FirmwareUtilsPage() {
             onInput={(v) => page.applyBrightness(v)}
           />
         </KitSliderRow>
-        <KitSliderRow label="对比度:" value={percentText(page.contrast)} textSize={13} valueWidth={44}>
+        <KitSliderRow
+          leading="对比度:"
+          trailing={percentText(page.contrast)}
+          textSize={13}
+          trailingWidth={44}
+        >
           <KitSlider
             value={page.contrast}
             min={0}
@@ -114,7 +124,12 @@ export function FirmwareUtilsPage() {
             onInput={(v) => page.applyContrast(v)}
           />
         </KitSliderRow>
-        <KitSliderRow label="马赛克块大小:" value={`${page.mosaicBlockSize}px`} textSize={13} valueWidth={44}>
+        <KitSliderRow
+          leading="马赛克块大小:"
+          trailing={`${page.mosaicBlockSize}px`}
+          textSize={13}
+          trailingWidth={44}
+        >
           <KitSlider
             value={page.mosaicBlockSize}
             min={2}

@@ -104,9 +104,9 @@ export function GaugeUtilsPage() {
           </div>
         </div>
         <KitSliderRow
-          label="调整速度:"
-          value={state.speedLabel}
-          valueTestId="gauge-speed"
+          leading="调整速度:"
+          trailing={state.speedLabel}
+          trailingTestId="gauge-speed"
           style={{ marginTop: '2px' }}
         >
           <KitSlider

@@ -203,7 +203,11 @@ export function GestureUtilsPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📊" title="自定义进度条" className="CustomProgressBar">
-        <KitSliderRow label="进度:" value={percentText(state.progress)} valueTestId="progress-percent">
+        <KitSliderRow
+          leading="进度:"
+          trailing={percentText(state.progress)}
+          trailingTestId="progress-percent"
+        >
           <KitSlider
             value={state.progress}
             min={0}

@@ -36,7 +36,7 @@ export function ImageFilterEffectsPage() {
   });
   usePalette(page);
   const square = (argb: number, testId: string, onTap?: () => void) => (
-    <KitSwatch color={argb} testId={testId} dataColor={colorHex(argb)} onClick={onTap} />
+    <KitSwatch color={argb} testId={testId} dataColor={colorHex(argb)} onTap={onTap} />
   );
   return (
     <ShowcasePage screen="ImageFilterEffectsPage" title="图片滤镜与动画">

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitIcon,
   ShowcaseCard,
   ShowcasePage,
   kitText,
@@ -11,6 +12,7 @@ import {
 } from '../kit/index.ts';
 import { FONT_STACK } from '../../shell/ui/AppFonts.ts';
 import { PictureView } from '../kit/PictureView.tsx';
+import { useChanges } from '../kit/useChanges.ts';
 import { BottomPickerBody } from '../lib/PickerUtilsPage/BottomPicker.tsx';
 import { SliderCaptcha } from '../lib/PickerUtilsPage/SliderCaptcha.tsx';
 import { PickerUtilsState } from '../lib/PickerUtilsPage/pickerUtilsState.ts';
@@ -27,37 +29,18 @@ const monoBox = {
 };
 
 function WifiIcon(props: { on: boolean }) {
-  const color = props.on ? '#4CAF50' : '#F44336';
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-testid="wifi-icon"
-      data-on={String(props.on)}
-    >
-      <path
-        fill={color}
-        d="M12 21l3.6-4.8A6 6 0 0 0 8.4 16.2L12 21zm0-18C7.9 3 4.2 4.4 1.2 6.8l1.8 2.4A12.9 12.9 0 0 1 12 6c3.4 0 6.5 1.2 9 3.2l1.8-2.4C19.8 4.4 16.1 3 12 3zm0 6c-2.7 0-5.2.9-7.2 2.4l1.8 2.4A9 9 0 0 1 12 12a9 9 0 0 1 5.4 1.8l1.8-2.4A12 12 0 0 0 12 9z"
-      />
-      {props.on ? null : <path stroke={color} stroke-width="2" d="M3 3l18 18" />}
-    </svg>
+    <span data-testid="wifi-icon" data-on={String(props.on)} style={{ display: 'flex' }}>
+      <KitIcon name={props.on ? 'wifi' : 'wifi_off'} color={props.on ? '#4CAF50' : '#F44336'} />
+    </span>
   );
 }
 
 export function PickerUtilsPage() {
   const scope = usePageScope('PickerUtilsPage');
   const [state] = useState(() => new PickerUtilsState(scope, pickerPictures));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const offChange = state.subscribe(() => redraw(0));
-    const offSnack = state.onSnack((t) => showSnackBar(t));
-    return () => {
-      offChange();
-      offSnack();
-    };
-  }, [state]);
+  useChanges((redraw) => state.subscribe(redraw), [state]);
+  useEffect(() => state.onSnack((t) => showSnackBar(t)), [state]);
   const sheet = state.picker.sheet;
   // Each sheet of the chain is a modal of its own: a tick closes it and the next one opens at once.
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import {
   KitButton,
-  KitSlider,
+  KitSliderRow,
   KitTextField,
   KitTooltip,
   MaterialColors,
@@ -10,6 +10,7 @@ import {
   kitText,
   usePageScope,
   KitIcon,
+  useRedraw,
 } from '../kit/index.ts';
 import type { ComponentChildren } from 'preact';
 import { AnimatedCircularProgressV2 } from '../lib/ProgressUtilsPage/AnimatedCircularProgressV2.tsx';
@@ -49,22 +50,29 @@ function Card(props: { title: string; dark: boolean; children: ComponentChildren
 
 export function ProgressUtilsPage() {
   const scope = usePageScope('ProgressUtilsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new ProgressUtilsPageState(scope, () => setTick((n) => n + 1)));
-  const redraw = () => setTick((n) => n + 1);
+  const redraw = useRedraw();
+  const [state] = useState(() => new ProgressUtilsPageState(scope, redraw));
   const dark = state.theme.brightness === 'dark';
   const ink = dark ? '#ffffff' : '#000000';
 
   const sliderRow = (value: number, set: (v: number) => void, testId: string) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
-      <span style={kitText(14, ink)}>进度:</span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <KitSlider value={value} min={0} max={1} step={0.01} onInput={set} testId={testId} />
-      </div>
-      <span data-testid={`${testId}-percent`} style={kitText(13, ink)}>
-        {percentText(value)}
-      </span>
-    </div>
+    <KitSliderRow
+      leading={<span style={kitText(14, ink)}>进度:</span>}
+      trailing={
+        <span data-testid={`${testId}-percent`} style={kitText(13, ink)}>
+          {percentText(value)}
+        </span>
+      }
+      value={value}
+      min={0}
+      max={1}
+      step={0.01}
+      onInput={(v) => {
+        set(v);
+        redraw();
+      }}
+      testId={testId}
+    />
   );
 
   return (
@@ -110,14 +118,7 @@ export function ProgressUtilsPage() {
             testId="progress-linear"
           />
         </div>
-        {sliderRow(
-          state.linearValue,
-          (v) => {
-            state.linearValue = v;
-            redraw();
-          },
-          'progress-linear-slider',
-        )}
+        {sliderRow(state.linearValue, (v) => (state.linearValue = v), 'progress-linear-slider')}
       </Card>
       <Card dark={dark} title="🎨 圆形渐变进度条 (AnimatedCircularProgressV2)">
         <div style={{ alignSelf: 'center' }}>
@@ -131,14 +132,7 @@ export function ProgressUtilsPage() {
             testId="progress-ring"
           />
         </div>
-        {sliderRow(
-          state.circularValue,
-          (v) => {
-            state.circularValue = v;
-            redraw();
-          },
-          'progress-ring-slider',
-        )}
+        {sliderRow(state.circularValue, (v) => (state.circularValue = v), 'progress-ring-slider')}
       </Card>
       <Card dark={dark} title="✅ 多选列表组件 (MultiSelectList)">
         <div style={{ width: '100%' }}>

@@ -16,9 +16,12 @@ import {
   type PageScope,
   useRedraw,
   KitFieldRow,
+  KitCodeBox,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { localPoint } from '../kit/useGestures.ts';
 import { LongPressTracker } from '../kit/gestures.ts';
+import { Note } from '../kit/panels.tsx';
 import { ratingAt, starKinds } from '../lib/RatingUtilsPage/ratingTools.ts';
 import { PINYIN_NOTE, RatingUtilsPageState } from '../lib/RatingUtilsPage/RatingUtilsPageState.ts';
 
@@ -191,14 +194,6 @@ export function RatingUtilsPage() {
     () => new RatingUtilsPageState({ snack: (t) => showSnackBar(t), changed: redraw }),
   );
   useEffect(() => () => state.dispose(), [state]);
-  const box = {
-    ...kitText(12, '#212121'),
-    fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
-    background: cssColor(MaterialColors.grey.shade(100)),
-    borderRadius: '8px',
-    padding: '8px',
-    whiteSpace: 'pre-wrap' as const,
-  };
   return (
     <ShowcasePage screen="RatingUtilsPage" title="评分与工具集">
       <ShowcaseCard emoji="⭐" title="评分组件" className="RatingBar">
@@ -299,11 +294,7 @@ export function RatingUtilsPage() {
             testId="rating-remove"
           />
         </KitButtonRow>
-        {state.lockMessage && (
-          <div data-testid="rating-lock-message" style={kitText(12)}>
-            {state.lockMessage}
-          </div>
-        )}
+        <KitStatusLine text={state.lockMessage} testId="rating-lock-message" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌐" title="网络请求缓存" className="NetworkCache">
@@ -323,12 +314,8 @@ export function RatingUtilsPage() {
             testId="rating-clear"
           />
         </KitButtonRow>
-        {state.fetchResultText && (
-          <div data-testid="rating-fetch-result" style={box}>
-            {state.fetchResultText}
-          </div>
-        )}
-        <div style={kitText(12, kitTheme.muted)}>（缓存有效期10秒，多次获取只请求一次）</div>
+        {state.fetchResultText && <KitCodeBox text={state.fetchResultText} testId="rating-fetch-result" />}
+        <Note>（缓存有效期10秒，多次获取只请求一次）</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔤" title="拼音首字母扩展" className="PinyinExtension">
@@ -341,7 +328,7 @@ export function RatingUtilsPage() {
         <div data-testid="pinyin-result" style={kitText(14)}>
           拼音首字母: "{state.pinyin}"
         </div>
-        <div style={kitText(12, kitTheme.muted)}>{PINYIN_NOTE}</div>
+        <Note>{PINYIN_NOTE}</Note>
       </ShowcaseCard>
     </ShowcasePage>
   );

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
-  KitButtonRow,
   KitCanvas,
   KitChoiceChips,
   KitSlider,
@@ -18,6 +17,11 @@ import {
   usePageScope,
   valueText,
   KitIconButton,
+  KitProgressBar,
+  KitSliderRow,
+  useRedraw,
+  KitStatusLine,
+  KitStartStopRow,
 } from '../kit/index.ts';
 import {
   LoopMode,
@@ -76,15 +80,8 @@ const row = (children: ComponentChildren) => (
 
 export function RecorderUtilsPage() {
   const scope = usePageScope('RecorderUtilsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new RecorderUtilsPageState(
-        scope,
-        () => setTick((n) => n + 1),
-        (t) => showSnackBar(t),
-      ),
-  );
+  const redraw = useRedraw();
+  const [state] = useState(() => new RecorderUtilsPageState(scope, redraw, (t) => showSnackBar(t)));
   useEffect(() => {
     scope.own(observeLifecycle({ onResume: () => state.onResume(), onPause: () => state.onPause() }));
   }, [state]);
@@ -102,24 +99,19 @@ export function RecorderUtilsPage() {
             <div data-testid="rec-duration">{`时长: ${rec.duration} 秒`}</div>
           </div>
         ) : null}
-        <KitButtonRow>
-          <KitButton
-            label="开始录音"
-            disabled={state.isRecordingShown}
-            onClick={() => void state.startRecording()}
-            testId="rec-start"
-          />
-          <KitButton
-            label="停止录音"
-            color={cssColor(MaterialColors.red.value)}
-            disabled={!state.isRecordingShown}
-            onClick={() => void state.stopRecording()}
-            testId="rec-stop"
-          />
-        </KitButtonRow>
-        {state.lastRecordingPath ? (
-          <div data-testid="rec-path" style={kitText(12)}>{`上次保存: ${state.lastRecordingPath}`}</div>
-        ) : null}
+        <KitStartStopRow
+          running={state.isRecordingShown}
+          startLabel="开始录音"
+          stopLabel="停止录音"
+          onStart={() => void state.startRecording()}
+          onStop={() => void state.stopRecording()}
+          startTestId="rec-start"
+          stopTestId="rec-stop"
+        />
+        <KitStatusLine
+          text={state.lastRecordingPath && `上次保存: ${state.lastRecordingPath}`}
+          testId="rec-path"
+        />
       </ShowcaseCard>
       <ShowcaseCard emoji="🎵" title="音频播放器增强" className="AudioPlayerEnhanced">
         {ps ? (
@@ -130,22 +122,12 @@ export function RecorderUtilsPage() {
             </div>
             {row(
               <>
-                <div
-                  style={{
-                    flex: 1,
-                    height: '4px',
-                    background: cssColor(MaterialColors.grey.shade(300)),
-                    borderRadius: '2px',
-                  }}
-                >
-                  <div
-                    style={{
-                      height: '100%',
-                      width: `${Math.min(1, share) * 100}%`,
-                      background: kitTheme.accent,
-                    }}
-                  />
-                </div>
+                <KitProgressBar
+                  radius={2}
+                  fraction={Math.min(1, share)}
+                  track={cssColor(MaterialColors.grey.shade(300))}
+                  style={{ flex: 1 }}
+                />
                 <span data-testid="player-percent" style={kitText(13)}>{`${Math.trunc(share * 100)}%`}</span>
               </>,
             )}
@@ -189,22 +171,16 @@ export function RecorderUtilsPage() {
                 testId="player-next"
               />
             </div>
-            {row(
-              <>
-                <span style={kitText(14)}>音量</span>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <KitSlider
-                    value={ps.volume}
-                    min={0}
-                    max={1}
-                    step={0.01}
-                    onInput={(v) => state.player.setVolume(v)}
-                    testId="player-volume"
-                  />
-                </div>
-                <span style={kitText(13)}>{`${Math.trunc(ps.volume * 100)}%`}</span>
-              </>,
-            )}
+            <KitSliderRow
+              leading={<span style={kitText(14)}>音量</span>}
+              trailing={<span style={kitText(13)}>{`${Math.trunc(ps.volume * 100)}%`}</span>}
+              value={ps.volume}
+              min={0}
+              max={1}
+              step={0.01}
+              onInput={(v) => state.player.setVolume(v)}
+              testId="player-volume"
+            />
             {row(
               <>
                 <span style={kitText(14)}>循环模式:</span>
@@ -221,25 +197,19 @@ export function RecorderUtilsPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="渐变圆形进度条" className="GradientCircularProgress">
         <GradientCircularProgress value={state.progress} size={120} strokeWidth={10} />
-        {row(
-          <>
-            <span style={kitText(14)}>进度:</span>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <KitSlider
-                value={state.progress}
-                min={0}
-                max={1}
-                step={0.01}
-                onInput={(v) => {
-                  state.progress = v;
-                  setTick((n) => n + 1);
-                }}
-                testId="ring-slider"
-              />
-            </div>
-            <span style={kitText(13)}>{`${Math.trunc(state.progress * 100)}%`}</span>
-          </>,
-        )}
+        <KitSliderRow
+          leading={<span style={kitText(14)}>进度:</span>}
+          trailing={<span style={kitText(13)}>{`${Math.trunc(state.progress * 100)}%`}</span>}
+          value={state.progress}
+          min={0}
+          max={1}
+          step={0.01}
+          onInput={(v) => {
+            state.progress = v;
+            redraw();
+          }}
+          testId="ring-slider"
+        />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔄" title="网络请求重试" className="RetryableHttpClientV2">
         <KitButton
@@ -278,7 +248,7 @@ export function RecorderUtilsPage() {
           step={1}
           onInput={(v) => {
             state.percentValue = v;
-            setTick((n) => n + 1);
+            redraw();
           }}
           testId="percent-slider"
         />

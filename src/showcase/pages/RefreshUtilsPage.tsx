@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   KitButton,
+  KitButtonRow,
   MaterialColors,
   ShowcaseCard,
   ShowcasePage,
@@ -12,8 +12,12 @@ import {
   renderPicture,
   usePageScope,
   useRedraw,
+  KitProgressBar,
+  KitSpinner,
+  KitStatusLine,
+  type PageScope,
 } from '../kit/index.ts';
-import { CommandCanvas } from '../kit/CommandCanvas.tsx';
+import { CommandCanvas, useElementWidth } from '../kit/CommandCanvas.tsx';
 import { useDrag } from '../kit/useGestures.ts';
 import { handwritingCommands, paintQRCode } from '../lib/RefreshUtilsPage/refreshTools.ts';
 import {
@@ -27,25 +31,17 @@ import {
   sizeLine,
 } from '../lib/RefreshUtilsPage/RefreshUtilsPageState.ts';
 
-const SPIN = '@keyframes refresh-spin { to { transform: rotate(360deg); } }';
-
-function Spinner(props: { size?: number; testId?: string }) {
-  const s = props.size ?? 28;
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        width: `${s}px`,
-        height: `${s}px`,
-        borderRadius: '50%',
-        border: `2.5px solid ${cssColor(MaterialColors.teal.shade(100))}`,
-        borderTopColor: cssColor(MaterialColors.teal.value),
-        animation: 'refresh-spin 0.9s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    />
-  );
-}
+/** The page's teal ring, turning while something loads. */
+const Spinner = (props: { size?: number; testId?: string }) => (
+  <KitSpinner
+    size={props.size ?? 28}
+    thickness={2.5}
+    periodMs={900}
+    color={cssColor(MaterialColors.teal.value)}
+    track={cssColor(MaterialColors.teal.shade(100))}
+    testId={props.testId}
+  />
+);
 
 function RefreshLoadList(props: {
   items: string[];
@@ -145,14 +141,13 @@ function RefreshLoadList(props: {
 }
 
 function HandwritingPad(props: {
+  scope: PageScope;
   strokes: HandwritingStrokes;
   onStrokeComplete: () => void;
   version: number;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   const redraw = useRedraw();
-  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
   const s = props.strokes;
   const drag = useDrag({
     onStart: (p) => {
@@ -191,10 +186,6 @@ function HandwritingPad(props: {
   );
 }
 
-const Heading = (props: { children: ComponentChildren }) => (
-  <div style={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>{props.children}</div>
-);
-
 export function RefreshUtilsPage() {
   const scope = usePageScope('RefreshUtilsPage');
   const redraw = useRedraw();
@@ -214,7 +205,6 @@ export function RefreshUtilsPage() {
 
   return (
     <ShowcasePage screen="RefreshUtilsPage" title="刷新与工具集">
-      <style>{SPIN}</style>
       <ShowcaseCard emoji="📱" title="下拉刷新/上拉加载" className="RefreshLoadList">
         <div
           style={{
@@ -233,7 +223,7 @@ export function RefreshUtilsPage() {
         </div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🗜️" title="文件压缩模拟" className="ZipSimulator">
-        <Heading>
+        <KitButtonRow>
           <KitButton
             label="模拟压缩"
             disabled={state.isZipping}
@@ -247,35 +237,22 @@ export function RefreshUtilsPage() {
             onClick={() => void state._startUnzip()}
             testId="zip-decompress"
           />
-        </Heading>
+        </KitButtonRow>
         {state.isZipping ? (
           <div>
-            <div
-              style={{
-                height: '4px',
-                background: cssColor(MaterialColors.teal.shade(100)),
-                borderRadius: '2px',
-              }}
-            >
-              <div
-                style={{
-                  height: '100%',
-                  width: `${state.zipProgress}%`,
-                  background: cssColor(MaterialColors.teal.value),
-                }}
-              />
-            </div>
+            <KitProgressBar
+              radius={2}
+              fraction={state.zipProgress / 100}
+              color={cssColor(MaterialColors.teal.value)}
+              track={cssColor(MaterialColors.teal.shade(100))}
+            />
             <div
               data-testid="zip-progress"
               style={{ ...kitText(13), marginTop: '6px' }}
             >{`进度: ${state.zipProgress}%`}</div>
           </div>
         ) : null}
-        {state.zipResult ? (
-          <div data-testid="zip-result" style={kitText(12)}>
-            {state.zipResult}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.zipResult} testId="zip-result" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📱" title="二维码生成" className="QRCodeGenerator">
         <div style={{ display: 'flex', justifyContent: 'center', minHeight: '150px', alignItems: 'center' }}>
@@ -301,9 +278,14 @@ export function RefreshUtilsPage() {
             overflow: 'hidden',
           }}
         >
-          <HandwritingPad strokes={pad} onStrokeComplete={() => undefined} version={padVersion} />
+          <HandwritingPad
+            scope={scope}
+            strokes={pad}
+            onStrokeComplete={() => undefined}
+            version={padVersion}
+          />
         </div>
-        <Heading>
+        <KitButtonRow>
           <KitButton
             label="识别数字"
             onClick={() => state._recognizeHandwriting(true)}
@@ -319,7 +301,7 @@ export function RefreshUtilsPage() {
             }}
             testId="pad-clear"
           />
-        </Heading>
+        </KitButtonRow>
         {state.recognitionResult ? (
           <div data-testid="pad-result" style={{ ...kitText(16), fontWeight: 'bold' }}>
             {state.recognitionResult}

@@ -12,30 +12,23 @@ import {
   cssColor,
   kitText,
   kitTheme,
-  usePageScope,
-  type PageScope,
+  useAnimationController,
+  useAnimationValue,
   useRedraw,
   KitKeyValueForm,
+  KitSwatch,
+  KitStatusLine,
 } from '../kit/index.ts';
 import { SensorDataFilterPageState } from '../lib/SensorDataFilterPage/SensorDataFilterPageState.ts';
 import { elasticIn } from '../lib/SensorDataFilterPage/sensorTools.ts';
 
-/** Calls `tick` with the milliseconds since it started, once a frame, for as long as the scope is open. */
-function frameLoop(scope: PageScope, tick: (elapsedMs: number) => boolean | void): () => void {
-  let start: number | null = null;
-  let cancel = (): void => undefined;
-  const step = (t: number) => {
-    start ??= t;
-    if (tick(t - start) === false) return;
-    cancel = scope.frame(step);
-  };
-  cancel = scope.frame(step);
-  return () => cancel();
-}
-
-function GradientCircularProgressIndicator(props: { scope: PageScope }) {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => frameLoop(props.scope, (ms) => setProgress((ms % 1000) / 1000)), []);
+function GradientCircularProgressIndicator() {
+  // One turn of the arc a second, round and round.
+  const controller = useAnimationController({ duration: 1000 });
+  const progress = useAnimationValue(controller);
+  useEffect(() => {
+    void controller.repeat();
+  }, [controller]);
   const radius = 40;
   const stroke = 6;
   return (
@@ -61,27 +54,15 @@ function GradientCircularProgressIndicator(props: { scope: PageScope }) {
 }
 
 /** Moves its child right along the elastic-in curve over 500 ms, ending 5 px right. */
-function ShakeWidget(props: {
-  scope: PageScope;
-  shakeRef: { current: (() => void) | null };
-  children: ComponentChildren;
-}) {
-  const [offset, setOffset] = useState(0);
+function ShakeWidget(props: { shakeRef: { current: (() => void) | null }; children: ComponentChildren }) {
+  const controller = useAnimationController({ duration: 500 });
+  const offset = elasticIn(useAnimationValue(controller)) * 5;
   useEffect(() => {
-    let stop = (): void => undefined;
-    props.shakeRef.current = () => {
-      stop();
-      stop = frameLoop(props.scope, (ms) => {
-        const t = Math.min(1, ms / 500);
-        setOffset(elasticIn(t) * 5);
-        return t < 1;
-      });
-    };
+    props.shakeRef.current = () => void controller.forward(0);
     return () => {
       props.shakeRef.current = null;
-      stop();
     };
-  }, []);
+  }, [controller]);
   return (
     <div data-testid="shake" data-offset={offset.toFixed(2)} style={{ transform: `translateX(${offset}px)` }}>
       {props.children}
@@ -108,7 +89,6 @@ function GlassmorphicCard(props: { children: ComponentChildren }) {
 }
 
 export function SensorDataFilterPage() {
-  const scope = usePageScope('SensorDataFilterPage');
   const redraw = useRedraw();
   const [state] = useState(() => new SensorDataFilterPageState(redraw));
   useEffect(() => () => state.dispose(), [state]);
@@ -150,11 +130,7 @@ export function SensorDataFilterPage() {
           onClick={() => void state._makeRequest()}
           testId="sensor-request"
         />
-        {state.requestResultText && (
-          <div data-testid="sensor-request-result" style={kitText(12)}>
-            {state.requestResultText}
-          </div>
-        )}
+        <KitStatusLine text={state.requestResultText} testId="sensor-request-result" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="本地存储模拟" className="SimpleLocalStorage">
@@ -173,12 +149,12 @@ export function SensorDataFilterPage() {
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌀" title="渐变圆形进度指示器" className="GradientCircularProgressIndicator">
-        <GradientCircularProgressIndicator scope={scope} />
+        <GradientCircularProgressIndicator />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📳" title="抖动动画" className="ShakeWidget">
         <div style={{ alignSelf: 'center' }}>
-          <ShakeWidget scope={scope} shakeRef={shakeRef}>
+          <ShakeWidget shakeRef={shakeRef}>
             <div
               style={{
                 width: '200px',
@@ -246,8 +222,8 @@ export function SensorDataFilterPage() {
 
       <ShowcaseCard emoji="🎨" title="随机颜色扩展" className="ColorRandomizer">
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <div style={{ width: '60px', height: '60px', background: cssColor(state.randomColor) }} />
-          <div style={{ width: '60px', height: '60px', background: cssColor(state.pastelColor) }} />
+          <KitSwatch color={state.randomColor} size={60} />
+          <KitSwatch color={state.pastelColor} size={60} />
         </div>
         <KitButton
           label="生成随机颜色"

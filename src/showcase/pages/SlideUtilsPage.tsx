@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
@@ -16,30 +16,18 @@ import {
   showKitDialog,
   showSnackBar,
   usePageScope,
+  useRedraw,
+  KitIcon,
+  KitSpinner,
+  KitSwatch,
 } from '../kit/index.ts';
-import { CircularProgress } from '../lib/SlideUtilsPage/CircularProgress.tsx';
 import { SlideMenu, type SlideMenuItem } from '../lib/SlideUtilsPage/SlideMenu.tsx';
 import { SlideUtilsPageState, dateTimeDemoLines } from '../lib/SlideUtilsPage/SlideUtilsPageState.ts';
 import { argbFromRgbo, type Rgbo } from '../lib/SlideUtilsPage/slideTools.ts';
 
+/** The primary swatches with grey before blue-grey, then black. */
 const PICKER_COLORS: readonly number[] = [
-  MaterialColors.red,
-  MaterialColors.pink,
-  MaterialColors.purple,
-  MaterialColors.deepPurple,
-  MaterialColors.indigo,
-  MaterialColors.blue,
-  MaterialColors.lightBlue,
-  MaterialColors.cyan,
-  MaterialColors.teal,
-  MaterialColors.green,
-  MaterialColors.lightGreen,
-  MaterialColors.lime,
-  MaterialColors.yellow,
-  MaterialColors.amber,
-  MaterialColors.orange,
-  MaterialColors.deepOrange,
-  MaterialColors.brown,
+  ...MaterialColors.primaries.filter((c) => c !== MaterialColors.blueGrey),
   MaterialColors.grey,
   MaterialColors.blueGrey,
 ]
@@ -74,48 +62,8 @@ function _SimpleColorPicker(props: { onPick: (argb: number) => void }) {
   );
 }
 
-const icon = (d: string) => (
-  <svg width="24" height="24" viewBox="0 0 24 24" fill="#FFFFFF">
-    <path d={d} />
-  </svg>
-);
-const EDIT_ICON = icon(
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
-);
-const DELETE_ICON = icon('M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z');
-
 const css = (c: Rgbo) => cssColor(argbFromRgbo(c));
 const pct = (x: number) => `${Math.trunc(x * 100)}%`;
-
-function Swatch(props: { color: Rgbo; caption?: string; onTap?: () => void; testId?: string }) {
-  const box = (
-    <div
-      data-testid={props.testId}
-      data-color={css(props.color)}
-      style={{ width: '50px', height: '50px', borderRadius: '6px', background: css(props.color) }}
-    />
-  );
-  if (!props.onTap) return box;
-  return (
-    <button
-      type="button"
-      onClick={props.onTap}
-      style={{
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '2px',
-        cursor: 'pointer',
-      }}
-    >
-      {box}
-      <span style={kitText(10, kitTheme.secondary)}>{props.caption}</span>
-    </button>
-  );
-}
 
 const Bar = (props: { color: Rgbo; testId: string }) => (
   <div
@@ -133,13 +81,23 @@ const Line = (props: { children: ComponentChildren; testId?: string }) => (
 
 export function SlideUtilsPage() {
   const scope = usePageScope('SlideUtilsPage');
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new SlideUtilsPageState(scope, redraw));
   useEffect(() => state.start(), [state]);
 
   const actions: SlideMenuItem[] = [
-    { icon: EDIT_ICON, color: MaterialColors.blue.value, label: '编辑', onTap: () => showSnackBar('编辑') },
-    { icon: DELETE_ICON, color: MaterialColors.red.value, label: '删除', onTap: () => showSnackBar('删除') },
+    {
+      icon: <KitIcon name="edit" color="#FFFFFF" />,
+      color: MaterialColors.blue.value,
+      label: '编辑',
+      onTap: () => showSnackBar('编辑'),
+    },
+    {
+      icon: <KitIcon name="delete" color="#FFFFFF" />,
+      color: MaterialColors.red.value,
+      label: '删除',
+      onTap: () => showSnackBar('删除'),
+    },
   ];
 
   const pick = async (which: 'A' | 'B') => {
@@ -205,11 +163,23 @@ export function SlideUtilsPage() {
 
       <ShowcaseCard emoji="🎨" title="颜色工具" className="ColorUtils">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          <Swatch color={state.colorA} caption="颜色A" onTap={() => void pick('A')} testId="slide-color-a" />
+          <KitSwatch
+            color={argbFromRgbo(state.colorA)}
+            radius={6}
+            caption="颜色A"
+            onTap={() => void pick('A')}
+            testId="slide-color-a"
+          />
           <span style={kitText(20)}>+</span>
-          <Swatch color={state.colorB} caption="颜色B" onTap={() => void pick('B')} testId="slide-color-b" />
+          <KitSwatch
+            color={argbFromRgbo(state.colorB)}
+            radius={6}
+            caption="颜色B"
+            onTap={() => void pick('B')}
+            testId="slide-color-b"
+          />
           <span style={kitText(20)}>→</span>
-          <Swatch color={state.mixed} testId="slide-mixed" />
+          <KitSwatch color={argbFromRgbo(state.mixed)} radius={6} testId="slide-mixed" />
         </div>
         <KitSlider
           label={`混合比例: ${pct(state.mixRatio)}`}
@@ -275,7 +245,7 @@ export function SlideUtilsPage() {
               data-testid="slide-items-progress"
               style={{ display: 'flex', justifyContent: 'center', padding: '8px' }}
             >
-              <CircularProgress />
+              <KitSpinner size={28} periodMs={800} />
             </div>
           ) : null}
         </div>

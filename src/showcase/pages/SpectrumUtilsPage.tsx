@@ -5,7 +5,7 @@ import {
   KitButton,
   KitButtonRow,
   KitCanvas,
-  KitSlider,
+  KitSliderRow,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -14,7 +14,11 @@ import {
   kitTheme,
   showSnackBar,
   useAnimationController,
+  cssColor,
+  withOpacity,
+  type PageScope,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
 import { PAGE_SPECTRUM, SpectrumModel } from '../lib/SpectrumUtilsPage/AudioSpectrum.ts';
 import {
   SLIDER_DIVISIONS,
@@ -26,9 +30,9 @@ const DEEP_PURPLE = MaterialColors.deepPurple.css();
 const GREY = MaterialColors.grey.value;
 
 /** Bars that move toward seeded random heights on every frame. */
-function AudioSpectrum(props: { color: string; height: number }) {
+function AudioSpectrum(props: { scope: PageScope; color: string; height: number }) {
   const [model] = useState(() => new SpectrumModel(PAGE_SPECTRUM));
-  const [width, setWidth] = useState(0);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   const controller = useAnimationController({ duration: 50 });
   const [tick, setTick] = useState(0);
   useEffect(() => {
@@ -42,9 +46,7 @@ function AudioSpectrum(props: { color: string; height: number }) {
   }, [controller]);
   return (
     <div
-      ref={(el) => {
-        if (el && el.clientWidth !== width) setWidth(el.clientWidth);
-      }}
+      ref={box}
       style={{ height: `${props.height}px`, background: 'rgba(0, 0, 0, 0.12)', borderRadius: '4px' }}
     >
       {width > 0 ? (
@@ -76,14 +78,18 @@ function SwitchButtonGroup(props: {
 }) {
   const [selected, setSelected] = useState(0);
   const idle = props.idleColor;
-  const idleRgb = `${(idle >>> 16) & 255}, ${(idle >>> 8) & 255}, ${idle & 255}`;
   return (
     <div
-      style={{ display: 'flex', height: '36px', borderRadius: '18px', background: `rgba(${idleRgb}, 0.2)` }}
+      style={{
+        display: 'flex',
+        height: '36px',
+        borderRadius: '18px',
+        background: cssColor(withOpacity(idle, 0.2)),
+      }}
     >
       {props.items.map((item, i) => {
         const on = i === selected;
-        const color = on ? '#FFFFFF' : `rgb(${idleRgb})`;
+        const color = on ? '#FFFFFF' : cssColor(idle);
         return (
           <button
             type="button"
@@ -134,7 +140,7 @@ export function SpectrumUtilsPage() {
       columnStyle={{ padding: '16px', gap: '16px' }}
     >
       <ShowcaseCard emoji="🎵" title="音频频谱" className="AudioSpectrum">
-        <AudioSpectrum color={DEEP_PURPLE} height={100} />
+        <AudioSpectrum scope={s.scope} color={DEEP_PURPLE} height={100} />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔘" title="开关按钮组" className="SwitchButtonGroup">
         <SwitchButtonGroup
@@ -172,22 +178,21 @@ export function SpectrumUtilsPage() {
         <div data-testid="conversion-result" style={greyBox}>{`转换结果: ${s.conversionResult}`}</div>
       </ShowcaseCard>
       <ShowcaseCard emoji="🔢" title="数字转中文" className="NumberToChinese">
-        <div style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitSlider
-              value={s.number}
-              min={0}
-              max={SLIDER_MAX}
-              divisions={SLIDER_DIVISIONS}
-              onInput={(v) => s.setSlider(v)}
-              color={DEEP_PURPLE}
-              testId="number-slider"
-            />
-          </div>
-          <span data-testid="number-value" style={{ ...kitText(14), minWidth: '48px', textAlign: 'right' }}>
-            {String(s.number)}
-          </span>
-        </div>
+        <KitSliderRow
+          gap={12}
+          trailing={
+            <span data-testid="number-value" style={{ ...kitText(14), minWidth: '48px', textAlign: 'right' }}>
+              {String(s.number)}
+            </span>
+          }
+          value={s.number}
+          min={0}
+          max={SLIDER_MAX}
+          divisions={SLIDER_DIVISIONS}
+          onInput={(v) => s.setSlider(v)}
+          color={DEEP_PURPLE}
+          testId="number-slider"
+        />
         <div data-testid="number-chinese" style={greyBox}>{`中文: ${s.chineseNumber}`}</div>
       </ShowcaseCard>
     </ShowcasePage>

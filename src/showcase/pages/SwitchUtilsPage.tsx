@@ -15,7 +15,11 @@ import {
   type PictureCanvas,
   useRedraw,
   KitKeyValueForm,
+  KitDateInput,
+  KitCodeBox,
+  KitStatusLine,
 } from '../kit/index.ts';
+import { Note } from '../kit/panels.tsx';
 import {
   AdvancedSwitchGroupState,
   compressedSize,
@@ -23,7 +27,7 @@ import {
   SWITCH_ITEMS,
   type AdvancedSwitchItem,
 } from '../lib/SwitchUtilsPage/switchTools.ts';
-import { parseDateInput, SwitchUtilsPageState } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
+import { SwitchUtilsPageState } from '../lib/SwitchUtilsPage/SwitchUtilsPageState.ts';
 
 function AdvancedSwitchGroup(props: {
   items: readonly AdvancedSwitchItem[];
@@ -76,9 +80,6 @@ export const ImageCompressor = {
   },
 };
 
-const inputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 function DateTile(props: { title: string; date: Date; onPick: (d: Date) => void; testId: string }) {
   return (
     <div
@@ -99,24 +100,17 @@ function DateTile(props: { title: string; date: Date; onPick: (d: Date) => void;
           {plainDate(props.date)}
         </div>
       </div>
-      <label
-        style={{ position: 'relative', width: '32px', height: '32px', fontSize: '22px', lineHeight: '32px' }}
+      <KitDateInput
+        value={props.date}
+        onPick={props.onPick}
+        label={props.title}
+        min="2020-01-01"
+        max="2030-01-01"
+        testId={props.testId}
+        style={{ width: '32px', height: '32px', fontSize: '22px', lineHeight: '32px' }}
       >
         📅
-        <input
-          type="date"
-          data-testid={props.testId}
-          aria-label={props.title}
-          min="2020-01-01"
-          max="2030-01-01"
-          value={inputDate(props.date)}
-          onChange={(e) => {
-            const d = parseDateInput(e.currentTarget.value);
-            if (d) props.onPick(d);
-          }}
-          style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
-        />
-      </label>
+      </KitDateInput>
     </div>
   );
 }
@@ -160,11 +154,7 @@ export function SwitchUtilsPage() {
     <ShowcasePage screen="SwitchUtilsPage" title="开关与工具集">
       <ShowcaseCard emoji="🔘" title="高级开关组" className="AdvancedSwitchGroup">
         <AdvancedSwitchGroup items={SWITCH_ITEMS} onChanged={(v) => state.onSwitches(v)} />
-        {state.switchStatus && (
-          <div data-testid="switch-status" style={kitText(13)}>
-            {state.switchStatus}
-          </div>
-        )}
+        <KitStatusLine text={state.switchStatus} size={13} testId="switch-status" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🖼️" title="图片压缩工具" className="ImageCompressor">
@@ -179,11 +169,7 @@ export function SwitchUtilsPage() {
           onClick={compress}
           testId="switch-compress"
         />
-        {state.compressionStatus && (
-          <div data-testid="switch-compress-status" style={kitText(12)}>
-            {state.compressionStatus}
-          </div>
-        )}
+        <KitStatusLine text={state.compressionStatus} testId="switch-compress-status" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="💾" title="高级缓存管理" className="AdvancedCacheManager">
@@ -199,7 +185,7 @@ export function SwitchUtilsPage() {
           testPrefix="switch"
           messageTestId="switch-cache-status"
         />
-        <div style={kitText(12, kitTheme.muted)}>（最大容量5，TTL 10秒）</div>
+        <Note>（最大容量5，TTL 10秒）</Note>
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🌐" title="多语言支持" className="LocalizationManager">
@@ -208,20 +194,7 @@ export function SwitchUtilsPage() {
           <KitButton label="English" onClick={() => state.language.setLocale('en')} testId="lang-en" />
           <KitButton label="日本語" onClick={() => state.language.setLocale('ja')} testId="lang-ja" />
         </div>
-        <pre
-          data-testid="switch-translation"
-          style={{
-            ...kitText(12, '#212121'),
-            fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
-            background: cssColor(MaterialColors.grey.shade(100)),
-            borderRadius: '8px',
-            padding: '8px',
-            margin: 0,
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {state.translation}
-        </pre>
+        <KitCodeBox text={state.translation} testId="switch-translation" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="📅" title="日期范围迭代器" className="DateRangeIterable">

@@ -1,8 +1,8 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitButtonRow,
+  KitIcon,
   KitTextField,
   MaterialColors,
   ShowcaseCard,
@@ -12,7 +12,10 @@ import {
   showSnackBar,
   usePageScope,
   withOpacity,
+  useRedraw,
+  KitStatusLine,
 } from '../kit/index.ts';
+import { Note } from '../kit/panels.tsx';
 import { CustomCalendar } from '../lib/TcpPacketAssemblerPage/CustomCalendar.tsx';
 import { ParticleBackground } from '../lib/TcpPacketAssemblerPage/ParticleBackground.tsx';
 import { TcpPacketAssemblerPageState } from '../lib/TcpPacketAssemblerPage/TcpPacketAssemblerPageState.ts';
@@ -22,13 +25,9 @@ const MONO = 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace';
 const FIRST_DATE = new Date(2020, 0, 1);
 const LAST_DATE = new Date(2030, 11, 31);
 
-const Note = (props: { children: ComponentChildren }) => (
-  <div style={kitText(12, kitTheme.muted)}>{props.children}</div>
-);
-
 export function TcpPacketAssemblerPage() {
   const scope = usePageScope('TcpPacketAssemblerPage');
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new TcpPacketAssemblerPageState(scope, redraw, (t) => showSnackBar(t)));
   useEffect(() => state.start(), [state]);
 
@@ -42,19 +41,7 @@ export function TcpPacketAssemblerPage() {
       onClick={() => state.toggleParticles()}
       style={{ display: 'flex', background: 'none', border: 'none', padding: '8px', cursor: 'pointer' }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#FFFFFF">
-        {state.showParticles ? (
-          <>
-            <circle cx="6" cy="7" r="2.2" />
-            <circle cx="17" cy="6" r="1.6" />
-            <circle cx="12" cy="13" r="2.6" />
-            <circle cx="5" cy="18" r="1.4" />
-            <circle cx="18" cy="17" r="2" />
-          </>
-        ) : (
-          <path d="M13 2 4 14h6l-1 8 9-12h-6z" />
-        )}
-      </svg>
+      <KitIcon name={state.showParticles ? 'grain' : 'flash_on'} color="#FFFFFF" />
     </button>
   );
 
@@ -143,11 +130,7 @@ export function TcpPacketAssemblerPage() {
             testId="net-notify-cancel"
           />
         </KitButtonRow>
-        {state.notificationStatus ? (
-          <div data-testid="net-status" style={kitText(12)}>
-            {state.notificationStatus}
-          </div>
-        ) : null}
+        <KitStatusLine text={state.notificationStatus} testId="net-status" />
         <Note>（通知会在控制台输出）</Note>
       </ShowcaseCard>
 

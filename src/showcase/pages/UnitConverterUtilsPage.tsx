@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitCanvas,
@@ -17,7 +17,10 @@ import {
   useAnimationValue,
   type PageScope,
   useRedraw,
+  KitDateInput,
+  KitCodeBox,
 } from '../kit/index.ts';
+import { useElementWidth } from '../kit/CommandCanvas.tsx';
 import {
   GesturePasswordState,
   GRID_RADIUS,
@@ -30,20 +33,10 @@ import {
   patternText,
   UnitConverterUtilsPageState,
 } from '../lib/UnitConverterUtilsPage/UnitConverterUtilsPageState.ts';
-import { parseDayText } from '../kit/datePicker.tsx';
 import { useDrag } from '../kit/useGestures.ts';
 
 const teal = cssColor(MaterialColors.teal.value);
 const grey = cssColor(MaterialColors.grey.value);
-const lightBox: JSX.CSSProperties = {
-  ...kitText(12, '#212121'),
-  fontFamily: 'ui-monospace, "DejaVu Sans Mono", SourceHanSansCN, monospace',
-  background: cssColor(MaterialColors.grey.shade(200)),
-  borderRadius: '8px',
-  padding: '8px',
-  whiteSpace: 'pre',
-  overflowX: 'auto',
-};
 
 function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void }) {
   const redraw = useRedraw();
@@ -99,15 +92,14 @@ function GesturePasswordPainter(props: { onComplete: (indices: number[]) => void
  * colours (the gaps between them stay clear): each paints the same gradient, sized to the whole box.
  */
 function ShimmerSkeleton(props: {
+  scope: PageScope;
   children: (paint: (heightPx: number, widthPx?: number) => JSX.Element) => ComponentChildren;
 }) {
   const controller = useAnimationController({ duration: 1500 });
   const t = useAnimationValue(controller);
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(326);
+  const [box, width] = useElementWidth<HTMLDivElement>(props.scope);
   useEffect(() => {
     void controller.repeat();
-    if (box.current) setWidth(box.current.clientWidth);
   }, [controller]);
   const v = -1 + 2 * t;
   // The gradient runs from alignment v − 1 to v: (v / 2) to ((v + 1) / 2) of the box's width.
@@ -151,9 +143,6 @@ function CountdownButton(props: { scope: PageScope; onPressed: () => void }) {
   );
 }
 
-const inputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 export function UnitConverterUtilsPage() {
   const scope = usePageScope('UnitConverterUtilsPage');
   const redraw = useRedraw();
@@ -170,9 +159,7 @@ export function UnitConverterUtilsPage() {
           }}
           testId="converter-input"
         />
-        <div data-testid="converter-result" style={lightBox}>
-          {state.converterResult}
-        </div>
+        <KitCodeBox text={state.converterResult} shade={200} wrap={false} testId="converter-result" />
       </ShowcaseCard>
 
       <ShowcaseCard emoji="🔐" title="手势密码锁" className="GesturePasswordPainter">
@@ -199,7 +186,7 @@ export function UnitConverterUtilsPage() {
           testId="skeleton-switch"
         />
         {state.skeletonShown ? (
-          <ShimmerSkeleton>
+          <ShimmerSkeleton scope={scope}>
             {(paint) => (
               <div style={{ display: 'flex', flexDirection: 'column' }}>
                 {paint(100)}
@@ -239,32 +226,26 @@ export function UnitConverterUtilsPage() {
           }}
           testId="ext-input"
         />
-        <div data-testid="ext-result" style={lightBox}>
-          {state.extResult}
-        </div>
+        <KitCodeBox text={state.extResult} shade={200} wrap={false} testId="ext-result" />
         <hr style={{ border: 'none', borderTop: '1px solid #3A3F4E', margin: 0, width: '100%' }} />
         <div style={kitBold(14)}>日期格式化扩展:</div>
         <div data-testid="ext-dates" style={{ ...kitText(13), whiteSpace: 'pre-line' }}>
           {dateLines(state.selectedDate).join('\n')}
         </div>
-        <label style={{ position: 'relative', display: 'block' }}>
+        <KitDateInput
+          value={state.selectedDate}
+          onPick={(d) => {
+            state.selectedDate = d;
+            redraw();
+          }}
+          label="选择日期"
+          min="2020-01-01"
+          max="2030-01-01"
+          testId="ext-date-picker"
+          style={{ display: 'block' }}
+        >
           <KitButton label="选择日期" fullWidth />
-          <input
-            type="date"
-            data-testid="ext-date-picker"
-            aria-label="选择日期"
-            min="2020-01-01"
-            max="2030-01-01"
-            value={inputDate(state.selectedDate)}
-            onChange={(e) => {
-              const d = parseDayText(e.currentTarget.value);
-              if (!d) return;
-              state.selectedDate = d;
-              redraw();
-            }}
-            style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%' }}
-          />
-        </label>
+        </KitDateInput>
       </ShowcaseCard>
     </ShowcasePage>
   );

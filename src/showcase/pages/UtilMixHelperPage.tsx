@@ -1,7 +1,8 @@
 import { usePageState } from '../kit/useController.ts';
 import {
+  KitActionResult,
   KitButton,
-  KitTextField,
+  KitFieldResult,
   MaterialColors,
   ResultBox,
   ShowcaseCard,
@@ -9,9 +10,9 @@ import {
   cssColor,
   kitText,
   kitTheme,
+  labelColorOn,
 } from '../kit/index.ts';
 import { TOY_CIPHER_NOTE } from '../shared/toyCipherNote.ts';
-import { relativeLuminance } from '../lib/UtilMixHelperPage/UtilMixHelper.ts';
 import { UtilMixHelperState } from '../lib/UtilMixHelperPage/UtilMixHelperState.ts';
 
 const ORANGE = MaterialColors.deepOrange.css();
@@ -21,49 +22,55 @@ export function UtilMixHelperPage() {
   return (
     <ShowcasePage screen="UtilMixHelperPage" title="通用工具集">
       <ShowcaseCard emoji="📝" title="字符串处理">
-        <KitTextField
+        <KitFieldResult
           label="输入字符串"
           value={s.stringInput}
           onInput={(v) => s.setInput('stringInput', v)}
+          result={s.stringResult}
           testId="mix-string-input"
+          resultTestId="mix-string"
         />
-        <ResultBox text={s.stringResult} testId="mix-string" />
       </ShowcaseCard>
       <ShowcaseCard emoji="🔢" title="数字处理">
-        <KitTextField
+        <KitFieldResult
           label="输入数字"
           value={s.numberInput}
           onInput={(v) => s.setInput('numberInput', v)}
+          result={s.numberResult}
           testId="mix-number-input"
+          resultTestId="mix-number"
         />
-        <ResultBox text={s.numberResult} testId="mix-number" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📅" title="日期时间">
-        <KitButton
+        <KitActionResult
           label="显示日期时间信息"
           onClick={() => s.runDateTimeDemo()}
           color={ORANGE}
+          result={s.dateTimeResult}
+          placeholder="点击按钮查看"
           testId="mix-date-run"
+          resultTestId="mix-date"
         />
-        <ResultBox text={s.dateTimeResult} placeholder="点击按钮查看" testId="mix-date" />
       </ShowcaseCard>
       <ShowcaseCard emoji="✅" title="校验工具">
-        <KitTextField
+        <KitFieldResult
           label="输入手机号/邮箱/身份证等"
           value={s.validateInput}
           onInput={(v) => s.setInput('validateInput', v)}
+          result={s.validateResult}
           testId="mix-validate-input"
+          resultTestId="mix-validate"
         />
-        <ResultBox text={s.validateResult} testId="mix-validate" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📚" title="集合工具">
-        <KitButton
+        <KitActionResult
           label="刷新集合演示"
           onClick={() => s.runCollectionDemo()}
           color={ORANGE}
+          result={s.collectionResult}
           testId="mix-collection-run"
+          resultTestId="mix-collection"
         />
-        <ResultBox text={s.collectionResult} testId="mix-collection" />
       </ShowcaseCard>
       <ShowcaseCard emoji="🎨" title="颜色工具">
         <KitButton
@@ -75,7 +82,7 @@ export function UtilMixHelperPage() {
         <div
           data-testid="mix-color"
           style={{
-            ...kitText(13, relativeLuminance(s.color) > 0.5 ? '#000000' : '#FFFFFF'),
+            ...kitText(13, cssColor(labelColorOn(s.color))),
             background: cssColor(s.color),
             borderRadius: '8px',
             padding: '12px',
@@ -91,13 +98,14 @@ export function UtilMixHelperPage() {
       </ShowcaseCard>
       <ShowcaseCard emoji="🔐" title="加密/编码">
         <span style={kitText(12, kitTheme.muted)}>{TOY_CIPHER_NOTE}</span>
-        <KitTextField
+        <KitFieldResult
           label="输入字符串"
           value={s.encodeInput}
           onInput={(v) => s.setInput('encodeInput', v)}
+          result={s.encryptResult}
           testId="mix-encode-input"
+          resultTestId="mix-encode"
         />
-        <ResultBox text={s.encryptResult} testId="mix-encode" />
       </ShowcaseCard>
       <ShowcaseCard emoji="📱" title="设备信息">
         <ResultBox text={UtilMixHelperState.deviceLines().join('\n')} testId="mix-device" />

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'preact/hooks';
 import {
   KitButton,
   KitDrawer,
-  KitSlider,
   KitTooltip,
   MaterialColors,
   ShowcaseCard,
@@ -15,6 +14,10 @@ import {
   mapText,
   showSnackBar,
   usePageScope,
+  useRedraw,
+  KitProgressBar,
+  KitSliderRow,
+  KitStartStopRow,
 } from '../kit/index.ts';
 import { VideoEditToolsPageState } from '../lib/VideoEditToolsPage/VideoEditToolsPageState.ts';
 import {
@@ -22,11 +25,11 @@ import {
   ScreenBrightnessSimulator,
   toQueryString,
 } from '../lib/VideoEditToolsPage/videoServices.ts';
-import { KitIconButton } from '../kit/icons.tsx';
+import { KitIcon, KitIconButton, type KitIconName } from '../kit/icons.tsx';
 
 interface DrawerItem {
   title: string;
-  icon: string;
+  icon: KitIconName;
   onTap: () => void;
 }
 interface DrawerGroup {
@@ -40,38 +43,16 @@ const SAMPLE = new Map<string, unknown>([
   ['city', 'Beijing'],
 ]);
 
-const SPIN = '@keyframes video-edit-bar { from { left: -40%; } to { left: 100%; } }';
-
-function LinearProgress(props: { value?: number; color?: number; testId?: string }) {
-  const color = cssColor(props.color ?? MaterialColors.blueGrey.value);
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        position: 'relative',
-        height: '4px',
-        overflow: 'hidden',
-        background: cssColor(MaterialColors.grey.shade(300)),
-        borderRadius: '2px',
-      }}
-    >
-      {props.value === undefined ? (
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            width: '40%',
-            background: color,
-            animation: 'video-edit-bar 1.2s linear infinite',
-          }}
-        />
-      ) : (
-        <div style={{ height: '100%', width: `${props.value * 100}%`, background: color }} />
-      )}
-    </div>
-  );
-}
+/** The page's bars: blue-grey unless told, on grey 300. */
+const LinearProgress = (props: { value?: number; color?: number; testId?: string }) => (
+  <KitProgressBar
+    radius={2}
+    fraction={props.value}
+    color={cssColor(props.color ?? MaterialColors.blueGrey.value)}
+    track={cssColor(MaterialColors.grey.shade(300))}
+    testId={props.testId}
+  />
+);
 
 function AdvancedDrawer(props: {
   groups: DrawerGroup[];
@@ -109,7 +90,7 @@ function AdvancedDrawer(props: {
                   cursor: 'pointer',
                 }}
               >
-                <span style={{ width: '24px', textAlign: 'center' }}>{item.icon}</span>
+                <KitIcon name={item.icon} />
                 {item.title}
               </button>
             ))}
@@ -134,8 +115,8 @@ function AdvancedDrawer(props: {
 
 export function VideoEditToolsPage() {
   const scope = usePageScope('VideoEditToolsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new VideoEditToolsPageState(scope, () => setTick((n) => n + 1)));
+  const redraw = useRedraw();
+  const [state] = useState(() => new VideoEditToolsPageState(scope, redraw));
   const [drawerOpen, setDrawerOpen] = useState(false);
   useEffect(() => {
     void state.start();
@@ -150,15 +131,15 @@ export function VideoEditToolsPage() {
     {
       title: '视频工具',
       items: [
-        { title: '播放器设置', icon: '⚙', onTap: () => showSnackBar('跳转播放器设置（演示）') },
-        { title: '画质调节', icon: '◐', onTap: () => undefined },
+        { title: '播放器设置', icon: 'settings', onTap: () => showSnackBar('跳转播放器设置（演示）') },
+        { title: '画质调节', icon: 'contrast', onTap: () => undefined },
       ],
     },
     {
       title: '系统工具',
       items: [
-        { title: '亮度调节', icon: '☼', onTap: () => undefined },
-        { title: '传感器监控', icon: '⌁', onTap: () => undefined },
+        { title: '亮度调节', icon: 'light_mode', onTap: () => undefined },
+        { title: '传感器监控', icon: 'sensors', onTap: () => undefined },
       ],
     },
   ];
@@ -181,11 +162,9 @@ export function VideoEditToolsPage() {
           display: 'grid',
           placeItems: 'center',
           color: cssColor(MaterialColors.blueGrey.value),
-          fontSize: '50px',
-          lineHeight: 1,
         }}
       >
-        ☺
+        <KitIcon name="person" size={50} />
       </div>
     </div>
   );
@@ -219,7 +198,6 @@ export function VideoEditToolsPage() {
         </KitDrawer>
       }
     >
-      <style>{SPIN}</style>
       <ShowcaseCard emoji="🎬" title="模拟视频播放器" testId="video-player-card">
         {!state.isPlayerReady ? <LinearProgress /> : null}
         {v ? (
@@ -233,38 +211,41 @@ export function VideoEditToolsPage() {
               <span data-testid="clip-position">{clipTime(v.position)}</span>
               <span>{clipTime(300)}</span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <KitIconButton
-                icon={v.isPlaying ? 'pause' : 'play_arrow'}
-                label={v.isPlaying ? '暂停' : '播放'}
-                onClick={() => state.togglePlay()}
-                testId="clip-play"
-              />
-              <KitIconButton
-                icon="stop"
-                label="停止"
-                onClick={() => state.player.stop()}
-                testId="clip-stop"
-              />
-              <span style={{ width: '20px' }} />
-              <span style={kitText(13)}>音量</span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <KitSlider
-                  value={v.volume}
-                  min={0}
-                  max={1}
-                  step={0.01}
-                  onInput={(x) => state.player.setVolume(x)}
-                  testId="clip-volume"
+            <KitSliderRow
+              gap={0}
+              leading={
+                <>
+                  <KitIconButton
+                    icon={v.isPlaying ? 'pause' : 'play_arrow'}
+                    label={v.isPlaying ? '暂停' : '播放'}
+                    onClick={() => state.togglePlay()}
+                    testId="clip-play"
+                  />
+                  <KitIconButton
+                    icon="stop"
+                    label="停止"
+                    onClick={() => state.player.stop()}
+                    testId="clip-stop"
+                  />
+                  <span style={{ width: '20px' }} />
+                  <span style={kitText(13)}>音量</span>
+                </>
+              }
+              trailing={
+                <KitIconButton
+                  icon={v.isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
+                  label="全屏"
+                  onClick={() => state.player.toggleFullscreen()}
+                  testId="clip-fullscreen"
                 />
-              </div>
-              <KitIconButton
-                icon={v.isFullscreen ? 'fullscreen_exit' : 'fullscreen'}
-                label="全屏"
-                onClick={() => state.player.toggleFullscreen()}
-                testId="clip-fullscreen"
-              />
-            </div>
+              }
+              value={v.volume}
+              min={0}
+              max={1}
+              step={0.01}
+              onInput={(x) => state.player.setVolume(x)}
+              testId="clip-volume"
+            />
           </>
         ) : null}
       </ShowcaseCard>
@@ -297,20 +278,16 @@ export function VideoEditToolsPage() {
         />
       </ShowcaseCard>
       <ShowcaseCard emoji="☀️" title="屏幕亮度模拟">
-        <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span style={kitText(18)}>☼</span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <KitSlider
-              value={state.brightness}
-              min={0}
-              max={1}
-              step={0.01}
-              onInput={(x) => void state.setBrightness(x)}
-              testId="brightness-slider"
-            />
-          </div>
-          <span style={kitText(22)}>☀</span>
-        </div>
+        <KitSliderRow
+          leading={<KitIcon name="light_mode" size={18} />}
+          trailing={<KitIcon name="light_mode" size={26} />}
+          value={state.brightness}
+          min={0}
+          max={1}
+          step={0.01}
+          onInput={(x) => void state.setBrightness(x)}
+          testId="brightness-slider"
+        />
         <div data-testid="brightness-value" style={kitText(14)}>
           {`当前亮度值: ${Math.round(state.brightness * 100)}%`}
         </div>
@@ -326,21 +303,16 @@ export function VideoEditToolsPage() {
         />
       </ShowcaseCard>
       <ShowcaseCard emoji="📡" title="设备传感器模拟">
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <KitButton
-            label="开始监听"
-            disabled={state.isListening}
-            onClick={() => state.startListening()}
-            testId="sensor-start"
-          />
-          <KitButton
-            label="停止监听"
-            color={cssColor(MaterialColors.red.value)}
-            disabled={!state.isListening}
-            onClick={() => state.stopListening()}
-            testId="sensor-stop"
-          />
-        </div>
+        <KitStartStopRow
+          spread
+          running={state.isListening}
+          startLabel="开始监听"
+          stopLabel="停止监听"
+          onStart={() => state.startListening()}
+          onStop={() => state.stopListening()}
+          startTestId="sensor-start"
+          stopTestId="sensor-stop"
+        />
         {state.isListening ? (
           reading ? (
             <div data-testid="sensor-reading" style={kitText(14)}>

@@ -11,37 +11,32 @@ import {
   valueText,
   mapText,
   withOpacity,
+  useRedraw,
+  KitSpinner,
+  KitIcon,
 } from '../kit/index.ts';
 import { VideoUtils } from '../lib/VideoUtilsPage/VideoUtils.ts';
 import { VideoUtilsPageState } from '../lib/VideoUtilsPage/VideoUtilsPageState.ts';
 
 const white = (opacity: number): string => cssColor(withOpacity(0xffffffff, opacity));
-const grey = (shade: 500 | 800 | 850 | 900): string =>
-  shade === 850 ? '#303030' : cssColor(MaterialColors.grey.shade(shade));
+const grey = (shade: 500 | 800 | 850 | 900): string => cssColor(MaterialColors.grey.shade(shade));
 const w = (n: number) => `${ScreenUtil.w(n)}px`;
 const h = (n: number) => `${ScreenUtil.h(n)}px`;
-
-const SPIN = '@keyframes video-utils-spin { to { transform: rotate(360deg); } }';
 
 function Spinner() {
   return (
     <div data-testid="video-spinner" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <style>{SPIN}</style>
-      <div
-        style={{
-          width: '36px',
-          height: '36px',
-          borderRadius: '50%',
-          border: `4px solid ${withOpacityCss(MaterialColors.blue.value, 0.25)}`,
-          borderTopColor: cssColor(MaterialColors.blue.value),
-          animation: 'video-utils-spin 1s linear infinite',
-        }}
+      {/* 36 px inside its 4 px ring */}
+      <KitSpinner
+        size={44}
+        thickness={4}
+        periodMs={1000}
+        color={cssColor(MaterialColors.blue.value)}
+        track={cssColor(withOpacity(MaterialColors.blue.value, 0.25))}
       />
     </div>
   );
 }
-
-const withOpacityCss = (argb: number, o: number) => cssColor(withOpacity(argb, o));
 
 function DarkCard(props: { title: string; children: ComponentChildren; testId?: string }) {
   return (
@@ -81,8 +76,8 @@ function ResultCard(props: { icon: string; iconColor: number; title: string; tex
 
 export function VideoUtilsPage() {
   const scope = usePageScope('VideoUtilsPage');
-  const [, setTick] = useState(0);
-  const [state] = useState(() => new VideoUtilsPageState(scope, () => setTick((n) => n + 1)));
+  const redraw = useRedraw();
+  const [state] = useState(() => new VideoUtilsPageState(scope, redraw));
   const [thumbFailed, setThumbFailed] = useState('');
   useEffect(() => {
     void state.start();
@@ -168,7 +163,7 @@ export function VideoUtilsPage() {
               />
             )
           ) : (
-            <span style={{ color: cssColor(MaterialColors.grey.value), fontSize: '50px' }}>🎞</span>
+            <KitIcon name="movie" size={50} color={cssColor(MaterialColors.grey.value)} />
           )}
         </div>
       </DarkCard>

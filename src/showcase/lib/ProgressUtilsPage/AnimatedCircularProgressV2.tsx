@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { useChanges } from '../../kit/useChanges.ts';
 import { KitCanvas } from '../../kit/KitCanvas.tsx';
 import { cssColor } from '../../kit/values.ts';
 import { CircularProgressMotion } from './progressViews.ts';
@@ -47,14 +48,8 @@ export function AnimatedCircularProgressV2(props: {
   testId?: string;
 }) {
   const [motion] = useState(() => new CircularProgressMotion(props.progress, props.duration));
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
-  useEffect(() => {
-    const off = motion.addListener(redraw);
-    return () => {
-      off();
-      motion.dispose();
-    };
-  }, [motion]);
+  useChanges((redraw) => motion.addListener(redraw), [motion]);
+  useEffect(() => () => motion.dispose(), [motion]);
   useEffect(() => motion.retarget(props.progress), [props.progress]);
   const value = motion.value;
   return (

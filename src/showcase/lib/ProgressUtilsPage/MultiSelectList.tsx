@@ -1,5 +1,7 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { kitText, kitTheme } from '../../kit/theme.ts';
+import { useRedraw } from '../../kit/useRedraw.ts';
+import { KitIcon } from '../../kit/icons.tsx';
 import { MultiSelection } from './progressViews.ts';
 
 function CheckRow(props: { label: string; checked: boolean; onToggle: () => void; testId?: string }) {
@@ -27,18 +29,18 @@ function CheckRow(props: { label: string; checked: boolean; onToggle: () => void
       <span
         aria-hidden="true"
         style={{
-          ...kitText(14, '#FFFFFF'),
           flexShrink: 0,
           width: '18px',
           height: '18px',
-          lineHeight: '18px',
-          textAlign: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           borderRadius: '3px',
           border: `2px solid ${props.checked ? kitTheme.accent : kitTheme.secondary}`,
           background: props.checked ? kitTheme.accent : 'transparent',
         }}
       >
-        {props.checked ? '✓' : ''}
+        {props.checked ? <KitIcon name="check" size={14} color="#FFFFFF" /> : null}
       </span>
       <span style={{ ...kitText(15), textAlign: 'left', overflowWrap: 'anywhere' }}>{props.label}</span>
     </button>
@@ -55,7 +57,7 @@ export function MultiSelectList<T>(props: {
   testId?: string;
 }) {
   const [selection] = useState(() => new MultiSelection(props.items));
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   const report = (list: T[]) => {
     redraw();
     props.onSelectionChanged?.(list);

@@ -1,5 +1,5 @@
 /** What the recorder page shows and does, apart from drawing it. */
-import { clock } from '../../../platform/clock.ts';
+import { clock, delay } from '../../../platform/clock.ts';
 import type { PageScope } from '../../kit/PageScope.ts';
 import { fixedText, newRandom, valueText } from '../../kit/values.ts';
 import {
@@ -124,7 +124,7 @@ export class RecorderUtilsPageState {
 
 /** One simulated attempt: 800 ms, then a failure four times in ten. */
 export async function simulatedAttempt(): Promise<string> {
-  await new Promise<void>((resolve) => clock.setTimeout(resolve, 800));
+  await delay(800);
   if (newRandom().nextDouble() < 0.4) throw new Error('模拟网络错误');
   return `请求成功，数据时间戳: ${clock.now()}`;
 }

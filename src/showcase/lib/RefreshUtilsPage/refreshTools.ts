@@ -1,4 +1,5 @@
 /** The refresh page's demo classes: a QR-looking picture, a pretend archiver and byte-count texts. */
+import { utf8Decode, utf8Encode } from '../../kit/base64.ts';
 import { delay, fixedText, seededRandom } from '../../kit/values.ts';
 import { lineCommands, type DrawCommand } from '../../kit/drawCommands.ts';
 
@@ -83,12 +84,12 @@ export class ZipSimulator {
   static async compress(entries: readonly ZipEntry[], onProgress: (p: number) => void): Promise<Uint8Array> {
     await progressSteps(onProgress);
     const list = entries.map((e) => ({ name: e.name, size: e.data.length }));
-    return new TextEncoder().encode(JSON.stringify(list));
+    return utf8Encode(JSON.stringify(list));
   }
 
   static async decompress(data: Uint8Array, onProgress: (p: number) => void): Promise<ZipEntry[]> {
     await progressSteps(onProgress);
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(data);
+    const text = utf8Decode(data);
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new Error('archive is not a list');
     return value.map((el: unknown, i) => {

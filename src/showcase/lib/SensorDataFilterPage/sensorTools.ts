@@ -4,6 +4,7 @@
  */
 import { clock, delay, type TimerHandle } from '../../../platform/clock.ts';
 import { trimText } from '../../kit/values.ts';
+import { Curves } from '../../kit/curves.ts';
 import { RetryableHttpClient, TimeoutError } from '../../shared/RetryableHttpClient.ts';
 
 export { RetryableHttpClient, TimeoutError };
@@ -128,9 +129,7 @@ export const ColorRandomizer = {
   },
 };
 
-/** The elastic-in curve of the shake: swings with growing amplitude and ends at 1. */
+/** The elastic-in curve of the shake (the kit's): swings with growing amplitude and ends at 1. */
 export function elasticIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return -Math.pow(2, 10 * (t - 1)) * Math.sin(((t - 1.1) * 2 * Math.PI) / 0.4);
+  return Curves.elasticIn.transform(Math.min(1, Math.max(0, t)));
 }

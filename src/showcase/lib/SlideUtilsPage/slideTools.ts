@@ -2,6 +2,7 @@
  * The slide page's reusable pieces: a queue that runs at most two tasks at once, a page-by-page
  * loader state, colour arithmetic, local date texts and a numeric check.
  */
+import { hexRgb } from '../../kit/colorMath.ts';
 import { realText } from '../../kit/values.ts';
 import { DateTimeExtension } from '../../shared/dateTimeExtension.ts';
 
@@ -136,9 +137,9 @@ export const ColorUtils = {
     const f = ((contrast + 255) * 259) / ((259 - contrast) * 255);
     return map(c, (x) => Math.trunc(Math.min(255, Math.max(0, f * (x - 128) + 128))));
   },
-  /** "#" and the red, green and blue digits; the value is padded to eight digits before alpha is dropped. */
+  /** "#" and the red, green and blue digits in upper case, alpha dropped (the kit's `hexRgb`). */
   toHex(c: Rgbo): string {
-    return `#${argbFromRgbo(c).toString(16).padStart(8, '0').slice(2).toUpperCase()}`;
+    return hexRgb(argbFromRgbo(c));
   },
   isDark(c: Rgbo): boolean {
     return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b < 128;

@@ -115,9 +115,4 @@ export class SwitchUtilsPageState {
 }
 
 /** "2026-03-07" from an `<input type="date">` as that day's local midnight; null when malformed. */
-export function parseDateInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d : null;
-}
+export { parseDayText as parseDateInput } from '../../kit/datePicker.tsx';

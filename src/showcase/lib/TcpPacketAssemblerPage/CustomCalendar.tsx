@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { MaterialColors, withOpacity } from '../../kit/colors.ts';
 import { kitBold, kitText } from '../../kit/theme.ts';
 import { cssColor } from '../../kit/values.ts';
@@ -8,7 +8,7 @@ import {
   ymdText,
   type CustomCalendarOptions,
 } from './calendarParticles.ts';
-import { KitIcon } from '../../kit/index.ts';
+import { KitIcon, useRedraw } from '../../kit/index.ts';
 
 const chevron = (label: string, onClick: () => void, testId: string) => (
   <button
@@ -37,7 +37,7 @@ export function CustomCalendar(
   props: CustomCalendarOptions & { selectedColor: number; eventColor: number; testId?: string },
 ) {
   const [state] = useState(() => new CustomCalendarState(props));
-  const [, redraw] = useReducer((n: number, _: void) => n + 1, 0);
+  const redraw = useRedraw();
   return (
     <div
       data-testid={props.testId}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAnimationController } from '../../kit/useAnimation.ts';
 import { prepareCanvas } from '../../kit/KitCanvas.tsx';
-import { AnimationController } from '../../kit/animation.ts';
 import { cssColor, newRandom } from '../../kit/values.ts';
 import { _Particle } from './calendarParticles.ts';
 
@@ -22,15 +22,16 @@ export function ParticleBackground(props: {
   });
   const latest = useRef(props);
   latest.current = props;
+  const controller = useAnimationController({ duration: 1000 });
   useEffect(() => {
-    const controller = new AnimationController({ duration: 1000 });
-    controller.addListener(() => {
+    // Every frame of the repeating controller moves the dots and paints them, as its listener.
+    const off = controller.addListener(() => {
       for (const p of particles) p.update(latest.current.speed);
       paint(canvas.current, particles, latest.current.color);
     });
     void controller.repeat();
-    return () => controller.dispose();
-  }, [particles]);
+    return off;
+  }, [controller]);
   return (
     <canvas
       ref={canvas}

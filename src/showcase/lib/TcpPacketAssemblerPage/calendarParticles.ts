@@ -1,22 +1,16 @@
 /** The month grid behind the network page's calendar, and the drifting dots behind its particles. */
+import { GRID_CELLS, monthGrid, sameDay, ymdText } from '../../kit/monthGrid.ts';
 import type { RandomSource } from '../../kit/values.ts';
 
-export const GRID_CELLS = 42;
+export { GRID_CELLS, ymdText };
 export const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
-
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** "2025-3-7": no leading zeros. */
-export const ymdText = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 /**
  * The six Monday-first weeks that show `month` (0-based; 12 and −1 roll into the next and the
  * previous year), every date at local midnight, built from its parts.
  */
 export function _getDaysInMonth(year: number, month: number): Date[] {
-  const lead = (new Date(year, month, 1).getDay() + 6) % 7;
-  return Array.from({ length: GRID_CELLS }, (_, k) => new Date(year, month, 1 - lead + k));
+  return monthGrid(year, month, 1);
 }
 
 export interface CalendarCell {
