@@ -173,7 +173,13 @@ function PageModal(props: { modal: Extract<ModalState, { kind: 'modal' }> }) {
 
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => onViewportChange(() => setInset(keyboardInset())), []);
+  useEffect(() => {
+    const follow = () => setInset(keyboardInset());
+    const stop = onViewportChange(follow);
+    // The keyboard may have moved between the first drawing and this subscription.
+    follow();
+    return stop;
+  }, []);
   return inset;
 }
 
