@@ -41,18 +41,30 @@ export interface AppWithSimulator {
 export function useAppWithSimulator(): AppWithSimulator {
   const env = {} as AppWithSimulator;
   beforeAll(async () => {
-    env.app = await serveApp({ relay: { scope: 'loopback' } });
-    env.browser = await launchBrowser();
-    env.sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-    env.server = await startSimTcpServer({ port: 0, simulator: env.sim });
+    await startAppWithSimulator(env);
   });
-  afterAll(async () => {
-    await env.browser?.close();
-    await env.app?.close();
-    await env.server?.close();
-    env.sim?.dispose();
-  });
+  afterAll(() => closeAppWithSimulator(env));
   return env;
+}
+
+/**
+ * The same, started and closed by the caller. Each part is set on `into` as soon as it runs, so a
+ * start that fails half-way still leaves `closeAppWithSimulator` what to close.
+ */
+export async function startAppWithSimulator(into: Partial<AppWithSimulator> = {}): Promise<AppWithSimulator> {
+  into.app = await serveApp({ relay: { scope: 'loopback' } });
+  into.browser = await launchBrowser();
+  into.sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
+  into.server = await startSimTcpServer({ port: 0, simulator: into.sim });
+  return into as AppWithSimulator;
+}
+
+/** Closes what `startAppWithSimulator` started; parts that never started are passed over. */
+export async function closeAppWithSimulator(env: Partial<AppWithSimulator>): Promise<void> {
+  await env.browser?.close();
+  await env.app?.close();
+  await env.server?.close();
+  env.sim?.dispose();
 }
 
 /** A phone-sized touch context; collects console errors and page errors for the test to assert on. */

@@ -1,20 +1,14 @@
 /** Gestures on a frame that moves under the finger (a page still sliding in, a scrolled column). */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcasePage,
   screen,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
+const env = useShowcaseEnv();
 
 describe('crop frame', () => {
   it('keeps the picture under the finger while the frame itself moves', async () => {

@@ -3,22 +3,16 @@
  * calendar days answer a keyboard as well as a finger, and dialogs and sheets say they are dialogs.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcasePage,
   screen,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
+const env = useShowcaseEnv();
 
 /** The texts under `selector` whose last character ends past the screen's right edge. */
 const textsPastTheEdge = (page: Page, selector: string) =>

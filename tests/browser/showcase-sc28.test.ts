@@ -4,7 +4,7 @@
  * canvases are compared with the filters run in Node on the same source pixels.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { argbFromRgba } from '../../src/showcase/kit/values.ts';
 import { MoreFilters } from '../../src/showcase/lib/CalendarUtilsPage/MoreFilters.ts';
 import { ImageFilterSimulator } from '../../src/showcase/shared/ImageFilterSimulator.ts';
@@ -17,17 +17,11 @@ import {
   openShowcase,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 /**
  * Counts what the showcase chunks leave behind: timers, intervals, animation frames and window or

@@ -1,23 +1,17 @@
 /** The gauge, animated chart and chart V2 pages of the showcase in Chromium at phone size, on a stepped clock. */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcase,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 /** The catalogue on a paused page clock; every request the page makes is recorded. */
 async function catalogueOnStoppedClock() {

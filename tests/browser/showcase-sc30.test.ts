@@ -1,29 +1,16 @@
 /** The image editor, crop utilities and image utilities pages in Chromium at phone size. */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  leakedScopes,
-  openShowcase,
-  screen,
-  showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
-} from './showcaseHarness.ts';
+import { describe, expect, it } from 'vitest';
+import { leakedScopes, openShowcase, screen, showcaseShot, useShowcaseEnv } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
 // Two flat halves, so a probe never lands on an edge.
 const PHOTO = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="400" height="600" fill="rgb(200,100,50)"/><rect x="400" width="400" height="600" fill="rgb(40,160,220)"/></svg>`;
 
-let env: ShowcaseEnv;
+const env = useShowcaseEnv();
 let photoAvailable = true;
 let photoRequests = 0;
 const PHOTO_URL = '/id/1015/800/600';
-
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
 
 /**
  * Seeded randomness, the app's own photo replaced by two flat halves (or a 404), and a count of

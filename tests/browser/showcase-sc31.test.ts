@@ -1,6 +1,6 @@
 /** The carousel, picker and keyboard pages in Chromium at phone size, on a stepped page clock. */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
@@ -8,17 +8,11 @@ import {
   openShowcasePage,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 /** A phone whose Math.random answers from a queue the test fills, then falls back to its own. */
 async function phone() {

@@ -4,24 +4,12 @@
  */
 import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ColorBlender } from '../../src/showcase/lib/EditorUtilsPage/ColorBlender.ts';
-import {
-  leakedScopes,
-  openShowcase,
-  screen,
-  showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
-} from './showcaseHarness.ts';
+import { leakedScopes, openShowcase, screen, showcaseShot, useShowcaseEnv } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-}, 120_000);
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
+const env = useShowcaseEnv(120_000);
 
 /**
  * A phone with seeded randomness, a recording stand-in for the vibration motor and the page clock

@@ -1,23 +1,17 @@
 /** The six data-utility pages of the showcase in Chromium at phone size, on a stepped page clock. */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcasePage,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 const SHOTS = 'sc33';
 

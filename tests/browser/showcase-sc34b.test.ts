@@ -3,7 +3,7 @@
  * through the catalogue, on a stepped page clock.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   frameTicks,
   leakedScopes,
@@ -11,17 +11,11 @@ import {
   openShowcase,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 /** A phone on the catalogue with the fake clock flowing; console lines and off-machine requests recorded. */
 async function catalogue() {

@@ -3,24 +3,18 @@
  * advanced tools, switches and rating, each opened from the catalogue.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcasePage,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
   offMachine,
   mouseDrag,
 } from './showcaseHarness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
+const env = useShowcaseEnv();
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 

@@ -3,25 +3,19 @@
  * opened from the catalogue.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   closeShowcasePage,
   leakedScopes,
   openShowcase,
   openShowcasePage,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
   offMachine,
 } from './showcaseHarness.ts';
 import { pauseNow } from './harness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(() => env.closePhones());
-afterAll(() => env?.close());
+const env = useShowcaseEnv();
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 

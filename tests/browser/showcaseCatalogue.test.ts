@@ -1,6 +1,6 @@
 /** The showcase catalogue in Chromium at phone size: its door, its 44 entries and their way back. */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FONT_FAMILY } from '../../src/shell/ui/AppFonts.ts';
 import { SHOWCASE_PAGE_NAMES } from '../../src/showcase/registry.ts';
 import {
@@ -15,16 +15,10 @@ import {
   pageLeftovers,
   screen,
   showcaseShot,
-  startShowcaseEnv,
-  type ShowcaseEnv,
+  useShowcaseEnv,
 } from './showcaseHarness.ts';
 
-let env: ShowcaseEnv;
-beforeAll(async () => {
-  env = await startShowcaseEnv();
-});
-afterEach(async () => env.closePhones());
-afterAll(async () => env?.close());
+const env = useShowcaseEnv();
 
 /**
  * Buttons whose only label is an emoji or a symbol glyph, with no drawn icon: on a phone without

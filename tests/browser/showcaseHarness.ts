@@ -3,23 +3,28 @@
  * 127.0.0.1 (the small-tools page opens only with the adapter initialised), then twenty taps on
  * its "功能14" tile open the catalogue.
  *
- *   const env = await startShowcaseEnv();            // beforeAll
+ *   const env = useShowcaseEnv();                    // at the top of the file
  *   const { page, errors } = await env.phone();
  *   await openShowcasePage(page, 'GaugeUtilsPage');  // opens the catalogue first if needed
  *   ...
  *   await closeShowcasePage(page, 'GaugeUtilsPage');
  *   expect(await scopeCounts(page)).toEqual(...);
- *   await env.close();                               // afterAll
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { AppServer } from '../../server/app.ts';
-import { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../../src/sim/tcpServer.ts';
-import { launchBrowser, openConnectedHome, phonePage } from './harness.ts';
-import { serveApp } from './harness.ts';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Elm327Simulator } from '../../src/sim/Elm327Simulator.ts';
+import type { SimTcpServer } from '../../src/sim/tcpServer.ts';
+import {
+  closeAppWithSimulator,
+  openConnectedHome,
+  phonePage,
+  startAppWithSimulator,
+  type AppWithSimulator,
+} from './harness.ts';
 
 export const CATALOGUE = '[data-screen="ArchitectureHomePage"]';
 export const screen = (name: string) => `[data-screen="${name}"]`;
@@ -39,18 +44,19 @@ export interface ShowcaseEnv {
 const envOf = new WeakMap<Page, ShowcaseEnv>();
 
 export async function startShowcaseEnv(): Promise<ShowcaseEnv> {
-  const app = await serveApp({ relay: { scope: 'loopback' } });
-  const browser = await launchBrowser();
-  const sim = new Elm327Simulator({ protocol: 'can11', ecuCount: 1 });
-  const server = await startSimTcpServer({ port: 0, simulator: sim });
+  const parts: Partial<AppWithSimulator> = {};
+  try {
+    await startAppWithSimulator(parts);
+  } catch (e) {
+    await closeAppWithSimulator(parts);
+    throw e;
+  }
+  const started = parts as AppWithSimulator;
   const contexts: BrowserContext[] = [];
   const env: ShowcaseEnv = {
-    app,
-    browser,
-    sim,
-    server,
+    ...started,
     async phone(options) {
-      const made = await phonePage(browser, options);
+      const made = await phonePage(started.browser, options);
       await made.page.addInitScript(LEAK_PROBE);
       contexts.push(made.context);
       envOf.set(made.page, env);
@@ -61,12 +67,25 @@ export async function startShowcaseEnv(): Promise<ShowcaseEnv> {
     },
     async close() {
       await env.closePhones();
-      await browser.close();
-      await app.close();
-      await server.close();
-      sim.dispose();
+      await closeAppWithSimulator(started);
     },
   };
+  return env;
+}
+
+/**
+ * For the whole test file: the showcase environment started before its first test, its pages
+ * closed after each test and all of it after the last.
+ */
+export function useShowcaseEnv(startTimeoutMs?: number): ShowcaseEnv {
+  const env = {} as { -readonly [K in keyof ShowcaseEnv]: ShowcaseEnv[K] };
+  let started: ShowcaseEnv | undefined;
+  beforeAll(async () => {
+    started = await startShowcaseEnv();
+    Object.assign(env, started);
+  }, startTimeoutMs);
+  afterEach(() => started?.closePhones());
+  afterAll(() => started?.close());
   return env;
 }
 
