@@ -15,17 +15,18 @@ type KitSliderProps = Parameters<typeof KitSlider>[0];
  * The slider is a `KitSlider` made from the remaining props, or `children` where the page has its
  * own.
  */
+type SliderRowFrame = {
+  leading?: ComponentChildren;
+  trailing?: ComponentChildren;
+  trailingTestId?: string;
+  trailingWidth?: number;
+  textSize?: number;
+  gap?: number;
+  style?: JSX.CSSProperties;
+};
+
 export function KitSliderRow(
-  props: Partial<KitSliderProps> & {
-    leading?: ComponentChildren;
-    trailing?: ComponentChildren;
-    trailingTestId?: string;
-    trailingWidth?: number;
-    textSize?: number;
-    gap?: number;
-    style?: JSX.CSSProperties;
-    children?: ComponentChildren;
-  },
+  props: SliderRowFrame & ({ children: ComponentChildren } | (KitSliderProps & { children?: undefined })),
 ) {
   const { leading, trailing, trailingTestId, trailingWidth, textSize, gap, style, children, ...slider } =
     props;
