@@ -1,9 +1,11 @@
 /**
  * What a phone user meets on the showcase pages beyond their texts: nothing runs off the screen,
- * calendar days answer a keyboard as well as a finger, and dialogs and sheets say they are dialogs.
+ * also at 360 and 320 px, calendar days answer a keyboard as well as a finger, and dialogs and
+ * sheets say they are dialogs.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SHOWCASE_PAGE_NAMES } from '../../src/showcase/registry.ts';
 import {
   closeShowcasePage,
   leakedScopes,
@@ -90,4 +92,50 @@ describe('showcase layout on a 390 px phone', () => {
     expect(await leakedScopes(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
+});
+
+/**
+ * Controls of the page under `selector` cut by the screen's edges. One wholly off to the left is a
+ * closed drawer waiting there; one inside a box that scrolls sideways is reachable by scrolling.
+ */
+const controlsPastTheEdges = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) => {
+    const found: string[] = [];
+    const scrollsSideways = (el: HTMLElement): boolean => {
+      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+        const overflow = getComputedStyle(p).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && p.scrollWidth > p.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"], input, select, textarea')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || scrollsSideways(el)) continue;
+      if (r.left < -0.5 || r.right > window.innerWidth + 0.5) {
+        found.push(`${el.dataset.testid ?? el.tagName} ${Math.round(r.left)}–${Math.round(r.right)}`);
+      }
+    }
+    return found;
+  });
+
+describe('showcase pages on small phones', () => {
+  it.each([
+    [360, 640],
+    [320, 568],
+  ])(
+    'at %i × %i every control of all 44 pages lies within the screen',
+    async (width, height) => {
+      const { page, errors } = await env.phone({ viewport: { width, height } });
+      const cut: string[] = [];
+      for (const name of SHOWCASE_PAGE_NAMES) {
+        await openShowcasePage(page, name);
+        cut.push(...(await controlsPastTheEdges(page, screen(name))).map((c) => `${name}: ${c}`));
+        await closeShowcasePage(page, name);
+      }
+      expect(cut).toEqual([]);
+      expect(errors).toEqual([]);
+      // Forty-four pages opened and closed on one phone.
+    },
+    240_000,
+  );
 });
