@@ -12,10 +12,10 @@ import { MemoryPreferencesBackend, configurePreferences } from '../platform/pref
 import { LoopbackOnlyConnector, setTcpConnector } from '../platform/tcpSocket.ts';
 import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
 import { DeviceControlManager, WIFI_WRITE_DELAY_MS } from '../link/DeviceControlManager.ts';
-import { WifiInfoManager } from '../link/WifiInfoManager.ts';
 import { WifiTcpUtil } from '../link/WifiTcpUtil.ts';
 import { simProfile, type SimOptions, type SimProfile } from '../sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
+import { type SimTcpServer } from '../sim/tcpServer.ts';
+import { resetLinkAndEngine, serveSim } from '../testing/loopbackCar.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
@@ -42,23 +42,10 @@ async function connect(
 ): Promise<Link> {
   resetClock();
   configurePreferences(new MemoryPreferencesBackend());
-  for (const m of [
-    WifiTcpUtil,
-    ManagerPidCmd,
-    VehicleDataManager,
-    BluetoothAnalysisTools,
-    DeviceControlManager,
-    WifiInfoManager,
-  ])
-    m.resetForTests();
+  resetLinkAndEngine();
   setTcpConnector(new LoopbackOnlyConnector(new NodeTcpConnector()));
   DeviceControlManager.wifiWriteDelayMs = writeDelayMs;
-  const server = await startSimTcpServer({
-    port: 0,
-    shared: true,
-    singleClient: true,
-    sim: simProfile(profile, overrides),
-  });
+  const server = await serveSim(simProfile(profile, overrides));
   const facade = DeviceControlManager.sharedObj;
   facade.attachTransports({ wifi: WifiTcpUtil.shared });
   facade.useWifiMode = true;

@@ -4,96 +4,39 @@
  * search, PIDs that answer "NO DATA", a car whose ignition is off, long multi-frame answers.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { installClock, ManualClock, resetClock } from '../platform/clock.ts';
-import { setConsoleEcho } from '../platform/log.ts';
-import {
-  configurePreferences,
-  MemoryPreferencesBackend,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
-import { LoopbackOnlyConnector, setTcpConnector } from '../platform/tcpSocket.ts';
-import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
 import { DeviceConfigurationSpUtil as Sp } from '../link/DeviceConfigurationSpUtil.ts';
-import { DeviceControlManager } from '../link/DeviceControlManager.ts';
-import { WifiInfoManager } from '../link/WifiInfoManager.ts';
 import { WifiTcpUtil } from '../link/WifiTcpUtil.ts';
-import { simProfile, type SimOptions } from '../sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
+import { type SimOptions } from '../sim/Elm327Simulator.ts';
+import { type SimTcpServer } from '../sim/tcpServer.ts';
+import { loopbackCar, type LoopbackCar } from '../testing/loopbackCar.ts';
 import { BluetoothAnalysisTools } from './BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from './ManagerPidCmd.ts';
 import { VehicleDataManager } from './VehicleDataManager.ts';
 
-let clock: ManualClock;
-let server: SimTcpServer | null = null;
-let guard: LoopbackOnlyConnector;
-let statuses: number[];
+let car: LoopbackCar | null = null;
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const hub = () => VehicleDataManager.shared;
 const decoder = () => BluetoothAnalysisTools.sharedObj;
-
-/** Moves the app's and the simulator's clock on in small steps, letting real socket traffic flow. */
-async function runUntil(cond: () => boolean, what: string, maxMs = 60_000): Promise<void> {
-  for (let t = 0; t < maxMs && !cond(); t += 20) {
-    await clock.advance(20);
-    await realWait(1);
-  }
-  if (!cond()) throw new Error(`not reached within ${maxMs} ms of app time: ${what}`);
-}
-
-async function runFor(ms: number): Promise<void> {
-  await runUntil(() => false, '', ms).catch(() => {});
-}
+const runUntil = (cond: () => boolean, what: string, maxMs?: number) => car!.runUntil(cond, what, maxMs);
+const runFor = (ms: number) => car!.runFor(ms);
 
 /** The realistic simulator as the stored Wi-Fi adapter; the app connects to it on its own. */
 async function connectTo(overrides: Partial<SimOptions> = {}): Promise<SimTcpServer> {
-  setConsoleEcho(false);
-  clock = new ManualClock(0);
-  installClock(clock);
-  configurePreferences(new MemoryPreferencesBackend());
-  for (const m of [
-    WifiTcpUtil,
-    ManagerPidCmd,
-    VehicleDataManager,
-    BluetoothAnalysisTools,
-    DeviceControlManager,
-    WifiInfoManager,
-  ])
-    m.resetForTests();
-  server = await startSimTcpServer({
-    port: 0,
-    shared: true,
-    singleClient: true,
-    sim: simProfile('realistic', { chunking: { seed: 7, maxChunk: 9 }, ...overrides }),
-  });
-  guard = new LoopbackOnlyConnector(new NodeTcpConnector());
-  setTcpConnector(guard);
-  await Sp.saveWifiInfo('SimNet', '127.0.0.1', server.port);
-  await Sp.storeWifiConnectState(true);
-  statuses = [];
-  hub().deviceConnectStream.subscribe((s) => statuses.push(s));
-  DeviceControlManager.sharedObj.attachTransports({ wifi: WifiTcpUtil.shared });
-  await DeviceControlManager.sharedObj.initState();
-  return server;
+  car = await loopbackCar({ chunking: { seed: 7, maxChunk: 9 }, ...overrides });
+  return car.server;
 }
 
 afterEach(async () => {
-  WifiTcpUtil.resetForTests();
-  ManagerPidCmd.resetForTests();
-  await server?.close();
-  server = null;
-  resetClock();
-  resetPreferencesForTests();
-  setConsoleEcho(true);
-  expect(guard.refused).toEqual([]);
+  await car?.close();
+  car = null;
 });
 
-const sim = () => server!.current!;
+const sim = () => car!.sim();
 const sent = (from = 0) => sim().received.filter((r) => r.at >= from);
 
 async function initialised(): Promise<void> {
   await runUntil(() => hub().adapterInitialized, 'adapter initialised (status 6)');
-  expect(statuses).toContain(6);
+  expect(car!.statuses).toContain(6);
   expect(await Sp.getWifiIp()).toBe('127.0.0.1');
 }
 
@@ -140,7 +83,7 @@ describe('a realistic adapter over Wi-Fi', () => {
     await initialised();
     ManagerPidCmd.sharedManager.commandCarInformationPID(true, 0);
     await runUntil(() => hub().vinCode === '1D4GP00R55B123456', 'the first VIN', 10_000);
-    server!.dropConnections();
+    car!.server.dropConnections();
     await runUntil(() => !hub().adapterInitialized, 'link loss noticed', 10_000);
     await initialised();
     ManagerPidCmd.sharedManager.commandCarInformationPID(true, 0);
@@ -151,7 +94,7 @@ describe('a realistic adapter over Wi-Fi', () => {
     const s = await connectTo({ ignitionOn: false });
     await runUntil(() => sent().some((r) => r.command === '0100'), 'the first 0100');
     await runUntil(
-      () => statuses.lastIndexOf(7) > statuses.lastIndexOf(5),
+      () => car!.statuses.lastIndexOf(7) > car!.statuses.lastIndexOf(5),
       'the initialisation failed',
       120_000,
     );
@@ -179,7 +122,7 @@ describe('a realistic adapter over Wi-Fi', () => {
     await initialised();
     ManagerPidCmd.sharedManager.commandHomePagePID(true);
     await runFor(2000);
-    const from = clock.now();
+    const from = car!.clock.now();
     await runFor(20_000);
     const log = sent(from);
     const gaps = log.slice(1).map((r, i) => ({ after: log[i].command, ms: r.at - log[i].at }));

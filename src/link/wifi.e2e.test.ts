@@ -8,27 +8,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { installClock, ManualClock, resetClock } from '../platform/clock.ts';
-import { setConsoleEcho } from '../platform/log.ts';
-import {
-  configurePreferences,
-  MemoryPreferencesBackend,
-  resetPreferencesForTests,
-} from '../platform/preferences.ts';
-import { LoopbackOnlyConnector, setTcpConnector, type TcpConnector } from '../platform/tcpSocket.ts';
-import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
+import { type ManualClock } from '../platform/clock.ts';
+import { type LoopbackOnlyConnector, type TcpConnector } from '../platform/tcpSocket.ts';
 import { RelayTcpConnector } from '../platform/tcpSocket.browser.ts';
 import { BluetoothAnalysisTools } from '../engine/BluetoothAnalysisTools.ts';
 import { ManagerPidCmd } from '../engine/ManagerPidCmd.ts';
 import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
-import { simProfile } from '../sim/Elm327Simulator.ts';
-import { startSimTcpServer, type SimTcpServer } from '../sim/tcpServer.ts';
+import { type SimTcpServer } from '../sim/tcpServer.ts';
+import { loopbackCar, type LoopbackCar } from '../testing/loopbackCar.ts';
 import { startAppServer, type AppServer } from '../../server/app.ts';
 import { DeviceConfigurationSpUtil as Sp } from './DeviceConfigurationSpUtil.ts';
-import { DeviceControlManager } from './DeviceControlManager.ts';
-import { WifiInfoManager } from './WifiInfoManager.ts';
 import { WifiTcpUtil } from './WifiTcpUtil.ts';
 
+let car: LoopbackCar | null = null;
 let clock: ManualClock;
 let sim: SimTcpServer;
 let guard: LoopbackOnlyConnector;
@@ -37,62 +29,36 @@ let statuses: number[];
 /** While set, every connect is refused, as when the adapter's network is briefly out of reach. */
 let unreachable = false;
 
-const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Moves the app's clock on in small steps, letting real socket traffic flow between them. */
-async function runUntil(cond: () => boolean, what: string, maxMs = 60_000): Promise<void> {
-  for (let t = 0; t < maxMs && !cond(); t += 20) {
-    await clock.advance(20);
-    await realWait(1);
-  }
-  if (!cond()) throw new Error(`not reached within ${maxMs} ms of app time: ${what}`);
-}
+const runUntil = (cond: () => boolean, what: string, maxMs?: number) => car!.runUntil(cond, what, maxMs);
 
 async function setUp(connector: (inner: TcpConnector) => TcpConnector) {
-  setConsoleEcho(false);
-  clock = new ManualClock(0);
-  installClock(clock);
-  configurePreferences(new MemoryPreferencesBackend());
-  for (const m of [
-    WifiTcpUtil,
-    ManagerPidCmd,
-    VehicleDataManager,
-    BluetoothAnalysisTools,
-    DeviceControlManager,
-    WifiInfoManager,
-  ])
-    m.resetForTests();
-  sim = await startSimTcpServer({
-    port: 0,
-    shared: true,
-    singleClient: true,
-    sim: simProfile('realistic', { chunking: { seed: 7, maxChunk: 5 } }),
-  });
   unreachable = false;
-  const inner = connector(new NodeTcpConnector());
-  guard = new LoopbackOnlyConnector({
-    connect: (host, port, timeoutMs) =>
-      unreachable ? Promise.reject(new Error('connect ECONNREFUSED')) : inner.connect(host, port, timeoutMs),
-  });
-  setTcpConnector(guard);
   // The stored adapter is the simulator: nothing may ever dial the factory default address.
-  await Sp.saveWifiInfo('SimNet', '127.0.0.1', sim.port);
-  await Sp.storeWifiConnectState(true);
-  statuses = [];
-  VehicleDataManager.shared.deviceConnectStream.subscribe((s) => statuses.push(s));
-  DeviceControlManager.sharedObj.attachTransports({ wifi: WifiTcpUtil.shared });
-  await DeviceControlManager.sharedObj.initState();
+  car = await loopbackCar(
+    { chunking: { seed: 7, maxChunk: 5 } },
+    {
+      connector: (node) => {
+        const inner = connector(node);
+        return {
+          connect: (host, port, timeoutMs) =>
+            unreachable
+              ? Promise.reject(new Error('connect ECONNREFUSED'))
+              : inner.connect(host, port, timeoutMs),
+        };
+      },
+    },
+  );
+  ({ clock, server: sim, guard, statuses } = car);
 }
 
 afterEach(async () => {
-  WifiTcpUtil.resetForTests();
-  ManagerPidCmd.resetForTests();
-  await sim.close();
-  await app?.close();
-  app = null;
-  resetClock();
-  resetPreferencesForTests();
-  expect(guard.refused).toEqual([]);
+  try {
+    await car?.close();
+  } finally {
+    car = null;
+    await app?.close();
+    app = null;
+  }
 });
 
 async function initialisedAndPolling() {

@@ -11,7 +11,7 @@ import {
   MemoryPreferencesBackend,
   resetPreferencesForTests,
 } from '../platform/preferences.ts';
-import { LoopbackOnlyConnector, setTcpConnector } from '../platform/tcpSocket.ts';
+import { LoopbackOnlyConnector, setTcpConnector, type TcpConnector } from '../platform/tcpSocket.ts';
 import { NodeTcpConnector } from '../platform/tcpSocket.node.ts';
 import { DeviceConfigurationSpUtil as Sp } from '../link/DeviceConfigurationSpUtil.ts';
 import { DeviceControlManager } from '../link/DeviceControlManager.ts';
@@ -26,6 +26,8 @@ import { VehicleDataManager } from '../engine/VehicleDataManager.ts';
 export interface LoopbackCar {
   clock: ManualClock;
   server: SimTcpServer;
+  /** Every connect the app makes goes through it; at close none may have been refused. */
+  guard: LoopbackOnlyConnector;
   /** The simulator of the open connection. */
   sim(): Elm327Simulator;
   /** Device statuses published since the start. */
@@ -38,14 +40,15 @@ export interface LoopbackCar {
   close(): Promise<void>;
 }
 
+export interface LoopbackCarOptions {
+  /** The connector the app dials through, given the plain Node one (the loopback guard stays outside it). */
+  connector?: (inner: TcpConnector) => TcpConnector;
+}
+
 const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The realistic simulator, with `overrides`, as the stored Wi-Fi adapter. */
-export async function loopbackCar(overrides: Partial<SimOptions> = {}): Promise<LoopbackCar> {
-  setConsoleEcho(false);
-  const clock = new ManualClock(0);
-  installClock(clock);
-  configurePreferences(new MemoryPreferencesBackend());
+/** Fresh link and engine singletons: transport, scheduler, hub, decoder, facade, Wi-Fi list. */
+export function resetLinkAndEngine(): void {
   for (const m of [
     WifiTcpUtil,
     ManagerPidCmd,
@@ -55,13 +58,28 @@ export async function loopbackCar(overrides: Partial<SimOptions> = {}): Promise<
     WifiInfoManager,
   ])
     m.resetForTests();
-  const server = await startSimTcpServer({
-    port: 0,
-    shared: true,
-    singleClient: true,
-    sim: simProfile('realistic', { chunking: { seed: 11, maxChunk: 9 }, ...overrides }),
-  });
-  const guard = new LoopbackOnlyConnector(new NodeTcpConnector());
+}
+
+/** A simulator with `sim` served on 127.0.0.1 at a free port, one client at a time, kept across connections. */
+export function serveSim(sim: Partial<SimOptions>): Promise<SimTcpServer> {
+  return startSimTcpServer({ port: 0, shared: true, singleClient: true, sim });
+}
+
+/** The realistic simulator, with `overrides`, as the stored Wi-Fi adapter. */
+export async function loopbackCar(
+  overrides: Partial<SimOptions> = {},
+  options: LoopbackCarOptions = {},
+): Promise<LoopbackCar> {
+  setConsoleEcho(false);
+  const clock = new ManualClock(0);
+  installClock(clock);
+  configurePreferences(new MemoryPreferencesBackend());
+  resetLinkAndEngine();
+  const server = await serveSim(
+    simProfile('realistic', { chunking: { seed: 11, maxChunk: 9 }, ...overrides }),
+  );
+  const inner = new NodeTcpConnector();
+  const guard = new LoopbackOnlyConnector(options.connector ? options.connector(inner) : inner);
   setTcpConnector(guard);
   await Sp.saveWifiInfo('SimNet', '127.0.0.1', server.port);
   await Sp.storeWifiConnectState(true);
@@ -80,6 +98,7 @@ export async function loopbackCar(overrides: Partial<SimOptions> = {}): Promise<
   return {
     clock,
     server,
+    guard,
     sim: () => server.current!,
     statuses,
     runUntil,
